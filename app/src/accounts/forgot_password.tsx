@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function ForgotPassword() {
+  return <Placeholder name="ForgotPassword" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function Category() {
+  return <Placeholder name="Category" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function Homepage() {
+  return <Placeholder name="Homepage" />;
+}

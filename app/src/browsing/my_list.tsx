@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function MyList() {
+  return <Placeholder name="MyList" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function NewsPaperWebsite() {
+  return <Placeholder name="NewsPaperWebsite" />;
+}

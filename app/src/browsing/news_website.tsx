@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function NewsWebsite() {
+  return <Placeholder name="NewsWebsite" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function StaticData() {
+  return <Placeholder name="StaticData" />;
+}

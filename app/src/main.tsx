@@ -1,0 +1,135 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useReducer, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChangePassword } from './accounts/change_password';
+import { ForgotPassword } from './accounts/forgot_password';
+import { Login } from './accounts/login';
+import { Register } from './accounts/register';
+import { Category } from './browsing/category';
+import { Homepage } from './browsing/homepage';
+import { MyList } from './browsing/my_list';
+import { NewsPaperWebsite } from './browsing/news_paper_website';
+import { NewsWebsite } from './browsing/news_website';
+import { StaticData } from './browsing/static_data';
+import { Membership } from './membership/membership';
+import { Subscribe } from './membership/subscribe';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { ads } from './platform/ads';
+import { firebase } from './platform/firebase';
+import { orientation } from './platform/orientation';
+import { shortcuts } from './platform/shortcuts';
+import { getPreferenceStore, type PreferenceStore } from './preferences';
+import { SplashScreen } from './splash_screen';
+import { StoreContext } from './store_context';
+import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { Styles } from './theme/dark_theme_styles';
+import { ThemeContext } from './theme/theme_context';
+import { ToastHost } from './toast';
+import { Channel } from './watching/channel';
+import { OpenWebView } from './watching/open_web_view';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The locales the app offers: English (United States) only. */
+export const supportedLocales = ['en-US'] as const;
+
+/** The root application: theme, navigation stack and shortcut map around every page. */
+export function MyApp() {
+  const state = useMyAppState();
+  const theme = Styles.themeData(state.darkTheme);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={theme}>
+          <StoreContext.Provider value={state.store}>
+            <View style={[styles.root, { backgroundColor: theme.canvasColor }]}>
+              <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ enabled: false }}>
+                <Stack.Navigator
+                  initialRouteName="SplashScreen"
+                  screenOptions={{ headerShown: false, orientation: 'landscape', contentStyle: { backgroundColor: theme.canvasColor } }}
+                >
+                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                  <Stack.Screen name="Login" component={Login} />
+                  <Stack.Screen name="Register" component={Register} />
+                  <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+                  <Stack.Screen name="ChangePassword" component={ChangePassword} />
+                  <Stack.Screen name="Homepage" component={Homepage} />
+                  <Stack.Screen name="Category" component={Category} />
+                  <Stack.Screen name="Channel" component={Channel} />
+                  <Stack.Screen name="OpenWebView" component={OpenWebView} />
+                  <Stack.Screen name="NewsWebsite" component={NewsWebsite} />
+                  <Stack.Screen name="NewsPaperWebsite" component={NewsPaperWebsite} />
+                  <Stack.Screen name="MyList" component={MyList} />
+                  <Stack.Screen name="StaticData" component={StaticData} />
+                  <Stack.Screen name="Subscribe" component={Subscribe} />
+                  <Stack.Screen name="Membership" component={Membership} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <ToastHost />
+              <StatusBar hidden />
+            </View>
+          </StoreContext.Provider>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The root's state: the theme holder, loaded once, and the preference store once obtained. */
+function useMyAppState(): { darkTheme: boolean; store: PreferenceStore | undefined } {
+  const [provider] = useState(() => new DarkThemeProvider());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [store, setStore] = useState<PreferenceStore | undefined>();
+
+  useEffect(() => provider.addListener(redraw), [provider]);
+
+  // getCurrentAppTheme: the stored flag is assigned, which writes it back and notifies.
+  useEffect(() => {
+    provider.darkThemePreference
+      .getTheme()
+      .then((flag) => {
+        provider.darkTheme = flag;
+      })
+      .catch(() => undefined);
+  }, [provider]);
+
+  useEffect(() => {
+    getPreferenceStore()
+      .then(setStore)
+      .catch(() => undefined);
+  }, []);
+
+  useEffect(() => shortcuts.install(), []);
+
+  return { darkTheme: provider.darkTheme, store };
+}
+
+/** Shows the app once Firebase is ready; a failed initialisation stops start-up. */
+function Startup({ ready }: { ready: Promise<void> }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    ready.then(() => setStarted(true)).catch((error: unknown) => console.error('Start-up failed', error));
+  }, [ready]);
+  return started ? <MyApp /> : null;
+}
+
+/** The entry point. */
+export async function main(): Promise<void> {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = supportedLocales[0];
+  const ready = firebase.initializeApp();
+  ready
+    .then(() => {
+      ads.initialize().catch(() => undefined);
+      orientation.lockLandscape();
+    })
+    .catch(() => undefined);
+  registerRootComponent(() => <Startup ready={ready} />);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

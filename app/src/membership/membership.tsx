@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function Membership() {
+  return <Placeholder name="Membership" />;
+}

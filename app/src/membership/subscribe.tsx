@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function Subscribe() {
+  return <Placeholder name="Subscribe" />;
+}

@@ -1,0 +1,106 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  StackActions,
+} from '@react-navigation/native';
+
+import type { ChannelItem, JsonObject, StaticPageType } from './api';
+
+/** What a rail, a grid or the category browser is drawn from. */
+export type SectionData = {
+  readonly channel: readonly unknown[];
+  readonly name: string;
+};
+
+/** What the in-app web page is opened with: a title and an address. */
+export type WebPageItem = JsonObject & { readonly name?: unknown; readonly url?: unknown };
+
+/** Every page of the app with the values it is opened with. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  Login: undefined;
+  Register: undefined;
+  ForgotPassword: undefined;
+  ChangePassword: undefined;
+  Homepage: undefined;
+  Category: { section: SectionData; tallCards: boolean };
+  Channel: { channels: readonly ChannelItem[]; index: number };
+  OpenWebView: { item: WebPageItem };
+  NewsWebsite: undefined;
+  NewsPaperWebsite: undefined;
+  MyList: undefined;
+  StaticData: { title: string; type: StaticPageType };
+  Subscribe: undefined;
+  Membership: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Arguments of an opener: the route, then its values when it has any. */
+export type RouteArgs<N extends RouteName> = RootStackParamList[N] extends undefined
+  ? [name: N, params?: undefined]
+  : [name: N, params: RootStackParamList[N]];
+
+/** The application-wide navigator; usable from anywhere once the root is mounted. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(action);
+}
+
+/** Opens a page on top of the current one. */
+export function push<N extends RouteName>(...[name, params]: RouteArgs<N>): void {
+  dispatch(StackActions.push(name, params));
+}
+
+/** Replaces the current page by another. */
+export function replace<N extends RouteName>(...[name, params]: RouteArgs<N>): void {
+  dispatch(StackActions.replace(name, params));
+}
+
+/** Closes the current page. */
+export function close(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Empties the stack and shows one page. */
+export function clearAndShow<N extends RouteName>(...[name, params]: RouteArgs<N>): void {
+  dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+function topKey(state: NavigationState | undefined): string | undefined {
+  return state?.routes[state.index]?.key;
+}
+
+/**
+ * Opens a page and resolves once its opener is the top page again: the page was closed,
+ * including when it had been replaced by another page that was closed in turn. Stays pending
+ * when the opener itself leaves the stack (sign-out, clear-and-show).
+ */
+export function pushAndWait<N extends RouteName>(...args: RouteArgs<N>): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.resolve();
+  const openerKey = topKey(navigationRef.getRootState());
+  return new Promise<void>((resolve) => {
+    let opened = false;
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const state = navigationRef.getRootState();
+      const top = topKey(state);
+      if (top !== openerKey) {
+        opened = true;
+        if (openerKey !== undefined && state !== undefined && !state.routes.some((r) => r.key === openerKey)) unsubscribe();
+        return;
+      }
+      if (opened) {
+        unsubscribe();
+        resolve();
+      }
+    });
+    push<N>(...args);
+  });
+}
+
+/** The name of the page on top of the stack. */
+export function currentRouteName(): RouteName | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}

@@ -1,0 +1,5 @@
+import type { AdsFacility } from './types';
+
+export const ads: AdsFacility = {
+  async initialize() {},
+};

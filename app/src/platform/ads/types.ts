@@ -1,0 +1,4 @@
+export type AdsFacility = {
+  /** Starts the ads SDK; never requests an advertisement. */
+  initialize(): Promise<void>;
+};

@@ -1,0 +1,76 @@
+import { Image as NetworkPicture } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { uploadUrl } from './constants';
+import { HexColor } from './hex_color';
+import { replace } from './navigation';
+import { getPreferenceStore, PrefKeys } from './preferences';
+
+/** How long the splash screen stays up at least, in milliseconds. */
+export const SPLASH_DELAY_MS = 2000;
+
+const background = new HexColor('#FE0202').toCss();
+const logo = require('../assets/mivora_logo.png') as number;
+const LOGO_ASPECT = 4;
+const SPLASH_ASPECT = 16 / 9;
+
+/** The operator's splash picture; after two seconds, the homepage or the login screen. */
+export function SplashScreen() {
+  const { width, height } = useWindowDimensions();
+  useIsLogin();
+  const [aspect, setAspect] = useState(SPLASH_ASPECT);
+  const logoWidth = width * 0.6;
+  return (
+    <View style={[styles.screen, { backgroundColor: background }]} testID="splash-screen">
+      <View style={[styles.layers, { width }]}>
+        <View style={styles.centre}>
+          {/* The picture is drawn as wide as the screen; a failed load leaves its place empty. */}
+          <NetworkPicture
+            source={{ uri: `${uploadUrl}splash.jpeg` }}
+            style={{ width, height: width / aspect }}
+            contentFit="cover"
+            accessible={false}
+            onLoad={(e) => {
+              if (e.source.width > 0 && e.source.height > 0) setAspect(e.source.width / e.source.height);
+            }}
+          />
+        </View>
+        <Image
+          source={logo}
+          accessibilityLabel="Mivora"
+          resizeMode="contain"
+          style={[
+            styles.logo,
+            { width: logoWidth, height: logoWidth / LOGO_ASPECT, bottom: height * 0.32, left: (width - logoWidth) / 2 },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Starts the timed routing once, when the screen is first shown. */
+function useIsLogin(): void {
+  useEffect(() => {
+    let shown = true;
+    const timer = setTimeout(() => {
+      void getPreferenceStore().then((store) => {
+        if (!shown) return;
+        if (store.containsKey(PrefKeys.loginId)) replace('Homepage');
+        else replace('Login');
+      });
+    }, SPLASH_DELAY_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  layers: { flex: 1 },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  logo: { position: 'absolute' },
+});

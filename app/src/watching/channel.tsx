@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function Channel() {
+  return <Placeholder name="Channel" />;
+}

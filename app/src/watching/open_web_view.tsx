@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function OpenWebView() {
+  return <Placeholder name="OpenWebView" />;
+}
