@@ -7,7 +7,7 @@ import { TopBar } from './ui';
 export function Placeholder({ name }: { name: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
+    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID={`screen-${name}`}>
       <TopBar title={name} />
       <View style={styles.body}>
         <Text style={{ color: theme.textColor }}>{name}</Text>

@@ -22,7 +22,7 @@ export function SplashScreen() {
   const [aspect, setAspect] = useState(SPLASH_ASPECT);
   const logoWidth = width * 0.6;
   return (
-    <View style={[styles.screen, { backgroundColor: background }]} testID="splash-screen">
+    <View style={[styles.screen, { backgroundColor: background }]} testID="screen-SplashScreen">
       <View style={[styles.layers, { width }]}>
         <View style={styles.centre}>
           {/* The picture is drawn as wide as the screen; a failed load leaves its place empty. */}

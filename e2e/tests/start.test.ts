@@ -1,0 +1,42 @@
+import { expect, expectScreen, storeEntries, test } from '../support/fixtures.ts';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the splash screen, then the login screen, and stores the theme flag as false', async ({ page, openApp }) => {
+    await openApp();
+    await expectScreen(page, 'SplashScreen');
+    await expect(page.getByRole('img', { name: 'Mivora' })).toBeVisible();
+    await expectScreen(page, 'Login');
+    await expect(page.getByTestId('screen-SplashScreen')).toHaveCount(0);
+    expect(await storeEntries(page)).toEqual({ THEMESTATUS: false });
+  });
+
+  test('a stored customer id leads to the homepage, even an empty one', async ({ page, openApp }) => {
+    await openApp({ store: { login_id: '' } });
+    await expectScreen(page, 'SplashScreen');
+    await expectScreen(page, 'Homepage');
+  });
+
+  test('with the service unreachable the splash screen still routes by the store', async ({ page, openApp }) => {
+    await page.route(/\/(api|uploads|emulator)\//, (route) => route.abort('connectionrefused'));
+    await openApp({ store: { login_id: 'someone' } });
+    await expectScreen(page, 'Homepage');
+  });
+
+  test('going back from the screen reached from the splash screen does not bring it back', async ({ page, openApp }) => {
+    await openApp();
+    await expectScreen(page, 'Login');
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByTestId('screen-SplashScreen')).toHaveCount(0);
+  });
+
+  test('the splash screen looks right at phone size', async ({ page, openApp }, testInfo) => {
+    await page.route(/\/uploads\/splash\.jpeg$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 50));
+      await route.continue();
+    });
+    await openApp();
+    await expectScreen(page, 'SplashScreen');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('splash-915x412.png') });
+  });
+});
