@@ -94,10 +94,10 @@ export function fitFontSize(
   return { fontSize: floor, cut: !fits(floor) };
 }
 
-type AutoTextProps = { text: string | null | undefined; style?: StyleProp<TextStyle>; accessible?: boolean };
+type AutoTextProps = { text: string | null | undefined; style?: StyleProp<TextStyle>; accessible?: boolean; testID?: string };
 
 /** One line of text that shrinks to fit its width, down to size 12, then ends with an ellipsis. */
-export function AutoText({ text, style, accessible }: AutoTextProps) {
+export function AutoText({ text, style, accessible, testID }: AutoTextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const baseSize = flat.fontSize ?? 14;
   const value = text ?? '';
@@ -112,7 +112,7 @@ export function AutoText({ text, style, accessible }: AutoTextProps) {
   const fit =
     measured && available !== undefined ? fitFontSize(natural.width, baseSize, available) : { fontSize: baseSize, cut: true };
   return (
-    <View style={styles.autoBox} onLayout={onBox}>
+    <View style={styles.autoBox} onLayout={onBox} testID={testID}>
       <View style={styles.measureLayer} pointerEvents="none" aria-hidden>
         <Text style={[flat, styles.measureText]} onLayout={onMeasure} accessible={false} importantForAccessibility="no-hide-descendants">
           {value}

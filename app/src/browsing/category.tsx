@@ -1,5 +1,215 @@
-import { Placeholder } from '../placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-export function Category() {
-  return <Placeholder name="Category" />;
+import { Api, bodyJson } from '../api';
+import type { RootStackParamList, SectionData } from '../navigation';
+import { useAppTheme } from '../theme/theme_context';
+import { IconButton, TopBar } from '../ui';
+import { asFilterData, type FilterData, refreshList, searchChannel, type Selections } from './category_filter';
+import { FilterSelector } from './filter_selector';
+import { ChannelCard } from './models/channel_card';
+
+export { refreshList, searchChannel } from './category_filter';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Category'>;
+
+const MARGIN = 8;
+const GRID_GAP = 16;
+const COLUMNS = 3;
+/** Width over height of a grid cell. */
+const TALL_ASPECT = 0.6;
+const FLAT_ASPECT = 1.2;
+const SEARCH_TEXT = '#FFFFFF';
+
+/** Loads the genres and languages; undefined when the reply is not a JSON object. */
+export async function getFilterList(): Promise<FilterData | undefined> {
+  const reply = await new Api().getFilterList();
+  return asFilterData(bodyJson(reply));
 }
+
+/** The full list of one section, narrowed by genre and language or searched by name. */
+export function Category({ route }: Props) {
+  const { section, tallCards } = route.params;
+  const theme = useAppTheme();
+  const state = useCategoryState(section);
+  const { width } = useWindowDimensions();
+
+  const cellWidth = Math.max(0, (width - 2 * MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS);
+  const cellHeight = cellWidth / (tallCards ? TALL_ASPECT : FLAT_ASPECT);
+
+  // One section object per list shown, so a tapped card opens the channel page on exactly the
+  // list that was on screen, and cells only redraw when that list changes.
+  const gridSection = useMemo<SectionData>(
+    () => ({ channel: state.shownChannels ?? state.channels, name: section.name }),
+    [state.shownChannels, state.channels, section.name],
+  );
+
+  const renderItem = useCallback(
+    ({ index }: ListRenderItemInfo<unknown>) => (
+      <View style={{ width: cellWidth, height: cellHeight }}>
+        <ChannelCard section={gridSection} index={index} />
+      </View>
+    ),
+    [gridSection, cellWidth, cellHeight],
+  );
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<unknown> | null | undefined, row: number) => ({
+      length: cellHeight + GRID_GAP,
+      offset: (cellHeight + GRID_GAP) * row,
+      index: row,
+    }),
+    [cellHeight],
+  );
+
+  const rowsOnScreen = Math.max(1, Math.ceil(width / Math.max(1, cellHeight)) + 1);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Category">
+      <TopBar
+        title={state.searching ? <SearchField value={state.searchText} onChange={state.search} /> : section.name}
+        actions={
+          <IconButton
+            name={state.searching ? 'close' : 'search'}
+            label={state.searching ? 'Close search' : 'Search'}
+            onPress={state.toggleSearch}
+          />
+        }
+      />
+      <View style={styles.body}>
+        {state.filterData !== undefined && (
+          <View style={styles.selectors}>
+            <FilterSelector
+              hint="Select Genre"
+              choices={state.filterData.genre}
+              selectedId={state.selections.genreId}
+              onChoose={state.chooseGenre}
+            />
+            <View style={styles.selectorGap} />
+            <FilterSelector
+              hint="Select Language"
+              choices={state.filterData.language}
+              selectedId={state.selections.languageId}
+              onChoose={state.chooseLanguage}
+            />
+          </View>
+        )}
+        <FlatList
+          style={styles.grid}
+          data={gridSection.channel}
+          numColumns={COLUMNS}
+          key={`grid-${COLUMNS}`}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          columnWrapperStyle={styles.row}
+          ItemSeparatorComponent={RowGap}
+          initialNumToRender={rowsOnScreen * COLUMNS}
+          maxToRenderPerBatch={rowsOnScreen * COLUMNS}
+          windowSize={5}
+          removeClippedSubviews
+          testID="category-grid"
+        />
+      </View>
+    </View>
+  );
+}
+
+const keyOf = (_entry: unknown, index: number) => String(index);
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+/** The search field that takes the title's place while searching. */
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.search, { backgroundColor: theme.brightness === 'dark' ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.55)' }]}>
+      <MaterialIcons name="search" size={20} color={SEARCH_TEXT} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Search..."
+        placeholderTextColor={SEARCH_TEXT}
+        accessibilityLabel="Search..."
+        style={styles.searchInput}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        selectionColor={theme.iconColor}
+        numberOfLines={1}
+      />
+    </View>
+  );
+}
+
+/** `_CategoryState`: the filter reply, the selections, the search and the list on screen. */
+function useCategoryState(section: SectionData) {
+  const channels = useMemo(() => (Array.isArray(section.channel) ? section.channel : []), [section.channel]);
+  const [filterData, setFilterData] = useState<FilterData | undefined>();
+  const [shownChannels, setShownChannels] = useState<readonly unknown[] | undefined>();
+  const [selections, setSelections] = useState<Selections>({});
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+
+  useEffect(() => {
+    getFilterList()
+      .then((data) => {
+        if (data !== undefined) setFilterData(data);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const choose = useCallback(
+    (next: Selections) => {
+      setSelections(next);
+      setShownChannels(refreshList(channels, next));
+    },
+    [channels],
+  );
+  const chooseGenre = useCallback((id: string) => choose({ ...selections, genreId: id }), [choose, selections]);
+  const chooseLanguage = useCallback((id: string) => choose({ ...selections, languageId: id }), [choose, selections]);
+
+  const search = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      setShownChannels(searchChannel(channels, text));
+    },
+    [channels],
+  );
+
+  // Closing the field leaves the last result on screen; opening it again starts from an empty field.
+  const toggleSearch = useCallback(() => {
+    setSearching((open) => !open);
+    setSearchText('');
+  }, []);
+
+  return {
+    channels,
+    filterData,
+    shownChannels,
+    selections,
+    searching,
+    searchText,
+    chooseGenre,
+    chooseLanguage,
+    search,
+    toggleSearch,
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, margin: MARGIN, paddingBottom: MARGIN },
+  selectors: { flexDirection: 'row', marginBottom: MARGIN },
+  selectorGap: { width: MARGIN },
+  grid: { flex: 1 },
+  row: { gap: GRID_GAP },
+  rowGap: { height: GRID_GAP },
+  search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: 20, paddingHorizontal: 12 },
+  searchInput: { flex: 1, marginLeft: 8, color: SEARCH_TEXT, fontSize: 16, paddingVertical: 0, outlineStyle: 'none' },
+});

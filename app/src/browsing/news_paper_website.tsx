@@ -1,5 +1,12 @@
-import { Placeholder } from '../placeholder';
+import { Api } from '../api';
+import { NewsSiteList } from './news_site_list';
 
+/** Loads the newspaper websites. */
+export function getNewsPaperList() {
+  return new Api().getNewsPaperList();
+}
+
+/** "Read Daily News": the newspaper websites, each opening in the in-app web page. */
 export function NewsPaperWebsite() {
-  return <Placeholder name="NewsPaperWebsite" />;
+  return <NewsSiteList screen="NewsPaperWebsite" title="Read Daily News" load={getNewsPaperList} />;
 }

@@ -1,5 +1,12 @@
-import { Placeholder } from '../placeholder';
+import { Api } from '../api';
+import { NewsSiteList } from './news_site_list';
 
+/** Loads the news websites. */
+export function getNewsList() {
+  return new Api().getNewsList();
+}
+
+/** "Read News": the news websites, each opening in the in-app web page. */
 export function NewsWebsite() {
-  return <Placeholder name="NewsWebsite" />;
+  return <NewsSiteList screen="NewsWebsite" title="Read News" load={getNewsList} />;
 }

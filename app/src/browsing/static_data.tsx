@@ -1,5 +1,53 @@
-import { Placeholder } from '../placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function StaticData() {
-  return <Placeholder name="StaticData" />;
+import { Api, bodyText, type StaticPageType } from '../api';
+import type { RootStackParamList } from '../navigation';
+import { useAppTheme } from '../theme/theme_context';
+import { TopBar, Ui } from '../ui';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'StaticData'>;
+
+/** Fetches a fixed text page; its body is the page text exactly as the service sent it. */
+export async function staticData(type: StaticPageType): Promise<string> {
+  return bodyText(await new Api().staticData({ type }));
 }
+
+/** One of the service's text pages (privacy, help, contact, terms) under its title. */
+export function StaticData({ route }: Props) {
+  const { title, type } = route.params;
+  const theme = useAppTheme();
+  const text = usePageText(type);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-StaticData">
+      <TopBar title={title} />
+      {text === undefined ? (
+        <View style={styles.centre}>{Ui.loader()}</View>
+      ) : (
+        // A long page would otherwise be cut off at the bottom of a landscape screen.
+        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+          {Ui.htmlText(text)}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** `_StaticData`: the page text, absent until the reply arrives; no reply keeps the loader. */
+function usePageText(type: StaticPageType): string | undefined {
+  const [text, setText] = useState<string | undefined>();
+  useEffect(() => {
+    staticData(type)
+      .then(setText)
+      .catch(() => undefined);
+  }, [type]);
+  return text;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  content: { padding: 8 },
+});

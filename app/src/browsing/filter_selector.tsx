@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useAppTheme } from '../theme/theme_context';
+import type { FilterChoice } from './category_filter';
+
+/** Selector text is white on this fill in either theme, so it stays readable on a light page. */
+const SELECTOR_FILL = '#303030';
+const SELECTOR_TEXT = '#FFFFFF';
+
+type FilterSelectorProps = {
+  hint: string;
+  choices: readonly FilterChoice[];
+  selectedId: string | undefined;
+  onChoose: (id: string) => void;
+};
+
+/**
+ * A drop-down selector: a button showing the chosen name (or the hint) that opens a list of the
+ * choices. There is deliberately no choice that clears it. With no choices it is disabled.
+ */
+export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSelectorProps) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const selected = selectedId === undefined ? undefined : choices.find((choice) => choice.id === selectedId);
+  const disabled = choices.length === 0;
+  const selectedIndex = selected === undefined ? -1 : choices.indexOf(selected);
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        accessibilityValue={selected !== undefined ? { text: selected.name } : undefined}
+        accessibilityState={{ disabled, expanded: open }}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.button, { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 }]}
+      >
+        <Text style={styles.buttonText} numberOfLines={1}>
+          {selected?.name ?? hint}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={SELECTOR_TEXT} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} supportedOrientations={['landscape']}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close" accessibilityRole="button">
+          {/* A press inside the menu must not reach the backdrop and close it without a choice. */}
+          <Pressable
+            style={[styles.menu, { backgroundColor: theme.cardColor, maxHeight: height * 0.8 }]}
+            onPress={() => undefined}
+            accessible={false}
+            accessibilityRole="menu"
+          >
+            <Text style={[styles.menuTitle, { color: theme.largeTitleColor }]}>{hint}</Text>
+            <FlatList
+              data={choices}
+              keyExtractor={(choice, index) => `${index}:${choice.id}`}
+              initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
+              getItemLayout={(_data, index) => ({ length: CHOICE_HEIGHT, offset: CHOICE_HEIGHT * index, index })}
+              renderItem={({ item, index }) => {
+                const isSelected = index === selectedIndex;
+                return (
+                  <Pressable
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.name}
+                    accessibilityState={{ selected: isSelected }}
+                    onPress={() => {
+                      setOpen(false);
+                      onChoose(item.id);
+                    }}
+                    style={({ pressed, hovered }) => [
+                      styles.choice,
+                      (pressed || hovered === true) && { backgroundColor: theme.hoverColor },
+                      isSelected && { backgroundColor: theme.highlightColor },
+                    ]}
+                  >
+                    <Text style={[styles.choiceText, { color: theme.textColor }]} numberOfLines={1}>
+                      {item.name}
+                    </Text>
+                    {isSelected && <MaterialIcons name="check" size={20} color={theme.iconColor} />}
+                  </Pressable>
+                );
+              }}
+            />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const CHOICE_HEIGHT = 44;
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    height: 44,
+    borderRadius: 4,
+    paddingLeft: 12,
+    paddingRight: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: SELECTOR_FILL,
+  },
+  buttonText: { flex: 1, color: SELECTOR_TEXT, fontSize: 16 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  menu: { width: 360, maxWidth: '80%', borderRadius: 8, paddingVertical: 8, overflow: 'hidden' },
+  menuTitle: { fontSize: 16, fontWeight: '500', paddingHorizontal: 16, paddingVertical: 8 },
+  choice: { height: CHOICE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  choiceText: { flex: 1, fontSize: 16 },
+});

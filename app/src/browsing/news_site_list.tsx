@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type ApiResponse, bodyJson, isJsonObject, type JsonObject } from '../api';
+import { uploadUrl } from '../constants';
+import { push } from '../navigation';
+import { useAppTheme } from '../theme/theme_context';
+import { TopBar, Ui } from '../ui';
+
+/** The side of a row's picture. */
+const PICTURE_SIZE = 60;
+
+/**
+ * The entries of a list reply, or undefined when the body is not a JSON object (the loading
+ * sign stays). A reply without a "data" list is an empty page; entries that are not objects
+ * cannot be opened and are left out, the rest are kept whole for the web page.
+ */
+export function newsEntries(reply: ApiResponse): readonly JsonObject[] | undefined {
+  let decoded: unknown;
+  try {
+    decoded = bodyJson(reply);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(decoded)) return undefined;
+  return Array.isArray(decoded.data) ? decoded.data.filter(isJsonObject) : [];
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+type NewsSiteListProps = {
+  /** The route name the page's root is known by. */
+  screen: 'NewsWebsite' | 'NewsPaperWebsite';
+  title: string;
+  /** The page's list request, started when the page is first shown; a fixed function of the page. */
+  load: () => Promise<ApiResponse>;
+};
+
+/** A titled list of websites, each opening in the in-app web page. */
+export function NewsSiteList({ screen, title, load }: NewsSiteListProps) {
+  const theme = useAppTheme();
+  const [newsData, setNewsData] = useState<readonly JsonObject[] | undefined>();
+
+  useEffect(() => {
+    load()
+      .then((reply) => {
+        const entries = newsEntries(reply);
+        if (entries !== undefined) setNewsData(entries);
+      })
+      .catch(() => undefined);
+  }, [load]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID={`screen-${screen}`}>
+      <TopBar title={title} />
+      {newsData === undefined ? (
+        <View style={styles.centre}>{Ui.loader()}</View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={newsData}
+          keyExtractor={(_, index) => String(index)}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => <NewsSiteRow item={item} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function NewsSiteRow({ item }: { item: JsonObject }) {
+  const theme = useAppTheme();
+  const name = textOf(item.name);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => push('OpenWebView', { item })}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.highlightColor }]}
+    >
+      {Ui.networkImage(`${uploadUrl}${textOf(item.image)}`, { width: PICTURE_SIZE, height: PICTURE_SIZE })}
+      <Text style={[styles.name, { color: theme.textColor }]} numberOfLines={2}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Divider() {
+  const theme = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: theme.brightness === 'dark' ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)' }]} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1, margin: 8 },
+  content: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+  name: { flex: 1, marginLeft: 16, fontSize: 16 },
+  divider: { height: StyleSheet.hairlineWidth },
+});
