@@ -1,0 +1,14 @@
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+import type { StorePageOpener } from './types';
+
+export const storePage: StorePageOpener = {
+  open({ androidPackageId, appStoreId }) {
+    const address =
+      Platform.OS === 'ios'
+        ? `itms-apps://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`
+        : `market://details?id=${encodeURIComponent(androidPackageId)}`;
+    Linking.openURL(address).catch(() => undefined);
+  },
+};
