@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
 import type { FilterChoice } from './category_filter';
@@ -70,9 +70,9 @@ export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSe
                       setOpen(false);
                       onChoose(item.id);
                     }}
-                    style={({ pressed, hovered }) => [
+                    style={({ pressed }) => [
                       styles.choice,
-                      (pressed || hovered === true) && { backgroundColor: theme.hoverColor },
+                      pressed && { backgroundColor: theme.hoverColor },
                       isSelected && { backgroundColor: theme.highlightColor },
                     ]}
                   >

@@ -1,5 +1,92 @@
-import { Placeholder } from '../placeholder';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export function MyList() {
-  return <Placeholder name="MyList" />;
+import { Api, bodyJson } from '../api';
+import type { SectionData } from '../navigation';
+import { customerId, type PreferenceStore } from '../preferences';
+import { useStore } from '../store_context';
+import { useAppTheme } from '../theme/theme_context';
+import { TopBar, Ui } from '../ui';
+import { ChannelCard } from './models/channel_card';
+
+const MARGIN = 8;
+const GRID_GAP = 16;
+const COLUMNS = 3;
+/** Width over height of a grid cell. */
+const ASPECT = 1.2;
+
+/** The user's list, or undefined when the reply is not the bare JSON array it should be. */
+export async function getMyList(store: PreferenceStore): Promise<readonly unknown[] | undefined> {
+  const reply = await new Api().getMyList({ customer_id: customerId(store) });
+  const decoded = bodyJson(reply);
+  return Array.isArray(decoded) ? decoded : undefined;
 }
+
+/** The channels the user has put on their list; reloaded whenever a channel page opened here closes. */
+export function MyList() {
+  const theme = useAppTheme();
+  const { myChannels, reload } = useMyListState(useStore());
+  const { width } = useWindowDimensions();
+
+  const cellWidth = Math.max(0, (width - 2 * MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS);
+  const cellHeight = cellWidth / ASPECT;
+
+  const section = useMemo<SectionData>(() => ({ channel: myChannels ?? [], name: 'My List' }), [myChannels]);
+
+  const renderItem = useCallback(
+    ({ index }: ListRenderItemInfo<unknown>) => (
+      <View style={{ width: cellWidth, height: cellHeight }}>
+        <ChannelCard section={section} index={index} func={reload} />
+      </View>
+    ),
+    [section, cellWidth, cellHeight, reload],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-MyList">
+      <TopBar title="My List" />
+      {myChannels === undefined ? (
+        <View style={styles.centre}>{Ui.loader()}</View>
+      ) : (
+        <FlatList
+          style={styles.grid}
+          data={myChannels}
+          numColumns={COLUMNS}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          columnWrapperStyle={styles.row}
+          ItemSeparatorComponent={RowGap}
+          testID="my-list-grid"
+        />
+      )}
+    </View>
+  );
+}
+
+const keyOf = (_entry: unknown, index: number) => String(index);
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+/** `_MyListState`: the last list that arrived; a failed reload keeps the one on screen. */
+function useMyListState(store: PreferenceStore) {
+  const [myChannels, setMyChannels] = useState<readonly unknown[] | undefined>();
+  const reload = useCallback(() => {
+    getMyList(store)
+      .then((list) => {
+        if (list !== undefined) setMyChannels(list);
+      })
+      .catch(() => undefined);
+  }, [store]);
+  useEffect(reload, [reload]);
+  return { myChannels, reload };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { flex: 1, margin: MARGIN },
+  row: { gap: GRID_GAP },
+  rowGap: { height: GRID_GAP },
+});
