@@ -1,5 +1,76 @@
-import { Placeholder } from '../placeholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Api } from '../api';
+import { close } from '../navigation';
+import { customerId } from '../preferences';
+import { useStore } from '../store_context';
+import { useAppTheme } from '../theme/theme_context';
+import { showToast } from '../toast';
+import { ElevatedButton, TopBar } from '../ui';
+import { FormField, useForm } from './form_field';
+import { accountReply } from './sign_in';
+
+const FIELDS = ['old', 'newPassword', 'repeat'] as const;
+
+export const MISMATCH_MESSAGE = 'New Password and Repeat Password mismatch!';
+
+/** Replaces the signed-in user's password. */
 export function ChangePassword() {
-  return <Placeholder name="ChangePassword" />;
+  const theme = useAppTheme();
+  const { form, submit } = useChangePassword();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-ChangePassword">
+      <TopBar title="Change Password" />
+      <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <FormField label="Old Password" secure autoComplete="current-password" textContentType="password" {...form.field('old')} />
+        <FormField label="New Password" secure autoComplete="new-password" textContentType="newPassword" {...form.field('newPassword')} />
+        <FormField
+          label="Repeat Password"
+          secure
+          autoComplete="new-password"
+          textContentType="newPassword"
+          onSubmitEditing={submit}
+          {...form.field('repeat')}
+        />
+        <View style={styles.gap16} />
+        <ElevatedButton label="Change Password" onPress={submit} style={styles.button} />
+      </ScrollView>
+    </View>
+  );
 }
+
+/** `_ChangePassword`: the three fields, the comparison and the one request. */
+function useChangePassword() {
+  const store = useStore();
+  const form = useForm(FIELDS);
+
+  const submit = () => {
+    if (!form.validate()) return;
+    const { old, newPassword, repeat } = form.values;
+    if (newPassword !== repeat) {
+      showToast(MISMATCH_MESSAGE);
+      return;
+    }
+    // Read at the moment of sending, like every request that carries the customer id.
+    const id = customerId(store);
+    void (async () => {
+      try {
+        const reply = accountReply(await new Api().changePassword({ old, new: repeat, id }));
+        showToast(reply.msg);
+        if (reply.succeeded) close();
+      } catch {
+        // No answer, or not one of the service's replies: the screen stays as it is.
+      }
+    })();
+  };
+
+  return { form, submit };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  column: { padding: 8 },
+  gap16: { height: 16 },
+  button: { alignSelf: 'center' },
+});

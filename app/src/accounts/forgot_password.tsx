@@ -1,5 +1,63 @@
-import { Placeholder } from '../placeholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Api } from '../api';
+import { close } from '../navigation';
+import { useAppTheme } from '../theme/theme_context';
+import { showToast } from '../toast';
+import { ElevatedButton, TopBar } from '../ui';
+import { FormField, phoneFilter, useForm } from './form_field';
+import { accountReply } from './sign_in';
+
+const FIELDS = ['phone'] as const;
+
+/** Asks the service to recover the password of the account of a phone number. */
 export function ForgotPassword() {
-  return <Placeholder name="ForgotPassword" />;
+  const theme = useAppTheme();
+  const { form, submit } = useForgotPassword();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-ForgotPassword">
+      <TopBar title="Forgot Password" />
+      <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <FormField
+          label="Phone"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          onSubmitEditing={submit}
+          {...form.field('phone', phoneFilter)}
+        />
+        <View style={styles.gap16} />
+        <ElevatedButton label="Forgot Password" onPress={submit} style={styles.button} />
+      </ScrollView>
+    </View>
+  );
 }
+
+/** `_ForgotPassword`: the form and its one request. */
+function useForgotPassword() {
+  const form = useForm(FIELDS);
+
+  const submit = () => {
+    if (!form.validate()) return;
+    const { phone } = form.values;
+    void (async () => {
+      try {
+        const reply = accountReply(await new Api().forgotPassword({ phone }));
+        showToast(reply.msg);
+        if (reply.succeeded) close();
+      } catch {
+        // No answer, or not one of the service's replies: the screen stays as it is.
+      }
+    })();
+  };
+
+  return { form, submit };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  column: { paddingHorizontal: 32, paddingBottom: 16 },
+  gap16: { height: 16 },
+  button: { alignSelf: 'center' },
+});

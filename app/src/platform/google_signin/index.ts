@@ -1,4 +1,4 @@
-import { GoogleSignin, type User } from '@react-native-google-signin/google-signin';
+import { GoogleSignin, type SignInResponse, type SignInSilentlyResponse, type User } from '@react-native-google-signin/google-signin';
 
 import type { GoogleAccount, GoogleSignInFacility } from './types';
 
@@ -13,8 +13,12 @@ function client(): typeof GoogleSignin {
   return GoogleSignin;
 }
 
-function account(data: User): GoogleAccount {
-  const { user, idToken } = data;
+/** The account of a sign-in's answer; null when it brought none (cancelled, nothing saved). */
+function accountOf(answer: unknown): GoogleAccount | null {
+  // Typed through `unknown` because the library's web typings describe another answer shape.
+  const result = answer as SignInResponse | SignInSilentlyResponse;
+  if (result.type !== 'success') return null;
+  const { user, idToken }: User = result.data;
   return { id: user.id, name: user.name, email: user.email, idToken };
 }
 
@@ -30,14 +34,12 @@ export const googleSignIn: GoogleSignInFacility = {
   },
   async signInSilently() {
     try {
-      const result = await client().signInSilently();
-      return result.type === 'success' ? account(result.data) : null;
+      return accountOf(await client().signInSilently());
     } catch {
       return null;
     }
   },
   async signIn() {
-    const result = await client().signIn();
-    return result.type === 'success' ? account(result.data) : null;
+    return accountOf(await client().signIn());
   },
 };

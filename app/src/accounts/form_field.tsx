@@ -1,0 +1,146 @@
+import { useCallback, useMemo, useState } from 'react';
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '../theme/theme_context';
+
+/** The message of the account forms' one rule. */
+export const COMPULSORY_MESSAGE = 'This field is compulsory';
+
+/** The blue of the account screens' links. */
+export const LINK_BLUE = '#2196F3';
+
+/** Longest phone number the forms accept. */
+export const PHONE_LENGTH = 10;
+
+/** The compulsory rule: only an empty text fails; a blank is text, and nothing is trimmed. */
+export function compulsory(text: string): string | undefined {
+  return text === '' ? COMPULSORY_MESSAGE : undefined;
+}
+
+/**
+ * The phone fields' input filter: characters other than 0 to 9 are dropped, and the number is
+ * cut to its first ten digits. A number that is already full stays as it is, so that a digit
+ * typed into its middle does not push the last one out.
+ */
+export function phoneFilter(previous: string, next: string): string {
+  const digits = next.replace(/[^0-9]/g, '');
+  if (digits.length <= PHONE_LENGTH) return digits;
+  return previous.length >= PHONE_LENGTH ? previous : digits.slice(0, PHONE_LENGTH);
+}
+
+type FieldInput = {
+  value: string;
+  error: string | undefined;
+  onChangeText: (text: string) => void;
+};
+
+/**
+ * A form's texts under their request keys, and the messages of the last check. Fields are
+ * checked only when `validate` runs (the form's button), never while typing.
+ */
+export function useForm<K extends string>(keys: readonly K[]) {
+  const [values, setValues] = useState<Record<K, string>>(() => Object.fromEntries(keys.map((key) => [key, ''])) as Record<K, string>);
+  const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
+
+  const setValue = useCallback((key: K, text: string) => setValues((current) => ({ ...current, [key]: text })), []);
+
+  const field = useCallback(
+    (key: K, filter?: (previous: string, next: string) => string): FieldInput => ({
+      value: values[key],
+      error: errors[key],
+      onChangeText: (text) => setValues((current) => ({ ...current, [key]: filter ? filter(current[key], text) : text })),
+    }),
+    [values, errors],
+  );
+
+  /** Checks every field and shows the messages; true when all pass. */
+  const validate = useCallback((): boolean => {
+    const found: Partial<Record<K, string>> = {};
+    for (const key of keys) {
+      const message = compulsory(values[key]);
+      if (message !== undefined) found[key] = message;
+    }
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  }, [keys, values]);
+
+  return useMemo(() => ({ values, field, validate, setValue }), [values, field, validate, setValue]);
+}
+
+type FormFieldProps = FieldInput & {
+  label: string;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  onSubmitEditing?: () => void;
+  style?: ViewStyle;
+};
+
+/** A text field with a floating grey label, an underline and its message under it. */
+export function FormField({
+  label,
+  value,
+  error,
+  onChangeText,
+  secure = false,
+  keyboardType = 'default',
+  autoComplete,
+  textContentType,
+  autoCapitalize,
+  onSubmitEditing,
+  style,
+}: FormFieldProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const raised = focused || value !== '';
+  const failing = error !== undefined;
+  const lineColor = failing ? theme.buttons.error : focused ? theme.iconColor : LABEL_GREY;
+  return (
+    <View style={[styles.field, style]}>
+      <Text
+        style={[styles.label, raised ? styles.labelRaised : styles.labelResting, { color: failing ? theme.buttons.error : LABEL_GREY }]}
+        numberOfLines={1}
+        accessible={false}
+        importantForAccessibility="no"
+      >
+        {label}
+      </Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        autoCapitalize={autoCapitalize ?? (secure || keyboardType !== 'default' ? 'none' : 'sentences')}
+        autoCorrect={false}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing !== undefined ? 'go' : 'done'}
+        selectionColor={theme.iconColor}
+        cursorColor={theme.iconColor}
+        style={[styles.input, { color: theme.textColor, borderBottomColor: lineColor, borderBottomWidth: focused || failing ? 2 : 1 }]}
+      />
+      {failing && (
+        <Text style={[styles.error, { color: theme.buttons.error }]} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const LABEL_GREY = '#9E9E9E';
+
+const styles = StyleSheet.create({
+  field: { paddingTop: 16, alignSelf: 'stretch' },
+  label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
+  labelResting: { top: 26, fontSize: 16 },
+  labelRaised: { top: 2, fontSize: 12 },
+  input: { fontSize: 16, paddingTop: 8, paddingBottom: 7, paddingHorizontal: 0, outlineWidth: 0 },
+  error: { fontSize: 12, marginTop: 6 },
+});

@@ -1,0 +1,72 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { type ApiResponse, asSignedInUser, bodyJson, isJsonObject, ReplyShapeError } from '../api';
+import { clearAndShow, replace } from '../navigation';
+import { getPreferenceStore, type PreferenceStore, PrefKeys } from '../preferences';
+import { showToast } from '../toast';
+
+/** What the account screens read of a reply: whether it succeeded, its message and its data. */
+export type AccountReply = {
+  /** True only for the JSON value true: a text "true" or a number is a refusal. */
+  readonly succeeded: boolean;
+  readonly msg: string | undefined;
+  readonly data: unknown;
+};
+
+/**
+ * Decodes an account reply. A body that is not a JSON object, or a "msg" that is not a text,
+ * throws `ReplyShapeError`: the screen then shows nothing and stays. Any other "status" than
+ * true is a refusal whose message is still shown.
+ */
+export function accountReply(response: ApiResponse): AccountReply {
+  const value = bodyJson(response);
+  if (!isJsonObject(value)) throw new ReplyShapeError('The reply is not an object');
+  const { status, msg, data } = value;
+  if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new ReplyShapeError('"msg" is not a text');
+  return { succeeded: status === true, msg: typeof msg === 'string' ? msg : undefined, data };
+}
+
+/**
+ * Sends a reply's message as a toast and, when it signs a user in, stores the user and shows
+ * the homepage in place of the sign-in screen. Failed requests and replies of the wrong shape
+ * leave the screen as it is, without a word.
+ */
+export function useSignIn(): (request: () => Promise<ApiResponse>) => Promise<void> {
+  const navigation = useNavigation();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return useCallback(
+    async (request) => {
+      let reply: AccountReply;
+      try {
+        reply = accountReply(await request());
+      } catch {
+        return;
+      }
+      showToast(reply.msg);
+      const user = reply.succeeded ? asSignedInUser(reply.data) : undefined;
+      // A reply that comes back after an earlier one has already left this screen is only shown.
+      if (user === undefined || !shown.current) return;
+      let store: PreferenceStore;
+      try {
+        store = await getPreferenceStore();
+      } catch {
+        return;
+      }
+      if (!shown.current) return;
+      store.setString(PrefKeys.loginId, user.id);
+      store.setString(PrefKeys.loginName, user.name);
+      // A page opened on top in the meantime (the recovery or terms page) goes as well.
+      if (navigation.isFocused()) replace('Homepage');
+      else clearAndShow('Homepage');
+    },
+    [navigation],
+  );
+}
