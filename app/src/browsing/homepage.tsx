@@ -1,5 +1,134 @@
-import { Placeholder } from '../placeholder';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function Homepage() {
-  return <Placeholder name="Homepage" />;
+import { Api } from '../api';
+import { appName, sColor } from '../constants';
+import { push, replace } from '../navigation';
+import { PushNotificationService } from '../notifications/push_notification_service';
+import { messaging } from '../platform/messaging';
+import type { MessagingClient } from '../platform/messaging/types';
+import { type PreferenceStore,PrefKeys } from '../preferences';
+import { useStore } from '../store_context';
+import { useAppTheme } from '../theme/theme_context';
+import { IconButton } from '../ui';
+import { firstAdPage, HomepageBody, useHomepageContent } from './homepage_content';
+import { HomepageDrawer, PLAY_GAME_PAGE } from './homepage_drawer';
+import { HomepageBottomNavigation, HomepageTabBar, TAB_SECTIONS } from './homepage_tabs';
+
+let firebaseMessagingClient: MessagingClient | undefined;
+
+/** The application-wide messaging client: made on first use, then kept for the run. */
+function firebaseMessaging(): MessagingClient {
+  firebaseMessagingClient ??= messaging.client();
+  return firebaseMessagingClient;
 }
+
+const LOGO = require('../../assets/mivora_logo.png');
+
+/** The main screen after sign-in: app bar with tabs, the sliders and sections, drawer and bottom bar. */
+export function Homepage() {
+  const store = useStore();
+  const theme = useAppTheme();
+  const content = useHomepageContent(store);
+  const { homeData, adSliderData, getHomepage, getSlider, getadSlider } = content;
+  const [prefs, setPrefs] = useState<PreferenceStore>();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise().catch(() => undefined);
+    void isLogin(store).then((signedIn) => {
+      if (signedIn) setPrefs(store);
+    });
+    getHomepage();
+    getSlider();
+    getadSlider();
+  }, [store, getHomepage, getSlider, getadSlider]);
+
+  const onTabTapped = useCallback(
+    (index: number) => {
+      const tab = TAB_SECTIONS[index];
+      if (tab === undefined || homeData === undefined || prefs === undefined) return;
+      const list = homeData[tab.key];
+      push('Category', { section: { channel: Array.isArray(list) ? list : [], name: tab.name }, tallCards: false });
+    },
+    [homeData, prefs],
+  );
+
+  const onItemTapped = useCallback(
+    (index: number) => {
+      switch (index) {
+        case 1: {
+          const page = firstAdPage(adSliderData);
+          if (page !== undefined) push('OpenWebView', { item: page });
+          return;
+        }
+        case 2:
+          push('OpenWebView', { item: PLAY_GAME_PAGE });
+          return;
+        case 3:
+          push('NewsWebsite');
+          return;
+        case 4:
+          push('NewsPaperWebsite');
+          return;
+        default:
+          return;
+      }
+    },
+    [adSliderData],
+  );
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const logout = useCallback(() => {
+    const id = store.getString(PrefKeys.loginId) ?? null;
+    store.clear();
+    setDrawerOpen(false);
+    new Api().setFirebaseToken({ customer_id: id, token: null }).catch(() => undefined);
+    replace('Login');
+  }, [store]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Homepage">
+      <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
+        {prefs !== undefined ? (
+          <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />
+        ) : (
+          <View style={styles.leadingSpace} />
+        )}
+        <View style={styles.titleBox}>
+          <Image source={LOGO} style={styles.logo} tintColor={sColor} contentFit="contain" accessibilityLabel={appName} />
+        </View>
+        <IconButton name="search" label="Search" onPress={getadSlider} />
+      </View>
+      <View style={{ backgroundColor: theme.primaryColor }}>
+        <HomepageTabBar onTap={onTabTapped} />
+      </View>
+      <HomepageBody {...content} />
+      {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
+      {prefs !== undefined && (
+        <HomepageDrawer open={drawerOpen} onClose={closeDrawer} prefs={prefs} showMembership={homeData !== undefined} onLogout={logout} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The sign-in check: with no stored customer id the store is cleared and the login screen takes
+ * the homepage's place.
+ */
+async function isLogin(store: PreferenceStore): Promise<boolean> {
+  if (store.containsKey(PrefKeys.loginId)) return true;
+  store.clear();
+  replace('Login');
+  return false;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leadingSpace: { width: 48 },
+  titleBox: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
+  logo: { height: 32, width: 128 },
+});

@@ -164,7 +164,7 @@ function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
         <Text style={[styles.title, { color: theme.largeTitleColor }]} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        {!related && <IconButton name="apps" label={`View all ${title}`} onPress={onGrid} />}
+        {!related && <IconButton name="grid-view" label={`View all ${title}`} onPress={onGrid} />}
       </View>
       {related && <View style={styles.relatedGap} />}
       <View style={{ height: stripHeight }}>

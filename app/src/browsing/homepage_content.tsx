@@ -1,0 +1,255 @@
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { Api, type ApiReply, asApiReply, bodyJson, isJsonObject, type JsonObject, textForm } from '../api';
+import { uploadUrl } from '../constants';
+import { push, type SectionData } from '../navigation';
+import { customerId, type PreferenceStore } from '../preferences';
+import { NetworkImage, Ui } from '../ui';
+import {
+  channelAnchorList,
+  channelCardList,
+  channelCardListFlat,
+  channelCardListFlatNewsChannels,
+  readNewsList,
+  readNewsPaperList,
+} from './models/channel_card';
+
+/** A picture slide: only its picture. */
+export type Slide = { readonly image: unknown };
+/** An ad slide: its picture, and the page a tap opens. */
+export type AdSlide = { readonly image: unknown; readonly name: string; readonly url: unknown };
+
+type Rail = (section: SectionData, title: string, onReturn: () => void) => ReactElement;
+const newsRail =
+  (draw: (section: SectionData, onReturn: () => void) => ReactElement): Rail =>
+  (section, _title, onReturn) =>
+    draw(section, onReturn);
+
+/** The body from top to bottom: gaps, the two sliders and the sections with their rails. */
+export const HOMEPAGE_BODY: readonly (
+  | { readonly piece: 'gap' | 'slider' | 'adSlider' }
+  | { readonly piece: 'section'; readonly key: string; readonly title: string; readonly rail: Rail }
+)[] = [
+  { piece: 'gap' },
+  { piece: 'slider' },
+  { piece: 'section', key: 'live_tv', title: 'Live TV', rail: channelCardListFlat },
+  { piece: 'gap' },
+  { piece: 'adSlider' },
+  { piece: 'section', key: 'top_anchor', title: 'Top Anchors', rail: channelAnchorList },
+  { piece: 'section', key: 'movies_mp4', title: 'Movies', rail: channelCardList },
+  { piece: 'section', key: 'web_series', title: 'Web Series', rail: channelCardList },
+  { piece: 'section', key: 'bhakti', title: 'Bhakti', rail: channelAnchorList },
+  { piece: 'section', key: 'viral_videos', title: 'Viral Videos', rail: channelCardList },
+  { piece: 'gap' },
+  { piece: 'section', key: 'kids', title: 'Kids', rail: channelCardListFlat },
+  { piece: 'section', key: 'live_news', title: 'Live News', rail: channelAnchorList },
+  { piece: 'section', key: 'hindi_news', title: 'Hindi News Channels', rail: channelCardListFlatNewsChannels },
+  { piece: 'section', key: 'english_news', title: 'English News Channels', rail: channelCardListFlatNewsChannels },
+  { piece: 'section', key: 'odiya_news', title: 'Odiya News Channels', rail: channelCardListFlatNewsChannels },
+  { piece: 'section', key: 'punjabi_news', title: 'Punjabi News Channels', rail: channelCardListFlatNewsChannels },
+  { piece: 'section', key: 'read_news', title: 'Read News', rail: newsRail(readNewsList) },
+  { piece: 'section', key: 'read_news_paper', title: 'Read News Paper', rail: newsRail(readNewsPaperList) },
+];
+
+function entries(reply: ApiReply): JsonObject[] {
+  return Array.isArray(reply.data) ? reply.data.filter(isJsonObject) : [];
+}
+
+/** A reply body as the service's common reply object, or undefined when it is anything else. */
+function decodeReply(body: unknown): ApiReply | undefined {
+  try {
+    return asApiReply(body);
+  } catch {
+    return undefined;
+  }
+}
+
+export type HomepageContent = {
+  homeData: JsonObject | undefined;
+  sliderData: ApiReply | undefined;
+  adSliderData: ApiReply | undefined;
+  slides: readonly Slide[];
+  adSlides: readonly AdSlide[];
+  getHomepage: () => void;
+  getSlider: () => void;
+  getadSlider: () => void;
+};
+
+/**
+ * The homepage's replies and their loads. A failed load, or a reply of the wrong shape, leaves
+ * its field as it was; of several loads under way, the reply that arrives last is kept.
+ */
+export function useHomepageContent(store: PreferenceStore): HomepageContent {
+  const [homeData, setHomeData] = useState<JsonObject>();
+  const [slider, setSlider] = useState<{ data: ApiReply; slides: Slide[] }>();
+  const [adSlider, setAdSlider] = useState<{ data: ApiReply; slides: AdSlide[] }>();
+
+  const getHomepage = useCallback(() => {
+    new Api()
+      .getHomepage({ id: customerId(store) })
+      .then((reply) => {
+        const value = bodyJson(reply);
+        if (isJsonObject(value)) setHomeData(value);
+      })
+      .catch(() => undefined);
+  }, [store]);
+
+  const getSlider = useCallback(() => {
+    new Api()
+      .getSliderList()
+      .then((reply) => {
+        const data = decodeReply(bodyJson(reply));
+        if (data === undefined) return;
+        setSlider({ data, slides: entries(data).map((entry) => ({ image: entry.image })) });
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const getadSlider = useCallback(() => {
+    new Api()
+      .getAdSliderList()
+      .then((reply) => {
+        const data = decodeReply(bodyJson(reply));
+        if (data === undefined) return;
+        const slides = entries(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
+        setAdSlider({ data, slides });
+      })
+      .catch(() => undefined);
+  }, []);
+
+  return {
+    homeData,
+    sliderData: slider?.data,
+    adSliderData: adSlider?.data,
+    slides: slider?.slides ?? NO_SLIDES,
+    adSlides: adSlider?.slides ?? NO_SLIDES,
+    getHomepage,
+    getSlider,
+    getadSlider,
+  };
+}
+
+const NO_SLIDES: readonly never[] = [];
+
+/** The first ad entry as the in-app web page takes it, or undefined when there is none. */
+export function firstAdPage(adSliderData: ApiReply | undefined): { name: string; url: string } | undefined {
+  const first = adSliderData === undefined ? undefined : entries(adSliderData)[0];
+  return first === undefined ? undefined : { name: textForm(first.name), url: textForm(first.url) };
+}
+
+const SLIDE_INTERVAL = 4000;
+const SLIDE_ANIMATION = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
+
+type SliderProps<T> = {
+  items: readonly T[];
+  aspect: number;
+  label: (item: T, index: number) => string;
+  onPress?: (item: T) => void;
+  testID: string;
+};
+
+/** An endless, self-advancing carousel of full-width pictures. */
+function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: SliderProps<T>) {
+  const { width } = useWindowDimensions();
+  const height = width / aspect;
+  const data = useMemo(() => [...items], [items]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <Pressable
+        accessibilityRole={onPress !== undefined ? 'button' : 'image'}
+        accessibilityLabel={label(item, index)}
+        onPress={onPress !== undefined ? () => onPress(item) : undefined}
+        style={styles.slide}
+      >
+        <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
+      </Pressable>
+    ),
+    [width, height, label, onPress],
+  );
+  if (data.length === 0) return null;
+  const moving = data.length > 1;
+  return (
+    <View style={[styles.slider, { width, height }]} testID={testID}>
+      <Carousel
+        data={data}
+        renderItem={renderItem}
+        style={{ width, height }}
+        itemSize={width}
+        loop={moving}
+        autoplay={moving}
+        // The next wait starts once the slide has arrived, so the animation is taken off the period.
+        autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
+        animation={SLIDE_ANIMATION}
+        scrollEnabled={moving}
+        onConfigurePanGesture={(gesture) => {
+          // Vertical drags belong to the page; only sideways ones move the slides.
+          gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+        }}
+      />
+    </View>
+  );
+}
+
+const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;
+const adLabel = (slide: AdSlide) => slide.name;
+const openAd = (slide: AdSlide) => push('OpenWebView', { item: { name: slide.name, url: slide.url } });
+
+type BodyProps = Pick<HomepageContent, 'homeData' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'>;
+
+/** The loading sign until the sections arrive; then the sliders and the sections in one column. */
+export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSlides, getHomepage }: BodyProps) {
+  const sections = useMemo(() => {
+    const out = new Map<string, SectionData>();
+    if (homeData === undefined) return out;
+    for (const row of HOMEPAGE_BODY) {
+      if (row.piece !== 'section') continue;
+      const list = homeData[row.key];
+      // A section the reply leaves out (or sends as anything but a list) is left out here too.
+      if (Array.isArray(list)) out.set(row.key, { channel: list, name: row.title });
+    }
+    return out;
+  }, [homeData]);
+
+  if (homeData === undefined) {
+    return <View style={styles.loading}>{Ui.loader()}</View>;
+  }
+  return (
+    <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="homepage-body">
+      {HOMEPAGE_BODY.map((row, i) => {
+        switch (row.piece) {
+          case 'gap':
+            return <View key={i} style={styles.gap} />;
+          case 'slider':
+            return sliderData === undefined ? null : (
+              <Slider key={i} items={slides} aspect={2.1} label={slideLabel} testID="slider" />
+            );
+          case 'adSlider':
+            return adSliderData === undefined ? null : (
+              <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} testID="ad-slider" />
+            );
+          case 'section': {
+            const section = sections.get(row.key);
+            return section === undefined ? null : (
+              <View key={i} style={styles.section}>
+                {row.rail(section, row.title, getHomepage)}
+              </View>
+            );
+          }
+        }
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: 8 },
+  gap: { height: 8 },
+  section: { margin: 8 },
+  slider: { borderRadius: 10, overflow: 'hidden' },
+  slide: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { primaryColor, sColor } from '../constants';
+import { useAppTheme } from '../theme/theme_context';
+
+/** The tab labels, in order. */
+export const TABS = ['Home', 'Movies', 'Show', 'Music', 'Shorts', 'Live TV'] as const;
+
+/** What tabs 1 to 5 open: the key of the homepage reply and the title of the section. */
+export const TAB_SECTIONS: readonly (undefined | { readonly key: string; readonly name: string })[] = [
+  undefined,
+  { key: 'movies', name: 'Movies' },
+  { key: 'shows', name: 'Shows' },
+  { key: 'music', name: 'Music' },
+  { key: 'shorts', name: 'Shorts' },
+  { key: 'live_tv', name: 'Live TV' },
+];
+
+/**
+ * The tab bar under the app bar. The tabs are shortcuts to whole sections, not pages of the
+ * homepage, so "Home" stays the selected one whichever tab is tapped.
+ */
+export function HomepageTabBar({ onTap }: { onTap: (index: number) => void }) {
+  return (
+    <View style={styles.tabBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={styles.tabRow}>
+        {TABS.map((label, index) => {
+          const selected = index === 0;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => onTap(index)}
+              style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+            >
+              <Text style={styles.tabLabel}>{label}</Text>
+              <View style={[styles.indicator, selected && { backgroundColor: sColor }]} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The bottom navigation's items, in order. */
+export const BOTTOM_ITEMS: readonly { readonly icon: IconName; readonly label: string }[] = [
+  { icon: 'home', label: 'Home' },
+  { icon: 'settings-brightness', label: 'Quiz' },
+  { icon: 'gamepad', label: 'Game' },
+  { icon: 'school', label: 'News' },
+  { icon: 'list', label: 'News Paper' },
+];
+
+/** The bar at the foot of the homepage; like the tabs, its first item always stays selected. */
+export function HomepageBottomNavigation({ onItemTapped }: { onItemTapped: (index: number) => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.bottomBar, { backgroundColor: theme.cardColor }]} accessibilityRole="tablist">
+      {BOTTOM_ITEMS.map(({ icon, label }, index) => {
+        const selected = index === 0;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => onItemTapped(index)}
+            style={({ pressed }) => [styles.bottomItem, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={icon} size={24} color={selected ? primaryColor : theme.textSelectionColor} />
+            <Text style={[styles.bottomLabel, { color: selected ? primaryColor : '#FFFFFF' }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { height: 46 },
+  tabRow: { alignItems: 'stretch' },
+  tab: { paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center', minWidth: 72 },
+  tabLabel: { color: sColor, fontSize: 14, fontWeight: '500' },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+  pressed: { opacity: 0.7 },
+  bottomBar: { height: 56, flexDirection: 'row' },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  bottomLabel: { fontSize: 12, marginTop: 2 },
+});
