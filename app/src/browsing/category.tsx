@@ -48,7 +48,7 @@ export function Category({ route }: Props) {
 
   const renderItem = useCallback(
     ({ index }: ListRenderItemInfo<unknown>) => (
-      <View style={{ width: cellWidth, height: cellHeight }}>
+      <View style={{ width: cellWidth, height: cellHeight }} testID={`grid-cell-${index}`}>
         <ChannelCard section={gridSection} index={index} />
       </View>
     ),

@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { fakeService, memoryStore, renderPage } from './__fixtures__/harness';
+import { Category } from './category';
+
+const section = {
+  name: 'Movies',
+  channel: [
+    { id: 1, name: 'Alpha Action', genre_id: 1, language_id: '10' },
+    { id: 2, name: 'Beta Drama', genre_id: '2', language_id: '10' },
+    { id: 3, name: 'Gamma Action', genre_id: '1', language_id: '11' },
+    { id: 4, name: 'Delta Drama', genre_id: '2', language_id: '11' },
+  ],
+};
+const filters = {
+  genre: [
+    { id: '1', name: 'Action' },
+    { id: '2', name: 'Drama' },
+  ],
+  language: [
+    { id: '10', name: 'Hindi' },
+    { id: '11', name: 'English' },
+  ],
+};
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  service = fakeService();
+});
+afterEach(() => service.restore());
+
+async function open(tallCards = false) {
+  renderPage('Category', Category, { section, tallCards }, await memoryStore());
+  await screen.findByTestId('screen-Category');
+}
+
+const cards = () => screen.queryAllByRole('button', { name: /Alpha|Beta|Gamma|Delta/ }).map((b) => b.props.accessibilityLabel as string);
+
+async function choose(selector: 'Select Genre' | 'Select Language', choice: string) {
+  fireEvent.press(screen.getByRole('button', { name: selector }));
+  fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
+}
+
+async function filtersArrive() {
+  await act(async () => {
+    service.reply('get_filter_list', filters);
+  });
+  await screen.findByRole('button', { name: 'Select Genre' });
+}
+
+describe('Category', () => {
+  it('shows the title, the search button and the whole section before the filter reply, without selectors', async () => {
+    await open();
+    expect(screen.getByText('Movies')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(cards()).toEqual(['Alpha Action', 'Beta Drama', 'Gamma Action', 'Delta Drama']);
+    expect(screen.queryByRole('button', { name: 'Select Genre' })).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', 'Service unavailable'],
+    ['not an object', '[]'],
+  ])('a filter reply that is %s leaves the selectors out and the grid working', async (_case, body) => {
+    await open();
+    await act(async () => {
+      service.reply('get_filter_list', body);
+    });
+    expect(screen.queryByRole('button', { name: 'Select Genre' })).toBeNull();
+    expect(cards()).toHaveLength(section.channel.length);
+  });
+
+  it('narrows by genre and language; an emptied search then shows the whole section with the choices still shown', async () => {
+    await open();
+    await filtersArrive();
+    await choose('Select Genre', 'Action');
+    expect(cards()).toEqual(['Alpha Action', 'Gamma Action']);
+    await choose('Select Language', 'English');
+    expect(cards()).toEqual(['Gamma Action']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    const field = screen.getByLabelText('Search...');
+    fireEvent.changeText(field, 'd');
+    expect(cards()).toEqual(['Beta Drama', 'Delta Drama']);
+    fireEvent.changeText(field, '');
+    expect(cards()).toEqual(['Alpha Action', 'Beta Drama', 'Gamma Action', 'Delta Drama']);
+    expect(screen.getByText('Action')).toBeTruthy();
+    expect(screen.getByText('English')).toBeTruthy();
+  });
+
+  it('a choice after a search shows the whole genre, names without the word included', async () => {
+    await open();
+    await filtersArrive();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByLabelText('Search...'), 'alpha');
+    expect(cards()).toEqual(['Alpha Action']);
+    await choose('Select Genre', 'Action');
+    expect(cards()).toEqual(['Alpha Action', 'Gamma Action']);
+    expect(screen.getByLabelText('Search...').props.value).toBe('alpha');
+  });
+
+  it('closing the search keeps its result; opening it again starts from an empty field', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByLabelText('Search...'), 'DRAMA');
+    fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+    expect(screen.queryByLabelText('Search...')).toBeNull();
+    expect(screen.getByText('Movies')).toBeTruthy();
+    expect(cards()).toEqual(['Beta Drama', 'Delta Drama']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByLabelText('Search...').props.value).toBe('');
+    expect(cards()).toEqual(['Beta Drama', 'Delta Drama']);
+  });
+
+  it('a search without a match leaves an empty grid and no message', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByLabelText('Search...'), 'zzz');
+    expect(cards()).toEqual([]);
+  });
+
+  it('the first card of a filtered grid opens the channel page on the filtered list at position 0', async () => {
+    await open();
+    await filtersArrive();
+    await choose('Select Genre', 'Drama');
+    fireEvent.press(screen.getByRole('button', { name: 'Beta Drama' }));
+    await screen.findByTestId('screen-Channel');
+    const opened = JSON.parse(screen.getByTestId('opened-with').props.children as string) as { channels: { id: number }[]; index: number };
+    expect(opened.index).toBe(0);
+    expect(opened.channels.map((c) => c.id)).toEqual([2, 4]);
+  });
+
+  it.each([
+    [true, 0.6],
+    [false, 1.2],
+  ])('tall cards %s draws cells of aspect %d', async (tallCards, aspect) => {
+    await open(tallCards);
+    const { width, height } = StyleSheet.flatten(screen.getByTestId('grid-cell-0').props.style as ViewStyle);
+    expect(Number(width) / Number(height)).toBeCloseTo(aspect);
+  });
+});

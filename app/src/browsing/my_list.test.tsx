@@ -1,0 +1,87 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../navigation';
+import { fakeService, memoryStore, renderPage } from './__fixtures__/harness';
+import { MyList } from './my_list';
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  service = fakeService();
+});
+afterEach(() => service.restore());
+
+const alpha = { id: '1', name: 'Alpha', image: 'a.png' };
+const beta = { id: '2', name: 'Beta', image: 'b.png' };
+const cards = () => screen.queryAllByRole('button', { name: /Alpha|Beta/ }).map((b) => b.props.accessibilityLabel as string);
+
+async function open() {
+  renderPage('MyList', MyList, undefined, await memoryStore({ login_id: 'c7' }));
+  await screen.findByTestId('screen-MyList');
+}
+
+describe('MyList', () => {
+  it('asks for the stored customer\'s list and draws the bare array in order', async () => {
+    await open();
+    expect(screen.getByText('My List')).toBeTruthy();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await act(async () => {
+      expect(service.reply('get_my_list', [beta, alpha]).body).toBe('{"customer_id":"c7"}');
+    });
+    expect(cards()).toEqual(['Beta', 'Alpha']);
+  });
+
+  it('after a channel page opened from it closes, keeps the old grid until the new list arrives', async () => {
+    await open();
+    await act(async () => {
+      service.reply('get_my_list', [alpha, beta]);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Beta' }));
+    await screen.findByTestId('screen-Channel');
+    expect(JSON.parse(screen.getByTestId('opened-with').props.children as string)).toEqual({ channels: [alpha, beta], index: 1 });
+
+    await act(async () => navigationRef.goBack());
+    await screen.findByTestId('screen-MyList');
+    expect(service.waiting('get_my_list')).toBe(true);
+    expect(cards()).toEqual(['Alpha', 'Beta']);
+    await act(async () => {
+      service.reply('get_my_list', [alpha]);
+    });
+    expect(cards()).toEqual(['Alpha']);
+  });
+
+  describe.each([
+    ['a reply object instead of the bare array', { status: true, data: [alpha] }],
+    ['a body that is not JSON', 'Server error'],
+  ])('%s', (_case, bad) => {
+    it('keeps the loader on the first load', async () => {
+      await open();
+      await act(async () => {
+        service.reply('get_my_list', bad);
+      });
+      expect(screen.getByTestId('loader')).toBeTruthy();
+    });
+
+    it('keeps the previous grid on a reload', async () => {
+      await open();
+      await act(async () => {
+        service.reply('get_my_list', [alpha, beta]);
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Alpha' }));
+      await screen.findByTestId('screen-Channel');
+      await act(async () => navigationRef.goBack());
+      await act(async () => {
+        service.reply('get_my_list', bad);
+      });
+      expect(cards()).toEqual(['Alpha', 'Beta']);
+    });
+  });
+
+  it('an empty list shows an empty page without a loader', async () => {
+    await open();
+    await act(async () => {
+      service.reply('get_my_list', []);
+    });
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(cards()).toEqual([]);
+  });
+});

@@ -1,0 +1,41 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeService, memoryStore, renderPage } from './__fixtures__/harness';
+import { StaticData } from './static_data';
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  service = fakeService();
+});
+afterEach(() => service.restore());
+
+async function open() {
+  renderPage('StaticData', StaticData, { title: 'Help', type: 'help' }, await memoryStore());
+  await screen.findByTestId('screen-StaticData');
+}
+
+describe('StaticData', () => {
+  it('shows the title at once with the loader, asks for its type, then shows the body as it stands', async () => {
+    await open();
+    expect(screen.getByText('Help')).toBeTruthy();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    const body = 'Call <b>us</b> &amp; more\nLine two';
+    await act(async () => {
+      expect(service.reply('static_data', body, 'text/plain; charset=utf-8').body).toBe('{"type":"help"}');
+    });
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByText(body)).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty body shows an empty page', () => service.reply('static_data', '', 'text/plain'), false],
+    ['an error page is shown as the text', () => service.reply('static_data', 'Not found', 'text/html'), false],
+    ['no reply keeps the loader', () => service.request('static_data').fail(), true],
+  ])('%s', async (_case, answer, loading) => {
+    await open();
+    await act(async () => {
+      answer();
+    });
+    expect(screen.queryByTestId('loader') !== null).toBe(loading);
+  });
+});
