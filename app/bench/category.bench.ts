@@ -1,0 +1,38 @@
+// How long the category browser's filtering and search take on a section of 10,000 channels.
+// Prints timings; asserts nothing.
+import { performance } from 'node:perf_hooks';
+
+import { refreshList, searchChannel } from '../src/browsing/category_filter';
+
+const SIZE = 10_000;
+const words = ['News', 'Live', 'Cinema', 'Kids', 'Music', 'Sports', 'Bhakti', 'Star', 'Zee', 'Aaj'];
+const section: unknown[] = Array.from({ length: SIZE }, (_, i) => ({
+  id: i,
+  name: `${words[i % words.length]} ${words[(i * 7) % words.length]} ${i}`,
+  genre_id: i % 3 === 0 ? i % 12 : String(i % 12),
+  language_id: String(i % 8),
+}));
+
+function measure(label: string, runs: number, work: () => unknown): void {
+  for (let i = 0; i < 20; i += 1) work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(3);
+  console.log(`${label.padEnd(44)} median ${at(0.5)} ms   p95 ${at(0.95)} ms`);
+}
+
+console.log(`section of ${SIZE} channels`);
+measure('refreshList, a genre', 200, () => refreshList(section, { genreId: '5' }));
+measure('refreshList, a genre and a language', 200, () => refreshList(section, { genreId: '5', languageId: '3' }));
+measure('searchChannel, one letter', 200, () => searchChannel(section, 's'));
+measure('searchChannel, a word in the middle', 200, () => searchChannel(section, 'CINEMA'));
+measure('searchChannel, no match', 200, () => searchChannel(section, 'xyz'));
+const typed = 'star kids';
+measure(`typing "${typed}" (one search per keystroke)`, 50, () => {
+  for (let n = 1; n <= typed.length; n += 1) searchChannel(section, typed.slice(0, n));
+});
