@@ -108,7 +108,7 @@ const BadgeItem = memo(function BadgeItem(props: {
       onPress={() => onTap(index)}
       style={({ pressed }) => [styles.badge, { minWidth: side, marginRight: gap, opacity: pressed ? 0.8 : 1 }]}
     >
-      <View style={[styles.badgePicture, { width: side, height: side }]}>
+      <View style={[styles.badgePicture, { width: side, height: side }]} testID="badge-picture">
         <Picture image={field(entry, 'image')} width={side} height={side} />
       </View>
       <Text style={[styles.badgeName, { color: theme.textColor }]} numberOfLines={1} accessible={false}>
@@ -167,7 +167,7 @@ function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
         {!related && <IconButton name="grid-view" label={`View all ${title}`} onPress={onGrid} />}
       </View>
       {related && <View style={styles.relatedGap} />}
-      <View style={{ height: stripHeight }}>
+      <View style={{ height: stripHeight }} testID={`strip-${title}`}>
         <FlatList
           horizontal
           data={entries}
