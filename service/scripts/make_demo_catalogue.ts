@@ -183,9 +183,9 @@ const websitePages = ['mivora-news', 'city-times', 'sports-desk'];
 // Every list repeats one pattern so that each section holds free and paid channels of every source:
 // position 0 free HLS, 1 paid MP4, 2 free YouTube, 3 paid HLS, 4 free MP4, 5 paid YouTube, and so on.
 function channelAt(plan: SectionPlan, index: number): { channel: Channel; posterText: string } {
-  const entry = plan.names[index];
+  const entry = plan.names[index]!;
   const [name, posterText] = typeof entry === 'string' ? [entry, entry] : entry;
-  const source = (['hls', 'mp4', 'youtube'] as const)[index % 3];
+  const source = (['hls', 'mp4', 'youtube'] as const)[index % 3]!;
   const url =
     source === 'hls' ? 'media/hls/stream.m3u8' :
     source === 'mp4' ? 'media/demo.mp4' :
@@ -199,8 +199,8 @@ function channelAt(plan: SectionPlan, index: number): { channel: Channel; poster
     url,
     description: descriptions[plan.key] ?? '',
     channel_type: index % 2 === 0 ? '1' : '2',
-    genre_id: plan.genres[index % plan.genres.length],
-    language_id: plan.languages[index % plan.languages.length],
+    genre_id: plan.genres[index % plan.genres.length]!,
+    language_id: plan.languages[index % plan.languages.length]!,
   };
   if (index % 4 === 0) channel.website = `news/${websitePages[(index / 4) % websitePages.length]}`;
   return { channel, posterText };

@@ -1,0 +1,76 @@
+import { createRemoteJWKSet, decodeProtectedHeader, jwtVerify, SignJWT, type JWTPayload } from 'jose';
+
+/** Who a verified Google ID token speaks for. */
+export type GoogleIdentity = {
+  /** Issuer and subject together: unique and stable for one Google account. */
+  subject: string;
+  email: string;
+  name: string | undefined;
+};
+
+export type GoogleTokenVerifier = {
+  /** Resolves with the identity, or rejects when the token is not valid. */
+  verify(idToken: string): Promise<GoogleIdentity>;
+};
+
+export const emulatorIssuer = 'mivora-google-emulator';
+export const emulatorAudience = 'mivora';
+
+function identity(payload: JWTPayload): GoogleIdentity {
+  const { iss, sub, email, name } = payload as JWTPayload & { email?: unknown; name?: unknown };
+  if (typeof sub !== 'string' || typeof email !== 'string' || email === '') throw new Error('token lacks sub or email');
+  return { subject: `${iss}|${sub}`, email, name: typeof name === 'string' ? name : undefined };
+}
+
+/** Signs an ID token as the local Google sign-in emulator does. */
+export async function signEmulatorToken(
+  secret: string,
+  user: { id: string; email: string; name: string },
+  lifetimeSeconds = 3600,
+): Promise<string> {
+  return new SignJWT({ email: user.email, email_verified: true, name: user.name })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer(emulatorIssuer)
+    .setAudience(emulatorAudience)
+    .setSubject(user.id)
+    .setIssuedAt()
+    .setExpirationTime(`${lifetimeSeconds}s`)
+    .sign(new TextEncoder().encode(secret));
+}
+
+/**
+ * Accepts the emulator's HS256 tokens when the emulators are on, and Google's own RS256 tokens for
+ * the configured OAuth client when a client id is set.
+ */
+export function googleTokenVerifier(options: {
+  emulatorSecret: string | undefined;
+  googleClientId: string | undefined;
+}): GoogleTokenVerifier {
+  const googleKeys =
+    options.googleClientId === undefined
+      ? undefined
+      : createRemoteJWKSet(new URL('https://www.googleapis.com/oauth2/v3/certs'));
+  return {
+    async verify(idToken) {
+      const { alg } = decodeProtectedHeader(idToken);
+      if (alg === 'HS256' && options.emulatorSecret !== undefined) {
+        const { payload } = await jwtVerify(idToken, new TextEncoder().encode(options.emulatorSecret), {
+          algorithms: ['HS256'],
+          issuer: emulatorIssuer,
+          audience: emulatorAudience,
+        });
+        return identity(payload);
+      }
+      if (alg === 'RS256' && googleKeys !== undefined && options.googleClientId !== undefined) {
+        const { payload } = await jwtVerify(idToken, googleKeys, {
+          algorithms: ['RS256'],
+          issuer: ['https://accounts.google.com', 'accounts.google.com'],
+          audience: options.googleClientId,
+        });
+        if (payload.email_verified !== true) throw new Error('e-mail address not verified');
+        return identity(payload);
+      }
+      throw new Error('no verifier for this token');
+    },
+  };
+}

@@ -1,0 +1,198 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import Type from 'typebox';
+import {
+  findCustomerByPhone,
+  insertCustomer,
+  normalisePhone,
+  phonePattern,
+  requireCustomer,
+  type Customer,
+} from '../customers.ts';
+import { refuse, sendJson, type Context } from '../http.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { body, CustomerId, FormText } from './common.ts';
+
+const minPasswordLength = 8;
+const maxPasswordLength = 128;
+const recoveryCodeLifetimeMs = 15 * 60 * 1000;
+// Compared against when no customer matches, so that a wrong phone takes as long as a wrong password.
+const dummyHash = hashPassword('not a password of anyone');
+
+function signedIn(customer: Customer, msg: string) {
+  return { status: true, msg, data: { id: customer.id, name: customer.name } };
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < minPasswordLength) refuse(400, `The password must have at least ${minPasswordLength} characters`);
+  if (password.length > maxPasswordLength) refuse(400, `The password may have at most ${maxPasswordLength} characters`);
+  if (password.trim() === '') refuse(400, 'The password may not be only spaces');
+}
+
+function required(value: string, what: string): string {
+  const trimmed = value.trim();
+  if (trimmed === '') refuse(400, `Please enter ${what}`);
+  return trimmed;
+}
+
+export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
+  const { db, settings } = ctx;
+  const { windowMs, perClient, perPhone } = settings.rateLimit;
+  const tooMany = (_req: FastifyRequest, context: { after: string }) => ({
+    statusCode: 429,
+    message: `Too many attempts, please try again in ${context.after}`,
+  });
+  const perClientLimit = app.rateLimit({ max: perClient, timeWindow: windowMs, errorResponseBuilder: tooMany });
+  const limitBy = (name: string, key: (req: FastifyRequest) => string) =>
+    app.rateLimit({
+      max: perPhone,
+      timeWindow: windowMs,
+      errorResponseBuilder: tooMany,
+      keyGenerator: (req) => `${name}:${key(req)}`,
+    });
+  const phoneOf = (req: FastifyRequest) => {
+    const phone = (req.body as { phone?: unknown } | undefined)?.phone;
+    return typeof phone === 'string' ? normalisePhone(phone) : '';
+  };
+  const perPhoneLimit = limitBy('phone', phoneOf);
+  const config = { shape: 'api' as const };
+
+  app.post(
+    '/validate_login',
+    {
+      config,
+      schema: { body: body({ phone: FormText, password: FormText }) },
+      preHandler: [perClientLimit, perPhoneLimit],
+    },
+    async (req, reply) => {
+      const phone = required(req.body.phone, 'your phone number');
+      if (req.body.password === '') refuse(400, 'Please enter your password');
+      const customer = findCustomerByPhone(db, phone);
+      const hash = customer?.password_hash ?? (await dummyHash);
+      const ok = await verifyPassword(req.body.password, hash);
+      if (!customer || customer.password_hash === null || !ok) refuse(401, 'Invalid phone number or password');
+      return sendJson(reply, signedIn(customer as Customer, 'Login successful'));
+    },
+  );
+
+  app.post(
+    '/register_user',
+    {
+      config,
+      schema: { body: body({ name: FormText, email: FormText, city: FormText, phone: FormText, password: FormText }) },
+      preHandler: perClientLimit,
+    },
+    async (req, reply) => {
+      const name = required(req.body.name, 'your name');
+      const email = required(req.body.email, 'your e-mail address');
+      const city = required(req.body.city, 'your city');
+      const phone = normalisePhone(required(req.body.phone, 'your phone number'));
+      if (name.length > 100) refuse(400, 'The name may have at most 100 characters');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) refuse(400, 'Please enter a valid e-mail address');
+      if (city.length > 100) refuse(400, 'The city may have at most 100 characters');
+      if (!phonePattern.test(phone)) refuse(400, 'Please enter a valid phone number (6 to 15 digits)');
+      checkNewPassword(req.body.password);
+      if (findCustomerByPhone(db, phone)) refuse(409, 'This phone number is already registered');
+      const password_hash = await hashPassword(req.body.password);
+      let customer: Customer;
+      try {
+        customer = insertCustomer(db, { name, email, city, phone, password_hash, google_subject: null }, ctx.now());
+      } catch (err) {
+        // Two registrations of one phone at the same moment: the second one loses.
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') refuse(409, 'This phone number is already registered');
+        throw err;
+      }
+      return sendJson(reply, signedIn(customer, 'Registration successful'));
+    },
+  );
+
+  app.post(
+    '/google_signin',
+    {
+      config,
+      schema: {
+        body: body({
+          name: Type.Union([Type.String({ maxLength: 200 }), Type.Null()]),
+          email: Type.String({ maxLength: 254 }),
+          id_token: Type.Optional(Type.Union([Type.String({ maxLength: 8192 }), Type.Null()])),
+        }),
+      },
+      preHandler: perClientLimit,
+    },
+    async (req, reply) => {
+      const { name, email, id_token } = req.body;
+      if (id_token === undefined || id_token === null || id_token === '') {
+        refuse(401, 'Google sign-in could not be verified, please try again');
+      }
+      let identity;
+      try {
+        identity = await ctx.googleTokens.verify(id_token as string);
+      } catch (err) {
+        req.log.info({ reason: (err as Error).message }, 'google id token refused');
+        return refuse(401, 'Google sign-in could not be verified, please try again');
+      }
+      if (identity.email.toLowerCase() !== email.trim().toLowerCase()) {
+        refuse(401, 'The Google account does not match the e-mail address');
+      }
+      const existing = db.prepare('SELECT * FROM customers WHERE google_subject = ?').get(identity.subject) as
+        | Customer
+        | undefined;
+      if (existing) return sendJson(reply, signedIn(existing, 'Login successful'));
+      const displayName = name?.trim() || identity.name || identity.email.split('@')[0] || 'Google user';
+      const customer = insertCustomer(
+        db,
+        { name: displayName.slice(0, 100), email: identity.email, city: null, phone: null, password_hash: null, google_subject: identity.subject },
+        ctx.now(),
+      );
+      return sendJson(reply, signedIn(customer, 'Login successful'));
+    },
+  );
+
+  app.post(
+    '/forgot_password',
+    { config, schema: { body: body({ phone: FormText }) }, preHandler: [perClientLimit, perPhoneLimit] },
+    async (req, reply) => {
+      const phone = normalisePhone(required(req.body.phone, 'your phone number'));
+      if (!phonePattern.test(phone)) refuse(400, 'Please enter a valid phone number (6 to 15 digits)');
+      const customer = findCustomerByPhone(db, phone);
+      if (customer && customer.password_hash !== null) {
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        db.prepare(
+          `INSERT INTO recovery_codes (customer_id, code_hash, expires_at) VALUES (?, ?, ?)
+           ON CONFLICT (customer_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+        ).run(customer.id, createHash('sha256').update(code).digest('hex'), ctx.now() + recoveryCodeLifetimeMs);
+        // This reference service has no SMS gateway: the operator reads the code from the log.
+        req.log.info({ customer: customer.id, recoveryCode: code }, 'password recovery code issued');
+      }
+      // The same answer whether or not the number is registered, so that it reveals nobody's account.
+      return sendJson(reply, {
+        status: true,
+        msg: 'If this phone number is registered, a recovery code has been sent to it',
+        data: [],
+      });
+    },
+  );
+
+  app.post(
+    '/change_password',
+    {
+      config,
+      schema: { body: body({ old: FormText, new: FormText, id: CustomerId }) },
+      preHandler: [perClientLimit, limitBy('customer', (req) => String((req.body as { id?: unknown }).id))],
+    },
+    async (req, reply) => {
+      const customer = requireCustomer(db, req.body.id);
+      if (customer.password_hash === null) refuse(400, 'This account signs in with Google and has no password');
+      if (req.body.old === '') refuse(400, 'Please enter your old password');
+      if (!(await verifyPassword(req.body.old, customer.password_hash as string))) {
+        refuse(401, 'The old password is not correct');
+      }
+      checkNewPassword(req.body.new);
+      if (req.body.new === req.body.old) refuse(400, 'The new password must differ from the old one');
+      const hash = await hashPassword(req.body.new);
+      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
+      return sendJson(reply, { status: true, msg: 'Password changed', data: [] });
+    },
+  );
+};

@@ -1,0 +1,143 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { plans } from '../catalogue.ts';
+import { requireCustomer } from '../customers.ts';
+import { refuse, sendJson, sendText, type Context } from '../http.ts';
+import { sameAmount } from '../payments.ts';
+import { body, CatalogueId, CustomerId } from './common.ts';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+const dateFormat = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+  timeZone: 'Asia/Kolkata',
+});
+
+/** Expiry dates as the membership history shows them, e.g. "20 Jan 2027, 19:35 IST". */
+export function readableDate(ms: number): string {
+  return `${dateFormat.format(new Date(ms))} IST`;
+}
+
+const GatewayValue = Type.Union([Type.String({ minLength: 1, maxLength: 128 }), Type.Integer({ minimum: 0 })]);
+
+export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
+  const { db } = ctx;
+  const api = { shape: 'api' as const };
+
+  // The app posts this one with an empty body and no content type; any body it might carry is ignored.
+  app.post('/get_subscription_plan', { config: api }, async (_req, reply) => {
+    const list = plans(db);
+    return sendJson(reply, {
+      status: list.length > 0,
+      msg: list.length > 0 ? 'Subscription plans' : 'No subscription plan is offered at the moment',
+      data: list,
+    });
+  });
+
+  app.post(
+    '/buy_subscription_plan',
+    {
+      config: api,
+      schema: {
+        body: body({
+          customer_id: CustomerId,
+          subscription_plan_id: CatalogueId,
+          amount: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
+          transaction_id: GatewayValue,
+          order_id: GatewayValue,
+        }),
+      },
+    },
+    async (req, reply) => {
+      const customer = requireCustomer(db, req.body.customer_id);
+      const plan = db
+        .prepare('SELECT id, plan_name, days, amount FROM plans WHERE id = ?')
+        .get(String(req.body.subscription_plan_id)) as { id: string; plan_name: string; days: number; amount: number } | undefined;
+      if (!plan) refuse(404, 'This subscription plan does not exist');
+      const { id: planId, plan_name, days, amount } = plan as NonNullable<typeof plan>;
+      if (!sameAmount(req.body.amount, amount)) refuse(400, 'The amount does not match the plan');
+      const gateway = ctx.gateway ?? refuse(503, 'Payments cannot be confirmed at the moment, please contact support');
+      const orderId = String(req.body.order_id);
+      const transactionId = String(req.body.transaction_id);
+
+      const order = await gateway.orderStatus(orderId);
+      if (!order) refuse(402, 'The payment gateway knows no such order');
+      const { status, transactionId: paidTxn, amount: paidAmount } = order as NonNullable<typeof order>;
+      if (status !== 'TXN_SUCCESS') refuse(402, 'The payment for this order was not completed');
+      if (paidTxn !== transactionId) refuse(402, 'The transaction does not belong to this order');
+      if (!sameAmount(paidAmount, amount)) refuse(402, "The amount paid does not match the plan's price");
+
+      const expiry = db.transaction(() => {
+        const used = db
+          .prepare('SELECT 1 FROM subscriptions WHERE order_id = ? OR transaction_id = ?')
+          .get(orderId, transactionId);
+        if (used) refuse(409, 'This payment has already been recorded');
+        const now = ctx.now();
+        const current = db
+          .prepare('SELECT MAX(expires_at) FROM subscriptions WHERE customer_id = ?')
+          .pluck()
+          .get(customer.id) as number | null;
+        // A new plan starts when the current one ends, so that no paid day is lost.
+        const starts = current !== null && current > now ? current : now;
+        const expires = starts + days * dayMs;
+        db.prepare(
+          `INSERT INTO subscriptions
+             (customer_id, plan_id, plan_name, days, amount, order_id, transaction_id, starts_at, expires_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(customer.id, planId, plan_name, days, amount, orderId, transactionId, starts, expires, now);
+        return expires;
+      })();
+      req.log.info({ customer: customer.id, plan: planId, order: orderId }, 'subscription recorded');
+      return sendJson(reply, {
+        status: true,
+        msg: `${plan_name} plan activated, valid until ${readableDate(expiry)}`,
+        data: { plan_name, amount, expiry: readableDate(expiry) },
+      });
+    },
+  );
+
+  app.post(
+    '/get_membership_history_list',
+    { config: api, schema: { body: body({ customer_id: CustomerId }) } },
+    async (req, reply) => {
+      const customer = requireCustomer(db, req.body.customer_id);
+      const rows = db
+        .prepare('SELECT plan_name, amount, expires_at FROM subscriptions WHERE customer_id = ? ORDER BY id DESC')
+        .all(customer.id) as Array<{ plan_name: string; amount: number; expires_at: number }>;
+      return sendJson(reply, {
+        status: true,
+        msg: rows.length > 0 ? 'Membership history' : 'No plan bought yet',
+        data: rows.map((r) => ({ plan_name: r.plan_name, amount: r.amount, expiry: readableDate(r.expires_at) })),
+      });
+    },
+  );
+};
+
+/** The transaction token for an order: GET paytm/get.php?orderId=..&amount=.., answered as plain text. */
+export const paytmTokenRoute: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
+  app.get(
+    '/paytm/get.php',
+    {
+      config: { shape: 'text' },
+      schema: {
+        querystring: Type.Object({
+          orderId: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
+          amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const { orderId, amount } = req.query;
+      if (!(Number(amount) > 0)) refuse(400, 'The amount must be more than zero');
+      const gateway = ctx.gateway ?? refuse(503, 'The payment gateway is not configured');
+      const result = await gateway.transactionToken(orderId, amount);
+      if ('refused' in result) refuse(409, result.refused);
+      return sendText(reply, (result as { token: string }).token);
+    },
+  );
+};

@@ -1,0 +1,244 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { demoUploadsDir } from './catalogue.ts';
+import { openDatabase, type Db } from './db.ts';
+import { googleEmulatorRoutes } from './emulators/google.ts';
+import { messagingEmulatorRoutes } from './emulators/messaging.ts';
+import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
+import { googleTokenVerifier } from './google_tokens.ts';
+import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
+import { newsPageRoutes } from './news_pages.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { browseRoutes } from './routes/browse.ts';
+import { channelActionRoutes } from './routes/channel_actions.ts';
+import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
+import { seedOnce } from './seed.ts';
+import { readSettings, serviceDir, type Settings } from './settings.ts';
+
+const bodyLimit = 16 * 1024;
+// Query values that must not reach the log.
+const secretParams = /([?&](?:txnToken|token|id_token)=)[^&]*/gi;
+
+function shapeOf(request: FastifyRequest): ReplyShape {
+  const configured = request.routeOptions.config?.shape;
+  if (configured) return configured;
+  const path = request.url.split('?')[0] ?? '';
+  if (path.startsWith('/paytm/')) return 'text';
+  if (path.startsWith('/api/')) return 'api';
+  return 'html';
+}
+
+/** The message for a request the framework refused before the route ran (bad JSON, wrong type, too big). */
+function describe(error: FastifyError): string {
+  if (error.validation) {
+    const first = error.validation[0];
+    const where = first?.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
+    const key = (first?.params as { requiredProperties?: string[] } | undefined)?.requiredProperties?.[0];
+    if (first?.keyword === 'required' && key) return `Invalid request: "${key}" is missing`;
+    return `Invalid request: ${where ? `"${where}" ` : ''}${first?.message ?? 'malformed'}`;
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Invalid request: the body is not JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Invalid request: the body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Invalid request: send the body as JSON text';
+    default:
+      return error.message ? `Invalid request: ${error.message}` : 'Invalid request';
+  }
+}
+
+/** Builds the service on an open database; the caller listens and closes. */
+export async function buildServer(settings: Settings, db: Db, now: () => number = Date.now): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit,
+    logger: settings.logger
+      ? {
+          level: 'info',
+          // Bodies and headers are never logged: they carry passwords, tokens and customer ids.
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: req.url.replace(secretParams, '$1[redacted]'),
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // The app sends JSON as "text/plain; charset=utf-8"; an empty body means "no request object".
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['text/plain', 'application/json']);
+  const parse = (req: FastifyRequest, text: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
+    const body = text.toString();
+    if (body === '') return done(null, undefined);
+    json(req, body, done);
+  };
+  app.addContentTypeParser(['text/plain', 'application/json'], { parseAs: 'string' }, parse);
+
+  await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86400 });
+  await app.register(rateLimit, { global: false });
+
+  const ctx: Context = {
+    settings,
+    db,
+    now,
+    gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
+    googleTokens: googleTokenVerifier({
+      emulatorSecret: settings.emulators ? settings.googleEmulatorSecret : undefined,
+      googleClientId: settings.googleClientId,
+    }),
+  };
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const shape = shapeOf(request);
+    if (error instanceof Refusal) return sendFailure(reply, shape, error.statusCode, error.message);
+    const code = error.statusCode;
+    if (code !== undefined && code >= 400 && code < 500) {
+      return sendFailure(reply, shape, code, code === 429 ? error.message : describe(error));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return sendFailure(reply, shape, 500, 'Something went wrong, please try again later');
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes, ctx);
+      await api.register(browseRoutes, ctx);
+      await api.register(channelActionRoutes, ctx);
+      await api.register(membershipRoutes, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(paytmTokenRoute, ctx);
+  await app.register(newsPageRoutes, ctx);
+  if (settings.emulators) {
+    await app.register(paytmEmulatorRoutes, ctx);
+    await app.register(googleEmulatorRoutes, ctx);
+    await app.register(messagingEmulatorRoutes, ctx);
+  }
+
+  // Pictures: the operator's own (data folder) first, then the demo catalogue's.
+  const uploads = join(settings.dataDir, 'uploads');
+  mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: [uploads, demoUploadsDir],
+    prefix: '/uploads/',
+    maxAge: '1d',
+    index: false,
+    list: false,
+  });
+  await app.register(fastifyStatic, {
+    root: join(serviceDir, 'media'),
+    prefix: '/media/',
+    maxAge: '1h',
+    index: false,
+    decorateReply: false,
+  });
+
+  const webIndex = join(settings.webDir, 'index.html');
+  const hasWeb = existsSync(webIndex);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+  } else {
+    app.get('/', { config: { shape: 'html' } }, async (_req, reply) =>
+      sendHtml(
+        reply,
+        page(
+          'Mivora service',
+          `<h1>Mivora service is running</h1><p>The web app has not been built yet. Build it with
+<code>npm run build:web -w @mivora/app</code> (or start everything with <code>npm start</code> at the repository root),
+then restart the service.</p><p>Looking for it in: <code>${settings.webDir.replace(/[<&>]/g, '')}</code></p>`,
+        ),
+      ),
+    );
+  }
+
+  // Client-side routes of the web app get its index page; everything else is a plain 404 in its own form.
+  const ownPrefixes = /^\/(api|uploads|media|emulator|news|paytm)(\/|$)/;
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !ownPrefixes.test(path)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+    }
+    return sendFailure(reply, shapeOf(request), 404, 'Not found');
+  });
+
+  return app;
+}
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  webDir?: string;
+  emulators?: boolean;
+  logger?: boolean;
+  publicBaseUrl?: string;
+  demoPassword?: string;
+  /** Overrides of any other setting (rate limits, keys); defaults are those of an unconfigured start. */
+  settings?: Partial<Settings>;
+};
+
+export type RunningServer = {
+  /** The service's base address, ending with "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  db: Database;
+};
+
+/** Starts the service in this process (port 0 picks a free port); the browser tests use this. */
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const defaults = readSettings({});
+  const settings: Settings = {
+    ...defaults,
+    ...opts.settings,
+    port: opts.port ?? 0,
+    host: opts.host ?? '127.0.0.1',
+    dataDir: opts.dataDir,
+    webDir: opts.webDir ?? defaults.webDir,
+    emulators: opts.emulators ?? true,
+    logger: opts.logger ?? false,
+    publicBaseUrl: opts.publicBaseUrl ?? opts.settings?.publicBaseUrl,
+    demoPassword: opts.demoPassword ?? opts.settings?.demoPassword ?? defaults.demoPassword,
+  };
+  return start(settings);
+}
+
+/** Opens the database, seeds it on first use, and listens. */
+export async function start(settings: Settings): Promise<RunningServer> {
+  const db = openDatabase(settings.dataDir);
+  try {
+    await seedOnce(db, settings.demoPassword, Date.now());
+    const app = await buildServer(settings, db);
+    await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+    const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+    const shownHost = host.includes(':') ? `[${host}]` : host;
+    settings.port = port;
+    return {
+      url: `http://${shownHost}:${port}/`,
+      port,
+      db,
+      async close() {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
