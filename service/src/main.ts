@@ -3,7 +3,8 @@ import { readSettings } from './settings.ts';
 
 const settings = readSettings();
 const server = await start(settings);
-console.log(`Mivora service: ${server.url} (data in ${settings.dataDir}, emulators ${settings.emulators ? 'on' : 'off'})`);
+console.log(`Mivora service is running: open ${server.url} in a browser`);
+console.log(`(data in ${settings.dataDir}, web app from ${settings.webDir}, emulators ${settings.emulators ? 'on' : 'off'})`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
