@@ -12,7 +12,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: './test-results',
+  // Parallel runs with their own web build keep their own results too.
+  outputDir: process.env.E2E_WEB_DIR ? `${process.env.E2E_WEB_DIR}-results` : './test-results',
   use: {
     browserName: 'chromium',
     viewport: { width: 915, height: 412 },
