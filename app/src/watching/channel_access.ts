@@ -1,5 +1,5 @@
-import { appName, downloadLink } from '../constants';
 import { type ChannelItem, isJsonObject, textForm } from '../api';
+import { appName, downloadLink } from '../constants';
 
 /** The player a channel's "source" selects; compared exactly, so "MP4" selects none. */
 export type PlayerKind = 'youtube' | 'mp4' | 'hls' | 'none';

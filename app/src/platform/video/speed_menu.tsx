@@ -1,0 +1,59 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
+
+export function speedLabel(rate: number): string {
+  return rate === 1 ? 'Normal' : `${rate}x`;
+}
+
+/** The stream frame's options button and its menu of playback speeds. */
+export function SpeedMenu({ player }: { player: VideoPlayer }) {
+  const [open, setOpen] = useState(false);
+  const [rate, setRate] = useState(1);
+  return (
+    <View style={styles.corner} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Playback speed"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.button}
+        hitSlop={6}
+      >
+        <MaterialIcons name="more-vert" size={22} color="#FFFFFF" />
+      </Pressable>
+      {open && (
+        <View style={styles.menu} accessibilityRole="menu">
+          {PLAYBACK_SPEEDS.map((speed) => (
+            <Pressable
+              key={speed}
+              accessibilityRole="menuitem"
+              accessibilityLabel={speedLabel(speed)}
+              accessibilityState={{ selected: speed === rate }}
+              onPress={() => {
+                player.setPlaybackRate(speed);
+                setRate(speed);
+                setOpen(false);
+              }}
+              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+            >
+              <MaterialIcons name="check" size={16} color={speed === rate ? '#FFFFFF' : 'transparent'} />
+              <Text style={styles.itemText}>{speedLabel(speed)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: { position: 'absolute', top: 4, right: 4, alignItems: 'flex-end' },
+  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  menu: { marginTop: 4, paddingVertical: 4, borderRadius: 6, backgroundColor: 'rgba(28, 28, 28, 0.94)', minWidth: 112 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
+  itemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  itemText: { color: '#FFFFFF', fontSize: 13, marginLeft: 8 },
+});

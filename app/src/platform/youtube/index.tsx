@@ -1,0 +1,66 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { PageYoutubeController, parsePlayerMessage } from './controller';
+import { playerPageHtml } from './player_page';
+import { PlayerTopBar } from './top_bar';
+import type { YoutubeFacility, YoutubePlayerProps } from './types';
+
+// The IFrame API refuses pages without an https origin, so the page gets one.
+const PAGE_BASE_URL = 'https://www.youtube.com/';
+const BRIDGE_TAG = 'youtube-player';
+
+function YoutubePlayer({ controller, fullScreen, topBarEndInset = 0, onReady, onEnded }: YoutubePlayerProps) {
+  const webView = useRef<WebView>(null);
+  const html = useMemo(() => playerPageHtml(controller.videoId, controller.flags, BRIDGE_TAG), [controller]);
+  const page = controller instanceof PageYoutubeController ? controller : undefined;
+  const hooks = useRef({ onReady, onEnded });
+  useEffect(() => {
+    hooks.current = { onReady, onEnded };
+  }, [onReady, onEnded]);
+
+  useEffect(() => {
+    if (page === undefined) return;
+    return page.connect(
+      (command) => webView.current?.injectJavaScript(`window.playerCommand(${JSON.stringify(command)}); true;`),
+      { onReady: () => hooks.current.onReady(), onEnded: () => hooks.current.onEnded() },
+    );
+  }, [page]);
+
+  useEffect(() => {
+    page?.setFullScreen(fullScreen);
+  }, [page, fullScreen]);
+
+  return (
+    <View style={fullScreen ? styles.fill : styles.wide}>
+      <WebView
+        ref={webView}
+        source={{ html, baseUrl: PAGE_BASE_URL }}
+        style={styles.page}
+        javaScriptEnabled
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction={false}
+        allowsFullscreenVideo
+        // Links inside the player (the logo, "watch on YouTube") would otherwise take over the view.
+        onShouldStartLoadWithRequest={(request) => request.url === PAGE_BASE_URL || request.url.startsWith('https://www.youtube.com/embed/') || request.url === 'about:blank'}
+        onMessage={(e) => {
+          const message = parsePlayerMessage(e.nativeEvent.data);
+          if (message !== undefined) page?.receive(message);
+        }}
+      />
+      <PlayerTopBar controller={controller} endInset={topBarEndInset} />
+    </View>
+  );
+}
+
+export const youtube: YoutubeFacility = {
+  createController: (videoId, flags) => new PageYoutubeController(videoId, flags),
+  YoutubePlayer,
+};
+
+const styles = StyleSheet.create({
+  wide: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api, type ApiResponse, bodyText, type ChannelItem } from '../api';
+import { push } from '../navigation';
+import { customerId, type PreferenceStore } from '../preferences';
+import { useAppTheme } from '../theme/theme_context';
+import { showToast } from '../toast';
+import { Ui } from '../ui';
+import { channelShareText } from './channel_access';
+
+/** Sends a request and shows the reply body, as it came, in a toast; a failure shows nothing. */
+function toastReply(request: Promise<ApiResponse>): void {
+  request.then((reply) => showToast(bodyText(reply))).catch(() => undefined);
+}
+
+/** The channel page's four actions, spread evenly across the width. */
+export function ChannelActions({ channel, store }: { channel: ChannelItem; store: PreferenceStore }) {
+  const actions: { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }[] = [
+    {
+      label: 'Website',
+      icon: 'public',
+      onPress: () => {
+        if (channel.website === undefined) return;
+        push('OpenWebView', { item: { name: channel.name, url: channel.website } });
+      },
+    },
+    { label: 'Share', icon: 'share', onPress: () => Ui.share(channelShareText(channel)) },
+    {
+      label: 'My List',
+      icon: 'list',
+      onPress: () => toastReply(new Api().myList({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
+    },
+    {
+      label: 'Like',
+      icon: 'thumb-up-off-alt',
+      onPress: () => toastReply(new Api().likeChannel({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
+    },
+  ];
+  return (
+    <View style={styles.row}>
+      <View style={styles.gap} />
+      {actions.map((action) => (
+        <Fragment key={action.label}>
+          <ChannelAction {...action} />
+          <View style={styles.gap} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+function ChannelAction({ label, icon, onPress }: { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action} hitSlop={4}>
+      {({ pressed }) => (
+        <>
+          <View style={[styles.icon, pressed && { backgroundColor: theme.highlightColor }]}>
+            <MaterialIcons name={icon} size={24} color={theme.iconColor} />
+          </View>
+          <Text style={[styles.caption, { color: theme.textColor }]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  gap: { flex: 1 },
+  action: { alignItems: 'center' },
+  icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: 14 },
+});

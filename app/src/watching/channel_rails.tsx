@@ -1,0 +1,35 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ChannelItem, JsonObject } from '../api';
+import { ChannelCardListFlatChannel, ReadNewsList, ReadNewsPaperList } from '../browsing/models/channel_card';
+import type { SectionData } from '../navigation';
+
+type Props = { channels: readonly ChannelItem[]; newsReply: JsonObject | undefined };
+
+/** A list under `key` of the news reply; a reply without it leaves its rail out. */
+function newsSection(newsReply: JsonObject | undefined, key: string, name: string): SectionData | undefined {
+  const list = newsReply?.[key];
+  return Array.isArray(list) ? { channel: list, name } : undefined;
+}
+
+function stay(): void {}
+
+/** The rails under a channel: every channel of its list, then the news and newspaper sites. */
+export function ChannelRails({ channels, newsReply }: Props) {
+  const related = useMemo<SectionData>(() => ({ channel: channels, name: 'Related Channel' }), [channels]);
+  const news = useMemo(() => newsSection(newsReply, 'news', 'Read News'), [newsReply]);
+  const papers = useMemo(() => newsSection(newsReply, 'news_paper', 'Read News Paper'), [newsReply]);
+  return (
+    <View>
+      <ChannelCardListFlatChannel section={related} />
+      <View style={styles.gap} />
+      {news !== undefined && <ReadNewsList section={news} onReturn={stay} />}
+      {papers !== undefined && <ReadNewsPaperList section={papers} onReturn={stay} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 16 },
+});
