@@ -1,5 +1,101 @@
-import { Placeholder } from '../placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-export function Membership() {
-  return <Placeholder name="Membership" />;
+import { Api, bodyJson, isJsonObject, type JsonObject, textForm } from '../api';
+import { pushAndWait } from '../navigation';
+import { customerId } from '../preferences';
+import { useStore } from '../store_context';
+import { useAppTheme } from '../theme/theme_context';
+import { TopBar, Ui } from '../ui';
+
+/** One row of the history, as shown. */
+export type HistoryRow = { readonly title: string; readonly price: string; readonly expiry: string };
+
+/**
+ * The rows of a "get_membership_history_list" reply, in the service's order; undefined when
+ * the body is not a JSON object. A reply without a "data" list has no rows.
+ */
+export function historyRows(reply: unknown): HistoryRow[] | undefined {
+  if (!isJsonObject(reply)) return undefined;
+  const entries = Array.isArray(reply.data) ? reply.data : [];
+  return entries.map((entry: unknown) => {
+    const e: JsonObject = isJsonObject(entry) ? entry : {};
+    return { title: textForm(e.plan_name), price: `₹${textForm(e.amount)}`, expiry: `Expiry:\n${textForm(e.expiry)}` };
+  });
 }
+
+/** The history holds the last reply received; the list already shown stays while reloading. */
+function useMembershipState() {
+  const store = useStore();
+  const [rows, setRows] = useState<HistoryRow[] | undefined>();
+
+  const getMembershipHistoryList = useCallback(
+    () =>
+      new Api()
+        .getMembershipHistoryList({ customer_id: customerId(store) })
+        .then((reply) => {
+          const decoded = historyRows(bodyJson(reply));
+          if (decoded !== undefined) setRows(decoded);
+        })
+        .catch(() => undefined),
+    [store],
+  );
+
+  useEffect(() => {
+    void getMembershipHistoryList();
+  }, [getMembershipHistoryList]);
+
+  const buyNow = useCallback(async () => {
+    await pushAndWait('Subscribe');
+    await getMembershipHistoryList();
+  }, [getMembershipHistoryList]);
+
+  return { rows, buyNow };
+}
+
+/** The plans the user has bought, and the way to buy another. */
+export function Membership() {
+  const theme = useAppTheme();
+  const { rows, buyNow } = useMembershipState();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Membership">
+      <TopBar title="Membership" actions={Ui.textButton('Buy Now', () => void buyNow())} />
+      {rows === undefined ? (
+        <View style={styles.centre}>{Ui.loader()}</View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={rows}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <HistoryTile row={item} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function HistoryTile({ row }: { row: HistoryRow }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.tile} accessible accessibilityLabel={`${row.title}, ${row.price}, ${row.expiry}`} testID="membership-row">
+      <View style={styles.tileText}>
+        <Text style={[styles.title, { color: theme.textColor }]}>{row.title}</Text>
+        <Text style={[styles.subtitle, { color: theme.disabledColor }]}>{row.price}</Text>
+      </View>
+      <Text style={[styles.trailing, { color: theme.textColor }]}>{row.expiry}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { padding: 4 },
+  tile: { minHeight: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  tileText: { flex: 1, marginRight: 16 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14, marginTop: 2 },
+  trailing: { fontSize: 14, textAlign: 'right' },
+});

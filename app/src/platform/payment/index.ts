@@ -1,30 +1,7 @@
 import AllInOneSDKManager from 'paytm_allinone_react-native';
 
-import { isJsonObject } from '../../api';
-import { GatewayError, type PaymentGateway, type TransactionResult } from './types';
-
-/**
- * The scheme the gateway's app returns to on iOS; the config plugin registers the same one
- * (see plugins/with_paytm.js).
- */
-export function returnUrlScheme(mid: string): string {
-  return `paytm${mid}`;
-}
-
-/**
- * When the payment went through the gateway's own app on iOS, the result is the parameters of
- * the return address, and the transaction's keys come as JSON text under "response".
- */
-export function transactionResult(value: unknown): TransactionResult {
-  if (!isJsonObject(value)) throw new GatewayError('The gateway gave no result', value ?? null);
-  if (value.TXNID !== undefined || typeof value.response !== 'string') return value;
-  try {
-    const inner: unknown = JSON.parse(value.response);
-    return isJsonObject(inner) ? { ...value, ...inner } : value;
-  } catch {
-    return value;
-  }
-}
+import { returnUrlScheme, transactionResult } from './device_result';
+import { GatewayError, type PaymentGateway } from './types';
 
 /** The bridge rejects with an error carrying a code (and, on iOS, user info) besides the message. */
 function gatewayError(error: unknown): unknown {

@@ -1,0 +1,280 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { payment } from '../platform/payment';
+import { GatewayError, type TransactionResult } from '../platform/payment/types';
+import { fakeNetwork, memoryStore, renderOver, stack, toastText } from './__fixtures__/harness';
+import {
+  gatewayParameters,
+  isCompletedTransaction,
+  keptSelection,
+  newOrderId,
+  paymentAmountText,
+  paymentFailureLogLine,
+  Subscribe,
+  subscriptionReport,
+} from './subscribe';
+
+jest.mock('../platform/payment', () => ({ payment: { startTransaction: jest.fn() } }));
+const startTransaction = payment.startTransaction as jest.MockedFunction<typeof payment.startTransaction>;
+
+describe('the checkout helpers', () => {
+  it.each([
+    [199, '199.0'],
+    ['199', '199.0'],
+    [99.5, '99.5'],
+    ['99.50', '99.5'],
+    [' 49 ', '49.0'],
+    ['abc', undefined],
+    ['', undefined],
+    ['12abc', undefined],
+    [null, undefined],
+  ])('the amount %j is paid as %j', (amount, text) => {
+    expect(paymentAmountText(amount)).toBe(text);
+  });
+
+  it.each([
+    ['a few milliseconds apart', [1_766_000_000_000, 1_766_000_000_003]],
+    ['within the same millisecond', [1_766_000_000_100, 1_766_000_000_100]],
+  ])('gives two presses %s different order ids of decimal digits', (_when, times) => {
+    const clock = jest.fn<number, []>();
+    for (const time of times) clock.mockReturnValueOnce(time);
+    const first = newOrderId(clock);
+    const second = newOrderId(clock);
+    expect(first).toBe(String(times[0]));
+    expect(second).not.toBe(first);
+    expect(second).toMatch(/^\d+$/);
+  });
+
+  it('starts the transaction on the production gateway, with assist and the gateway app allowed', () => {
+    expect(gatewayParameters('1766000000000', '199.0', 'TOKEN', 'MID1')).toEqual({
+      mid: 'MID1',
+      orderId: '1766000000000',
+      amount: '199.0',
+      txnToken: 'TOKEN',
+      callbackUrl: '',
+      isStaging: false,
+      restrictAppInvoke: false,
+      enableAssist: true,
+    });
+  });
+
+  it('reports the plan\'s id and amount as the service gave them, and the gateway\'s ids', () => {
+    const report = subscriptionReport('c7', { id: 3, plan_name: 'Gold', amount: '199' }, { TXNID: 'T9', ORDERID: 'O1', STATUS: 'TXN_SUCCESS' });
+    expect(JSON.stringify(report)).toBe('{"customer_id":"c7","subscription_plan_id":3,"amount":"199","transaction_id":"T9","order_id":"O1"}');
+  });
+
+  it.each([
+    [2, 3, 2],
+    [2, 2, undefined],
+    [0, 0, undefined],
+    [undefined, 4, undefined],
+  ])('keeps the selected position %j after a reload of %j plans: %j', (selected, count, kept) => {
+    expect(keptSelection(selected, count)).toBe(kept);
+  });
+
+  it.each([
+    [{ STATUS: 'TXN_SUCCESS', TXNID: 'T', ORDERID: 'O' }, true],
+    [{ TXNID: 'T', ORDERID: 'O' }, true],
+    [{ STATUS: 'TXN_FAILURE', RESPMSG: 'Declined', ORDERID: 'O' }, false],
+    [{ STATUS: 'PENDING', ORDERID: 'O' }, false],
+  ])('counts the result %j as a payment made: %j', (result, made) => {
+    expect(isCompletedTransaction(result)).toBe(made);
+  });
+
+  it.each([
+    [new GatewayError('Transaction cancelled', { code: '0' }), 'Transaction cancelled \n  {"code":"0"}'],
+    [new GatewayError('networkNotAvailable'), 'networkNotAvailable \n  null'],
+    [new TypeError('boom'), 'TypeError: boom'],
+    ['plain text', 'plain text'],
+  ])('logs the failure %p as %j', (error, line) => {
+    expect(paymentFailureLogLine(error)).toBe(line);
+  });
+});
+
+const silver = { id: '1', plan_name: 'Silver', days: '30', amount: 199 };
+const gold = { id: '2', plan_name: 'Gold', days: '90', amount: '499' };
+const broken = { id: '3', plan_name: 'Broken', days: '7', amount: 'abc' };
+const PLANS = 'api/get_subscription_plan';
+const TOKEN = 'paytm/get.php';
+const BUY = 'api/buy_subscription_plan';
+
+let net: ReturnType<typeof fakeNetwork>;
+let settle: { resolve: (r: TransactionResult) => void; reject: (e: unknown) => void } | undefined;
+let debug: jest.SpyInstance;
+beforeEach(() => {
+  net = fakeNetwork();
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  startTransaction.mockReset();
+  startTransaction.mockImplementation(
+    () =>
+      new Promise<TransactionResult>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+});
+afterEach(() => {
+  net.restore();
+  debug.mockRestore();
+});
+
+async function open(reply: unknown = { status: true, data: [silver, gold, broken] }) {
+  await renderOver('Subscribe', { Subscribe }, await memoryStore({ login_id: 'c7' }));
+  expect(screen.getByText('Subscribe Now')).toBeTruthy();
+  expect(screen.getByTestId('loader')).toBeTruthy();
+  await act(async () => {
+    net.reply(PLANS, reply);
+  });
+}
+
+const card = (name: string) => screen.getByRole('button', { name });
+const total = () => screen.queryByText(/^Total Payable: /);
+
+async function pay(plan: string) {
+  fireEvent.press(card(plan));
+  fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+}
+
+/** Answers the token request and gives the order id and amount it carried. */
+async function answerToken(token: string) {
+  let request: { address: string } | undefined;
+  await act(async () => {
+    request = net.reply(TOKEN, token);
+  });
+  const query = new URLSearchParams(request!.address.split('?')[1]);
+  return { orderId: query.get('orderId')!, amount: query.get('amount')! };
+}
+
+describe('Subscribe', () => {
+  it('draws a card per plan and moves the selection, with the total, between them', async () => {
+    await open();
+    expect(screen.getByText('30 days')).toBeTruthy();
+    expect(screen.getByText('₹499')).toBeTruthy();
+    expect(total()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+
+    fireEvent.press(card('Silver'));
+    fireEvent.press(card('Gold'));
+    expect(card('Gold')).toHaveStyle({ backgroundColor: '#A5D6A7' });
+    expect(card('Silver')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(total()?.props.children).toBe('Total Payable: ₹499');
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeTruthy();
+  });
+
+  it.each([
+    ['"status" false', { status: false, msg: 'none', data: [silver] }, 'No Subscription Plan'],
+    ['"status" as text', { status: 'true', data: [silver] }, 'No Subscription Plan'],
+  ])('with %s says there is no plan', async (_case, reply, text) => {
+    await open(reply);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Silver' })).toBeNull();
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>error</html>'],
+    ['a JSON list', [silver]],
+  ])('keeps the loader after %s', async (_case, reply) => {
+    await open(reply);
+    expect(screen.getByTestId('loader')).toBeTruthy();
+  });
+
+  it('with an empty list of plans shows no card and no total', async () => {
+    await open({ status: true, data: [] });
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.queryByText('No Subscription Plan')).toBeNull();
+    expect(total()).toBeNull();
+  });
+
+  it.each([
+    ['keeps the chosen plan when it is still there', [silver, gold], 'Total Payable: ₹499'],
+    ['clears the choice when the reload has fewer plans', [silver], undefined],
+  ])('refresh %s', async (_case, reloaded, shown) => {
+    await open({ status: true, data: [silver, gold] });
+    fireEvent.press(card('Gold'));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(card('Gold')).toBeTruthy();
+    await act(async () => {
+      net.reply(PLANS, { status: true, data: reloaded });
+    });
+    expect(total()?.props.children).toBe(shown);
+  });
+
+  it.each([
+    ['"status" true closes the page', true, ['Homepage']],
+    ['"status" false leaves it open', false, ['Homepage', 'Subscribe']],
+  ])('pays 199 as "199.0", reports 199 as given, and a report reply with %s', async (_case, status, after) => {
+    await open();
+    await pay('Silver');
+    const { orderId, amount } = await answerToken('TXN-TOKEN-1');
+    expect(orderId).toMatch(/^\d+$/);
+    expect(amount).toBe('199.0');
+    expect(startTransaction).toHaveBeenCalledWith(gatewayParameters(orderId, '199.0', 'TXN-TOKEN-1'));
+
+    expect(net.waiting(BUY)).toBe(false);
+    await act(async () => {
+      resolveTransaction({ STATUS: 'TXN_SUCCESS', TXNID: 'T100', ORDERID: orderId });
+    });
+    let report: { body: string | undefined } | undefined;
+    await act(async () => {
+      report = net.reply(BUY, { status, msg: status ? 'Subscription activated' : 'Payment not verified' });
+    });
+    expect(JSON.parse(report!.body!)).toEqual({
+      customer_id: 'c7',
+      subscription_plan_id: '1',
+      amount: 199,
+      transaction_id: 'T100',
+      order_id: orderId,
+    });
+    expect(toastText()).toBe(status ? 'Subscription activated' : 'Payment not verified');
+    expect(stack()).toEqual(after);
+  });
+
+  it('reports the plan selected when the gateway\'s result arrives', async () => {
+    await open();
+    await pay('Silver');
+    const { orderId } = await answerToken('TOKEN');
+    fireEvent.press(card('Gold'));
+    await act(async () => {
+      resolveTransaction({ STATUS: 'TXN_SUCCESS', TXNID: 'T5', ORDERID: orderId });
+    });
+    let report: { body: string | undefined } | undefined;
+    await act(async () => {
+      report = net.reply(BUY, { status: true, msg: 'ok' });
+    });
+    expect(JSON.parse(report!.body!)).toMatchObject({ subscription_plan_id: '2', amount: '499' });
+  });
+
+  it.each([
+    ['a cancellation', () => rejectTransaction(new GatewayError('onBackPressedCancelTransaction', 'user')), 'onBackPressedCancelTransaction \n  user'],
+    ['a declined result', () => resolveTransaction({ STATUS: 'TXN_FAILURE', RESPMSG: 'Declined by bank', TXNID: 'T6', ORDERID: 'O' }), /^Declined by bank \n {2}\{.*"TXN_FAILURE"/],
+    ['another error', () => rejectTransaction(new TypeError('gateway missing')), 'TypeError: gateway missing'],
+  ])('after %s writes the debug line, reports nothing and keeps the page', async (_case, end, line) => {
+    await open();
+    await pay('Silver');
+    await answerToken('TOKEN');
+    await act(async () => end());
+    expect(debug).toHaveBeenCalledWith(typeof line === 'string' ? line : expect.stringMatching(line));
+    expect(net.waiting(BUY)).toBe(false);
+    expect(toastText()).toBeUndefined();
+    expect(stack()).toEqual(['Homepage', 'Subscribe']);
+    expect(total()?.props.children).toBe('Total Payable: ₹199');
+
+    // The user may try again, with a new order.
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    expect(net.waiting(TOKEN)).toBe(true);
+  });
+
+  it('does nothing when the plan\'s amount does not read as a number', async () => {
+    await open();
+    await pay('Broken');
+    expect(net.waiting(TOKEN)).toBe(false);
+    expect(startTransaction).not.toHaveBeenCalled();
+  });
+});
+
+function resolveTransaction(result: TransactionResult) {
+  settle!.resolve(result);
+}
+
+function rejectTransaction(error: unknown) {
+  settle!.reject(error);
+}
