@@ -37,7 +37,7 @@ export function Homepage() {
 
   useEffect(() => {
     new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise().catch(() => undefined);
-    void isLogin(store).then((signedIn) => {
+    void isLogin(() => Promise.resolve(store)).then((signedIn) => {
       if (signedIn) setPrefs(store);
     });
     getHomepage();
@@ -118,7 +118,8 @@ export function Homepage() {
  * The sign-in check: with no stored customer id the store is cleared and the login screen takes
  * the homepage's place.
  */
-async function isLogin(store: PreferenceStore): Promise<boolean> {
+async function isLogin(obtainStore: () => Promise<PreferenceStore>): Promise<boolean> {
+  const store = await obtainStore();
   if (store.containsKey(PrefKeys.loginId)) return true;
   store.clear();
   replace('Login');

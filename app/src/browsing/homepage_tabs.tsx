@@ -24,7 +24,7 @@ export const TAB_SECTIONS: readonly (undefined | { readonly key: string; readonl
  */
 export function HomepageTabBar({ onTap }: { onTap: (index: number) => void }) {
   return (
-    <View style={styles.tabBar}>
+    <View style={styles.tabBar} testID="homepage-tabs">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={styles.tabRow}>
         {TABS.map((label, index) => {
           const selected = index === 0;
@@ -62,7 +62,7 @@ export const BOTTOM_ITEMS: readonly { readonly icon: IconName; readonly label: s
 export function HomepageBottomNavigation({ onItemTapped }: { onItemTapped: (index: number) => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.bottomBar, { backgroundColor: theme.cardColor }]} accessibilityRole="tablist">
+    <View style={[styles.bottomBar, { backgroundColor: theme.cardColor }]} accessibilityRole="tablist" testID="homepage-bottom-navigation">
       {BOTTOM_ITEMS.map(({ icon, label }, index) => {
         const selected = index === 0;
         return (

@@ -1,0 +1,261 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
+import type { PreferenceStore } from '../preferences';
+import { StoreContext } from '../store_context';
+import { fakeService, memoryStore } from './__fixtures__/harness';
+import { Homepage } from './homepage';
+
+jest.mock('../platform/messaging', () => ({
+  messaging: { client: () => ({ requestPermission: jest.fn(), getToken: () => Promise.resolve('device-token') }) },
+}));
+jest.mock('../platform/share', () => ({ share: { shareText: jest.fn() } }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Opened({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
+  return (
+    <View testID={`screen-${route.name}`}>
+      <Text testID="opened-with">{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
+}
+
+const others: RouteName[] = [
+  'Login',
+  'Category',
+  'Channel',
+  'OpenWebView',
+  'NewsWebsite',
+  'NewsPaperWebsite',
+  'MyList',
+  'Membership',
+  'StaticData',
+  'ChangePassword',
+];
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  service = fakeService();
+});
+afterEach(() => service.restore());
+
+async function open(entries: Record<string, string> = { login_id: '7', login_name: 'Asha' }): Promise<PreferenceStore> {
+  const store = await memoryStore(entries);
+  render(
+    <StoreContext.Provider value={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="Homepage" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Homepage" component={Homepage} />
+          {others.map((name) => (
+            <Stack.Screen key={name} name={name} component={Opened as ComponentType} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoreContext.Provider>,
+  );
+  await act(async () => undefined);
+  return store;
+}
+
+const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+const top = () => navigationRef.getRootState().routes.at(-1);
+const goBack = async () => {
+  await act(async () => navigationRef.goBack());
+};
+
+const channel = (name: string) => ({ id: name, name, image: `${name}.jpg` });
+const sectionKeys = [
+  ['live_tv', 'Live TV'],
+  ['top_anchor', 'Top Anchors'],
+  ['movies_mp4', 'Movies'],
+  ['web_series', 'Web Series'],
+  ['bhakti', 'Bhakti'],
+  ['viral_videos', 'Viral Videos'],
+  ['kids', 'Kids'],
+  ['live_news', 'Live News'],
+  ['hindi_news', 'Hindi News Channels'],
+  ['english_news', 'English News Channels'],
+  ['odiya_news', 'Odiya News Channels'],
+  ['punjabi_news', 'Punjabi News Channels'],
+  ['read_news', 'Read News'],
+  ['read_news_paper', 'Read News Paper'],
+] as const;
+/** A homepage reply with one entry per section, named after its key, and the tab lists. */
+function homeReply(tag = ''): Record<string, unknown> {
+  const reply: Record<string, unknown> = Object.fromEntries(sectionKeys.map(([key]) => [key, [channel(`${key}${tag}`)]]));
+  for (const key of ['movies', 'shows', 'music', 'shorts']) reply[key] = [channel(`${key}-tab`)];
+  return reply;
+}
+
+async function answerHome(reply: unknown = homeReply()) {
+  await act(async () => {
+    service.reply('get_homepage', reply);
+  });
+}
+
+const railOrder = () => screen.queryAllByTestId(/^rail-/).map((r) => String(r.props.testID).slice(5));
+
+describe('Homepage content', () => {
+  it('shows the loading sign until the sections arrive, then every section in order under its key', async () => {
+    await open();
+    const request = service.request('get_homepage');
+    expect(request.body).toBe('{"id":"7"}');
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Quiz' })).toBeNull();
+    await act(async () => {
+      request.answer({ body: JSON.stringify(homeReply()) });
+    });
+    expect(railOrder()).toEqual(sectionKeys.map(([, title]) => title));
+    for (const [key] of sectionKeys) expect(screen.getByRole('button', { name: key })).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('leaves out a section the reply misses or sends as anything but a list', async () => {
+    await open();
+    const reply = homeReply();
+    delete reply.kids;
+    reply.bhakti = 'none';
+    await answerHome(reply);
+    expect(railOrder()).toEqual(sectionKeys.map(([, title]) => title).filter((t) => t !== 'Kids' && t !== 'Bhakti'));
+  });
+
+  it.each([['a list', '[1,2]'], ['not JSON', '<html>'], ['a text', '"ok"']])('keeps the loading sign on a reply that is %s', async (_kind, body) => {
+    await open();
+    await act(async () => {
+      service.reply('get_homepage', body);
+    });
+    expect(screen.getByTestId('loader')).toBeTruthy();
+  });
+
+  it.each([
+    ['a poster', 'movies_mp4', 1],
+    ['a badge', 'top_anchor', 1],
+    ['the grid button', 'View all Movies', 0],
+  ])('coming back from a page opened by %s (%s) reloads the sections %d time(s)', async (_kind, label, reloads) => {
+    await open();
+    await answerHome();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await goBack();
+    expect(service.waiting('get_homepage')).toBe(reloads === 1);
+    if (reloads === 1) {
+      service.request('get_homepage');
+      expect(service.waiting('get_homepage')).toBe(false);
+    }
+  });
+
+  it('keeps the sections up while reloading and shows the reply that arrives last', async () => {
+    await open();
+    await answerHome(homeReply('-first'));
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(screen.getByRole('button', { name: 'kids-first' }));
+      await goBack();
+    }
+    expect(screen.getByRole('button', { name: 'kids-first' })).toBeTruthy();
+    const older = service.request('get_homepage');
+    await answerHome(homeReply('-newer'));
+    expect(screen.getByRole('button', { name: 'kids-newer' })).toBeTruthy();
+    await act(async () => {
+      older.answer({ body: JSON.stringify(homeReply('-older')) });
+    });
+    expect(screen.getByRole('button', { name: 'kids-older' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'kids-newer' })).toBeNull();
+  });
+
+  it('shows ad slides from the last ad reply, reloads them from the search button, and opens an ad slide with its name', async () => {
+    await open();
+    await answerHome();
+    const ad = (n: number) => ({ image: `ad${n}.jpg`, name: `Ad ${n}`, url: `https://ads.example/${n}` });
+    await act(async () => {
+      service.reply('get_ad_slider_list', { status: true, data: [ad(1), ad(2), ad(3)] });
+    });
+    const adsOnScreen = () => screen.queryAllByRole('button', { name: /^Ad \d$/, hidden: true }).map((b) => b.props.accessibilityLabel as string);
+    expect(adsOnScreen()[0]).toBe('Ad 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await act(async () => {
+      service.reply('get_ad_slider_list', { status: true, data: [ad(4)] });
+    });
+    expect(adsOnScreen()).toEqual(['Ad 4']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ad 4' }));
+    expect(top()).toMatchObject({ name: 'OpenWebView', params: { item: { name: 'Ad 4', url: 'https://ads.example/4' } } });
+    expect(service.waiting('get_homepage')).toBe(false);
+  });
+});
+
+describe('Homepage frame', () => {
+  it.each([
+    ['Movies', 'movies', 'Movies'],
+    ['Show', 'shows', 'Shows'],
+    ['Live TV', 'live_tv', 'Live TV'],
+  ])('tab "%s" opens the category browser on "%s" titled "%s", and "Home" stays selected', async (tab, key, name) => {
+    await open();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(stack()).toEqual(['Homepage']);
+    await answerHome();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(top()).toMatchObject({ name: 'Category', params: { section: { channel: homeReply()[key], name }, tallCards: false } });
+    await goBack();
+    expect(within(screen.getByTestId('homepage-tabs')).getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: tab }).props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it('opens the pages of the bottom navigation, and "Quiz" only once there is an ad entry', async () => {
+    await open();
+    await answerHome();
+    fireEvent.press(screen.getByRole('tab', { name: 'Quiz' }));
+    expect(stack()).toEqual(['Homepage']);
+    await act(async () => {
+      service.reply('get_ad_slider_list', { status: true, data: [{ image: 'q.jpg', name: 'Quiz Time', url: 'https://quiz.example/' }] });
+    });
+    const cases: [string, unknown][] = [
+      ['Quiz', { name: 'OpenWebView', params: { item: { name: 'Quiz Time', url: 'https://quiz.example/' } } }],
+      ['Game', { name: 'OpenWebView', params: { item: { name: 'Play Game' } } }],
+      ['News', { name: 'NewsWebsite' }],
+      ['News Paper', { name: 'NewsPaperWebsite' }],
+    ];
+    for (const [label, page] of cases) {
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      expect(top()).toMatchObject(page as object);
+      await goBack();
+    }
+    expect(within(screen.getByTestId('homepage-bottom-navigation')).getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('lists the drawer entries in order, with "Membership" once the sections are there', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const entries = () => screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel as string);
+    const all = ['Home', 'Change Password', 'My List', 'Logout', 'Membership', 'Play Game', 'Rate App', 'Share App', 'Contact Us', 'Help', 'Privacy Policy'];
+    expect(entries()).toEqual(all.filter((e) => e !== 'Membership'));
+    expect(screen.getByText('Asha')).toBeTruthy();
+    await answerHome();
+    expect(entries()).toEqual(all);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Help' }));
+    expect(top()).toMatchObject({ name: 'StaticData', params: { title: 'Help', type: 'help' } });
+  });
+
+  it('signs out: clears the store, withdraws the token of the user who leaves and shows the login screen alone', async () => {
+    const store = await open();
+    store.setBool('THEMESTATUS', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
+    });
+    expect(stack()).toEqual(['Login']);
+    for (const key of ['login_id', 'login_name', 'THEMESTATUS']) expect(store.containsKey(key)).toBe(false);
+    const bodies: string[] = [];
+    while (service.waiting('set_firebase_token')) bodies.push(service.request('set_firebase_token').body ?? '');
+    expect(bodies).toContain('{"customer_id":"7","token":null}');
+  });
+
+  it('with no stored customer id clears the store and shows the login screen, the registration still going out', async () => {
+    const store = await open({ login_name: 'Ghost' });
+    expect(stack()).toEqual(['Login']);
+    expect(store.containsKey('login_name')).toBe(false);
+    expect(service.request('set_firebase_token').body).toBe('{"customer_id":null,"token":"device-token"}');
+  });
+});
