@@ -62,8 +62,8 @@ async function open(entries: Record<string, string> = { login_id: '7', login_nam
   return store;
 }
 
-const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
-const top = () => navigationRef.getRootState().routes.at(-1);
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+const top = () => navigationRef.getRootState()?.routes.at(-1);
 const goBack = async () => {
   await act(async () => navigationRef.goBack());
 };
