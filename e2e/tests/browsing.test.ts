@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+
+import { expect, expectScreen, test } from '../support/fixtures.ts';
+
+type Db = { prepare: (sql: string) => { get: (...args: unknown[]) => unknown } };
+
+/** The demo customer's id, as a sign-in would have stored it. */
+function demoCustomerId(db: Db): string {
+  const row = db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string };
+  return row.id;
+}
+
+async function signedIn(page: Page, openApp: (o: { store: Record<string, string> }) => Promise<void>, db: Db) {
+  await openApp({ store: { login_id: demoCustomerId(db), login_name: 'Demo Viewer' } });
+  await expectScreen(page, 'Homepage');
+}
+
+const category = (page: Page) => page.getByTestId('screen-Category');
+const grid = (page: Page) => page.getByTestId('category-grid');
+
+/** The names on the grid's cards, in order. */
+async function cardNames(page: Page, testId = 'category-grid'): Promise<string[]> {
+  return page.getByTestId(testId).getByRole('button').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+}
+
+async function choose(page: Page, selector: 'Select Genre' | 'Select Language', choice: string) {
+  await category(page).getByRole('button', { name: selector }).click();
+  await page.getByRole('menuitem', { name: choice, exact: true }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+}
+
+/** Leaves a page by its own back arrow. */
+async function back(page: Page, from: string) {
+  await page.getByTestId(`screen-${from}`).getByRole('button', { name: 'Back', exact: true }).first().click();
+}
+
+async function openDrawerItem(page: Page, item: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+test.describe('the category browser', () => {
+  test('from the Movies rail: filter by genre and language, search, and open the first card of a filtered grid', async ({ page, openApp, service }, testInfo) => {
+    await signedIn(page, openApp, service.db);
+    await page.getByRole('button', { name: 'View all Movies', exact: true }).click();
+    await expectScreen(page, 'Category');
+    await expect(category(page).getByText('Movies', { exact: true })).toBeVisible();
+    await expect(category(page).getByRole('button', { name: 'Select Genre' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('category-tall-915x412.png') });
+
+    await choose(page, 'Select Genre', 'Movies');
+    await expect.poll(() => cardNames(page)).toEqual([
+      'The Last Monsoon',
+      'Midnight Express Lane',
+      'Glass Orchard',
+      'Desert Bloom',
+      'The Tea Garden',
+      'The Kite Runner of Jaipur',
+      'The Lost Letter',
+    ]);
+    await choose(page, 'Select Language', 'Hindi');
+    await expect.poll(() => cardNames(page)).toEqual(['The Last Monsoon', 'The Tea Garden']);
+    await expect(category(page).getByRole('button', { name: 'Select Genre' })).toContainText('Movies');
+    await expect(category(page).getByRole('button', { name: 'Select Language' })).toContainText('Hindi');
+
+    // A search replaces the filtered list, the selectors keep showing their choices.
+    await category(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('Search...').fill('HARBOUR');
+    await expect.poll(() => cardNames(page)).toEqual(['The Quiet Harbour']);
+    await page.screenshot({ path: testInfo.outputPath('category-search-915x412.png') });
+    await category(page).getByRole('button', { name: 'Close search' }).click();
+    await expect(page.getByLabel('Search...')).toHaveCount(0);
+    await expect.poll(() => cardNames(page)).toEqual(['The Quiet Harbour']);
+
+    // The next choice filters the whole section again.
+    await choose(page, 'Select Language', 'Tamil');
+    await expect.poll(() => cardNames(page)).toEqual(['Glass Orchard', 'The Lost Letter']);
+    await grid(page).getByRole('button').first().click();
+    await expectScreen(page, 'Channel');
+    await expect(page.getByTestId('screen-Channel').getByText('Glass Orchard').first()).toBeVisible();
+
+    await back(page, 'Channel');
+    await expectScreen(page, 'Category');
+    await expect.poll(() => cardNames(page)).toEqual(['Glass Orchard', 'The Lost Letter']);
+  });
+
+  test('from the Live TV tab: the flat grid, a search in the middle of names, then a genre replacing it', async ({ page, openApp, service }, testInfo) => {
+    await signedIn(page, openApp, service.db);
+    await page.getByRole('tab', { name: 'Live TV' }).click();
+    await expectScreen(page, 'Category');
+    await expect(category(page).getByText('Live TV', { exact: true })).toBeVisible();
+    await expect(grid(page).getByRole('button', { name: 'Mivora One' })).toBeVisible();
+    await expect(category(page).getByRole('button', { name: 'Select Language' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('category-flat-915x412.png') });
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.screenshot({ path: testInfo.outputPath('category-flat-1280x720.png') });
+
+    await category(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('Search...').fill('live');
+    await expect.poll(() => cardNames(page)).toEqual(['Metro Live', 'Cinema Plus Live', 'Lotus Live', 'Silver Screen Live']);
+    await page.getByLabel('Search...').fill('');
+    await expect.poll(async () => (await cardNames(page)).length).toBeGreaterThan(4);
+
+    await page.getByLabel('Search...').fill('river');
+    await expect.poll(() => cardNames(page)).toEqual(['Blue River TV']);
+    await choose(page, 'Select Genre', 'Comedy');
+    await expect.poll(() => cardNames(page)).toEqual(['Sunrise TV', 'Galaxy Entertainment', 'Evergreen Classics', 'Lotus Live', 'Silver Screen Live']);
+    await expect(page.getByLabel('Search...')).toHaveValue('river');
+
+    await category(page).getByRole('button', { name: 'Select Genre' }).click();
+    await page.screenshot({ path: testInfo.outputPath('category-menu-1280x720.png') });
+    await page.getByRole('menuitem', { name: 'Kids', exact: true }).click();
+    await expect.poll(() => cardNames(page)).toEqual([]);
+    await expect(category(page).getByText(/no channels/i)).toHaveCount(0);
+
+    await choose(page, 'Select Genre', 'Entertainment');
+    await expect.poll(async () => (await cardNames(page))[0]).toBe('Mivora One');
+    await grid(page).getByRole('button').first().click();
+    await expectScreen(page, 'Channel');
+    await expect(page.getByTestId('screen-Channel').getByText('Mivora One').first()).toBeVisible();
+  });
+});
+
+test.describe('the news lists', () => {
+  test('"Read News" lists the sites and opens one in the in-app web page', async ({ page, openApp, service }, testInfo) => {
+    await signedIn(page, openApp, service.db);
+    await page.getByRole('button', { name: 'View all Read News', exact: true }).click();
+    await expectScreen(page, 'NewsWebsite');
+    const list = page.getByTestId('screen-NewsWebsite');
+    await expect(list.getByText('Read News', { exact: true })).toBeVisible();
+    await expect(list.getByRole('button', { name: 'Mivora News' })).toBeVisible();
+    await expect(list.getByRole('button', { name: 'City Times' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('news-915x412.png') });
+
+    await list.getByRole('button', { name: 'City Times' }).click();
+    await expectScreen(page, 'OpenWebView');
+    await back(page, 'OpenWebView');
+    await expectScreen(page, 'NewsWebsite');
+    await expect(list.getByRole('button', { name: 'City Times' })).toBeVisible();
+  });
+
+  test('"Read Daily News" opens from the bottom navigation', async ({ page, openApp, service }, testInfo) => {
+    await signedIn(page, openApp, service.db);
+    await page.getByRole('tab', { name: 'News Paper' }).click();
+    await expectScreen(page, 'NewsPaperWebsite');
+    const list = page.getByTestId('screen-NewsPaperWebsite');
+    await expect(list.getByText('Read Daily News', { exact: true })).toBeVisible();
+    await expect(list.getByRole('button', { name: 'The Morning Herald' })).toBeVisible();
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.screenshot({ path: testInfo.outputPath('news-paper-1280x720.png') });
+  });
+});
+
+test.describe('my list', () => {
+  test('a channel added on its page shows in "My List", and is gone after it is removed there', async ({ page, openApp, service }, testInfo) => {
+    await signedIn(page, openApp, service.db);
+    await page.getByRole('tab', { name: 'Live TV' }).click();
+    await expectScreen(page, 'Category');
+    await grid(page).getByRole('button', { name: 'Mivora One' }).click();
+    await expectScreen(page, 'Channel');
+    await page.getByTestId('screen-Channel').getByRole('button', { name: 'My List' }).click();
+    await expect(page.getByText('Added to My List')).toBeVisible();
+    await back(page, 'Channel');
+    await expectScreen(page, 'Category');
+    await back(page, 'Category');
+    await expectScreen(page, 'Homepage');
+
+    await openDrawerItem(page, 'My List');
+    await expectScreen(page, 'MyList');
+    await expect(page.getByTestId('screen-MyList').getByText('My List', { exact: true })).toBeVisible();
+    await expect.poll(() => cardNames(page, 'my-list-grid')).toEqual(['Mivora One']);
+    await page.screenshot({ path: testInfo.outputPath('my-list-915x412.png') });
+
+    await page.getByTestId('my-list-grid').getByRole('button', { name: 'Mivora One' }).click();
+    await expectScreen(page, 'Channel');
+    await page.getByTestId('screen-Channel').getByRole('button', { name: 'My List' }).click();
+    await expect(page.getByText('Removed from My List')).toBeVisible();
+    await back(page, 'Channel');
+    await expectScreen(page, 'MyList');
+    await expect.poll(() => cardNames(page, 'my-list-grid')).toEqual([]);
+  });
+});
+
+test.describe('the static pages', () => {
+  for (const [item, title, text] of [
+    ['Help', 'Help', /Sign in with your phone number/],
+    ['Contact Us', 'Contact', /Mivora Viewer Care/],
+    ['Privacy Policy', 'Privacy Policy', /Mivora keeps only what it needs/],
+  ] as const) {
+    test(`"${item}" in the menu shows its page under the title "${title}"`, async ({ page, openApp, service }, testInfo) => {
+      await signedIn(page, openApp, service.db);
+      await openDrawerItem(page, item);
+      await expectScreen(page, 'StaticData');
+      const screen = page.getByTestId('screen-StaticData');
+      await expect(screen.getByText(title, { exact: true })).toBeVisible();
+      await expect(screen.getByText(text)).toBeVisible();
+      if (item === 'Privacy Policy') await page.screenshot({ path: testInfo.outputPath('privacy-915x412.png') });
+    });
+  }
+});
