@@ -39,23 +39,22 @@ function required(value: string, what: string): string {
 export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
   const { db, settings } = ctx;
   const { windowMs, perClient, perPhone } = settings.rateLimit;
-  const tooMany = (_req: FastifyRequest, context: { after: string }) => ({
-    statusCode: 429,
-    message: `Too many attempts, please try again in ${context.after}`,
-  });
-  const perClientLimit = app.rateLimit({ max: perClient, timeWindow: windowMs, errorResponseBuilder: tooMany });
-  const limitBy = (name: string, key: (req: FastifyRequest) => string) =>
-    app.rateLimit({
-      max: perPhone,
-      timeWindow: windowMs,
-      errorResponseBuilder: tooMany,
-      keyGenerator: (req) => `${name}:${key(req)}`,
-    });
+  // Several limits apply to one request (per client and per phone), each with its own counter.
+  const limit = (name: string, max: number, key: (req: FastifyRequest) => string) => {
+    const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: (req) => `${name}:${key(req)}` });
+    return async (req: FastifyRequest) => {
+      const result = await check(req);
+      if (!result.isAllowed && result.isExceeded) {
+        refuse(429, `Too many attempts, please try again in ${Math.max(1, Math.ceil(result.ttlInSeconds / 60))} minute(s)`);
+      }
+    };
+  };
+  const perClientLimit = (route: string) => limit(`${route}:client`, perClient, (req) => req.ip);
+  const limitBy = (name: string, key: (req: FastifyRequest) => string) => limit(name, perPhone, key);
   const phoneOf = (req: FastifyRequest) => {
     const phone = (req.body as { phone?: unknown } | undefined)?.phone;
     return typeof phone === 'string' ? normalisePhone(phone) : '';
   };
-  const perPhoneLimit = limitBy('phone', phoneOf);
   const config = { shape: 'api' as const };
 
   app.post(
@@ -63,7 +62,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     {
       config,
       schema: { body: body({ phone: FormText, password: FormText }) },
-      preHandler: [perClientLimit, perPhoneLimit],
+      preHandler: [perClientLimit('login'), limitBy('login:phone', phoneOf)],
     },
     async (req, reply) => {
       const phone = required(req.body.phone, 'your phone number');
@@ -81,7 +80,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     {
       config,
       schema: { body: body({ name: FormText, email: FormText, city: FormText, phone: FormText, password: FormText }) },
-      preHandler: perClientLimit,
+      preHandler: perClientLimit('register'),
     },
     async (req, reply) => {
       const name = required(req.body.name, 'your name');
@@ -118,7 +117,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
           id_token: Type.Optional(Type.Union([Type.String({ maxLength: 8192 }), Type.Null()])),
         }),
       },
-      preHandler: perClientLimit,
+      preHandler: perClientLimit('google'),
     },
     async (req, reply) => {
       const { name, email, id_token } = req.body;
@@ -151,7 +150,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
 
   app.post(
     '/forgot_password',
-    { config, schema: { body: body({ phone: FormText }) }, preHandler: [perClientLimit, perPhoneLimit] },
+    {
+      config,
+      schema: { body: body({ phone: FormText }) },
+      preHandler: [perClientLimit('recovery'), limitBy('recovery:phone', phoneOf)],
+    },
     async (req, reply) => {
       const phone = normalisePhone(required(req.body.phone, 'your phone number'));
       if (!phonePattern.test(phone)) refuse(400, 'Please enter a valid phone number (6 to 15 digits)');
@@ -179,7 +182,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     {
       config,
       schema: { body: body({ old: FormText, new: FormText, id: CustomerId }) },
-      preHandler: [perClientLimit, limitBy('customer', (req) => String((req.body as { id?: unknown }).id))],
+      preHandler: [perClientLimit('password'), limitBy('password:customer', (req) => String((req.body as { id?: unknown }).id))],
     },
     async (req, reply) => {
       const customer = requireCustomer(db, req.body.id);
