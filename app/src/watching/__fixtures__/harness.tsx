@@ -1,0 +1,136 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import type { ChannelItem } from '../../api';
+import { navigationRef, push, type RootStackParamList, type RouteName } from '../../navigation';
+import { PreferenceStore } from '../../preferences';
+import { StoreContext } from '../../store_context';
+import { ToastHost } from '../../toast';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A page this one opens: shows what it was opened with. */
+function Stub({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
+  return (
+    <View testID={`screen-${route.name}`}>
+      <Text testID={`params-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
+}
+
+/** A store holding `entries`, kept in memory only. */
+export async function memoryStore(entries: Record<string, string> = {}): Promise<PreferenceStore> {
+  const store = await PreferenceStore.load({
+    getAllKeys: async () => [],
+    multiGet: async () => [],
+    setItem: async () => undefined,
+    multiRemove: async () => undefined,
+  });
+  for (const [key, value] of Object.entries(entries)) store.setString(key, value);
+  return store;
+}
+
+const PAGES: RouteName[] = ['Homepage', 'Channel', 'OpenWebView', 'Subscribe', 'NewsWebsite', 'NewsPaperWebsite', 'MyList'];
+
+/**
+ * The app's stack with `page` as the real `top` page, pushed over a stubbed `Homepage` as a
+ * viewer reaches it; the other pages are stubs.
+ */
+export async function openOverHomepage<N extends 'Channel' | 'OpenWebView'>(
+  top: N,
+  page: ComponentType<NativeStackScreenProps<RootStackParamList, N>>,
+  params: RootStackParamList[N],
+  store?: PreferenceStore,
+) {
+  const real: Partial<Record<RouteName, ComponentType>> = { [top]: page as ComponentType };
+  render(
+    <StoreContext.Provider value={store ?? (await memoryStore({ login_id: '42' }))}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="Homepage" screenOptions={{ headerShown: false, animation: 'none' }}>
+          {PAGES.map((name) => (
+            <Stack.Screen key={name} name={name} component={real[name] ?? (Stub as ComponentType)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </StoreContext.Provider>,
+  );
+  await screen.findByTestId('screen-Homepage');
+  act(() => (push as (name: N, params: RootStackParamList[N]) => void)(top, params));
+  await screen.findByTestId(`screen-${top}`);
+}
+
+/** The routes on the stack, bottom first, with their params. */
+export function stack(): { name: string; params: unknown }[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
+}
+
+export function toastText(): string | undefined {
+  const toast = screen.queryByTestId('toast');
+  if (toast === null) return undefined;
+  const text = within(toast).queryByText(/.*/);
+  return text === null ? '' : String(text.props.children);
+}
+
+type Pending = { path: string; body: string | undefined; answer: (body: string) => void; fail: () => void };
+
+/**
+ * Replaces the network: each request waits until the test answers or fails it. Requests are
+ * named by their path under the service's "api/".
+ */
+export function fakeService() {
+  const pending: Pending[] = [];
+  const sent: { path: string; body: string | undefined }[] = [];
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const path = address.replace(/^.*\/api\//, '');
+    const body = typeof init?.body === 'string' ? init.body : undefined;
+    sent.push({ path, body });
+    return new Promise<Response>((resolve, reject) => {
+      pending.push({
+        path,
+        body,
+        answer: (text) => {
+          const bytes = new TextEncoder().encode(text);
+          resolve({
+            status: 200,
+            headers: { get: (h: string) => (h.toLowerCase() === 'content-type' ? 'text/html; charset=UTF-8' : null) },
+            arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+          } as unknown as Response);
+        },
+        fail: () => reject(new TypeError('Network request failed')),
+      });
+    });
+  });
+  const take = (path: string) => {
+    const index = pending.findIndex((request) => request.path === path);
+    if (index < 0) throw new Error(`No request to ${path} is waiting (waiting: ${pending.map((r) => r.path).join(', ') || 'none'})`);
+    return pending.splice(index, 1)[0]!;
+  };
+  return {
+    /** Every request sent so far, in order. */
+    sent,
+    /** Answers the first waiting request to `path` with the value (JSON unless a text). */
+    async reply(path: string, value: unknown) {
+      const request = take(path);
+      await act(async () => request.answer(typeof value === 'string' ? value : JSON.stringify(value)));
+      return request;
+    },
+    async fail(path: string) {
+      const request = take(path);
+      await act(async () => request.fail());
+    },
+    restore: () => spy.mockRestore(),
+  };
+}
+
+/** A small catalogue list: one channel of each player kind and a paid one. */
+export const CHANNELS: ChannelItem[] = [
+  { id: '1', name: 'Morning Desk', image: 'desk.png', source: 'mp4', url: 'https://media.example/desk.mp4', description: 'News at dawn', website: 'https://desk.example/', channel_type: '1' },
+  { id: '2', name: 'River Live', image: 'river.png', source: 'hls', url: 'https://media.example/river/index.m3u8', description: 'A river', channel_type: 1 },
+  { id: '3', name: 'Tune Box', image: 'tune.png', source: 'youtube', url: 'https://youtu.be/abc123', description: 'Songs', channel_type: '1' },
+  { id: '4', name: 'Cinema Gold', image: 'gold.png', source: 'mp4', url: 'https://media.example/gold.mp4', description: 'Films', channel_type: '2' },
+];
