@@ -119,6 +119,18 @@ test.describe('accounts', () => {
     expect(sent).toHaveLength(1);
   });
 
+  test('a chooser that cannot be loaded can still be closed, and nothing is sent', async ({ page, openApp }) => {
+    await page.route(/\/emulator\/google\/chooser/, (route) => route.abort('connectionrefused'));
+    await startAtLogin(page, openApp);
+    const sent = requestsTo(page, 'google_signin');
+    await button(page, 'Google').click();
+    await page.getByTestId('google-chooser').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('google-chooser')).toHaveCount(0);
+    await expectScreen(page, 'Login');
+    await expect(button(page, 'Google')).toBeEnabled();
+    expect(sent).toEqual([]);
+  });
+
   test('password recovery by phone number returns to the login screen', async ({ page, openApp }, testInfo) => {
     await startAtLogin(page, openApp);
     await button(page, 'Forgot?').click();

@@ -86,6 +86,26 @@ function choose(): Promise<GoogleAccount | null> {
     frame.src = `${emulatorUrl}google/chooser?origin=${encodeURIComponent(location.origin)}`;
     Object.assign(frame.style, { flex: '1', width: '100%', height: '100%', border: '0' });
     overlay.appendChild(frame);
+    // A way out when the chooser cannot be shown at all (the service out of reach).
+    const closer = document.createElement('button');
+    closer.type = 'button';
+    closer.textContent = '\u00d7';
+    closer.setAttribute('aria-label', 'Close');
+    Object.assign(closer.style, {
+      position: 'absolute',
+      top: '8px',
+      right: '8px',
+      width: '36px',
+      height: '36px',
+      borderRadius: '18px',
+      border: '0',
+      background: 'rgba(0, 0, 0, 0.6)',
+      color: '#FFFFFF',
+      fontSize: '22px',
+      lineHeight: '36px',
+      cursor: 'pointer',
+    });
+    overlay.appendChild(closer);
 
     const finish = (outcome: () => void) => {
       window.removeEventListener('message', onMessage);
@@ -107,6 +127,7 @@ function choose(): Promise<GoogleAccount | null> {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') finish(() => resolve(null));
     };
+    closer.addEventListener('click', () => finish(() => resolve(null)));
     window.addEventListener('message', onMessage);
     window.addEventListener('keydown', onKey);
     document.body.appendChild(overlay);
