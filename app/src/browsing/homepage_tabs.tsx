@@ -34,6 +34,7 @@ export function HomepageTabBar({ onTap }: { onTap: (index: number) => void }) {
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onTap(index)}
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
             >
@@ -71,6 +72,7 @@ export function HomepageBottomNavigation({ onItemTapped }: { onItemTapped: (inde
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+              aria-selected={selected}
             onPress={() => onItemTapped(index)}
             style={({ pressed }) => [styles.bottomItem, pressed && styles.pressed]}
           >

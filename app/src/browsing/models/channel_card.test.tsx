@@ -189,7 +189,7 @@ describe.each(railCases)('$name', ({ piece, title, strip, item, gap, list, grid 
 describe('a tap on an entry', () => {
   it.each([
     ['a channel rail', (r: () => void) => <ChannelCardList section={{ channel: channels, name: 'Movies' }} title="Movies" onReturn={r} />],
-    ['a grid card', (r: () => void) => <ChannelCard section={{ channel: channels, name: "" }} index={2} func={r} />],
+    ['a grid card', (r: () => void) => <ChannelCard section={{ channel: channels, name: '' }} index={2} func={r} />],
   ])('in %s opens the channel page on the whole list at the tapped position, and runs the callback once it is closed', async (_kind, make) => {
     const onReturn = jest.fn();
     await draw(make(onReturn));
@@ -220,7 +220,7 @@ describe('a tap on an entry', () => {
   });
 
   it('on a grid card without a callback only opens the channel page', async () => {
-    await draw(<ChannelCard section={{ channel: channels, name: "" }} index={0} />);
+    await draw(<ChannelCard section={{ channel: channels, name: '' }} index={0} />);
     fireEvent.press(screen.getByRole('button', { name: 'Alpha' }));
     goBack();
     await act(async () => undefined);
@@ -230,7 +230,7 @@ describe('a tap on an entry', () => {
 
 describe('Related Channel', () => {
   it('has no grid button, and a tap, the current channel included, shows the channel in place of the current page', async () => {
-    await draw(<ChannelCardListFlatChannel section={{ channel: channels, name: "" }} />, 'Channel');
+    await draw(<ChannelCardListFlatChannel section={{ channel: channels, name: '' }} />, 'Channel');
     expect(screen.getByRole('header', { name: 'Related Channel' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /View all/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Delta' }));

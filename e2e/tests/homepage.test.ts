@@ -1,0 +1,137 @@
+import type { Page, Response } from '@playwright/test';
+
+import { expect, expectScreen, type Fixtures, storeEntries, test } from '../support/fixtures.ts';
+
+const DEMO_PHONE = '9876543210';
+
+const SECTIONS = [
+  ['live_tv', 'Live TV'],
+  ['top_anchor', 'Top Anchors'],
+  ['movies_mp4', 'Movies'],
+  ['web_series', 'Web Series'],
+  ['bhakti', 'Bhakti'],
+  ['viral_videos', 'Viral Videos'],
+  ['kids', 'Kids'],
+  ['live_news', 'Live News'],
+  ['hindi_news', 'Hindi News Channels'],
+  ['english_news', 'English News Channels'],
+  ['odiya_news', 'Odiya News Channels'],
+  ['punjabi_news', 'Punjabi News Channels'],
+  ['read_news', 'Read News'],
+  ['read_news_paper', 'Read News Paper'],
+] as const;
+
+type HomeReply = Record<string, { name: string }[]>;
+
+const isHomepageReply = (response: Response) => response.url().endsWith('/api/get_homepage');
+
+/** Counts the app's requests to one endpoint as they go out. */
+function countRequests(page: Page, path: string): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().endsWith(`/api/${path}`)) counter.count += 1;
+  });
+  return counter;
+}
+
+/** Opens the app signed in as the demo viewer; gives the demo viewer's id and the first homepage reply. */
+async function openSignedIn(page: Page, openApp: Fixtures['openApp'], service: Fixtures['service']) {
+  const customer = service.db.prepare('SELECT id, name FROM customers WHERE phone = ?').get(DEMO_PHONE) as { id: string; name: string };
+  const reply = page.waitForResponse(isHomepageReply);
+  await openApp({ store: { login_id: customer.id, login_name: customer.name, THEMESTATUS: false } });
+  await expectScreen(page, 'Homepage');
+  const home = (await (await reply).json()) as HomeReply;
+  await expect(page.getByTestId('rail-Live TV')).toBeVisible();
+  return { customer, home };
+}
+
+const tabBar = (page: Page) => page.getByTestId('homepage-tabs');
+
+test.describe('homepage', () => {
+  test('shows both sliders and all fourteen sections with the demo posters, in order', async ({ page, openApp, service }) => {
+    const { home } = await openSignedIn(page, openApp, service);
+    await expect(page.getByTestId('slider')).toBeVisible();
+    await expect(page.getByTestId('ad-slider')).toHaveCount(1);
+    const rails = page.getByTestId(/^rail-/);
+    await expect(rails).toHaveCount(SECTIONS.length);
+    const order = await rails.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    expect(order).toEqual(SECTIONS.map(([, title]) => `rail-${title}`));
+    for (const [key, title] of SECTIONS) {
+      const first = home[key]![0]!;
+      const poster = page.getByTestId(`rail-${title}`).getByRole('button', { name: first.name, exact: true });
+      await poster.scrollIntoViewIfNeeded();
+      await expect(poster).toBeVisible();
+      // The picture really arrived: no error sign stands in its place.
+      await expect(poster.getByTestId('image-error')).toHaveCount(0);
+      await expect(poster.locator('img')).toHaveJSProperty('complete', true);
+    }
+    const bottom = page.getByTestId('homepage-bottom-navigation');
+    for (const item of ['Home', 'Quiz', 'Game', 'News', 'News Paper']) await expect(bottom.getByRole('tab', { name: item, exact: true })).toBeVisible();
+  });
+
+  test('the "Movies" tab opens the category browser on "Movies", and "Home" is still selected on return', async ({ page, openApp, service }) => {
+    const { home } = await openSignedIn(page, openApp, service);
+    await tabBar(page).getByRole('tab', { name: 'Movies', exact: true }).click();
+    await expectScreen(page, 'Category');
+    const category = page.getByTestId('screen-Category');
+    await expect(category.getByText('Movies', { exact: true }).first()).toBeVisible();
+    await expect(category.getByRole('button', { name: home.movies![0]!.name, exact: true })).toBeVisible();
+    await category.getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'Homepage');
+    await expect(tabBar(page).getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabBar(page).getByRole('tab', { name: 'Movies', exact: true })).toHaveAttribute('aria-selected', 'false');
+  });
+
+  test('closing a channel opened from a rail loads the sections once more', async ({ page, openApp, service }) => {
+    const homepageRequests = countRequests(page, 'get_homepage');
+    const { home } = await openSignedIn(page, openApp, service);
+    expect(homepageRequests.count).toBe(1);
+    const first = home.live_tv![0]!.name;
+    await page.getByTestId('rail-Live TV').getByRole('button', { name: first, exact: true }).click();
+    const opened = page.getByTestId(/^screen-(Channel|Subscribe)$/);
+    await expect(opened).toBeVisible();
+    const reloaded = page.waitForResponse(isHomepageReply);
+    await opened.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await expectScreen(page, 'Homepage');
+    await reloaded;
+    await expect(page.getByTestId('rail-Live TV').getByRole('button', { name: first, exact: true })).toBeVisible();
+    expect(homepageRequests.count).toBe(2);
+  });
+
+  test('"Logout" in the drawer ends on the login screen with the store empty and the token withdrawn', async ({ page, openApp, service }) => {
+    const registered = page.waitForResponse((r) => r.url().endsWith('/api/set_firebase_token'));
+    const { customer } = await openSignedIn(page, openApp, service);
+    await registered;
+    const tokens = () => service.db.prepare('SELECT token FROM device_tokens WHERE customer_id = ?').all(customer.id);
+    await expect.poll(tokens).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByTestId('homepage-drawer');
+    await expect(drawer.getByText(customer.name, { exact: true })).toBeVisible();
+    await expect(drawer.getByRole('menuitem', { name: 'Membership', exact: true })).toBeVisible();
+    await drawer.getByRole('menuitem', { name: 'Logout', exact: true }).click();
+    await expectScreen(page, 'Login');
+    await expect(page.getByTestId('screen-Homepage')).toHaveCount(0);
+    expect(await storeEntries(page)).toEqual({});
+    await expect.poll(tokens).toHaveLength(0);
+  });
+
+  test('looks right at phone and tablet sizes', async ({ page, openApp, service }, testInfo) => {
+    for (const size of [
+      { width: 915, height: 412 },
+      { width: 1280, height: 720 },
+    ]) {
+      await page.setViewportSize(size);
+      if (size.width === 915) await openSignedIn(page, openApp, service);
+      await page.getByTestId('homepage-body').evaluate((el) => el.scrollTo(0, 0));
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: testInfo.outputPath(`homepage-${size.width}x${size.height}.png`) });
+      await page.getByTestId('rail-Top Anchors').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: testInfo.outputPath(`homepage-rails-${size.width}x${size.height}.png`) });
+    }
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('homepage-drawer-1280x720.png') });
+  });
+});
