@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '../navigation';
 import { getPreferenceStore } from '../preferences';
 import { fakeService, renderAccounts, stack, toastText } from './__fixtures__/harness';
 
@@ -117,6 +118,37 @@ describe('Login', () => {
       service.reply('validate_login', { status: false, msg: 'Second' });
     });
     expect(toastText()).toBe('Second');
+  });
+
+  it('a second success after the first has left the screen only shows its message', async () => {
+    await renderAccounts('Login');
+    fill('9876543210', 'x');
+    press('Login');
+    press('Login');
+    const welcome = { status: true, msg: 'Welcome', data: { id: '17', name: 'Viewer One' } };
+    await act(async () => {
+      service.reply('validate_login', welcome);
+    });
+    await screen.findByTestId('screen-Homepage');
+    const homepageKey = navigationRef.getRootState()?.routes[0]?.key;
+    await act(async () => {
+      service.reply('validate_login', { ...welcome, msg: 'Welcome again' });
+    });
+    expect(toastText()).toBe('Welcome again');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.key)).toEqual([homepageKey]);
+  });
+
+  it('a success that arrives while the recovery page is on top leaves only the homepage', async () => {
+    await renderAccounts('Login');
+    fill('9876543210', 'x');
+    press('Login');
+    press('Forgot?');
+    await screen.findByTestId('screen-ForgotPassword');
+    await act(async () => {
+      service.reply('validate_login', { status: true, msg: 'Welcome', data: { id: '17', name: 'Viewer One' } });
+    });
+    await screen.findByTestId('screen-Homepage');
+    expect(stack()).toEqual(['Homepage']);
   });
 
   it('replaces itself by the registration screen, and opens password recovery on top', async () => {
