@@ -126,7 +126,7 @@ async function open(reply: unknown = { status: true, data: [silver, gold, broken
   });
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+const card = (name: string) => screen.getByRole('radio', { name });
 const total = () => screen.queryByText(/^Total Payable: /);
 
 async function pay(plan: string) {
@@ -155,7 +155,9 @@ describe('Subscribe', () => {
     fireEvent.press(card('Silver'));
     fireEvent.press(card('Gold'));
     expect(card('Gold')).toHaveStyle({ backgroundColor: '#A5D6A7' });
+    expect(card('Gold')).toBeChecked();
     expect(card('Silver')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(card('Silver')).not.toBeChecked();
     expect(total()?.props.children).toBe('Total Payable: ₹499');
     expect(screen.getByRole('button', { name: 'Pay Now' })).toBeTruthy();
   });
@@ -166,7 +168,7 @@ describe('Subscribe', () => {
   ])('with %s says there is no plan', async (_case, reply, text) => {
     await open(reply);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Silver' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Silver' })).toBeNull();
   });
 
   it.each([

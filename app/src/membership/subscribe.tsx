@@ -214,6 +214,23 @@ export function Subscribe() {
   const { reply, selected, setSelected, getSubscriptionPlan, payNow } = useSubscribeState();
   const chosen = selected !== undefined ? reply?.plans[selected] : undefined;
 
+  // Two rows of cards fill a phone's height: when the first choice brings the total and
+  // "Pay Now" in below them, they are scrolled into view.
+  const scroller = useRef<ScrollView>(null);
+  const revealTotal = useRef(false);
+  const select = useCallback(
+    (position: number) => {
+      if (selected === undefined) revealTotal.current = true;
+      setSelected(position);
+    },
+    [selected, setSelected],
+  );
+  const onContentSizeChange = useCallback(() => {
+    if (!revealTotal.current) return;
+    revealTotal.current = false;
+    scroller.current?.scrollToEnd({ animated: true });
+  }, []);
+
   let body;
   if (reply === undefined) {
     body = <View style={styles.centre}>{Ui.loader()}</View>;
@@ -225,8 +242,8 @@ export function Subscribe() {
     );
   } else {
     body = (
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <PlanGrid plans={reply.plans} selected={selected} onSelect={setSelected} />
+      <ScrollView ref={scroller} style={styles.body} contentContainerStyle={styles.content} onContentSizeChange={onContentSizeChange}>
+        <PlanGrid plans={reply.plans} selected={selected} onSelect={select} />
         {chosen !== undefined && (
           <>
             <Text style={[styles.total, { color: theme.textColor }]}>{`Total Payable: ₹${textForm(chosen.amount)}`}</Text>
@@ -259,7 +276,7 @@ function PlanGrid({ plans, selected, onSelect }: PlanGridProps) {
   const rows: Plan[][] = [];
   for (let i = 0; i < plans.length; i += 2) rows.push(plans.slice(i, i + 2));
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} accessibilityRole="radiogroup">
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((plan, c) => {
@@ -277,9 +294,9 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
   const name = textForm(plan.plan_name);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.cell, styles.card, { backgroundColor: selected ? SELECTED_CARD : '#FFFFFF' }]}
     >

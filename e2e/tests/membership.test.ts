@@ -1,0 +1,180 @@
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { expect, expectScreen, test } from '../support/fixtures.ts';
+
+type Db = { prepare: (sql: string) => { get: (...args: unknown[]) => unknown; all: (...args: unknown[]) => unknown[] } };
+
+/** A paid channel of the demo catalogue's Live TV rail, played from an MP4 file. */
+const PAID_CHANNEL = 'Sunrise TV';
+
+function demoCustomerId(db: Db): string {
+  const row = db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string };
+  return row.id;
+}
+
+function plansBought(db: Db): { plan_id: string; amount: number }[] {
+  return db.prepare('SELECT plan_id, amount FROM subscriptions WHERE customer_id = ? ORDER BY id').all(demoCustomerId(db)) as {
+    plan_id: string;
+    amount: number;
+  }[];
+}
+
+async function signedIn(page: Page, openApp: (o: { store: Record<string, string> }) => Promise<void>, db: Db) {
+  await openApp({ store: { login_id: demoCustomerId(db), login_name: 'Demo Viewer' } });
+  await expectScreen(page, 'Homepage');
+}
+
+const subscribe = (page: Page) => page.getByTestId('screen-Subscribe');
+const total = (page: Page) => subscribe(page).getByText(/^Total Payable: /);
+const checkout = (page: Page): FrameLocator => page.frameLocator('iframe[title="Payment"]');
+
+/** From the homepage, opens the paid channel; the access gate puts the plans in its place. */
+async function openPaidChannel(page: Page) {
+  await page.getByRole('button', { name: PAID_CHANNEL, exact: true }).first().click();
+  await expectScreen(page, 'Subscribe');
+  await expect(page.getByTestId('screen-Channel')).toHaveCount(0);
+}
+
+async function openMembership(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('menuitem', { name: 'Membership', exact: true }).click();
+  await expectScreen(page, 'Membership');
+}
+
+/** Picks a plan and presses "Pay Now"; the emulator's checkout comes up over the page. */
+async function payFor(page: Page, plan: string, amount: string, paid: string) {
+  await subscribe(page).getByRole('radio', { name: plan, exact: true }).click();
+  await expect(total(page)).toHaveText(`Total Payable: ₹${amount}`);
+  await subscribe(page).getByRole('button', { name: 'Pay Now' }).click();
+  await expect(checkout(page).locator('#amount')).toHaveText(`₹${paid}`);
+}
+
+test.describe('membership and payments', () => {
+  test('a customer without a plan opens a paid channel, pays in the checkout and then watches it', async ({ page, openApp, service }, testInfo) => {
+    await signedIn(page, openApp, service.db);
+    await openPaidChannel(page);
+
+    const plans = subscribe(page);
+    await expect(plans.getByText('Subscribe Now')).toBeVisible();
+    for (const [name, days, amount] of [
+      ['Weekly', '7', '99.5'],
+      ['Monthly', '30', '199'],
+      ['Quarterly', '90', '499'],
+      ['Yearly', '365', '1499'],
+    ]) {
+      const card = plans.getByRole('radio', { name: name!, exact: true });
+      await expect(card).toContainText(`${days} days`);
+      await expect(card).toContainText(`₹${amount}`);
+    }
+    await expect(total(page)).toHaveCount(0);
+
+    await plans.getByRole('radio', { name: 'Monthly', exact: true }).click();
+    await expect(total(page)).toHaveText('Total Payable: ₹199');
+    // The first choice scrolls the total and "Pay Now" into view below the two rows of cards.
+    await expect(plans.getByRole('button', { name: 'Pay Now' })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: testInfo.outputPath('subscribe-selected-915x412.png') });
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.screenshot({ path: testInfo.outputPath('subscribe-selected-1280x720.png') });
+
+    await payFor(page, 'Monthly', '199', '199.0');
+    await page.screenshot({ path: testInfo.outputPath('checkout-1280x720.png') });
+    await checkout(page).getByRole('button', { name: 'Pay ₹199.0' }).click();
+
+    await expect(page.getByTestId('toast')).toContainText(/^Monthly plan activated, valid until /);
+    await expectScreen(page, 'Homepage');
+    await expect(subscribe(page)).toHaveCount(0);
+    await expect(page.getByTestId('payment-checkout')).toHaveCount(0);
+    expect(plansBought(service.db)).toEqual([{ plan_id: '2', amount: 199 }]);
+
+    await page.getByRole('button', { name: PAID_CHANNEL, exact: true }).first().click();
+    await expectScreen(page, 'Channel');
+    await expect(page.getByTestId('mp4-frame')).toBeVisible();
+    await expect(page.getByTestId('mp4-frame').locator('video')).toHaveCount(1);
+    await expect(subscribe(page)).toHaveCount(0);
+  });
+
+  test('"Membership" starts empty, buys a plan through "Buy Now" and lists it with its expiry', async ({ page, openApp, service }, testInfo) => {
+    await signedIn(page, openApp, service.db);
+    const histories: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/get_membership_history_list')) histories.push(request.postData() ?? '');
+    });
+    await openMembership(page);
+    const history = page.getByTestId('screen-Membership');
+    await expect(history.getByTestId('loader')).toHaveCount(0);
+    await expect(history.getByTestId('membership-row')).toHaveCount(0);
+
+    await history.getByRole('button', { name: 'Buy Now' }).click();
+    await expectScreen(page, 'Subscribe');
+    await payFor(page, 'Weekly', '99.5', '99.5');
+    await checkout(page).getByRole('button', { name: 'Pay ₹99.5' }).click();
+
+    const toast = page.getByTestId('toast');
+    await expect(toast).toContainText(/^Weekly plan activated, valid until /);
+    const expiry = ((await toast.textContent()) ?? '').replace(/^.*valid until /, '');
+    await expectScreen(page, 'Membership');
+    const row = history.getByTestId('membership-row');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Weekly');
+    await expect(row).toContainText('₹99.5');
+    expect(await row.getByText(/^Expiry:/).textContent()).toBe(`Expiry:\n${expiry}`);
+    await page.screenshot({ path: testInfo.outputPath('membership-915x412.png') });
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.screenshot({ path: testInfo.outputPath('membership-1280x720.png') });
+    const asked = JSON.stringify({ customer_id: demoCustomerId(service.db) });
+    expect(histories).toEqual([asked, asked]);
+  });
+
+  test('"Buy Now" and back without paying reloads the history once', async ({ page, openApp, service }) => {
+    await signedIn(page, openApp, service.db);
+    let histories = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/get_membership_history_list')) histories += 1;
+    });
+    await openMembership(page);
+    await expect.poll(() => histories).toBe(1);
+    await page.getByTestId('screen-Membership').getByRole('button', { name: 'Buy Now' }).click();
+    await expectScreen(page, 'Subscribe');
+    await expect(subscribe(page).getByRole('radio', { name: 'Weekly', exact: true })).toBeVisible();
+    expect(histories).toBe(1);
+
+    await subscribe(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'Membership');
+    await expect.poll(() => histories).toBe(2);
+    // Another round trip shows that the first return started no second reload.
+    await page.getByTestId('screen-Membership').getByRole('button', { name: 'Buy Now' }).click();
+    await expectScreen(page, 'Subscribe');
+    await expect(subscribe(page).getByRole('radio', { name: 'Weekly', exact: true })).toBeVisible();
+    expect(histories).toBe(2);
+  });
+
+  for (const [how, end] of [
+    ['declined in the checkout', (page: Page) => checkout(page).getByRole('button', { name: 'Decline' }).click()],
+    ['cancelled in the checkout', (page: Page) => checkout(page).getByRole('button', { name: 'Cancel' }).click()],
+    ['closed over the checkout', (page: Page) => page.getByRole('button', { name: 'Close payment' }).click()],
+  ] as const) {
+    test(`a payment ${how} leaves the page as it was and records nothing`, async ({ page, openApp, service }) => {
+      const debugLines: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'debug') debugLines.push(message.text());
+      });
+      await signedIn(page, openApp, service.db);
+      await openPaidChannel(page);
+      await payFor(page, 'Quarterly', '499', '499.0');
+      await end(page);
+
+      await expect(page.getByTestId('payment-checkout')).toHaveCount(0);
+      await expect.poll(() => debugLines.length).toBeGreaterThan(0);
+      expect(debugLines.at(-1)).toMatch(/\S \n {2}/);
+      await expectScreen(page, 'Subscribe');
+      await expect(total(page)).toHaveText('Total Payable: ₹499');
+      await expect(subscribe(page).getByRole('radio', { name: 'Quarterly', exact: true })).toBeChecked();
+      await expect(page.getByTestId('toast')).toHaveCount(0);
+      expect(plansBought(service.db)).toEqual([]);
+
+      // A second try is a new order, which the checkout opens afresh.
+      await subscribe(page).getByRole('button', { name: 'Pay Now' }).click();
+      await expect(checkout(page).getByRole('button', { name: 'Pay ₹499.0' })).toBeVisible();
+    });
+  }
+});
