@@ -108,6 +108,8 @@ test.describe('the category browser', () => {
     await expect(page.getByLabel('Search...')).toHaveValue('river');
 
     await category(page).getByRole('button', { name: 'Select Genre' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Kids', exact: true })).toBeVisible();
+    await page.waitForTimeout(500); // let the menu finish fading in before the picture is taken
     await page.screenshot({ path: testInfo.outputPath('category-menu-1280x720.png') });
     await page.getByRole('menuitem', { name: 'Kids', exact: true }).click();
     await expect.poll(() => cardNames(page)).toEqual([]);

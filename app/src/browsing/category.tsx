@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
   search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: 20, paddingHorizontal: 12 },
-  searchInput: { flex: 1, marginLeft: 8, color: SEARCH_TEXT, fontSize: 16, paddingVertical: 0, outlineWidth: 0 },
+  searchInput: { flex: 1, marginLeft: 8, color: SEARCH_TEXT, fontSize: 16, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });
