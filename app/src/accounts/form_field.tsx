@@ -121,6 +121,8 @@ export function FormField({
         autoCorrect={false}
         onSubmitEditing={onSubmitEditing}
         returnKeyType={onSubmitEditing !== undefined ? 'go' : 'done'}
+        // The field draws its own underline; Android's would double it.
+        underlineColorAndroid="transparent"
         selectionColor={theme.iconColor}
         cursorColor={theme.iconColor}
         style={[styles.input, { color: theme.textColor, borderBottomColor: lineColor, borderBottomWidth: focused || failing ? 2 : 1 }]}
