@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 import { refuse } from './http.ts';
 
@@ -58,4 +58,9 @@ export function activeUntil(db: Db, customerId: string, now: number): number | u
     .prepare('SELECT MAX(expires_at) AS until FROM subscriptions WHERE customer_id = ?')
     .get(customerId) as { until: number | null };
   return row.until !== null && row.until > now ? row.until : undefined;
+}
+
+/** Customer ids work as credentials (the app sends nothing else), so logs carry only a digest of them. */
+export function logId(id: string): string {
+  return createHash('sha256').update(id).digest('hex').slice(0, 12);
 }

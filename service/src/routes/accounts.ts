@@ -5,6 +5,7 @@ import Type from 'typebox';
 import {
   findCustomerByPhone,
   insertCustomer,
+  logId,
   normalisePhone,
   phonePattern,
   requireCustomer,
@@ -166,7 +167,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
            ON CONFLICT (customer_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
         ).run(customer.id, createHash('sha256').update(code).digest('hex'), ctx.now() + recoveryCodeLifetimeMs);
         // This reference service has no SMS gateway: the operator reads the code from the log.
-        req.log.info({ customer: customer.id, recoveryCode: code }, 'password recovery code issued');
+        req.log.info({ customer: logId(customer.id), phone: customer.phone, recoveryCode: code }, 'password recovery code issued');
       }
       // The same answer whether or not the number is registered, so that it reveals nobody's account.
       return sendJson(reply, {

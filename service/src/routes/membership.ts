@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { plans } from '../catalogue.ts';
-import { requireCustomer } from '../customers.ts';
+import { logId, requireCustomer } from '../customers.ts';
 import { refuse, sendJson, sendText, type Context } from '../http.ts';
 import { sameAmount } from '../payments.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
@@ -92,7 +92,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
         ).run(customer.id, planId, plan_name, days, amount, orderId, transactionId, starts, expires, now);
         return expires;
       })();
-      req.log.info({ customer: customer.id, plan: planId, order: orderId }, 'subscription recorded');
+      req.log.info({ customer: logId(customer.id), plan: planId, order: orderId }, 'subscription recorded');
       return sendJson(reply, {
         status: true,
         msg: `${plan_name} plan activated, valid until ${readableDate(expiry)}`,
