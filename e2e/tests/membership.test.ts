@@ -1,8 +1,8 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { expect, expectScreen, test } from '../support/fixtures.ts';
+import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
 
-type Db = { prepare: (sql: string) => { get: (...args: unknown[]) => unknown; all: (...args: unknown[]) => unknown[] } };
+type Db = Fixtures['service']['db'];
 
 /** A paid channel of the demo catalogue's Live TV rail, played from an MP4 file. */
 const PAID_CHANNEL = 'Sunrise TV';
