@@ -116,6 +116,26 @@ test.describe('homepage', () => {
     await expect.poll(tokens).toHaveLength(0);
   });
 
+  test('the picture slider moves on by itself and follows a mouse drag', async ({ page, openApp, service }) => {
+    await openSignedIn(page, openApp, service);
+    const slider = page.getByTestId('slider');
+    // Only the slide on screen is exposed to assistive technology.
+    const current = () => slider.getByRole('img', { name: /^Slide \d+$/ }).first().getAttribute('aria-label');
+    const first = await current();
+    await expect.poll(current, { timeout: 15_000 }).not.toBe(first);
+
+    const shown = Number((await current())!.slice(6));
+    await page.waitForTimeout(900); // let the advance finish before taking hold of the slider
+    const box = (await slider.boundingBox())!;
+    const y = box.y + Math.min(box.height / 2, 120);
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(current).toBe(`Slide ${(shown % 4) + 1}`);
+  });
+
   test('looks right at phone and tablet sizes', async ({ page, openApp, service }, testInfo) => {
     for (const size of [
       { width: 915, height: 412 },
