@@ -2,6 +2,7 @@
 //   npm run catalogue -- import FILE.json   replace the catalogue with the one in FILE.json
 //   npm run catalogue -- export [FILE.json] write the catalogue (to stdout without FILE)
 import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { CatalogueError, exportCatalogue, importCatalogue } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { seedOnce } from './seed.ts';
@@ -15,6 +16,8 @@ async function main(args: string[]): Promise<number> {
     console.error(usage);
     return 2;
   }
+  // npm runs workspace scripts inside the workspace; file names are meant from where the command was typed.
+  const path = file === undefined ? undefined : resolve(process.env.INIT_CWD ?? process.cwd(), file);
   const settings = readSettings();
   const db = openDatabase(settings.dataDir);
   try {
@@ -23,7 +26,7 @@ async function main(args: string[]): Promise<number> {
     if (command === 'import') {
       let document: unknown;
       try {
-        document = JSON.parse(readFileSync(file as string, 'utf8'));
+        document = JSON.parse(readFileSync(path as string, 'utf8'));
       } catch (err) {
         console.error(`cannot read ${file}: ${(err as Error).message}`);
         return 1;
@@ -32,8 +35,8 @@ async function main(args: string[]): Promise<number> {
       console.error(`imported ${file} into ${settings.dataDir}`);
     } else {
       const text = `${JSON.stringify(exportCatalogue(db), null, 2)}\n`;
-      if (file === undefined) process.stdout.write(text);
-      else writeFileSync(file, text);
+      if (path === undefined) process.stdout.write(text);
+      else writeFileSync(path, text);
     }
     return 0;
   } catch (err) {

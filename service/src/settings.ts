@@ -61,11 +61,13 @@ export function readSettings(env: Env = process.env): Settings {
   if (publicBaseUrl !== undefined && !/^https?:\/\/[^/]+/.test(publicBaseUrl)) {
     throw new Error(`PUBLIC_BASE_URL must be an http(s) address, not "${publicBaseUrl}"`);
   }
+  // npm runs workspace scripts inside the workspace; relative folders are meant from where the command was typed.
+  const typedFrom = env.INIT_CWD ?? process.cwd();
   return {
     port: integer(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
-    dataDir: resolve(text(env, 'DATA_DIR') ?? join(serviceDir, 'data')),
-    webDir: resolve(text(env, 'WEB_DIR') ?? join(repoDir, 'app', 'dist')),
+    dataDir: resolve(typedFrom, text(env, 'DATA_DIR') ?? join(serviceDir, 'data')),
+    webDir: resolve(typedFrom, text(env, 'WEB_DIR') ?? join(repoDir, 'app', 'dist')),
     emulators: onOff(env, 'EMULATORS', true),
     publicBaseUrl: publicBaseUrl === undefined ? undefined : publicBaseUrl.replace(/\/*$/, '/'),
     demoPassword: text(env, 'DEMO_PASSWORD') ?? 'mivora123',
