@@ -60,7 +60,7 @@ function runCheckout(p: TransactionParameters): Promise<TransactionResult> {
       if ('result' in outcome) resolve(outcome.result);
       else reject(outcome.error);
     };
-    const cancel = () => finish({ error: new GatewayError('onBackPressedCancelTransaction') });
+    const cancel = () => finish({ error: new GatewayError('The payment was closed before it ended') });
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== emulatorOrigin || event.source !== frame.contentWindow) return;
       const outcome = checkoutOutcome(event.data);
@@ -72,6 +72,8 @@ function runCheckout(p: TransactionParameters): Promise<TransactionResult> {
       cancel();
     };
 
+    // Keyboard users land in the checkout, as they would on the gateway's own screen.
+    frame.addEventListener('load', () => frame.focus());
     closeButton.addEventListener('click', cancel);
     window.addEventListener('message', onMessage);
     window.addEventListener('keydown', onKeyDown, true);
