@@ -22,7 +22,7 @@ export function SpeedMenu({ player }: { player: VideoPlayer }) {
         style={styles.button}
         hitSlop={6}
       >
-        <MaterialIcons name="more-vert" size={22} color="#FFFFFF" />
+        <MaterialIcons name="speed" size={22} color="#FFFFFF" />
       </Pressable>
       {open && (
         <View style={styles.menu} accessibilityRole="menu">
@@ -50,7 +50,8 @@ export function SpeedMenu({ player }: { player: VideoPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', top: 4, right: 4, alignItems: 'flex-end' },
+  // Top left, beside the app's icon: the page keeps its own buttons at the top right.
+  corner: { position: 'absolute', top: 2, left: 42, alignItems: 'flex-start' },
   button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   menu: { marginTop: 4, paddingVertical: 4, borderRadius: 6, backgroundColor: 'rgba(28, 28, 28, 0.94)', minWidth: 112 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
