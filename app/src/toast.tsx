@@ -62,6 +62,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 17,
     paddingVertical: 10,
     maxWidth: '100%',
+    // A hairline edge keeps the translucent box visible on the app's black pages.
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.28)',
   },
   text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });
