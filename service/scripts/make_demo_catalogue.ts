@@ -248,26 +248,47 @@ const plans = [
   { id: '4', plan_name: 'Yearly', days: '365', amount: 1499 },
 ];
 
-type Picture = { file: string; width: number; height: number; text: string; sub?: string; hue: number };
+// Posters are square with their text kept in the middle, so that every box they are cropped
+// into (tall cards, wide rails, round badges) still shows the whole name. Slides keep their
+// text small and centred for the same reason; the splash picture carries no text at all, since
+// the app draws its logo over it.
+type Picture = {
+  file: string;
+  width: number;
+  height: number;
+  text: string;
+  sub?: string;
+  hue: number;
+  kind?: 'poster' | 'slide' | 'splash';
+};
 
 function hsl(hue: number, s: number, l: number): string {
   return `hsl(${((hue % 360) + 360) % 360},${s}%,${l}%)`;
 }
 
 async function draw(p: Picture): Promise<void> {
-  const fontSize = Math.round(Math.min(p.height * 0.22, (p.width * 1.6) / Math.max(p.text.length, 6)));
+  const { width: w, height: h } = p;
+  const kind = p.kind ?? 'poster';
   const args = [
-    '-size', `${p.width}x${p.height}`, `gradient:${hsl(p.hue, 70, 45)}-${hsl(p.hue + 40, 70, 20)}`,
-    '-fill', 'rgba(255,255,255,0.12)', '-draw', `circle ${p.width * 0.8},${p.height * 0.2} ${p.width * 0.8 + p.height * 0.45},${p.height * 0.2}`,
-    '-font', 'DejaVu-Sans-Bold', '-fill', 'white', '-gravity', 'center',
-    '-size', `${Math.round(p.width * 0.9)}x${Math.round(p.height * 0.6)}`, '-background', 'none',
-    `caption:${p.text}`, '-geometry', `+0-${Math.round(p.height * 0.06)}`, '-composite',
+    '-size', `${w}x${h}`, `gradient:${hsl(p.hue, 70, 45)}-${hsl(p.hue + 40, 70, 18)}`,
+    '-fill', 'rgba(255,255,255,0.10)', '-draw', `circle ${w * 0.78},${h * 0.22} ${w * 0.78 + h * 0.42},${h * 0.22}`,
+    '-fill', 'rgba(0,0,0,0.14)', '-draw', `circle ${w * 0.18},${h * 0.92} ${w * 0.18 + h * 0.38},${h * 0.92}`,
   ];
-  if (p.sub) {
-    args.push('-font', 'DejaVu-Sans', '-pointsize', String(Math.max(10, Math.round(fontSize * 0.45))),
-      '-fill', 'rgba(255,255,255,0.85)', '-gravity', 'south', '-annotate', `+0+${Math.round(p.height * 0.06)}`, p.sub);
+  if (kind === 'splash') {
+    args.push('-fill', 'rgba(255,255,255,0.06)', '-draw', `circle ${w * 0.5},${h * 0.45} ${w * 0.5 + h * 0.62},${h * 0.45}`);
+  } else {
+    const box = kind === 'poster' ? { w: w * 0.56, h: h * 0.34 } : { w: w * 0.7, h: h * 0.36 };
+    args.push(
+      '-font', 'DejaVu-Sans-Bold', '-fill', 'white', '-gravity', 'center', '-background', 'none',
+      '-size', `${Math.round(box.w)}x${Math.round(box.h)}`, `caption:${p.text}`,
+      '-geometry', `+0-${Math.round(h * (p.sub ? 0.04 : 0))}`, '-composite',
+    );
+    if (p.sub) {
+      args.push('-font', 'DejaVu-Sans-Bold', '-pointsize', String(Math.round(h * 0.045)),
+        '-fill', 'rgba(255,255,255,0.85)', '-gravity', 'center', '-annotate', `+0+${Math.round(box.h * 0.5 + h * 0.04)}`, p.sub);
+    }
   }
-  args.push('-strip', '-quality', '78', join(uploadsDir, p.file));
+  args.push('-strip', '-interlace', 'Plane', '-quality', '80', join(uploadsDir, p.file));
   await run(convert, args);
 }
 
@@ -280,7 +301,7 @@ async function main(): Promise<void> {
     lists[plan.key] = plan.names.map((_, i) => {
       const { channel, posterText } = channelAt(plan, i);
       pictures.push({
-        file: channel.image, width: 320, height: 180, text: posterText, hue: plan.hue + i * 9,
+        file: channel.image, width: 600, height: 600, text: posterText, hue: plan.hue + i * 9,
         sub: channel.channel_type === '1' ? 'FREE' : 'PREMIUM',
       });
       return channel;
@@ -288,7 +309,7 @@ async function main(): Promise<void> {
   }
   const site = (kind: string, s: { slug: string; name: string; poster?: string }, i: number) => {
     const image = `${kind}-${s.slug}.jpg`;
-    pictures.push({ file: image, width: 320, height: 180, text: s.poster ?? s.name, hue: (kind === 'news' ? 190 : 30) + i * 25, sub: kind === 'news' ? 'NEWS' : 'NEWSPAPER' });
+    pictures.push({ file: image, width: 400, height: 400, text: s.poster ?? s.name, hue: (kind === 'news' ? 190 : 30) + i * 25, sub: kind === 'news' ? 'NEWS' : 'NEWSPAPER' });
     return { name: s.name, image, url: `news/${s.slug}` };
   };
   const news = newsSites.map((s, i) => site('news', s, i));
@@ -297,7 +318,7 @@ async function main(): Promise<void> {
   const slideTexts = ['Mivora: live TV, films and news', 'New films every Friday', 'Kids corner: safe and fun', 'Premium from ₹99.5 a week'];
   const slides = slideTexts.map((text, i) => {
     const image = `slide-${i + 1}.jpg`;
-    pictures.push({ file: image, width: 840, height: 400, text, hue: 210 + i * 40 });
+    pictures.push({ file: image, width: 1680, height: 800, text, hue: 210 + i * 40, kind: 'slide' });
     return { image };
   });
   const adTargets = [
@@ -307,10 +328,10 @@ async function main(): Promise<void> {
   ];
   const adSlides = adTargets.map((a, i) => {
     const image = `ad-${i + 1}.jpg`;
-    pictures.push({ file: image, width: 975, height: 150, text: a.text, hue: 20 + i * 60 });
+    pictures.push({ file: image, width: 1950, height: 300, text: a.text, hue: 20 + i * 60, kind: 'slide' });
     return { image, name: a.name, url: `news/${a.slug}` };
   });
-  pictures.push({ file: 'splash.jpeg', width: 1280, height: 720, text: 'Mivora', sub: 'Live TV · Films · News', hue: 230 });
+  pictures.push({ file: 'splash.jpeg', width: 2000, height: 900, text: '', hue: 350, kind: 'splash' });
 
   for (let i = 0; i < pictures.length; i += 12) await Promise.all(pictures.slice(i, i + 12).map(draw));
 
