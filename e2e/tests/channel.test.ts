@@ -58,7 +58,7 @@ test.describe('the channel page', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
-  test('a free HLS channel plays, loops, and offers the eight speeds', async ({ page, openApp, service }) => {
+  test('a free HLS channel plays, loops, and offers the eight speeds', async ({ page, openApp, service }, testInfo) => {
     await signedIn(page, openApp, service.db);
     await openChannel(page, FREE_HLS);
     const video = channelPage(page).locator('video');
@@ -77,11 +77,12 @@ test.describe('the channel page', () => {
       '1.75x',
       '2x',
     ]);
+    await page.screenshot({ path: testInfo.outputPath('stream-speeds-915x412.png') });
     await channelPage(page).getByRole('menuitem', { name: '1.5x', exact: true }).click();
     await expect(video).toHaveJSProperty('playbackRate', 1.5);
   });
 
-  test('a YouTube channel makes the player for the video id of its address', async ({ page, openApp, service }) => {
+  test('a YouTube channel makes the player for the video id of its address', async ({ page, openApp, service }, testInfo) => {
     await signedIn(page, openApp, service.db);
     await openChannel(page, FREE_YOUTUBE);
     const player = channelPage(page).locator('iframe[title="YouTube video player"]');
@@ -92,6 +93,7 @@ test.describe('the channel page', () => {
     // In landscape the player takes the whole height of the screen.
     const box = await player.boundingBox();
     expect(box?.height).toBe(page.viewportSize()?.height);
+    await page.screenshot({ path: testInfo.outputPath('youtube-915x412.png') });
   });
 
   test('a paid channel for a viewer without a plan lands on the plans, and back returns to the homepage', async ({ page, openApp, service }) => {

@@ -35,8 +35,8 @@ export function PlayerTopBar({ controller, endInset }: { controller: YoutubeCont
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingVertical: 4, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingVertical: 8, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   gap: { width: 8 },
   title: { flex: 1, color: '#FFFFFF', fontSize: 18 },
-  settings: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  settings: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
