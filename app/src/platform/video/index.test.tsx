@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import type { ComponentType } from 'react';
 
 import { video } from './index';
 
@@ -29,7 +30,12 @@ jest.mock('expo-video', () => {
       return native;
     },
     VideoView: (props: { onFullscreenEnter?: () => void; onFullscreenExit?: () => void }) =>
-      createElement(View, { testID: 'video-view', onFullscreenEnter: props.onFullscreenEnter, onFullscreenExit: props.onFullscreenExit }),
+      // A plain view that carries the full-screen events, for the test to fire.
+      createElement(View as ComponentType<Record<string, unknown>>, {
+        testID: 'video-view',
+        onFullscreenEnter: props.onFullscreenEnter,
+        onFullscreenExit: props.onFullscreenExit,
+      }),
   };
 });
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));

@@ -17,8 +17,8 @@ const mockView: { props: WebViewProps | undefined; goBack: jest.Mock } = { props
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
-    WebView: React.forwardRef(function WebView(props: WebViewProps, ref) {
-      mockView.props = props;
+    WebView: React.forwardRef<unknown, Record<string, unknown>>(function WebView(props, ref) {
+      mockView.props = props as WebViewProps;
       React.useImperativeHandle(ref, () => ({ goBack: mockView.goBack }));
       return null;
     }),
