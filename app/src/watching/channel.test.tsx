@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { navigationRef, push } from '../navigation';
 import { orientation } from '../platform/orientation';
@@ -162,6 +163,24 @@ describe('opening a channel', () => {
     await screen.findByTestId('screen-OpenWebView');
     act(() => mockVideos[0]!.setStatus('ready'));
     expect(mockVideos[0]!.calls).toEqual([]);
+  });
+});
+
+describe('the title bar', () => {
+  const setWindow = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 }, screen: { width, height, scale: 1, fontScale: 1 } }));
+
+  afterEach(() => setWindow(915, 412));
+
+  it('shows the channel\'s name only while the device is upright', async () => {
+    setWindow(915, 412);
+    await openGranted(0);
+    const titleBar = () => screen.queryByRole('header', { name: 'Morning Desk' });
+    expect(titleBar()).toBeNull();
+    setWindow(412, 915);
+    expect(titleBar()).not.toBeNull();
+    setWindow(915, 412);
+    expect(titleBar()).toBeNull();
   });
 });
 
