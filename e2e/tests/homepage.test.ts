@@ -136,6 +136,42 @@ test.describe('homepage', () => {
     await expect.poll(current).toBe(`Slide ${(shown % 4) + 1}`);
   });
 
+  test('the drawer, the bottom bar, a grid button and an ad slide open their pages, none of which reloads the sections', async ({ page, openApp, service }) => {
+    const homepageRequests = countRequests(page, 'get_homepage');
+    await openSignedIn(page, openApp, service);
+    const drawerEntry = (name: string) => async () => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByTestId('homepage-drawer').getByRole('menuitem', { name, exact: true }).click();
+    };
+    const bottomItem = (name: string) => () => page.getByTestId('homepage-bottom-navigation').getByRole('tab', { name, exact: true }).click();
+    const cases: [string, () => Promise<void>, string, string | undefined][] = [
+      ['Change Password', drawerEntry('Change Password'), 'ChangePassword', undefined],
+      ['My List', drawerEntry('My List'), 'MyList', undefined],
+      ['Membership', drawerEntry('Membership'), 'Membership', undefined],
+      ['Play Game', drawerEntry('Play Game'), 'OpenWebView', 'Play Game'],
+      ['Contact Us', drawerEntry('Contact Us'), 'StaticData', 'Contact'],
+      ['Help', drawerEntry('Help'), 'StaticData', 'Help'],
+      ['Privacy Policy', drawerEntry('Privacy Policy'), 'StaticData', 'Privacy Policy'],
+      ['Quiz', bottomItem('Quiz'), 'OpenWebView', 'Mivora News'],
+      ['Game', bottomItem('Game'), 'OpenWebView', 'Play Game'],
+      ['News', bottomItem('News'), 'NewsWebsite', undefined],
+      ['News Paper', bottomItem('News Paper'), 'NewsPaperWebsite', undefined],
+      ['the grid button of "Movies"', () => page.getByRole('button', { name: 'View all Movies', exact: true }).click(), 'Category', 'Movies'],
+      ['an ad slide', () => page.getByTestId('ad-slider').getByRole('button').first().click(), 'OpenWebView', undefined],
+    ];
+    for (const [what, open, screen, title] of cases) {
+      await test.step(what, async () => {
+        await open();
+        await expectScreen(page, screen);
+        const opened = page.getByTestId(`screen-${screen}`);
+        if (title !== undefined) await expect(opened.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
+        await opened.getByRole('button', { name: 'Back', exact: true }).first().click();
+        await expectScreen(page, 'Homepage');
+      });
+    }
+    expect(homepageRequests.count).toBe(1);
+  });
+
   test('looks right at phone and tablet sizes', async ({ page, openApp, service }, testInfo) => {
     for (const size of [
       { width: 915, height: 412 },
@@ -149,6 +185,11 @@ test.describe('homepage', () => {
       await page.getByTestId('rail-Top Anchors').scrollIntoViewIfNeeded();
       await page.waitForTimeout(500);
       await page.screenshot({ path: testInfo.outputPath(`homepage-rails-${size.width}x${size.height}.png`) });
+      for (const rail of ['Kids', 'Hindi News Channels', 'Read News Paper']) {
+        await page.getByTestId(`rail-${rail}`).scrollIntoViewIfNeeded();
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: testInfo.outputPath(`homepage-${rail.replace(/ /g, '-')}-${size.width}x${size.height}.png`) });
+      }
     }
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.waitForTimeout(500);
