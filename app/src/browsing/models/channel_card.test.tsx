@@ -247,6 +247,21 @@ describe('pictures and labels', () => {
     expect(within(screen.getByRole('button', { name: '' })).getByTestId('image-error')).toBeTruthy();
   });
 
+  it('sizes the strip and posters afresh when the window changes', async () => {
+    await draw(<ChannelCardListFlat section={{ channel: channels, name: 'Live TV' }} title="Live TV" onReturn={() => undefined} />);
+    const original = Dimensions.get('window');
+    try {
+      act(() => Dimensions.set({ window: { ...original, width: 1000, height: 600 } }));
+      expect(flat(screen.getByTestId('strip-Live TV')).height).toBeCloseTo(200);
+      expect(flat(screen.getByRole('button', { name: 'Alpha' })).width).toBeCloseTo(300);
+      // Turned on its side the window still gives its long side as W.
+      act(() => Dimensions.set({ window: { ...original, width: 600, height: 1000 } }));
+      expect(flat(screen.getByTestId('strip-Live TV')).height).toBeCloseTo(200);
+    } finally {
+      act(() => Dimensions.set({ window: original }));
+    }
+  });
+
   it('mounts only the entries near the screen of a long rail', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `Channel ${i}`, image: `${i}.jpg` }));
     await draw(<ChannelCardListFlat section={{ channel: many, name: 'Live TV' }} title="Live TV" onReturn={() => undefined} />);
