@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 
 import { Api, bodyJson, type ChannelItem, isJsonObject, type JsonObject } from '../api';
 import { appName, uploadUrl } from '../constants';
-import { replace, type RootStackParamList } from '../navigation';
+import { close, replace, type RootStackParamList } from '../navigation';
 import { orientation } from '../platform/orientation';
 import { video } from '../platform/video';
 import type { VideoPlayer } from '../platform/video/types';
@@ -178,18 +178,24 @@ export function Channel({ route, navigation }: Props) {
             <View style={styles.gap16} />
             <ChannelRails channels={channels} newsReply={state.newsReply} />
           </View>
+          {!portrait && <BackButton onPress={close} />}
         </ScrollView>
       )}
-      {!portrait && (
-        <View style={styles.back}>
-          <IconButton name="arrow-back" label="Back" onPress={() => navigation.goBack()} color="#FFFFFF" />
-        </View>
-      )}
+      {/* Without a title bar the page keeps a way back, also while the gate has not answered. */}
+      {!portrait && !state.accessGranted && <BackButton onPress={close} />}
     </View>
   );
 }
 
 const EMPTY_CHANNEL: ChannelItem = {};
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.back}>
+      <IconButton name="arrow-back" label="Back" onPress={onPress} color="#FFFFFF" />
+    </View>
+  );
+}
 
 type PlayerAreaProps = { player: Player; portrait: boolean; height: number; onYoutubeReady: () => void };
 
