@@ -126,6 +126,7 @@ test.describe('the channel page', () => {
   for (const size of [
     { width: 915, height: 412 },
     { width: 1280, height: 720 },
+    { width: 412, height: 915 },
   ]) {
     test(`looks right at ${size.width}x${size.height}`, async ({ page, openApp, service }, testInfo) => {
       await page.setViewportSize(size);
