@@ -206,11 +206,13 @@ describe('the access gate', () => {
   it.each([
     ['a reply that is not JSON', (s: typeof service) => s.reply('get_customer_subscription', '<html>oops</html>')],
     ['a failed request', (s: typeof service) => s.fail('get_customer_subscription')],
-  ])('keeps the loading sign after %s', async (_name, answer) => {
+  ])('keeps the loading sign after %s, with a way back', async (_name, answer) => {
     await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
     await answer(service);
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(stack().map((r) => r.name)).toEqual(['Homepage', 'Channel']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(stack().map((r) => r.name)).toEqual(['Homepage']);
   });
 });
 

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Api, bodyJson, type ChannelItem, isJsonObject, type JsonObject } from '../api';
 import { appName, uploadUrl } from '../constants';
-import { close, replace, type RootStackParamList } from '../navigation';
+import { close, type RootStackParamList } from '../navigation';
 import { orientation } from '../platform/orientation';
 import { video } from '../platform/video';
 import type { VideoPlayer } from '../platform/video/types';
@@ -87,28 +87,27 @@ function releasePlayer(player: Player): void {
 }
 
 /** The state of a channel page: the gate's answer, the news, the player and its readiness. */
-function useChannelState(channel: ChannelItem, store: PreferenceStore, isOnTop: () => boolean) {
+function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { isOnTop: () => boolean; refuse: () => void }) {
   const [accessGranted, setAccessGranted] = useState(false);
   const [newsReply, setNewsReply] = useState<JsonObject | undefined>();
   const [player, setPlayer] = useState<Player>({ kind: 'none' });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const youtubeReady = useRef(false);
-  const onTop = useRef(isOnTop);
+  const pageRef = useRef(page);
 
   useEffect(() => {
-    onTop.current = isOnTop;
-  }, [isOnTop]);
+    pageRef.current = page;
+  }, [page]);
 
   // The opening sequence: three requests in flight together, then the player at once.
   useEffect(() => {
     let inPlace = true;
-    const api = new Api();
-    api
+    new Api()
       .getCustomerSubscription({ customer_id: customerId(store) })
       .then((reply) => {
         if (!inPlace) return;
         if (accessDecision(bodyJson(reply), channel.channel_type) === 'granted') setAccessGranted(true);
-        else replace('Subscribe');
+        else pageRef.current.refuse();
       })
       .catch(() => undefined);
     new Api().channelView({ customer_id: customerId(store), channel_id: channel.id ?? null }).catch(() => undefined);
@@ -120,7 +119,7 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, isOnTop: 
       })
       .catch(() => undefined);
 
-    const made = createPlayer(channel, () => onTop.current(), () => {
+    const made = createPlayer(channel, () => pageRef.current.isOnTop(), () => {
       if (!youtubeReady.current || !inPlace || (made.kind === 'youtube' && made.controller.isFullScreen)) return;
       redraw();
     });
@@ -149,8 +148,9 @@ export function Channel({ route, navigation }: Props) {
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
-  const isOnTop = useCallback(() => navigation.isFocused(), [navigation]);
-  const state = useChannelState(channel, store, isOnTop);
+  // The page itself is replaced, even if something were opened over it meanwhile.
+  const page = useMemo(() => ({ isOnTop: () => navigation.isFocused(), refuse: () => navigation.replace('Subscribe') }), [navigation]);
+  const state = useChannelState(channel, store, page);
   const { player } = state;
 
   // Out of view, a YouTube video stops; the file and stream players go only with the page.
