@@ -11,6 +11,10 @@ import type { YoutubeFacility, YoutubePlayerProps } from './types';
 const PAGE_BASE_URL = 'https://www.youtube.com/';
 const BRIDGE_TAG = 'youtube-player';
 
+function isPlayerPage(url: string): boolean {
+  return url === PAGE_BASE_URL || url.startsWith(`${PAGE_BASE_URL}embed/`) || url.startsWith('about:') || url.startsWith('data:');
+}
+
 function YoutubePlayer({ controller, fullScreen, topBarEndInset = 0, onReady, onEnded }: YoutubePlayerProps) {
   const webView = useRef<WebView>(null);
   const html = useMemo(() => playerPageHtml(controller.videoId, controller.flags, BRIDGE_TAG), [controller]);
@@ -42,8 +46,9 @@ function YoutubePlayer({ controller, fullScreen, topBarEndInset = 0, onReady, on
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
         allowsFullscreenVideo
-        // Links inside the player (the logo, "watch on YouTube") would otherwise take over the view.
-        onShouldStartLoadWithRequest={(request) => request.url === PAGE_BASE_URL || request.url.startsWith('https://www.youtube.com/embed/') || request.url === 'about:blank'}
+        // The player's own frames load freely; a link that would take the whole view away
+        // (the logo, "watch on YouTube") is refused.
+        onShouldStartLoadWithRequest={(request) => request.isTopFrame === false || isPlayerPage(request.url)}
         onMessage={(e) => {
           const message = parsePlayerMessage(e.nativeEvent.data);
           if (message !== undefined) page?.receive(message);
