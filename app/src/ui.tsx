@@ -132,9 +132,15 @@ export function AutoText({ text, style, accessible, testID }: AutoTextProps) {
 
 type ButtonProps = { label: string; onPress?: () => void; style?: StyleProp<ViewStyle> };
 
-/** A raised button in the default raised style; disabled when it has no action. */
-export function ElevatedButton({ label, onPress, style }: ButtonProps) {
-  const { buttons } = useAppTheme();
+type ActionProps = {
+  label: string | undefined;
+  onPress?: () => void;
+  style: (state: { pressed: boolean; disabled: boolean }) => StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** What every button shares: its role, label, disabled state without an action, press feedback. */
+function Action({ label, onPress, style, children }: ActionProps) {
   const disabled = onPress === undefined;
   return (
     <Pressable
@@ -142,6 +148,21 @@ export function ElevatedButton({ label, onPress, style }: ButtonProps) {
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => style({ pressed, disabled })}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A raised button in the default raised style; disabled when it has no action. */
+export function ElevatedButton({ label, onPress, style }: ButtonProps) {
+  const { buttons } = useAppTheme();
+  const disabled = onPress === undefined;
+  return (
+    <Action
+      label={label}
       onPress={onPress}
       style={({ pressed }) => [
         styles.raised,
@@ -150,7 +171,7 @@ export function ElevatedButton({ label, onPress, style }: ButtonProps) {
       ]}
     >
       <Text style={[styles.buttonText, { color: disabled ? 'rgba(255,255,255,0.38)' : buttons.onPrimary }]}>{label}</Text>
-    </Pressable>
+    </Action>
   );
 }
 
@@ -158,35 +179,38 @@ type IconButtonProps = ButtonProps & { color: string; icon: ReactNode; labelStyl
 
 /** A raised button with an icon before its label, on the given colour. */
 export function ElevatedButtonIcon({ color, icon, label, onPress, style, labelStyle }: IconButtonProps) {
-  const disabled = onPress === undefined;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+    <Action
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.raised, styles.row, { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }, style]}
+      style={({ pressed, disabled }) => [
+        styles.raised,
+        styles.row,
+        { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
+        style,
+      ]}
     >
       {icon}
       <Text style={[styles.buttonText, styles.iconLabel, labelStyle]}>{label}</Text>
-    </Pressable>
+    </Action>
   );
 }
 
-type TextButtonProps = { label: ReactNode; accessibilityLabel?: string; onPress?: () => void; style?: StyleProp<ViewStyle>; labelStyle?: StyleProp<TextStyle> };
+type TextButtonProps = {
+  label: ReactNode;
+  accessibilityLabel?: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+};
 
 /** A flat text button; disabled when it has no action. */
 export function TextButton({ label, accessibilityLabel, onPress, style, labelStyle }: TextButtonProps) {
   const { buttons, disabledColor } = useAppTheme();
   const disabled = onPress === undefined;
-  const a11y = accessibilityLabel ?? (typeof label === 'string' ? label : undefined);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+    <Action
+      label={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
       onPress={onPress}
       style={({ pressed }) => [styles.flat, { opacity: pressed ? 0.7 : 1 }, style]}
     >
@@ -195,7 +219,7 @@ export function TextButton({ label, accessibilityLabel, onPress, style, labelSty
       ) : (
         label
       )}
-    </Pressable>
+    </Action>
   );
 }
 
