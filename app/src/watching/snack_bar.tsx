@@ -27,9 +27,8 @@ export function SnackBar({ message }: { message: SnackBarMessage | undefined }) 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', padding: 8 },
   bar: {
-    alignSelf: 'stretch',
+    minWidth: 288,
     maxWidth: 640,
-    marginHorizontal: 'auto',
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,
