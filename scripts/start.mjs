@@ -31,7 +31,9 @@ function buildIfStale() {
     return;
   }
   console.log(built === 0 ? 'Building the web app…' : 'The web app is older than its sources; rebuilding…');
-  const result = spawnSync(npm, ['run', 'build:web', '-w', '@mivora/app'], { cwd: root, stdio: 'inherit' });
+  // Built for "the origin that serves it", so the app talks to this service on whatever port.
+  const env = { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? '/' };
+  const result = spawnSync(npm, ['run', 'build:web', '-w', '@mivora/app'], { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) {
     console.error('The web app failed to build; fix the error above, or run the service alone with npm start -w @mivora/service');
     process.exit(result.status ?? 1);
