@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectScreen, test } from '../support/fixtures.ts';
+import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
 
-type Db = { prepare: (sql: string) => { get: (...args: unknown[]) => unknown } };
+type Db = Fixtures['service']['db'];
 
 /** The demo customer's id, as a sign-in would have stored it. */
 function demoCustomerId(db: Db): string {
@@ -26,7 +26,6 @@ async function cardNames(page: Page, testId = 'category-grid'): Promise<string[]
 async function choose(page: Page, selector: 'Select Genre' | 'Select Language', choice: string) {
   await category(page).getByRole('button', { name: selector }).click();
   await page.getByRole('menuitem', { name: choice, exact: true }).click();
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
 
 /** Leaves a page by its own back arrow. */
@@ -64,8 +63,9 @@ test.describe('the category browser', () => {
     await expect(category(page).getByRole('button', { name: 'Select Language' })).toContainText('Hindi');
 
     // A search replaces the filtered list, the selectors keep showing their choices.
+    // Typed straight after a choice: the open field must have the keyboard, not the closed menu's button.
     await category(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByLabel('Search...').fill('HARBOUR');
+    await page.keyboard.type('HARBOUR');
     await expect.poll(() => cardNames(page)).toEqual(['The Quiet Harbour']);
     await page.screenshot({ path: testInfo.outputPath('category-search-915x412.png') });
     await category(page).getByRole('button', { name: 'Close search' }).click();
@@ -109,7 +109,6 @@ test.describe('the category browser', () => {
 
     await category(page).getByRole('button', { name: 'Select Genre' }).click();
     await expect(page.getByRole('menuitem', { name: 'Kids', exact: true })).toBeVisible();
-    await page.waitForTimeout(500); // let the menu finish fading in before the picture is taken
     await page.screenshot({ path: testInfo.outputPath('category-menu-1280x720.png') });
     await page.getByRole('menuitem', { name: 'Kids', exact: true }).click();
     await expect.poll(() => cardNames(page)).toEqual([]);

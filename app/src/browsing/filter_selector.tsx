@@ -44,7 +44,9 @@ export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSe
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={SELECTOR_TEXT} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} supportedOrientations={['landscape']}>
+      {/* No closing animation: on the web, focus goes back to the selector when the menu has gone,
+          and a fade would let that land after the user has already moved on (into the search field). */}
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)} supportedOrientations={['landscape']}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close" accessibilityRole="button">
           {/* A press inside the menu must not reach the backdrop and close it without a choice. */}
           <Pressable

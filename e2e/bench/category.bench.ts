@@ -1,0 +1,103 @@
+// How quickly the category browser answers on a section of 10,000 channels in Chromium: opening
+// it, a genre choice, and each keystroke of a search, from the input to the grid showing the
+// result. Prints timings; asserts nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { startServer } from '../../service/src/server.ts';
+import { chromiumPath } from '../support/chromium.ts';
+import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
+
+const SIZE = 10_000;
+const words = ['News', 'Live', 'Cinema', 'Kids', 'Music', 'Sports', 'Bhakti', 'Star', 'Zee', 'Aaj'];
+
+function bigSection(): unknown[] {
+  return Array.from({ length: SIZE }, (_, i) => ({
+    id: `big-${i}`,
+    name: `${words[i % words.length]} ${words[(i * 7) % words.length]} ${i}`,
+    image: 'missing.jpg',
+    source: 'hls',
+    url: 'media/none.m3u8',
+    description: '',
+    channel_type: '1',
+    genre_id: String((i % 8) + 1),
+    language_id: String((i % 6) + 1),
+  }));
+}
+
+// Page-side code goes in as text: the TypeScript runner would otherwise wrap named functions in a
+// helper that does not exist in the page.
+const MARK_START = 'window.benchStart = performance.now()';
+const UNTIL_FIRST = (name: string) => `new Promise((resolve) => {
+  const check = () => {
+    const card = document.querySelector('[data-testid="category-grid"] [role="button"]');
+    if (card && card.getAttribute('aria-label') === ${JSON.stringify(name)}) resolve(performance.now() - window.benchStart);
+    else if (performance.now() - window.benchStart > 10000) resolve('the grid never showed ' + ${JSON.stringify(name)});
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+/** Milliseconds from `act` until the grid's first card is `first`. */
+async function timed(page: Page, act: () => Promise<void>, first: string): Promise<number> {
+  await page.evaluate(MARK_START);
+  await act();
+  const result = await page.evaluate(UNTIL_FIRST(first));
+  if (typeof result !== 'number') throw new Error(String(result));
+  return result;
+}
+
+async function main(): Promise<void> {
+  ensureWebBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'mivora-bench-'));
+  const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webBuildDir, emulators: true, logger: false });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const row = service.db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string };
+    const page = await browser.newPage({ viewport: { width: 915, height: 412 } });
+    const section = bigSection();
+    await page.route(/\/api\/get_homepage$/, async (route) => {
+      const reply = await route.fetch();
+      const home = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
+    });
+    await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), row.id);
+    await page.goto(service.url);
+    await page.getByRole('tab', { name: 'Live TV' }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+
+    const results: [string, number][] = [];
+    results.push(['open the section', await timed(page, () => page.getByRole('tab', { name: 'Live TV' }).click(), 'News News 0')]);
+    await page.getByRole('button', { name: 'Select Genre' }).waitFor();
+    await page.getByRole('button', { name: 'Select Genre' }).click();
+    results.push(['choose a genre', await timed(page, () => page.getByRole('menuitem', { name: 'Movies', exact: true }).click(), 'Cinema Music 2')]);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    // The field takes the keys by itself: it has the focus as soon as it opens.
+    await page.getByLabel('Search...').waitFor();
+    // Each key changes the first card, so the time to that change is the time to the new grid.
+    const keys: [string, string][] = [
+      ['9', 'Aaj Kids 9'],
+      ['9', 'Aaj Kids 99'],
+      ['9', 'Aaj Kids 999'],
+      ['Backspace', 'Aaj Kids 99'],
+      ['Backspace', 'Aaj Kids 9'],
+      ['Backspace', 'News News 0'],
+    ];
+    let text = '';
+    for (const [key, first] of keys) {
+      text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+      results.push([`search keystroke -> "${text}"`, await timed(page, () => page.keyboard.press(key), first)]);
+    }
+    console.log(`section of ${SIZE} channels, 915x412`);
+    for (const [label, ms] of results) console.log(`${label.padEnd(28)} ${ms.toFixed(1)} ms`);
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
