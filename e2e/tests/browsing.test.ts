@@ -198,4 +198,19 @@ test.describe('the static pages', () => {
       if (item === 'Privacy Policy') await page.screenshot({ path: testInfo.outputPath('privacy-915x412.png') });
     });
   }
+
+  test('a page longer than the screen scrolls to its last line', async ({ page, openApp, service }) => {
+    const lines = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of the help page`);
+    service.db.prepare("UPDATE static_pages SET content = ? WHERE type = 'help'").run(lines.join('\n'));
+    await signedIn(page, openApp, service.db);
+    await openDrawerItem(page, 'Help');
+    await expectScreen(page, 'StaticData');
+    const text = page.getByTestId('screen-StaticData').getByText(/Line 80 of the help page/);
+    await expect(text).toBeVisible();
+    const bottomInView = () => text.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
+    expect(await bottomInView()).toBe(false);
+    await page.mouse.move(400, 250);
+    await page.mouse.wheel(0, 10_000);
+    await expect.poll(bottomInView).toBe(true);
+  });
 });
