@@ -39,14 +39,14 @@ const cards = () => screen.queryAllByRole('button', { name: /Alpha|Beta|Gamma|De
 
 async function choose(selector: 'Select Genre' | 'Select Language', choice: string) {
   fireEvent.press(screen.getByRole('button', { name: selector }));
-  fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
+  fireEvent.press(screen.getByRole('menuitem', { name: choice }));
 }
 
 async function filtersArrive() {
   await act(async () => {
     service.reply('get_filter_list', filters);
   });
-  await screen.findByRole('button', { name: 'Select Genre' });
+  expect(screen.getByRole('button', { name: 'Select Genre' })).toBeTruthy();
 }
 
 describe('Category', () => {
