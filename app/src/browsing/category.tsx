@@ -34,7 +34,7 @@ export function Category({ route }: Props) {
   const { section, tallCards } = route.params;
   const theme = useAppTheme();
   const state = useCategoryState(section);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   const cellWidth = Math.max(0, (width - 2 * MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS);
   const cellHeight = cellWidth / (tallCards ? TALL_ASPECT : FLAT_ASPECT);
@@ -64,7 +64,8 @@ export function Category({ route }: Props) {
     [cellHeight],
   );
 
-  const rowsOnScreen = Math.max(1, Math.ceil(width / Math.max(1, cellHeight)) + 1);
+  // The list counts rows, not cells, once it has columns.
+  const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(1, cellHeight + GRID_GAP)) + 1);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Category">
@@ -100,15 +101,14 @@ export function Category({ route }: Props) {
           style={styles.grid}
           data={gridSection.channel}
           numColumns={COLUMNS}
-          key={`grid-${COLUMNS}`}
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
-          initialNumToRender={rowsOnScreen * COLUMNS}
-          maxToRenderPerBatch={rowsOnScreen * COLUMNS}
-          windowSize={5}
+          initialNumToRender={rowsOnScreen}
+          maxToRenderPerBatch={rowsOnScreen}
+          windowSize={7}
           removeClippedSubviews
           testID="category-grid"
         />
