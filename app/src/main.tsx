@@ -22,6 +22,7 @@ import { Subscribe } from './membership/subscribe';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { ads } from './platform/ads';
 import { firebase } from './platform/firebase';
+import { history } from './platform/history';
 import { orientation } from './platform/orientation';
 import { shortcuts } from './platform/shortcuts';
 import { getPreferenceStore, type PreferenceStore } from './preferences';
@@ -43,13 +44,20 @@ export const supportedLocales = ['en-US'] as const;
 export function MyApp() {
   const state = useMyAppState();
   const theme = Styles.themeData(state.darkTheme);
+  const [navigatorReady, setNavigatorReady] = useState(false);
+  useEffect(() => (navigatorReady ? history.install(navigationRef) : undefined), [navigatorReady]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <StoreContext.Provider value={state.store}>
             <View style={[styles.root, { backgroundColor: theme.canvasColor }]}>
-              <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ enabled: false }}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme.navigation}
+                documentTitle={{ enabled: false }}
+                onReady={() => setNavigatorReady(true)}
+              >
                 <Stack.Navigator
                   initialRouteName="SplashScreen"
                   screenOptions={{ headerShown: false, orientation: 'landscape', contentStyle: { backgroundColor: theme.canvasColor } }}

@@ -1,0 +1,9 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../../navigation';
+
+/** Ties the platform's own back action to the navigation stack where the platform needs it. */
+export type HistoryFacility = {
+  /** Starts following the stack; gives the function that stops it. */
+  install(navigator: NavigationContainerRefWithCurrent<RootStackParamList>): () => void;
+};
