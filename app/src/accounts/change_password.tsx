@@ -1,14 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api } from '../api';
-import { close } from '../navigation';
 import { customerId } from '../preferences';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { showToast } from '../toast';
 import { ElevatedButton, TopBar } from '../ui';
 import { FormField, useForm } from './form_field';
-import { accountReply } from './sign_in';
+import { submitAndClose } from './sign_in';
 
 const FIELDS = ['old', 'newPassword', 'repeat'] as const;
 
@@ -53,15 +52,7 @@ function useChangePassword() {
     }
     // Read at the moment of sending, like every request that carries the customer id.
     const id = customerId(store);
-    void (async () => {
-      try {
-        const reply = accountReply(await new Api().changePassword({ old, new: repeat, id }));
-        showToast(reply.msg);
-        if (reply.succeeded) close();
-      } catch {
-        // No answer, or not one of the service's replies: the screen stays as it is.
-      }
-    })();
+    void submitAndClose(() => new Api().changePassword({ old, new: repeat, id }));
   };
 
   return { form, submit };

@@ -1,12 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api } from '../api';
-import { close } from '../navigation';
 import { useAppTheme } from '../theme/theme_context';
-import { showToast } from '../toast';
 import { ElevatedButton, TopBar } from '../ui';
 import { FormField, phoneFilter, useForm } from './form_field';
-import { accountReply } from './sign_in';
+import { submitAndClose } from './sign_in';
 
 const FIELDS = ['phone'] as const;
 
@@ -40,15 +38,7 @@ function useForgotPassword() {
   const submit = () => {
     if (!form.validate()) return;
     const { phone } = form.values;
-    void (async () => {
-      try {
-        const reply = accountReply(await new Api().forgotPassword({ phone }));
-        showToast(reply.msg);
-        if (reply.succeeded) close();
-      } catch {
-        // No answer, or not one of the service's replies: the screen stays as it is.
-      }
-    })();
+    void submitAndClose(() => new Api().forgotPassword({ phone }));
   };
 
   return { form, submit };

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { type ApiResponse, asSignedInUser, bodyJson, isJsonObject, ReplyShapeError } from '../api';
-import { clearAndShow, replace } from '../navigation';
+import { clearAndShow, close, replace } from '../navigation';
 import { getPreferenceStore, type PreferenceStore, PrefKeys } from '../preferences';
 import { showToast } from '../toast';
 
@@ -25,6 +25,20 @@ export function accountReply(response: ApiResponse): AccountReply {
   const { status, msg, data } = value;
   if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new ReplyShapeError('"msg" is not a text');
   return { succeeded: status === true, msg: typeof msg === 'string' ? msg : undefined, data };
+}
+
+/**
+ * Sends a password form's request, shows the reply's message and closes the page when the
+ * service accepted it. Failed requests and replies of the wrong shape leave the page as it is.
+ */
+export async function submitAndClose(request: () => Promise<ApiResponse>): Promise<void> {
+  try {
+    const reply = accountReply(await request());
+    showToast(reply.msg);
+    if (reply.succeeded) close();
+  } catch {
+    // No answer, or not one of the service's replies: the page stays as it is.
+  }
 }
 
 /**
