@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Api, bodyJson, isJsonObject, type JsonObject, textForm } from '../api';
-import { pushAndWait } from '../navigation';
+import { pushAndWait, useInFront } from '../navigation';
 import { customerId } from '../preferences';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
@@ -45,10 +45,12 @@ function useMembershipState() {
     void getMembershipHistoryList();
   }, [getMembershipHistoryList]);
 
+  const inFront = useInFront();
   const buyNow = useCallback(async () => {
+    if (!inFront()) return;
     await pushAndWait('Subscribe');
     await getMembershipHistoryList();
-  }, [getMembershipHistoryList]);
+  }, [getMembershipHistoryList, inFront]);
 
   return { rows, buyNow };
 }

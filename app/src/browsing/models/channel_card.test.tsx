@@ -203,6 +203,22 @@ describe('a tap on an entry', () => {
     expect(onReturn).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a poster', (r: () => void) => <ChannelCardList section={{ channel: channels, name: 'Movies' }} title="Movies" onReturn={r} />, 'Gamma'],
+    ['a badge', (r: () => void) => <ReadNewsList section={{ channel: sites, name: 'Read News' }} onReturn={r} />, 'Daily Post'],
+    ['a grid card', (r: () => void) => <ChannelCard section={{ channel: channels, name: '' }} index={2} func={r} />, 'Gamma'],
+  ])('on %s tapped twice in a row opens one page and runs the callback once', async (_kind, make, name) => {
+    const onReturn = jest.fn();
+    await draw(make(onReturn));
+    const entry = screen.getByRole('button', { name });
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    expect(stack()).toHaveLength(3);
+    goBack();
+    await act(async () => undefined);
+    expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps positions when the list holds entries that are not channels', async () => {
     await draw(<ChannelCardList section={{ channel: ['junk', channels[1], null], name: 'Movies' }} title="Movies" onReturn={() => undefined} />);
     fireEvent.press(screen.getByRole('button', { name: 'Beta' }));

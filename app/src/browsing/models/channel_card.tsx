@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, useWind
 
 import { asChannelItem, type ChannelItem, isJsonObject } from '../../api';
 import { uploadUrl } from '../../constants';
-import { push, pushAndWait, replace, type SectionData, type WebPageItem } from '../../navigation';
+import { push, pushAndWait, replace, type SectionData, useInFront, type WebPageItem } from '../../navigation';
 import { useAppTheme } from '../../theme/theme_context';
 import { IconButton, NetworkImage, Ui } from '../../ui';
 
@@ -191,17 +191,22 @@ type SectionRailProps = { section: SectionData; title: string; onReturn: () => v
 
 /** Taps that open the channel page over the section's list and run `onReturn` once it is closed. */
 function useChannelTap(section: SectionData, onReturn: () => void): (index: number) => void {
+  const inFront = useInFront();
   return useCallback(
     (index: number) => {
+      if (!inFront()) return;
       void pushAndWait('Channel', { channels: channelsOf(section), index }).then(() => onReturn());
     },
-    [section, onReturn],
+    [section, onReturn, inFront],
   );
 }
 
 function ChannelSectionRail({ kind, tallCards, section, title, onReturn }: SectionRailProps & { kind: RailKind; tallCards: boolean }) {
   const onTap = useChannelTap(section, onReturn);
-  const onGrid = useCallback(() => push('Category', { section, tallCards }), [section, tallCards]);
+  const inFront = useInFront();
+  const onGrid = useCallback(() => {
+    if (inFront()) push('Category', { section, tallCards });
+  }, [section, tallCards, inFront]);
   return <Rail kind={kind} title={title} section={section} onTap={onTap} onGrid={onGrid} />;
 }
 
@@ -227,34 +232,48 @@ export function ChannelAnchorList(props: SectionRailProps) {
 
 /** The channel page's own list; a tap shows the other channel in place of the current page. */
 export function ChannelCardListFlatChannel({ section }: { section: SectionData }) {
-  const onTap = useCallback((index: number) => replace('Channel', { channels: channelsOf(section), index }), [section]);
+  const inFront = useInFront();
+  const onTap = useCallback(
+    (index: number) => {
+      if (inFront()) replace('Channel', { channels: channelsOf(section), index });
+    },
+    [section, inFront],
+  );
   return <Rail kind={POSTER_FLAT} title="Related Channel" section={section} onTap={onTap} />;
 }
 
 type NewsRailProps = { section: SectionData; onReturn: () => void };
 
 function useWebPageTap(section: SectionData, onReturn: () => void): (index: number) => void {
+  const inFront = useInFront();
   return useCallback(
     (index: number) => {
+      if (!inFront()) return;
       const entry = entriesOf(section)[index];
       const item: WebPageItem = isJsonObject(entry) ? entry : {};
       void pushAndWait('OpenWebView', { item }).then(() => onReturn());
     },
-    [section, onReturn],
+    [section, onReturn, inFront],
   );
 }
 
 /** News websites as badges; the grid button opens the whole list of them. */
 export function ReadNewsList({ section, onReturn }: NewsRailProps) {
   const onTap = useWebPageTap(section, onReturn);
-  const onGrid = useCallback(() => push('NewsWebsite'), []);
+  const inFront = useInFront();
+  const onGrid = useCallback(() => {
+    if (inFront()) push('NewsWebsite');
+  }, [inFront]);
   return <Rail kind={BADGE} title="Read News" section={section} onTap={onTap} onGrid={onGrid} />;
 }
 
 /** Newspapers as badges; the grid button opens the whole list of them. */
 export function ReadNewsPaperList({ section, onReturn }: NewsRailProps) {
   const onTap = useWebPageTap(section, onReturn);
-  const onGrid = useCallback(() => push('NewsPaperWebsite'), []);
+  const inFront = useInFront();
+  const onGrid = useCallback(() => {
+    if (inFront()) push('NewsPaperWebsite');
+  }, [inFront]);
   return <Rail kind={BADGE} title="Read News Paper" section={section} onTap={onTap} onGrid={onGrid} />;
 }
 
@@ -265,9 +284,11 @@ export function ChannelCard({ section, index, func }: ChannelCardProps) {
   const theme = useAppTheme();
   const entry = entriesOf(section)[index];
   const name = field(entry, 'name') ?? '';
+  const inFront = useInFront();
   const onPress = useCallback(() => {
+    if (!inFront()) return;
     void pushAndWait('Channel', { channels: channelsOf(section), index }).then(() => func?.());
-  }, [section, index, func]);
+  }, [section, index, func, inFront]);
   return (
     <Pressable
       accessibilityRole="button"
