@@ -265,6 +265,15 @@ describe('Subscribe', () => {
     expect(net.waiting(TOKEN)).toBe(true);
   });
 
+  it('starts one checkout for a second press while the first is under way', async () => {
+    await open();
+    await pay('Silver');
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    await answerToken('TOKEN');
+    expect(net.waiting(TOKEN)).toBe(false);
+    expect(startTransaction).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing when the plan\'s amount does not read as a number', async () => {
     await open();
     await pay('Broken');

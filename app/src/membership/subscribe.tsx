@@ -168,6 +168,9 @@ function useSubscribeState() {
     if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === routeKey) close();
   }, [routeKey]);
 
+  // One checkout at a time: a second press while one is under way would open a second order.
+  const checkingOut = useRef(false);
+
   const openPaytm = useCallback(
     async (amount: number, planPaid: Plan) => {
       const orderId = newOrderId();
@@ -201,8 +204,11 @@ function useSubscribeState() {
     const plan = selected !== undefined ? reply?.plans[selected] : undefined;
     if (plan === undefined) return;
     const amount = parseAmount(textForm(plan.amount));
-    if (amount === undefined) return;
-    void openPaytm(amount, plan);
+    if (amount === undefined || checkingOut.current) return;
+    checkingOut.current = true;
+    void openPaytm(amount, plan).finally(() => {
+      checkingOut.current = false;
+    });
   }, [reply, selected, openPaytm]);
 
   return { reply, selected, setSelected, getSubscriptionPlan, payNow };
