@@ -51,9 +51,30 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   if (navigationRef.isReady()) navigationRef.dispatch(action);
 }
 
-/** Opens a page on top of the current one. */
-export function push<N extends RouteName>(...[name, params]: RouteArgs<N>): void {
+/** How long after opening a page a second identical opening counts as the same tap. */
+const REPEAT_WINDOW_MS = 1000;
+let lastOpened: { key: string; at: number } | undefined;
+
+/**
+ * Whether opening `name` with `params` now would only repeat the page just opened on top (a
+ * double tap, or a tap that lands while the page is still sliding in).
+ */
+function repeatsTop(name: RouteName, params: unknown): boolean {
+  if (!navigationRef.isReady()) return false;
+  const state = navigationRef.getRootState();
+  const top = state?.routes[state.index];
+  if (top === undefined || top.name !== name || lastOpened?.key !== top.key) return false;
+  if (Date.now() - lastOpened.at > REPEAT_WINDOW_MS) return false;
+  return JSON.stringify(top.params ?? null) === JSON.stringify(params ?? null);
+}
+
+/** Opens a page on top of the current one; an identical page just opened is not opened again. */
+export function push<N extends RouteName>(...[name, params]: RouteArgs<N>): boolean {
+  if (repeatsTop(name, params)) return false;
   dispatch(StackActions.push(name, params));
+  const key = topKey(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+  lastOpened = key === undefined ? undefined : { key, at: Date.now() };
+  return true;
 }
 
 /** Replaces the current page by another. */
@@ -98,7 +119,8 @@ export function pushAndWait<N extends RouteName>(...args: RouteArgs<N>): Promise
         resolve();
       }
     });
-    push<N>(...args);
+    // A repeated opening waits for nothing: the first one runs its opener's step on return.
+    if (!push<N>(...args)) unsubscribe();
   });
 }
 
