@@ -20,4 +20,31 @@ test.describe("the browser's back button", () => {
     await expectScreen(page, 'Register');
     await expect.poll(() => page.evaluate(() => (history.state as { mivoraDepth?: number } | null)?.mivoraDepth ?? 0)).toBe(0);
   });
+
+  test('closes a channel page opened from the homepage', async ({ page, openApp, request, service }) => {
+    const login = await request.post(`${service.url}api/validate_login`, {
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      data: JSON.stringify({ phone: '9876543210', password: 'mivora123' }),
+    });
+    const { data } = (await login.json()) as { data: { id: string } };
+    await openApp({ store: { login_id: data.id } });
+    await expectScreen(page, 'Homepage');
+    await page.getByTestId('rail-Live TV').getByRole('button', { name: 'Mivora One', exact: true }).click();
+    await expectScreen(page, 'Channel');
+    await page.goBack();
+    await expectScreen(page, 'Homepage');
+  });
+});
+
+test.describe('Escape', () => {
+  test("closes the homepage's drawer, as the system back button does on devices", async ({ page, openApp }) => {
+    await openApp({ store: { login_id: 'someone' } });
+    await expectScreen(page, 'Homepage');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByTestId('homepage-drawer')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('homepage-drawer')).toHaveCount(0);
+    await expectScreen(page, 'Homepage');
+  });
+
 });

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textForm } from '../api';
 import { androidPackageId, appName, appStoreId, downloadLink, gamesPortalUrl, sColor } from '../constants';
 import { push } from '../navigation';
+import { backButton } from '../platform/back_button';
 import { storePage } from '../platform/store_page';
 import { type PreferenceStore,PrefKeys } from '../preferences';
 import { useAppTheme } from '../theme/theme_context';
@@ -76,11 +77,10 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
 
   useEffect(() => {
     if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return backButton.subscribe(() => {
       onClose();
       return true;
     });
-    return () => subscription.remove();
   }, [open, onClose]);
 
   if (!mounted) return null;
