@@ -14,6 +14,7 @@ jest.mock('../platform/messaging', () => ({
   messaging: { client: () => ({ requestPermission: jest.fn(), getToken: () => Promise.resolve('device-token') }) },
 }));
 jest.mock('../platform/share', () => ({ share: { shareText: jest.fn() } }));
+jest.mock('../platform/store_page', () => ({ storePage: { open: jest.fn() } }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -236,6 +237,19 @@ describe('Homepage frame', () => {
     expect(entries()).toEqual(all);
     fireEvent.press(screen.getByRole('menuitem', { name: 'Help' }));
     expect(top()).toMatchObject({ name: 'StaticData', params: { title: 'Help', type: 'help' } });
+  });
+
+  it('shares the download text and opens the store page from the drawer', async () => {
+    const { share } = jest.requireMock('../platform/share') as { share: { shareText: jest.Mock } };
+    const { storePage } = jest.requireMock('../platform/store_page') as { storePage: { open: jest.Mock } };
+    const { androidPackageId, appStoreId, downloadLink } = jest.requireActual('../constants') as typeof import('../constants');
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Share App' }));
+    expect(share.shareText).toHaveBeenCalledWith(`Download Mivora. ${downloadLink}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Rate App' }));
+    expect(storePage.open).toHaveBeenCalledWith({ androidPackageId, appStoreId });
   });
 
   it('signs out: clears the store, withdraws the token of the user who leaves and shows the login screen alone', async () => {
