@@ -48,3 +48,17 @@ test.describe('Escape', () => {
   });
 
 });
+
+test.describe('focus', () => {
+  test('the keyboard reaches only the ad slide on screen', async ({ page, openApp, request, service }) => {
+    const login = await request.post(`${service.url}api/validate_login`, {
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      data: JSON.stringify({ phone: '9876543210', password: 'mivora123' }),
+    });
+    const { data } = (await login.json()) as { data: { id: string } };
+    await openApp({ store: { login_id: data.id } });
+    await expectScreen(page, 'Homepage');
+    const slides = page.getByTestId('ad-slider').locator('[tabindex="0"]');
+    await expect(slides).toHaveCount(1);
+  });
+});

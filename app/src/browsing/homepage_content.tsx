@@ -4,7 +4,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { Api, type ApiReply, asApiReply, bodyJson, isJsonObject, type JsonObject, textForm } from '../api';
-import { uploadUrl } from '../constants';
+import { sColor, uploadUrl } from '../constants';
 import { push, type SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { NetworkImage, Ui } from '../ui';
@@ -156,18 +156,27 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
   const { width } = useWindowDimensions();
   const height = width / aspect;
   const data = useMemo(() => [...items], [items]);
+  // Only the slide on screen takes the focus, so that a remote or the Tab key never lands on a
+  // slide that is out of sight.
+  const [current, setCurrent] = useState(0);
+  const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
       <Pressable
         accessibilityRole={onPress !== undefined ? 'button' : 'image'}
         accessibilityLabel={label(item, index)}
         onPress={onPress !== undefined ? () => onPress(item) : undefined}
+        focusable={onPress !== undefined && index === current}
+        tabIndex={onPress !== undefined && index === current ? 0 : -1}
+        onFocus={() => setFocusedSlide(index)}
+        onBlur={() => setFocusedSlide(undefined)}
         style={styles.slide}
       >
         <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
+        {focusedSlide === index && <View style={[styles.focusRing, { borderColor: sColor }]} pointerEvents="none" />}
       </Pressable>
     ),
-    [width, height, label, onPress],
+    [width, height, label, onPress, current, focusedSlide],
   );
   if (data.length === 0) return null;
   const moving = data.length > 1;
@@ -184,6 +193,7 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
         animation={SLIDE_ANIMATION}
         scrollEnabled={moving}
+        onSnapToItem={setCurrent}
         onConfigurePanGesture={(gesture) => {
           // Vertical drags belong to the page; only sideways ones move the slides.
           gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
@@ -252,4 +262,5 @@ const styles = StyleSheet.create({
   section: { margin: 8 },
   slider: { borderRadius: 10, overflow: 'hidden' },
   slide: { flex: 1 },
+  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: 10 },
 });
