@@ -257,24 +257,24 @@ function useWebPageTap(section: SectionData, onReturn: () => void): (index: numb
   );
 }
 
-/** News websites as badges; the grid button opens the whole list of them. */
-export function ReadNewsList({ section, onReturn }: NewsRailProps) {
+/** Sites as badges; a tap opens the site, the grid button the whole list of them. */
+function SiteRail({ section, onReturn, title, listPage }: NewsRailProps & { title: string; listPage: 'NewsWebsite' | 'NewsPaperWebsite' }) {
   const onTap = useWebPageTap(section, onReturn);
   const inFront = useInFront();
   const onGrid = useCallback(() => {
-    if (inFront()) push('NewsWebsite');
-  }, [inFront]);
-  return <Rail kind={BADGE} title="Read News" section={section} onTap={onTap} onGrid={onGrid} />;
+    if (inFront()) push(listPage);
+  }, [inFront, listPage]);
+  return <Rail kind={BADGE} title={title} section={section} onTap={onTap} onGrid={onGrid} />;
 }
 
-/** Newspapers as badges; the grid button opens the whole list of them. */
-export function ReadNewsPaperList({ section, onReturn }: NewsRailProps) {
-  const onTap = useWebPageTap(section, onReturn);
-  const inFront = useInFront();
-  const onGrid = useCallback(() => {
-    if (inFront()) push('NewsPaperWebsite');
-  }, [inFront]);
-  return <Rail kind={BADGE} title="Read News Paper" section={section} onTap={onTap} onGrid={onGrid} />;
+/** News websites as badges. */
+export function ReadNewsList(props: NewsRailProps) {
+  return <SiteRail {...props} title="Read News" listPage="NewsWebsite" />;
+}
+
+/** Newspapers as badges. */
+export function ReadNewsPaperList(props: NewsRailProps) {
+  return <SiteRail {...props} title="Read News Paper" listPage="NewsPaperWebsite" />;
 }
 
 type ChannelCardProps = { section: SectionData; index: number; func?: () => void };
