@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { ForgotPassword } from '../forgot_password';
 import { Login } from '../login';
 import { Register } from '../register';
 
+export { toastText } from '../../__fixtures__/test_support';
 export { fakeService } from '../../browsing/__fixtures__/harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -64,10 +65,3 @@ export function stack(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-/** The text of the toast on screen, or undefined when none is shown. */
-export function toastText(): string | undefined {
-  const toast = screen.queryByTestId('toast');
-  if (toast === null) return undefined;
-  const text = within(toast).queryByText(/.*/);
-  return text === null ? '' : String(text.props.children);
-}

@@ -4,8 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { apiPath, interceptFetch } from '../../__fixtures__/test_support';
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
-import { PreferenceStore } from '../../preferences';
+import type { PreferenceStore } from '../../preferences';
 import { StoreContext } from '../../store_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,17 +20,7 @@ function Opened({ route }: NativeStackScreenProps<RootStackParamList, 'Channel' 
   );
 }
 
-/** A store holding only what the test puts in it. */
-export async function memoryStore(entries: Record<string, string> = {}): Promise<PreferenceStore> {
-  const store = await PreferenceStore.load({
-    getAllKeys: async () => [],
-    multiGet: async () => [],
-    setItem: async () => undefined,
-    multiRemove: async () => undefined,
-  });
-  for (const [key, value] of Object.entries(entries)) store.setString(key, value);
-  return store;
-}
+export { memoryStore } from '../../__fixtures__/test_support';
 
 /** Renders one page as the first page of the app's real stack, with the pages it opens stubbed. */
 export function renderPage<N extends RouteName>(
@@ -59,25 +50,14 @@ type Reply = { body: string; contentType?: string };
  */
 export function fakeService() {
   const pending: { path: string; body: string | undefined; answer: (reply: Reply) => void; fail: () => void }[] = [];
-  const fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const path = address.replace(/^.*\/api\//, '');
-    return new Promise<Response>((resolve, reject) => {
-      pending.push({
-        path,
-        body: typeof init?.body === 'string' ? init.body : undefined,
-        answer: ({ body, contentType = 'application/json; charset=utf-8' }) => {
-          const bytes = new TextEncoder().encode(body);
-          resolve({
-            status: 200,
-            headers: { get: (h: string) => (h.toLowerCase() === 'content-type' ? contentType : null) },
-            arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-          } as unknown as Response);
-        },
-        fail: () => reject(new TypeError('Network request failed')),
-      });
-    });
-  });
+  const intercepted = interceptFetch((request) =>
+    pending.push({
+      path: apiPath(request.address),
+      body: request.body,
+      answer: ({ body, contentType = 'application/json; charset=utf-8' }) => request.answer(body, contentType),
+      fail: request.fail,
+    }),
+  );
 
   function take(path: string) {
     const index = pending.findIndex((request) => request.path === path);
@@ -95,6 +75,6 @@ export function fakeService() {
       return request;
     },
     waiting: (path: string) => pending.some((request) => request.path === path),
-    restore: () => fetchMock.mockRestore(),
+    restore: intercepted.restore,
   };
 }

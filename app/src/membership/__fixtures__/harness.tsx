@@ -1,15 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { interceptFetch } from '../../__fixtures__/test_support';
 import { navigationRef, push, type RootStackParamList, type RouteName } from '../../navigation';
 import type { PreferenceStore } from '../../preferences';
 import { StoreContext } from '../../store_context';
 import { ToastHost } from '../../toast';
 
-export { memoryStore } from '../../browsing/__fixtures__/harness';
+export { memoryStore, toastText } from '../../__fixtures__/test_support';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,14 +46,6 @@ export function stack(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
-/** The text of the toast on screen, or undefined when none is shown. */
-export function toastText(): string | undefined {
-  const toast = screen.queryByTestId('toast');
-  if (toast === null) return undefined;
-  const text = within(toast).queryByText(/.*/);
-  return text === null ? '' : String(text.props.children);
-}
-
 type Pending = { address: string; body: string | undefined; answer: (body: string) => void };
 
 /**
@@ -62,23 +55,13 @@ type Pending = { address: string; body: string | undefined; answer: (body: strin
  */
 export function fakeNetwork() {
   const pending: Pending[] = [];
-  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const address = (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).replace(/^https?:\/\/[^/]+\//, '');
-    return new Promise<Response>((resolve) => {
-      pending.push({
-        address,
-        body: typeof init?.body === 'string' ? init.body : undefined,
-        answer: (body) => {
-          const bytes = new TextEncoder().encode(body);
-          resolve({
-            status: 200,
-            headers: { get: (h: string) => (h.toLowerCase() === 'content-type' ? 'text/plain; charset=utf-8' : null) },
-            arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-          } as unknown as Response);
-        },
-      });
-    });
-  });
+  const intercepted = interceptFetch((request) =>
+    pending.push({
+      address: request.address.replace(/^https?:\/\/[^/]+\//, ''),
+      body: request.body,
+      answer: (body) => request.answer(body, 'text/plain; charset=utf-8'),
+    }),
+  );
 
   const find = (prefix: string) => pending.findIndex((request) => request.address.startsWith(prefix));
   return {
@@ -92,6 +75,6 @@ export function fakeNetwork() {
       request!.answer(typeof value === 'string' ? value : JSON.stringify(value));
       return request!;
     },
-    restore: () => spy.mockRestore(),
+    restore: intercepted.restore,
   };
 }

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { apiPath, interceptFetch, memoryStore } from '../../__fixtures__/test_support';
 import type { ChannelItem } from '../../api';
 import { navigationRef, push, type RootStackParamList, type RouteName } from '../../navigation';
-import { PreferenceStore } from '../../preferences';
+import type { PreferenceStore } from '../../preferences';
 import { StoreContext } from '../../store_context';
 import { ToastHost } from '../../toast';
 
@@ -21,17 +22,7 @@ function Stub({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) 
   );
 }
 
-/** A store holding `entries`, kept in memory only. */
-export async function memoryStore(entries: Record<string, string> = {}): Promise<PreferenceStore> {
-  const store = await PreferenceStore.load({
-    getAllKeys: async () => [],
-    multiGet: async () => [],
-    setItem: async () => undefined,
-    multiRemove: async () => undefined,
-  });
-  for (const [key, value] of Object.entries(entries)) store.setString(key, value);
-  return store;
-}
+export { memoryStore, toastText } from '../../__fixtures__/test_support';
 
 const PAGES: RouteName[] = ['Homepage', 'Channel', 'OpenWebView', 'Subscribe', 'NewsWebsite', 'NewsPaperWebsite', 'MyList'];
 
@@ -68,13 +59,6 @@ export function stack(): { name: string; params: unknown }[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
 }
 
-export function toastText(): string | undefined {
-  const toast = screen.queryByTestId('toast');
-  if (toast === null) return undefined;
-  const text = within(toast).queryByText(/.*/);
-  return text === null ? '' : String(text.props.children);
-}
-
 type Pending = { path: string; body: string | undefined; answer: (body: string) => void; fail: () => void };
 
 /**
@@ -84,25 +68,14 @@ type Pending = { path: string; body: string | undefined; answer: (body: string) 
 export function fakeService() {
   const pending: Pending[] = [];
   const sent: { path: string; body: string | undefined }[] = [];
-  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const path = address.replace(/^.*\/api\//, '');
-    const body = typeof init?.body === 'string' ? init.body : undefined;
-    sent.push({ path, body });
-    return new Promise<Response>((resolve, reject) => {
-      pending.push({
-        path,
-        body,
-        answer: (text) => {
-          const bytes = new TextEncoder().encode(text);
-          resolve({
-            status: 200,
-            headers: { get: (h: string) => (h.toLowerCase() === 'content-type' ? 'text/html; charset=UTF-8' : null) },
-            arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-          } as unknown as Response);
-        },
-        fail: () => reject(new TypeError('Network request failed')),
-      });
+  const intercepted = interceptFetch((request) => {
+    const path = apiPath(request.address);
+    sent.push({ path, body: request.body });
+    pending.push({
+      path,
+      body: request.body,
+      answer: (text) => request.answer(text, 'text/html; charset=UTF-8'),
+      fail: request.fail,
     });
   });
   const take = (path: string) => {
@@ -123,7 +96,7 @@ export function fakeService() {
       const request = take(path);
       await act(async () => request.fail());
     },
-    restore: () => spy.mockRestore(),
+    restore: intercepted.restore,
   };
 }
 
