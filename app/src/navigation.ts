@@ -124,11 +124,6 @@ export function pushAndWait<N extends RouteName>(...args: RouteArgs<N>): Promise
   });
 }
 
-/** The name of the page on top of the stack. */
-export function currentRouteName(): RouteName | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-}
-
 /**
  * Whether the page that draws the caller is the one in front. Openers check it so that a second
  * tap, landing while the page it opened is still sliding in, opens nothing more.

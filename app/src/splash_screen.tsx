@@ -8,7 +8,7 @@ import { replace } from './navigation';
 import { getPreferenceStore, PrefKeys } from './preferences';
 
 /** How long the splash screen stays up at least, in milliseconds. */
-export const SPLASH_DELAY_MS = 2000;
+const SPLASH_DELAY_MS = 2000;
 
 const background = new HexColor('#FE0202').toCss();
 const logo = require('../assets/mivora_logo.png') as number;
