@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   type LayoutChangeEvent,
   Platform,
-  Pressable,
   type StyleProp,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 
 import { textForm } from './api';
+import { Focusable } from './focus';
 import { close } from './navigation';
 import { share } from './platform/share';
 import { useAppTheme } from './theme/theme_context';
@@ -143,7 +143,7 @@ type ActionProps = {
 function Action({ label, onPress, style, children }: ActionProps) {
   const disabled = onPress === undefined;
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
@@ -152,7 +152,7 @@ function Action({ label, onPress, style, children }: ActionProps) {
       style={({ pressed }) => style({ pressed, disabled })}
     >
       {children}
-    </Pressable>
+    </Focusable>
   );
 }
 
@@ -341,7 +341,7 @@ type IconOnlyButtonProps = {
 export function IconButton({ name, label, onPress, color, size = 24 }: IconOnlyButtonProps) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -350,7 +350,7 @@ export function IconButton({ name, label, onPress, color, size = 24 }: IconOnlyB
       style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: theme.highlightColor }]}
     >
       <MaterialIcons name={name} size={size} color={color ?? theme.iconColor} />
-    </Pressable>
+    </Focusable>
   );
 }
 

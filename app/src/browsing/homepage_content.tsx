@@ -1,10 +1,11 @@
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { Api, type ApiReply, asApiReply, bodyJson, isJsonObject, type JsonObject, textForm } from '../api';
-import { sColor, uploadUrl } from '../constants';
+import { uploadUrl } from '../constants';
+import { Focusable } from '../focus';
 import { push, type SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { NetworkImage, Ui } from '../ui';
@@ -162,7 +163,7 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
   const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <Pressable
+      <Focusable
         accessibilityRole={onPress !== undefined ? 'button' : 'image'}
         accessibilityLabel={label(item, index)}
         onPress={onPress !== undefined ? () => onPress(item) : undefined}
@@ -173,10 +174,9 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={styles.slide}
       >
         <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
-        {focusedSlide === index && <View style={[styles.focusRing, { borderColor: sColor }]} pointerEvents="none" />}
-      </Pressable>
+      </Focusable>
     ),
-    [width, height, label, onPress, current, focusedSlide],
+    [width, height, label, onPress, current],
   );
   if (data.length === 0) return null;
   const moving = data.length > 1;
@@ -188,7 +188,8 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={{ width, height }}
         itemSize={width}
         loop={moving}
-        autoplay={moving}
+        // A focused slide stays put: the remote's focus must not slide away with it.
+        autoplay={moving && focusedSlide === undefined}
         // The next wait starts once the slide has arrived, so the animation is taken off the period.
         autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
         animation={SLIDE_ANIMATION}
@@ -262,5 +263,4 @@ const styles = StyleSheet.create({
   section: { margin: 8 },
   slider: { borderRadius: 10, overflow: 'hidden' },
   slide: { flex: 1 },
-  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: 10 },
 });

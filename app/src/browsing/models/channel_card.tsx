@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ReactElement, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { asChannelItem, type ChannelItem, isJsonObject } from '../../api';
 import { uploadUrl } from '../../constants';
+import { type Direction, Focusable, FocusGroup, POSTER_SCALE, useFocusByName } from '../../focus';
 import { push, pushAndWait, replace, type SectionData, useInFront, type WebPageItem } from '../../navigation';
 import { useAppTheme } from '../../theme/theme_context';
 import { IconButton, NetworkImage, Ui } from '../../ui';
@@ -23,6 +24,10 @@ const BADGE: RailKind = { strip: 0.25, item: { kind: 'badge' }, gap: 24 };
 const BADGE_SIDE = 0.15;
 const POSTER_RADIUS = 10;
 const BADGE_RADIUS = 50;
+/** Room around a rail's posters for the focused one to grow into. */
+function focusRoom(kind: RailKind, stripHeight: number): number {
+  return kind.item.kind === 'poster' ? Math.ceil(((POSTER_SCALE - 1) / 2) * stripHeight) + 1 : 0;
+}
 
 /** W: the app runs in landscape, so the long side is the width whichever way the window reports it. */
 export function useLongSide(): number {
@@ -69,6 +74,19 @@ type RailProps = {
   onGrid?: () => void;
 };
 
+/** How the rail's items meet the focus: their names, arrows along the rail, and their mounting. */
+type ItemFocus = {
+  name: (index: number) => string;
+  onArrow: (index: number, direction: Direction) => boolean;
+  onMounted: (index: number) => void;
+};
+
+function useItemFocus(index: number, focus: ItemFocus) {
+  const { onArrow, onMounted } = focus;
+  useEffect(() => onMounted(index), [onMounted, index]);
+  return { focusKey: focus.name(index), onArrow: useCallback((direction: Direction) => onArrow(index, direction), [onArrow, index]) };
+}
+
 const PosterItem = memo(function PosterItem(props: {
   entry: unknown;
   index: number;
@@ -76,18 +94,23 @@ const PosterItem = memo(function PosterItem(props: {
   height: number;
   gap: number;
   onTap: (index: number) => void;
+  focus: ItemFocus;
 }) {
-  const { entry, index, width, height, gap, onTap } = props;
+  const { entry, index, width, height, gap, onTap, focus } = props;
   const name = field(entry, 'name') ?? '';
+  const { focusKey, onArrow } = useItemFocus(index, focus);
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={name}
+      focusKey={focusKey}
+      onArrow={onArrow}
+      ring="poster"
       onPress={() => onTap(index)}
       style={({ pressed }) => [styles.poster, { width, height, marginRight: gap, opacity: pressed ? 0.8 : 1 }]}
     >
       <Picture image={field(entry, 'image')} width={width} height={height} />
-    </Pressable>
+    </Focusable>
   );
 });
 
@@ -97,14 +120,19 @@ const BadgeItem = memo(function BadgeItem(props: {
   side: number;
   gap: number;
   onTap: (index: number) => void;
+  focus: ItemFocus;
 }) {
-  const { entry, index, side, gap, onTap } = props;
+  const { entry, index, side, gap, onTap, focus } = props;
   const theme = useAppTheme();
   const name = field(entry, 'name') ?? '';
+  const { focusKey, onArrow } = useItemFocus(index, focus);
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={name}
+      focusKey={focusKey}
+      onArrow={onArrow}
+      ring="round"
       onPress={() => onTap(index)}
       style={({ pressed }) => [styles.badge, { minWidth: side, marginRight: gap, opacity: pressed ? 0.8 : 1 }]}
     >
@@ -114,7 +142,7 @@ const BadgeItem = memo(function BadgeItem(props: {
       <Text style={[styles.badgeName, { color: theme.textColor }]} numberOfLines={1} accessible={false}>
         {name}
       </Text>
-    </Pressable>
+    </Focusable>
   );
 });
 
@@ -129,17 +157,18 @@ function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
   const itemWidth = kind.item.kind === 'poster' ? kind.item.width * w : BADGE_SIDE * w;
   const related = onGrid === undefined;
   const last = entries.length - 1;
+  const { listRef, items: itemFocus, onScrollToIndexFailed } = useRailFocus(title, entries.length);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<unknown>) => {
       const gap = index === last ? 0 : kind.gap;
       return kind.item.kind === 'poster' ? (
-        <PosterItem entry={item} index={index} width={itemWidth} height={stripHeight} gap={gap} onTap={onTap} />
+        <PosterItem entry={item} index={index} width={itemWidth} height={stripHeight} gap={gap} onTap={onTap} focus={itemFocus} />
       ) : (
-        <BadgeItem entry={item} index={index} side={itemWidth} gap={gap} onTap={onTap} />
+        <BadgeItem entry={item} index={index} side={itemWidth} gap={gap} onTap={onTap} focus={itemFocus} />
       );
     },
-    [kind, itemWidth, stripHeight, last, onTap],
+    [kind, itemWidth, stripHeight, last, onTap, itemFocus],
   );
 
   // Posters have one width, so the list can place any of them without measuring; badges are as
@@ -157,6 +186,7 @@ function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
   );
 
   const perScreen = Math.ceil(w / (itemWidth + kind.gap)) + 1;
+  const room = focusRoom(kind, stripHeight);
 
   return (
     <View testID={`rail-${title}`}>
@@ -167,8 +197,10 @@ function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
         {!related && <IconButton name="grid-view" label={`View all ${title}`} onPress={onGrid} />}
       </View>
       {related && <View style={styles.relatedGap} />}
-      <View style={{ height: stripHeight }} testID={`strip-${title}`}>
+      <FocusGroup style={{ height: stripHeight }} testID={`strip-${title}`} focusKey={`rail-${title}`}>
         <FlatList
+          ref={listRef}
+          onScrollToIndexFailed={onScrollToIndexFailed}
           horizontal
           data={entries}
           keyExtractor={keyOf}
@@ -179,12 +211,51 @@ function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
           windowSize={3}
           removeClippedSubviews
           showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
+          // The list reaches past the strip on every side by the room a focused poster grows
+          // into, so that it is not cut off; the strip itself keeps its height.
+          style={[styles.strip, { top: -room, bottom: -room, left: -room, right: -room }]}
+          contentContainerStyle={[styles.stripContent, { padding: room }]}
         />
-      </View>
+      </FocusGroup>
     </View>
   );
+}
+
+/**
+ * Arrows along a rail go to the next entry itself. The list mounts only the entries near the
+ * screen, so when the next one is not mounted yet the list is scrolled to it first and it takes
+ * the focus as it mounts.
+ */
+function useRailFocus(title: string, length: number) {
+  const listRef = useRef<FlatList<unknown>>(null);
+  const pending = useRef<number | undefined>(undefined);
+  const focusByName = useFocusByName();
+  const name = useCallback((index: number) => `rail-${title}#${index}`, [title]);
+  const onArrow = useCallback(
+    (index: number, direction: Direction) => {
+      const next = direction === 'right' ? index + 1 : direction === 'left' ? index - 1 : undefined;
+      if (next === undefined || next < 0 || next >= length) return true;
+      if (focusByName(name(next))) return false;
+      pending.current = next;
+      listRef.current?.scrollToIndex({ index: next, viewPosition: 0.5, animated: false });
+      return false;
+    },
+    [focusByName, name, length],
+  );
+  const onMounted = useCallback(
+    (index: number) => {
+      if (pending.current !== index) return;
+      pending.current = undefined;
+      focusByName(name(index));
+    },
+    [focusByName, name],
+  );
+  // Badges are as wide as their names: an entry not measured yet is reached by an estimate first.
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+  }, []);
+  const items = useMemo<ItemFocus>(() => ({ name, onArrow, onMounted }), [name, onArrow, onMounted]);
+  return { listRef, items, onScrollToIndexFailed };
 }
 
 type SectionRailProps = { section: SectionData; title: string; onReturn: () => void };
@@ -290,10 +361,11 @@ export function ChannelCard({ section, index, func }: ChannelCardProps) {
     void pushAndWait('Channel', { channels: channelsOf(section), index }).then(() => func?.());
   }, [section, index, func, inFront]);
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
+      ring="poster"
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.8 : 1 }]}
     >
       <View style={styles.cardPicture}>
@@ -301,7 +373,7 @@ export function ChannelCard({ section, index, func }: ChannelCardProps) {
       </View>
       <View style={styles.cardGap} />
       {Ui.autoText(name, [styles.cardName, { color: theme.textColor }])}
-    </Pressable>
+    </Focusable>
   );
 }
 
@@ -344,7 +416,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
   relatedGap: { height: 8 },
-  strip: { flexGrow: 0, height: '100%' },
+  strip: { position: 'absolute' },
   stripContent: { alignItems: 'flex-start' },
   poster: { borderRadius: POSTER_RADIUS, overflow: 'hidden' },
   badge: { alignItems: 'center' },
