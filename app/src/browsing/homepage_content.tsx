@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -130,7 +130,8 @@ export function firstAdPage(adSliderData: ApiReply | undefined): { name: string;
   return first === undefined ? undefined : { name: textForm(first.name), url: textForm(first.url) };
 }
 
-const SLIDE_INTERVAL = 4000;
+/** The time from one slide's arrival to the next one's, the first included. */
+export const SLIDE_INTERVAL = 4000;
 const SLIDE_ANIMATION = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
 
 type SliderProps<T> = {
@@ -168,8 +169,9 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
     ),
     [width, height, label, onPress, current, focusedSlide],
   );
-  if (data.length === 0) return null;
   const moving = data.length > 1;
+  const autoplay = useAutoplayAfterFirstWait(moving);
+  if (data.length === 0) return null;
   return (
     <View style={[styles.slider, { width, height }]} testID={testID}>
       <Carousel
@@ -178,7 +180,7 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={{ width, height }}
         itemSize={width}
         loop={moving}
-        autoplay={moving}
+        autoplay={autoplay}
         // The next wait starts once the slide has arrived, so the animation is taken off the period.
         autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
         animation={SLIDE_ANIMATION}
@@ -191,6 +193,24 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
       />
     </View>
   );
+}
+
+/**
+ * Whether the carousel plays by itself. The carousel waits its interval before each move, and
+ * that interval has the animation taken off; so that the first move also comes a whole period
+ * after the slides appear, playing starts one animation's length late.
+ */
+function useAutoplayAfterFirstWait(moving: boolean): boolean {
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    if (!moving) return;
+    const timer = setTimeout(() => setPlaying(true), SLIDE_ANIMATION.duration);
+    return () => {
+      clearTimeout(timer);
+      setPlaying(false);
+    };
+  }, [moving]);
+  return moving && playing;
 }
 
 const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { bodyText } from '../api/charset';
 import { api } from '../api/client';
+import { withDeadline } from '../api/deadline';
 import { asPlansReply, bodyJson, ReplyShapeError } from '../api/decoders';
 import type { Plan, PlansReply } from '../api/types';
 import { useClosePage } from '../navigation';
@@ -15,6 +16,12 @@ import { parseAmount, paymentAmountText } from './amounts';
 import { gatewayParameters, isCompletedTransaction, paymentFailureLogLine } from './gateway';
 import { newOrderId } from './order_id';
 import { _handlePaymentSuccess } from './payment_report';
+
+/**
+ * How long a checkout waits for the gateway's transaction token: after that it is given up, and
+ * "Pay Now" starts a new one.
+ */
+export const TOKEN_DEADLINE_MS = 30_000;
 
 /** The chosen position after a reload: kept while the reload still has a plan there. */
 export function keptSelection(selected: number | undefined, planCount: number): number | undefined {
@@ -64,7 +71,7 @@ export function useSubscribeState() {
       if (amountText === undefined) return;
       let txnToken: string;
       try {
-        txnToken = bodyText(await api.getPaytm(orderId, amountText));
+        txnToken = bodyText(await withDeadline((signal) => api.getPaytm(orderId, amountText, signal), TOKEN_DEADLINE_MS));
       } catch {
         return;
       }
