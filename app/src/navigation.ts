@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
-import type { ChannelItem, JsonObject, StaticPageType } from './api';
+import type { ChannelItem, JsonObject, StaticPageType } from './api/types';
 
 /** What a rail, a grid or the category browser is drawn from. */
 export type SectionData = {
@@ -131,4 +131,15 @@ export function pushAndWait<N extends RouteName>(...args: RouteArgs<N>): Promise
 export function useInFront(): () => boolean {
   const navigation = useContext(NavigationContext);
   return useCallback(() => navigation === undefined || navigation.isFocused(), [navigation]);
+}
+
+/**
+ * Closes the page that draws the caller, and only while it is the one on top: a reply that
+ * arrives after the viewer has left the page, or opened another over it, closes nothing.
+ */
+export function useClosePage(): () => void {
+  const inFront = useInFront();
+  return useCallback(() => {
+    if (inFront()) close();
+  }, [inFront]);
 }
