@@ -60,6 +60,10 @@ function googleUrlScheme(iosClientId) {
   return `com.googleusercontent.apps.${iosClientId.slice(0, -suffix.length)}`;
 }
 
+/**
+ * Every setting of the device builds.
+ * @param {Record<string, string | undefined>} [env] the build's environment
+ */
 function deviceSettings(env = process.env) {
   const googleIosClientId = value(env, 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
   return {
