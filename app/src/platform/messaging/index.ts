@@ -1,5 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { bestEffort } from '../../best_effort';
 import { firebase } from '../firebase';
 import type { MessagingClient, MessagingFacility } from './types';
 
@@ -21,19 +22,22 @@ function create(): MessagingClient {
   return {
     requestPermission() {
       if (Platform.OS === 'ios') {
-        requestPermission(messaging, {
-          alert: true,
-          badge: true,
-          sound: true,
-          announcement: false,
-          carPlay: false,
-          criticalAlert: false,
-          provisional: false,
-        }).catch(() => undefined);
+        bestEffort(
+          requestPermission(messaging, {
+            alert: true,
+            badge: true,
+            sound: true,
+            announcement: false,
+            carPlay: false,
+            criticalAlert: false,
+            provisional: false,
+          }),
+          'Asking for notifications',
+        );
       } else if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_13) {
         // Android 13 and later grant POST_NOTIFICATIONS only when asked at run time (it is
         // declared in the manifest); earlier versions grant it at install.
-        PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS).catch(() => undefined);
+        bestEffort(PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS), 'Asking for notifications');
       }
     },
     async getToken() {
