@@ -4,6 +4,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { deviceSettings } = require('./plugins/device_settings') as typeof import('./plugins/device_settings');
 
+/** The small icon and colour of push messages on Android. */
+const PUSH_ICON = { icon: './assets/notification_icon.png', color: '#FE0202' };
+
 /**
  * The device builds' settings on top of app.json. Everything that differs between an operator's
  * store build and a build from the repository comes from the environment (README, "Device
@@ -23,7 +26,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       : ['@react-native-google-signin/google-signin', { iosUrlScheme: settings.googleIosUrlScheme }],
     ['./plugins/with_cleartext.js', { allowed: settings.cleartext }],
   ];
-  if (firebase) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  if (firebase) {
+    plugins.push(['./plugins/with_firebase.js', { android: androidFirebase !== undefined, ios: iosFirebase !== undefined, notification: PUSH_ICON }]);
+  }
   // The Firebase pods build only as dynamic frameworks.
   if (iosFirebase !== undefined) plugins.push(['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }]);
 

@@ -39,17 +39,21 @@ async function build(settings: Record<string, string>): Promise<Build> {
   return { native, manifest, info: native.plist(`${IOS_APP}/Info.plist`) };
 }
 
-const builds: { plain?: Build; operator?: Build } = {};
+const builds: { plain?: Build; operator?: Build; androidOnly?: Build } = {};
 beforeAll(async () => {
-  [builds.plain, builds.operator] = await Promise.all([build({}), build(OPERATOR)]);
+  [builds.plain, builds.operator, builds.androidOnly] = await Promise.all([
+    build({}),
+    build(OPERATOR),
+    build({ GOOGLE_SERVICES_JSON: OPERATOR.GOOGLE_SERVICES_JSON }),
+  ]);
 }, 240_000);
 afterAll(() => {
-  builds.plain?.native.remove();
-  builds.operator?.native.remove();
+  for (const made of Object.values(builds)) made?.native.remove();
 });
 
 const plain = () => builds.plain!;
 const operator = () => builds.operator!;
+const androidOnly = () => builds.androidOnly!;
 const both = [
   ['a build from the repository', plain],
   ["an operator's build", operator],
@@ -152,6 +156,10 @@ describe("an operator's build with every setting", () => {
 
   it('declares the notification permission on Android and push with its background mode on iOS', () => {
     expect(permissions(operator())).toContain('android.permission.POST_NOTIFICATIONS');
+    const icon = (application(operator())['meta-data'] ?? []).find((item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_icon');
+    expect(icon?.$['android:resource']).toBe('@drawable/notification_icon');
+    expect(operator().native.read('android/app/src/main/res/values/colors.xml')).toContain('<color name="notification_icon_color">#FE0202</color>');
+    expect(readFileSync(join(operator().native.dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toEqual(readFileSync(join(appDir, 'assets/notification_icon.png')));
     expect(operator().native.plist(`${IOS_APP}/Mivora.entitlements`)).toEqual({ 'aps-environment': 'production' });
     expect(operator().info.UIBackgroundModes).toEqual(['remote-notification']);
   });
@@ -175,4 +183,17 @@ describe("an operator's build with every setting", () => {
     expect(application(operator()).$['android:usesCleartextTraffic']).toBeUndefined();
     expect(operator().info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
   });
+});
+
+describe('a build with the Android Firebase file only', () => {
+  it('sets Firebase up on Android and leaves iOS without it', async () => {
+    expect(androidOnly().native.read('android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(permissions(androidOnly())).toContain('android.permission.POST_NOTIFICATIONS');
+    expect(androidOnly().native.read(`${IOS_APP}/AppDelegate.swift`)).not.toContain('FirebaseApp.configure()');
+    expect(JSON.parse(androidOnly().native.read('ios/Podfile.properties.json'))).not.toHaveProperty('ios.useFrameworks');
+    expect(androidOnly().info.UIBackgroundModes).toBeUndefined();
+    const [android, ios] = await Promise.all([androidOnly().native.linked('android'), androidOnly().native.linked('ios')]);
+    expect(android).toEqual(expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']));
+    expect(ios.filter((name) => name.startsWith('@react-native-firebase/'))).toEqual([]);
+  }, 60_000);
 });
