@@ -65,6 +65,8 @@ describe.each(['android', 'ios'] as const)('a start on %s without Firebase confi
       await jest.advanceTimersByTimeAsync(2000);
     });
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    // The pages leave the orientation to the one lock: none asks the navigator for its own.
+    expect(screen.UNSAFE_root.findAll((node) => node.props.screenOrientation !== undefined)).toEqual([]);
     expect(mockAdsStarted).toHaveBeenCalled();
     expect(mockLocks).toEqual([{ screenOrientationArrayIOS: [4, 3], screenOrientationConstantAndroid: 6 }]);
   });
