@@ -54,7 +54,7 @@ export const downloadLink: string = setting(
 /** The games portal the homepage's "Play Game" opens. */
 export const gamesPortalUrl: string = setting(
   process.env.EXPO_PUBLIC_GAMES_PORTAL_URL,
-  `${serviceBaseUrl}news/games`,
+  `${serviceBaseUrl}games`,
 );
 
 /** Store identifiers for "Rate App". */
