@@ -90,6 +90,7 @@ export function Homepage() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Homepage">
+      <FocusGroup>
       <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
         {prefs !== undefined ? (
           <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />
@@ -101,6 +102,7 @@ export function Homepage() {
         </View>
         <IconButton name="search" label="Search" onPress={getadSlider} />
       </View>
+      </FocusGroup>
       <View style={{ backgroundColor: theme.primaryColor }}>
         <HomepageTabBar onTap={onTabTapped} />
       </View>
