@@ -125,6 +125,18 @@ const migrations: string[] = [
   -- State of the local push-messaging emulator.
   CREATE TABLE messaging_devices (device_id TEXT PRIMARY KEY, token TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL);
   `,
+  `
+  -- Rate-limit counters, kept here so that they survive a restart and are shared by several processes.
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    window_start INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    strikes INTEGER NOT NULL DEFAULT 0,
+    blocked_until INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_limits_by_expiry ON rate_limits (expires_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

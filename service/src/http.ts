@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { GoogleTokenVerifier } from './google_tokens.ts';
+import type { PasswordHasher } from './passwords.ts';
 import type { PaymentGateway } from './payments.ts';
+import type { LimitRule, RateLimitStore } from './rate_limits.ts';
 import type { Settings } from './settings.ts';
 
 /** What every route plugin gets: the settings, the database and the outside services. */
@@ -10,6 +12,8 @@ export type Context = {
   db: Db;
   gateway: PaymentGateway | undefined;
   googleTokens: GoogleTokenVerifier;
+  passwords: PasswordHasher;
+  limits: RateLimitStore;
   now: () => number;
 };
 
@@ -27,14 +31,24 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
-export const refuse = (statusCode: number, message: string): never => {
-  throw new Refusal(statusCode, message);
+export const refuse = (statusCode: number, message: string, headers?: Record<string, string>): never => {
+  throw new Refusal(statusCode, message, headers);
 };
+
+/** Counts one attempt against a limit; over it, the request is refused with 429 and a Retry-After. */
+export function checkLimit(ctx: Context, key: string, rule: LimitRule, what = 'attempts'): void {
+  const verdict = ctx.limits.hit(key, rule, ctx.now());
+  if (verdict.allowed) return;
+  const seconds = Math.max(1, Math.ceil(verdict.retryAfterMs / 1000));
+  const wait = seconds < 120 ? `${seconds} second(s)` : `${Math.ceil(seconds / 60)} minute(s)`;
+  refuse(429, `Too many ${what}, please try again in ${wait}`, { 'retry-after': String(seconds) });
+}
 
 export type ApiReply = { status: boolean; msg: string; data?: unknown };
 

@@ -1,7 +1,7 @@
 import { importCatalogue, readDemoCatalogue } from './catalogue.ts';
 import { findCustomerByPhone, insertCustomer } from './customers.ts';
 import type { Db } from './db.ts';
-import { hashPassword } from './passwords.ts';
+import { directHasher } from './passwords.ts';
 
 export const demoCustomer = { phone: '9876543210', name: 'Demo Viewer', email: 'demo@mivora.example', city: 'Bhubaneswar' };
 
@@ -11,7 +11,7 @@ export const demoCustomer = { phone: '9876543210', name: 'Demo Viewer', email: '
  */
 export async function seedOnce(db: Db, demoPassword: string, now: number): Promise<boolean> {
   if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return false;
-  const password_hash = await hashPassword(demoPassword);
+  const password_hash = await directHasher.hash(demoPassword);
   db.transaction(() => {
     importCatalogue(db, readDemoCatalogue());
     if (!findCustomerByPhone(db, demoCustomer.phone)) {

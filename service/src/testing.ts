@@ -12,7 +12,7 @@ export type TestServer = RunningServer & {
   get(path: string): Promise<Reply>;
   /** Signs in the demo customer and returns its id. */
   demoId(): Promise<string>;
-  /** Every row of every table, to show that a refused request changed nothing. */
+  /** Every row of every table (but the rate-limit counters), to show that a refused request changed nothing. */
   dump(): string;
 };
 
@@ -35,7 +35,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     return read(await fetch(server.url + path, { method: 'POST', headers, body }));
   };
   const tables = server.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'rate_limits' ORDER BY name")
     .pluck()
     .all() as string[];
   return {

@@ -11,15 +11,13 @@ import {
   requireCustomer,
   type Customer,
 } from '../customers.ts';
-import { refuse, sendJson, type Context } from '../http.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { checkLimit, refuse, sendJson, type Context } from '../http.ts';
+import { directHasher } from '../passwords.ts';
 import { body, CustomerId, FormText } from './common.ts';
 
 const minPasswordLength = 8;
 const maxPasswordLength = 128;
 const recoveryCodeLifetimeMs = 15 * 60 * 1000;
-// Compared against when no customer matches, so that a wrong phone takes as long as a wrong password.
-const dummyHash = hashPassword('not a password of anyone');
 
 function signedIn(customer: Customer, msg: string) {
   return { status: true, msg, data: { id: customer.id, name: customer.name } };
@@ -38,40 +36,41 @@ function required(value: string, what: string): string {
 }
 
 export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db, settings } = ctx;
+  const { db, settings, passwords } = ctx;
   const { windowMs, perClient, perPhone } = settings.rateLimit;
-  // Several limits apply to one request (per client and per phone), each with its own counter.
-  const limit = (name: string, max: number, key: (req: FastifyRequest) => string) => {
-    const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: (req) => `${name}:${key(req)}` });
-    return async (req: FastifyRequest) => {
-      const result = await check(req);
-      if (!result.isAllowed && result.isExceeded) {
-        refuse(429, `Too many attempts, please try again in ${Math.max(1, Math.ceil(result.ttlInSeconds / 60))} minute(s)`);
-      }
-    };
-  };
-  const perClientLimit = (route: string) => limit(`${route}:client`, perClient, (req) => req.ip);
-  const limitBy = (name: string, key: (req: FastifyRequest) => string) => limit(name, perPhone, key);
+  // Two limits apply to one attempt: per client address (over every phone), and per phone *and*
+  // client, which backs off on repeats. An attacker elsewhere thus never locks the owner out.
+  const perClientRule = { max: perClient, windowMs };
+  const perPhoneRule = { max: perPhone, windowMs, backoff: true };
+  const perClientLimit = (route: string) => async (req: FastifyRequest) => checkLimit(ctx, `${route}:client:${req.ip}`, perClientRule);
+  const phoneKey = (route: string, req: FastifyRequest, who: string) => `${route}:phone:${who}:client:${req.ip}`;
+  const limitBy = (route: string, who: (req: FastifyRequest) => string) => async (req: FastifyRequest) =>
+    checkLimit(ctx, phoneKey(route, req, who(req)), perPhoneRule);
   const phoneOf = (req: FastifyRequest) => {
     const phone = (req.body as { phone?: unknown } | undefined)?.phone;
     return typeof phone === 'string' ? normalisePhone(phone) : '';
   };
+  const customerOf = (req: FastifyRequest) => String((req.body as { id?: unknown }).id);
   const config = { shape: 'api' as const };
+  // Compared against when no customer matches, so that a wrong phone takes as long as a wrong password.
+  let dummyHash: Promise<string> | undefined;
+  const dummy = () => (dummyHash ??= directHasher.hash('not a password of anyone'));
 
   app.post(
     '/validate_login',
     {
       config,
       schema: { body: body({ phone: FormText, password: FormText }) },
-      preHandler: [perClientLimit('login'), limitBy('login:phone', phoneOf)],
+      preHandler: [perClientLimit('login'), limitBy('login', phoneOf)],
     },
     async (req, reply) => {
       const phone = required(req.body.phone, 'your phone number');
       if (req.body.password === '') refuse(400, 'Please enter your password');
       const customer = findCustomerByPhone(db, phone);
-      const hash = customer?.password_hash ?? (await dummyHash);
-      const ok = await verifyPassword(req.body.password, hash);
+      const hash = customer?.password_hash ?? (await dummy());
+      const ok = await passwords.verify(req.body.password, hash);
       if (!customer || customer.password_hash === null || !ok) refuse(401, 'Invalid phone number or password');
+      ctx.limits.clear(phoneKey('login', req, phoneOf(req)));
       return sendJson(reply, signedIn(customer as Customer, 'Login successful'));
     },
   );
@@ -94,7 +93,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       if (!phonePattern.test(phone)) refuse(400, 'Please enter a valid phone number (6 to 15 digits)');
       checkNewPassword(req.body.password);
       if (findCustomerByPhone(db, phone)) refuse(409, 'This phone number is already registered');
-      const password_hash = await hashPassword(req.body.password);
+      const password_hash = await passwords.hash(req.body.password);
       let customer: Customer;
       try {
         customer = insertCustomer(db, { name, email, city, phone, password_hash, google_subject: null }, ctx.now());
@@ -154,7 +153,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     {
       config,
       schema: { body: body({ phone: FormText }) },
-      preHandler: [perClientLimit('recovery'), limitBy('recovery:phone', phoneOf)],
+      preHandler: [perClientLimit('recovery'), limitBy('recovery', phoneOf)],
     },
     async (req, reply) => {
       const phone = normalisePhone(required(req.body.phone, 'your phone number'));
@@ -183,19 +182,20 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     {
       config,
       schema: { body: body({ old: FormText, new: FormText, id: CustomerId }) },
-      preHandler: [perClientLimit('password'), limitBy('password:customer', (req) => String((req.body as { id?: unknown }).id))],
+      preHandler: [perClientLimit('password'), limitBy('password', customerOf)],
     },
     async (req, reply) => {
       const customer = requireCustomer(db, req.body.id);
       if (customer.password_hash === null) refuse(400, 'This account signs in with Google and has no password');
       if (req.body.old === '') refuse(400, 'Please enter your old password');
-      if (!(await verifyPassword(req.body.old, customer.password_hash as string))) {
+      if (!(await passwords.verify(req.body.old, customer.password_hash as string))) {
         refuse(401, 'The old password is not correct');
       }
       checkNewPassword(req.body.new);
       if (req.body.new === req.body.old) refuse(400, 'The new password must differ from the old one');
-      const hash = await hashPassword(req.body.new);
+      const hash = await passwords.hash(req.body.new);
       db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
+      ctx.limits.clear(phoneKey('password', req, customer.id));
       return sendJson(reply, { status: true, msg: 'Password changed', data: [] });
     },
   );
