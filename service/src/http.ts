@@ -41,6 +41,9 @@ export const refuse = (statusCode: number, message: string, headers?: Record<str
   throw new Refusal(statusCode, message, headers);
 };
 
+/** The allowance of anonymous writes (views, payment orders, emulator tokens) per client. */
+export const writesRule = (ctx: Context): LimitRule => ({ max: ctx.settings.rateLimit.writesPerMinute, windowMs: 60_000 });
+
 /** Counts one attempt against a limit; over it, the request is refused with 429 and a Retry-After. */
 export function checkLimit(ctx: Context, key: string, rule: LimitRule, what = 'attempts'): void {
   const verdict = ctx.limits.hit(key, rule, ctx.now());

@@ -25,16 +25,20 @@ export function emulatedGateway(db: Db, mid: string, now: () => number): Payment
     async transactionToken(orderId, amount) {
       const existing = findOrder(db, orderId);
       if (existing) {
-        // Asking again for an open order gives the same token; a used order id is not reopened.
-        if (existing.status === 'CREATED' && existing.amount === amount) return { token: existing.txn_token };
+        // A token belongs to the one checkout that opened the order: nobody else may take it over.
+        if (existing.status === 'CREATED') return { refused: 'This order is already open in a checkout' };
         return { refused: 'This order id has already been used' };
       }
       const token = randomBytes(24).toString('hex');
       const t = now();
-      db.prepare(
-        `INSERT INTO gateway_orders (order_id, mid, amount, txn_token, status, txn_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 'CREATED', NULL, ?, ?)`,
-      ).run(orderId, mid, amount, token, t, t);
+      // Of two opens at the same moment, only one inserts the order.
+      const { changes } = db
+        .prepare(
+          `INSERT INTO gateway_orders (order_id, mid, amount, txn_token, status, txn_id, created_at, updated_at)
+           VALUES (?, ?, ?, ?, 'CREATED', NULL, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
+        )
+        .run(orderId, mid, amount, token, t, t);
+      if (changes === 0) return { refused: 'This order is already open in a checkout' };
       return { token };
     },
     async orderStatus(orderId) {

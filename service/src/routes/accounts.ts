@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import {
   findCustomerByPhone,
+  hostileTextReason,
   insertCustomer,
   logId,
   normalisePhone,
@@ -87,6 +88,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       const email = required(req.body.email, 'your e-mail address');
       const city = required(req.body.city, 'your city');
       const phone = normalisePhone(required(req.body.phone, 'your phone number'));
+      for (const [value, what] of [[name, 'name'], [city, 'city'], [email, 'e-mail address']] as const) {
+        const reason = hostileTextReason(value, what);
+        if (reason !== undefined) refuse(400, reason);
+      }
       if (name.length > 100) refuse(400, 'The name may have at most 100 characters');
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) refuse(400, 'Please enter a valid e-mail address');
       if (city.length > 100) refuse(400, 'The city may have at most 100 characters');
@@ -138,7 +143,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
         | Customer
         | undefined;
       if (existing) return sendJson(reply, signedIn(existing, 'Login successful'));
-      const displayName = name?.trim() || identity.name || identity.email.split('@')[0] || 'Google user';
+      // A name that could not be stored as it stands gives way to the next one we know.
+      const usable = (n: string | null | undefined) => (n && hostileTextReason(n, 'name') === undefined ? n : undefined);
+      const displayName = usable(name?.trim()) ?? usable(identity.name) ?? usable(identity.email.split('@')[0]) ?? 'Google user';
       const customer = insertCustomer(
         db,
         { name: displayName.slice(0, 100), email: identity.email, city: null, phone: null, password_hash: null, google_subject: identity.subject },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { activeUntil, findCustomer, requireCustomer } from '../customers.ts';
 import type { Db } from '../db.ts';
-import { refuse, sendJson, sendText, type Context } from '../http.ts';
+import { checkLimit, refuse, sendJson, sendText, writesRule, type Context } from '../http.ts';
 import { readableDate } from './membership.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
 
@@ -36,7 +36,14 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
     },
   );
 
-  app.post('/channel_view', { config: api, schema: { body: channelAndCustomer } }, async (req, reply) => {
+  app.post(
+    '/channel_view',
+    {
+      config: api,
+      schema: { body: channelAndCustomer },
+      preHandler: async (req) => checkLimit(ctx, `writes:view:client:${req.ip}`, writesRule(ctx), 'requests'),
+    },
+    async (req, reply) => {
     const { customer_id } = req.body;
     // A view is counted with or without a signed-in customer, but never for an unknown one.
     if (customer_id !== null && !findCustomer(db, customer_id)) refuse(404, 'Unknown customer, please sign in again');
@@ -46,7 +53,8 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
       return db.prepare('UPDATE channels SET views = views + 1 WHERE id = ? RETURNING views').pluck().get(channelId);
     })();
     return sendJson(reply, { status: true, msg: 'View counted', data: { views } });
-  });
+    },
+  );
 
   const toggle = (table: 'likes' | 'my_list', added: string, removed: string) =>
     async (customerId: string | null, channel: string | number): Promise<string> => {
