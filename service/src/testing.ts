@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from './server.ts';
 
 export type TestServer = RunningServer & {
+  /** The server's own data folder (removed on close). */
+  dataDir: string;
   /** POSTs a request object the way the app does: compact JSON as "text/plain; charset=utf-8". */
   post(path: string, body?: unknown): Promise<Reply>;
   /** POSTs raw bytes with the given content type (or none). */
@@ -40,6 +42,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     .all() as string[];
   return {
     ...server,
+    dataDir,
     postRaw,
     post: (path, body) =>
       body === undefined ? postRaw(path, undefined) : postRaw(path, JSON.stringify(body), 'text/plain; charset=utf-8'),
