@@ -6,12 +6,21 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { demoUploadsDir } from './catalogue.ts';
 import { signEmulatorToken } from './google_tokens.ts';
-import { openDatabase } from './db.ts';
 import { emulatorAccounts } from './emulators/google.ts';
-import { sqliteRateLimits } from './rate_limits.ts';
+import { clearLimit, hitLimit } from './rate_limits.ts';
 import { startServer, type RunningServer } from './server.ts';
 import { checkExposure, readSettings } from './settings.ts';
-import { demoPassword, demoPhone, jsonType, testServer, textType, type TestServer } from './testing.ts';
+import {
+  demoPassword,
+  demoPhone,
+  freshPostgresDatabase,
+  jsonType,
+  testPostgresUrl,
+  testServer,
+  testStore,
+  textType,
+  type TestServer,
+} from './testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -255,7 +264,8 @@ describe('rate limits', () => {
 
   it('survive a restart and are shared by several processes on one database', async () => {
     const dataDir = freshDir();
-    const settings = { rateLimit: { windowMs: 60_000, perPhone: 100, perClient: 3 } };
+    const database = testPostgresUrl === undefined ? undefined : await freshPostgresDatabase(testPostgresUrl);
+    const settings = { rateLimit: { windowMs: 60_000, perPhone: 100, perClient: 3 }, databaseUrl: database?.url };
     const servers: RunningServer[] = [];
     try {
       const one = await startServer({ dataDir, webDir: join(dataDir, 'no-web'), settings });
@@ -273,34 +283,34 @@ describe('rate limits', () => {
       assert.equal(await attempt(restarted), 429);
     } finally {
       for (const server of servers) await server.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
-  it('double the block on each repeat and forgive after a quiet window', () => {
-    const dataDir = freshDir();
-    const db = openDatabase(dataDir);
+  it('double the block on each repeat and forgive after a quiet window', async () => {
+    const store = await testStore();
     try {
-      const limits = sqliteRateLimits(db);
       const rule = { max: 1, windowMs: 1000, backoff: true };
-      const at = (t: number) => limits.hit('k', rule, t);
-      assert.deepEqual(at(0), { allowed: true });
-      assert.deepEqual(at(10), { allowed: false, retryAfterMs: 1000 });
-      assert.deepEqual(at(500), { allowed: false, retryAfterMs: 510 });
-      assert.deepEqual(at(1010), { allowed: true });
-      assert.deepEqual(at(1020), { allowed: false, retryAfterMs: 2000 }, 'the second block lasts twice as long');
-      assert.deepEqual(at(3020), { allowed: true });
-      assert.deepEqual(at(3030), { allowed: false, retryAfterMs: 4000 });
-      assert.deepEqual(at(20_000), { allowed: true }, 'a quiet window forgives');
-      assert.deepEqual(at(20_010), { allowed: false, retryAfterMs: 1000 });
-      limits.clear('k');
-      assert.deepEqual(at(20_020), { allowed: true });
+      const at = (t: number) => hitLimit(store.db, 'k', rule, t);
+      assert.deepEqual(await at(0), { allowed: true });
+      assert.deepEqual(await at(10), { allowed: false, retryInMs: 1000 });
+      assert.deepEqual(await at(500), { allowed: false, retryInMs: 510 });
+      assert.deepEqual(await at(1010), { allowed: true });
+      assert.deepEqual(await at(1020), { allowed: false, retryInMs: 2000 }, 'the second block lasts twice as long');
+      assert.deepEqual(await at(3020), { allowed: true });
+      assert.deepEqual(await at(3030), { allowed: false, retryInMs: 4000 });
+      assert.deepEqual(await at(20_000), { allowed: true }, 'a quiet window forgives');
+      assert.deepEqual(await at(20_010), { allowed: false, retryInMs: 1000 });
+      await clearLimit(store.db, 'k');
+      assert.deepEqual(await at(20_020), { allowed: true });
       const plain = { max: 2, windowMs: 1000 };
-      assert.deepEqual([0, 1, 2].map((t) => limits.hit('p', plain, t).allowed), [true, true, false]);
-      assert.deepEqual(limits.hit('p', plain, 1000), { allowed: true }, 'without backoff the next window starts afresh');
+      const verdicts = [];
+      for (const t of [0, 1, 2]) verdicts.push((await hitLimit(store.db, 'p', plain, t)).allowed);
+      assert.deepEqual(verdicts, [true, true, false]);
+      assert.deepEqual(await hitLimit(store.db, 'p', plain, 1000), { allowed: true }, 'without backoff the next window starts afresh');
     } finally {
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await store.close();
     }
   });
 
@@ -316,11 +326,11 @@ describe('rate limits', () => {
         const statuses = [];
         for (let i = 0; i < 3; i++) statuses.push((await write()).status);
         assert.deepEqual(statuses, [200, 200, 200], what);
-        const before = s.dump();
+        const before = await s.dump();
         const limited = await write();
         assert.equal(limited.status, 429, what);
         assert.equal(limited.type, type, what);
-        assert.equal(s.dump(), before, `${what}: a refused write changes nothing`);
+        assert.equal(await s.dump(), before, `${what}: a refused write changes nothing`);
       }
     } finally {
       await s.close();
@@ -366,11 +376,11 @@ describe('hostile text in names and cities', () => {
     ['a city of invisible filler only', { city: '\u2060\u3164' }, 'The city must contain visible characters'],
   ] as const) {
     it(`refuses ${what} with a clear message, storing nothing`, async () => {
-      const before = s.dump();
+      const before = await s.dump();
       const reply = await s.post('api/register_user', { ...good, ...change });
       assert.equal(reply.status, 400);
       assert.deepEqual(reply.json(), { status: false, msg: message, data: [] });
-      assert.equal(s.dump(), before);
+      assert.equal(await s.dump(), before);
     });
   }
 
@@ -413,7 +423,7 @@ describe('safe defaults', () => {
       assert.equal(reply.status, 401);
 
       const before = secretOf(a);
-      const again = await startServer({ dataDir: a.dataDir, webDir: join(a.dataDir, 'no-web') });
+      const again = await startServer({ dataDir: a.dataDir, webDir: join(a.dataDir, 'no-web'), databaseUrl: a.databaseUrl });
       await again.close();
       assert.equal(secretOf(a), before);
     } finally {

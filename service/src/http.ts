@@ -3,7 +3,8 @@ import type { Db } from './db.ts';
 import type { GoogleTokenVerifier } from './google_tokens.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { PaymentGateway } from './payments.ts';
-import type { LimitRule, RateLimitStore } from './rate_limits.ts';
+import { hitLimit, type LimitRule } from './rate_limits.ts';
+import type { SmsSender } from './sms.ts';
 import type { Settings } from './settings.ts';
 
 /** What every route plugin gets: the settings, the database and the outside services. */
@@ -11,9 +12,10 @@ export type Context = {
   settings: Settings;
   db: Db;
   gateway: PaymentGateway | undefined;
+  /** Where text messages to viewers go; none when no SMS gateway is wired in and the emulators are off. */
+  sms: SmsSender | undefined;
   googleTokens: GoogleTokenVerifier;
   passwords: PasswordHasher;
-  limits: RateLimitStore;
   now: () => number;
 };
 
@@ -45,10 +47,10 @@ export const refuse = (statusCode: number, message: string, headers?: Record<str
 export const writesRule = (ctx: Context): LimitRule => ({ max: ctx.settings.rateLimit.writesPerMinute, windowMs: 60_000 });
 
 /** Counts one attempt against a limit; over it, the request is refused with 429 and a Retry-After. */
-export function checkLimit(ctx: Context, key: string, rule: LimitRule, what = 'attempts'): void {
-  const verdict = ctx.limits.hit(key, rule, ctx.now());
+export async function checkLimit(ctx: Context, key: string, rule: LimitRule, what = 'attempts'): Promise<void> {
+  const verdict = await hitLimit(ctx.db, key, rule, ctx.now());
   if (verdict.allowed) return;
-  const seconds = Math.max(1, Math.ceil(verdict.retryAfterMs / 1000));
+  const seconds = Math.max(1, Math.ceil(verdict.retryInMs / 1000));
   const wait = seconds < 120 ? `${seconds} second(s)` : `${Math.ceil(seconds / 60)} minute(s)`;
   refuse(429, `Too many ${what}, please try again in ${wait}`, { 'retry-after': String(seconds) });
 }

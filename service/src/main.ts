@@ -12,7 +12,7 @@ try {
   process.exit(1);
 }
 console.log(`Mivora service is running: open ${server.url} in a browser`);
-console.log(`(data in ${settings.dataDir}, web app from ${settings.webDir}, emulators ${settings.emulators ? 'on' : 'off'})`);
+console.log(`(data in ${server.store.where}, web app from ${settings.webDir}, emulators ${settings.emulators ? 'on' : 'off'})`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,77 +1,77 @@
-// Rate-limit counters behind a narrow interface: the routes only ever call hit() and clear(),
-// so the store can move to another database without touching them.
+// Counters of the rate limits. They live in the database, so that every process of the service
+// counts the same attempts and a restart forgets none. The routes only call hitLimit() and
+// clearLimit(); what is stored, and how, stays in this module.
 import type { Db } from './db.ts';
+
+export type Verdict = { allowed: true } | { allowed: false; retryInMs: number };
 
 export type LimitRule = {
   /** Attempts allowed per key within one window. */
   max: number;
   windowMs: number;
   /**
-   * When set, going over the allowance blocks the key for a window, doubled on each repeat
-   * (up to 64 windows), instead of only until the current window ends.
+   * When set, going over the allowance blocks the key for a window, doubled on each repeat (up to
+   * 64 windows), instead of only until the current window ends; a quiet window forgives.
    */
   backoff?: boolean;
 };
 
-export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number };
-
-export type RateLimitStore = {
-  /** Counts one attempt under the key, and says whether it may go ahead. */
-  hit(key: string, rule: LimitRule, now: number): Verdict;
-  /** Forgets the key's attempts and backoff (e.g. after a successful sign-in). */
-  clear(key: string): void;
-};
-
-type Row = { window_start: number; count: number; strikes: number; blocked_until: number };
-
 const maxDoublings = 6;
+const backoffKey = (key: string) => `backoff:${key}`;
 
-/** Counters in the service's SQLite database; each hit is one short write transaction. */
-export function sqliteRateLimits(db: Db): RateLimitStore {
-  const select = db.prepare('SELECT window_start, count, strikes, blocked_until FROM rate_limits WHERE key = ?');
-  const upsert = db.prepare(
-    `INSERT INTO rate_limits (key, window_start, count, strikes, blocked_until, expires_at)
-     VALUES (@key, @window_start, @count, @strikes, @blocked_until, @expires_at)
-     ON CONFLICT (key) DO UPDATE SET window_start = excluded.window_start, count = excluded.count,
-       strikes = excluded.strikes, blocked_until = excluded.blocked_until, expires_at = excluded.expires_at`,
-  );
-  const remove = db.prepare('DELETE FROM rate_limits WHERE key = ?');
-  const prune = db.prepare('DELETE FROM rate_limits WHERE expires_at < ?');
-  let hits = 0;
+/**
+ * Counts one attempt under key within fixed windows of windowMs and tells whether it is within max.
+ * One statement does it, so that attempts arriving together in several processes are all counted.
+ */
+export async function countAttempt(db: Db, key: string, max: number, windowMs: number, now: number): Promise<Verdict> {
+  const row = await db
+    .insertInto('rate_limits')
+    .values({ key, hits: 1, window_ends: now + windowMs })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => {
+        const over = eb('rate_limits.window_ends', '<=', now);
+        return {
+          hits: eb.case().when(over).then(1).else(eb('rate_limits.hits', '+', 1)).end(),
+          window_ends: eb.case().when(over).then(now + windowMs).else(eb.ref('rate_limits.window_ends')).end(),
+        };
+      }),
+    )
+    .returning(['hits', 'window_ends'])
+    .executeTakeFirstOrThrow();
+  // Now and then, forget the windows that are over (a backoff row lasts until it forgives).
+  if (Math.random() < 0.01) await db.deleteFrom('rate_limits').where('window_ends', '<=', now).execute();
+  return row.hits <= max ? { allowed: true } : { allowed: false, retryInMs: Math.max(0, Number(row.window_ends) - now) };
+}
 
-  const hit = db.transaction((key: string, rule: LimitRule, now: number): Verdict => {
-    const row = select.get(key) as Row | undefined;
-    if (row && row.blocked_until > now) return { allowed: false, retryAfterMs: row.blocked_until - now };
-    let { window_start, count, strikes } = row ?? { window_start: now, count: 0, strikes: 0 };
-    if (now - window_start >= rule.windowMs) {
-      // A whole window without going over after the last block forgives the earlier ones.
-      const quietSince = Math.max(row?.blocked_until ?? 0, window_start + rule.windowMs);
-      if (now - quietSince >= rule.windowMs) strikes = 0;
-      window_start = now;
-      count = 0;
-    }
-    count += 1;
-    let blocked_until = 0;
-    if (count > rule.max) {
-      blocked_until = rule.backoff
-        ? now + rule.windowMs * 2 ** Math.min(strikes, maxDoublings)
-        : window_start + rule.windowMs;
-      if (rule.backoff) strikes += 1;
-    }
-    const expires_at = Math.max(blocked_until, window_start + rule.windowMs) + rule.windowMs * 2 ** Math.min(strikes, maxDoublings);
-    upsert.run({ key, window_start, count, strikes, blocked_until, expires_at });
-    return blocked_until > now ? { allowed: false, retryAfterMs: blocked_until - now } : { allowed: true };
-  });
+/** Counts one attempt under the key by the rule, and says whether it may go ahead. */
+export async function hitLimit(db: Db, key: string, rule: LimitRule, now: number): Promise<Verdict> {
+  if (!rule.backoff) return countAttempt(db, key, rule.max, rule.windowMs, now);
+  const block = await db
+    .selectFrom('rate_limits')
+    .select(['hits', 'window_ends', 'blocked_until'])
+    .where('key', '=', backoffKey(key))
+    .executeTakeFirst();
+  const blockedUntil = block?.blocked_until == null ? 0 : Number(block.blocked_until);
+  // While blocked, attempts are refused without being counted.
+  if (blockedUntil > now) return { allowed: false, retryInMs: blockedUntil - now };
+  const verdict = await countAttempt(db, key, rule.max, rule.windowMs, now);
+  if (verdict.allowed) return verdict;
+  // Over the allowance: a block, twice as long as the one before unless that one was forgiven.
+  const remembered = block !== undefined && Number(block.window_ends) > now;
+  const strikes = remembered ? Number(block.hits) + 1 : 1;
+  const until = now + rule.windowMs * 2 ** Math.min(strikes - 1, maxDoublings);
+  const row = { hits: strikes, blocked_until: until, window_ends: until + rule.windowMs };
+  await db
+    .insertInto('rate_limits')
+    .values({ key: backoffKey(key), ...row })
+    .onConflict((oc) => oc.column('key').doUpdateSet(row))
+    .execute();
+  // The next window starts afresh when the block ends.
+  await db.deleteFrom('rate_limits').where('key', '=', key).execute();
+  return { allowed: false, retryInMs: until - now };
+}
 
-  return {
-    hit(key, rule, now) {
-      // IMMEDIATE: two processes counting the same key never both read the old count.
-      const verdict = hit.immediate(key, rule, now);
-      if (++hits % 500 === 0) prune.run(now);
-      return verdict;
-    },
-    clear(key) {
-      remove.run(key);
-    },
-  };
+/** Forgets the key's attempts and backoff (e.g. after a successful sign-in). */
+export async function clearLimit(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('rate_limits').where('key', 'in', [key, backoffKey(key)]).execute();
 }

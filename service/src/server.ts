@@ -3,23 +3,23 @@ import { extname, join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { demoUploadsDir } from './catalogue.ts';
-import { openDatabase, type Db } from './db.ts';
+import { openStore, type Db, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
 import { messagingEmulatorRoutes } from './emulators/messaging.ts';
 import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
+import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { dataFolderSecret, googleTokenVerifier } from './google_tokens.ts';
 import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
 import { newsPageRoutes } from './news_pages.ts';
 import { PasswordPoolBusy, passwordPool } from './passwords.ts';
-import { sqliteRateLimits } from './rate_limits.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { browseRoutes } from './routes/browse.ts';
 import { channelActionRoutes } from './routes/channel_actions.ts';
 import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
 import { seedOnce } from './seed.ts';
+import { outboxSender } from './sms.ts';
 import { isHashedAsset, isServablePicture, securityHeaders } from './security.ts';
 import { checkExposure, readSettings, serviceDir, type Settings } from './settings.ts';
 
@@ -94,6 +94,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   app.addContentTypeParser(['text/plain', 'application/json'], { parseAs: 'string' }, parse);
 
   await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86400 });
+
   app.addHook('onRequest', securityHeaders(settings));
 
   const passwords = passwordPool(settings.passwordPool);
@@ -104,9 +105,9 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
     db,
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
+    sms: settings.emulators ? outboxSender(db, now) : undefined,
     googleTokens: googleTokenVerifier({ emulatorSecret, googleClientId: settings.googleClientId }),
     passwords,
-    limits: sqliteRateLimits(db),
   };
 
   app.setErrorHandler((error: FastifyError | Refusal | PasswordPoolBusy, request, reply) => {
@@ -136,6 +137,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
     await app.register(paytmEmulatorRoutes, ctx);
     await app.register(googleEmulatorRoutes, ctx);
     await app.register(messagingEmulatorRoutes, ctx);
+    await app.register(smsEmulatorRoutes, ctx);
   }
 
   // Pictures: the operator's own (data folder) first, then the demo catalogue's.
@@ -215,6 +217,8 @@ export type ServerOptions = {
   logger?: boolean;
   publicBaseUrl?: string;
   demoPassword?: string;
+  /** A postgres:// address; without one the SQLite database in dataDir is used. */
+  databaseUrl?: string;
   /** Overrides of any other setting (rate limits, keys); defaults are those of an unconfigured start. */
   settings?: Partial<Omit<Settings, 'rateLimit' | 'passwordPool'>> & {
     rateLimit?: Partial<Settings['rateLimit']>;
@@ -227,7 +231,9 @@ export type RunningServer = {
   url: string;
   port: number;
   close(): Promise<void>;
-  db: Database;
+  /** The query builder over the service's database. */
+  db: Db;
+  store: Store;
 };
 
 /** Starts the service in this process (port 0 picks a free port); the browser tests use this. */
@@ -246,6 +252,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     logger: opts.logger ?? false,
     publicBaseUrl: opts.publicBaseUrl ?? opts.settings?.publicBaseUrl,
     demoPassword: opts.demoPassword ?? opts.settings?.demoPassword ?? defaults.demoPassword,
+    databaseUrl: opts.databaseUrl ?? opts.settings?.databaseUrl,
   };
   return start(settings);
 }
@@ -253,7 +260,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 /** Opens the database, seeds it on first use, and listens. */
 export async function start(settings: Settings): Promise<RunningServer> {
   checkExposure(settings);
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const { db } = store;
   try {
     await seedOnce(db, settings.demoPassword, Date.now());
     const app = await buildServer(settings, db);
@@ -267,13 +275,14 @@ export async function start(settings: Settings): Promise<RunningServer> {
       url: `http://${shownHost}:${port}/`,
       port,
       db,
+      store,
       async close() {
         await app.close();
-        db.close();
+        await store.close();
       },
     };
   } catch (err) {
-    db.close();
+    await store.close();
     throw err;
   }
 }

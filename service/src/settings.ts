@@ -10,6 +10,8 @@ export type Settings = {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the data then lives in that PostgreSQL database instead of SQLite. */
+  databaseUrl: string | undefined;
   webDir: string;
   emulators: boolean;
   /** When set, absolute media and page addresses are built from it instead of the request's Host. */
@@ -68,6 +70,14 @@ function onOff(env: Env, key: string, fallback: boolean): boolean {
   throw new Error(`${key} must be "on" or "off", not "${value}"`);
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const url = text(env, 'DATABASE_URL');
+  if (url !== undefined && !/^postgres(ql)?:\/\/./.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (leave it unset to use SQLite in DATA_DIR)');
+  }
+  return url;
+}
+
 function trustProxy(env: Env): Settings['trustProxy'] {
   const value = text(env, 'TRUST_PROXY');
   if (value === undefined || ['off', 'false', '0', 'no'].includes(value.toLowerCase())) return false;
@@ -108,6 +118,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: resolve(typedFrom, text(env, 'DATA_DIR') ?? join(serviceDir, 'data')),
+    databaseUrl: databaseUrl(env),
     webDir: resolve(typedFrom, text(env, 'WEB_DIR') ?? join(repoDir, 'app', 'dist')),
     emulators: onOff(env, 'EMULATORS', true),
     publicBaseUrl: publicBaseUrl === undefined ? undefined : publicBaseUrl.replace(/\/*$/, '/'),
