@@ -5,7 +5,7 @@ import { frameSandbox } from './sandbox';
 import { navigationReport, toasterMessage } from './toaster';
 import type { WebPageViewProps, WebViewFacility } from './types';
 
-type History = { entries: Array<string | undefined>; pending: string | undefined; loads: number };
+type History = { entries: (string | undefined)[]; pending: string | undefined; loads: number };
 
 /**
  * The page in a sandboxed frame. A browser tells the embedding page nothing about what happens
