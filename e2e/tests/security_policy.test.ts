@@ -27,7 +27,7 @@ test.describe('the web app under its security policy', () => {
         return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
       };
     });
-    const id = (service.db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string }).id;
+    const id = (await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow()).id;
     await openApp({ store: { login_id: id, login_name: 'Demo Viewer' } });
     await expectScreen(page, 'Homepage');
     const rail = page.getByTestId('rail-Live TV');

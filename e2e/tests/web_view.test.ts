@@ -101,7 +101,7 @@ test.describe('a hostile news page', () => {
         await route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Phished</h1>' });
       });
       await page.route(hostileUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: HOSTILE_PAGE }));
-      service.db.prepare("UPDATE channels SET website = ? WHERE id = 'ltv-01'").run(hostileUrl);
+      await service.db.updateTable('channels').set({ website: hostileUrl }).where('id', '=', 'ltv-01').execute();
 
       await openChannelWebsite(page, openApp, service.db);
       const appUrl = page.url();

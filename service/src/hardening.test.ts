@@ -242,6 +242,21 @@ describe('rate limits', () => {
     }
   });
 
+  it('send a phone no more recovery texts per window than its allowance, however many addresses ask', async () => {
+    const s = await testServer({ settings: { trustProxy: true, rateLimit: { windowMs: 60_000, perPhone: 2, perClient: 100 } } });
+    try {
+      const statuses = [];
+      for (const client of ['192.0.2.10', '192.0.2.11', '192.0.2.12', '192.0.2.13']) {
+        statuses.push((await from(s, client).post('api/forgot_password', { phone: demoPhone })).status);
+      }
+      assert.deepEqual(statuses, [200, 200, 429, 429]);
+      const texts = await s.db.selectFrom('sms_outbox').select('phone').execute();
+      assert.equal(texts.length, 2);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('give each viewer behind a trusted proxy a budget of their own, and ignore X-Forwarded-For otherwise', async () => {
     const rateLimit = { windowMs: 60_000, perPhone: 100, perClient: 2 };
     const behind = await testServer({ settings: { trustProxy: ['127.0.0.1'], rateLimit } });

@@ -59,6 +59,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     return typeof phone === 'string' ? normalisePhone(phone) : '';
   };
   const customerOf = (req: FastifyRequest) => String((req.body as { id?: unknown }).id);
+  // Each recovery sends a text message: one phone gets at most perPhone of them per window,
+  // whoever asks, so that nobody can flood a viewer's phone from many addresses.
+  const textsPerPhone = async (req: FastifyRequest) =>
+    checkLimit(ctx, `recovery:phone:${phoneOf(req)}`, { max: perPhone, windowMs }, 'recovery requests for this phone number');
   const config = { shape: 'api' as const };
   // Compared against when no customer matches, so that a wrong phone takes as long as a wrong password.
   let dummyHash: Promise<string> | undefined;
@@ -180,7 +184,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     {
       config,
       schema: { body: body({ phone: FormText }) },
-      preHandler: [perClientLimit('recovery'), limitBy('recovery', phoneOf)],
+      preHandler: [perClientLimit('recovery'), limitBy('recovery', phoneOf), textsPerPhone],
     },
     async (req, reply) => {
       const phone = normalisePhone(required(req.body.phone, 'your phone number'));
