@@ -211,6 +211,10 @@ describe('security headers', () => {
     const news = await s.get('news/mivora-news');
     assert.match(news.headers.get('content-security-policy') ?? '', /sandbox allow-scripts allow-forms allow-popups(;|$)/);
     assert.match(news.text, /channel: 'Navigation'/);
+    for (const path of ['games', 'quiz']) {
+      const portal = await s.get(path);
+      assert.match(portal.headers.get('content-security-policy') ?? '', /sandbox allow-scripts allow-forms allow-popups(;|$)/, path);
+    }
   });
 
   it('accept origins of the app that the operator lists', async () => {

@@ -51,7 +51,8 @@ type Kind = 'web' | 'uploads' | 'media' | 'news' | 'emulator' | 'data';
 function kindOf(path: string): Kind {
   if (path.startsWith('/uploads/')) return 'uploads';
   if (path.startsWith('/media/')) return 'media';
-  if (path.startsWith('/news/')) return 'news';
+  // Pages for the in-app web page: the demo news sites and the games portal.
+  if (path.startsWith('/news/') || /^\/(games|quiz)(\/|$)/.test(path)) return 'news';
   if (path.startsWith('/emulator/')) return 'emulator';
   if (path.startsWith('/api/') || path.startsWith('/paytm/')) return 'data';
   return 'web';
