@@ -1,13 +1,10 @@
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api, type ApiReply, asApiReply, bodyJson, isJsonObject, type JsonObject, textForm } from '../api';
-import { sColor, uploadUrl } from '../constants';
-import { push, type SectionData } from '../navigation';
+import { push, type SectionData, useIsInFront } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
-import { NetworkImage, Ui } from '../ui';
+import { Ui } from '../ui';
 import {
   channelAnchorList,
   channelCardList,
@@ -16,9 +13,10 @@ import {
   readNewsList,
   readNewsPaperList,
 } from './models/channel_card';
+import type { Slide } from './slide';
+import { Slider } from './slider';
 
-/** A picture slide: only its picture. */
-export type Slide = { readonly image: unknown };
+export type { Slide } from './slide';
 /** An ad slide: its picture, and the page a tap opens. */
 export type AdSlide = { readonly image: unknown; readonly name: string; readonly url: unknown };
 
@@ -140,69 +138,6 @@ export function firstAdPage(adSliderData: ApiReply | undefined): { name: string;
   return first === undefined ? undefined : { name: textForm(first.name), url: textForm(first.url) };
 }
 
-const SLIDE_INTERVAL = 4000;
-const SLIDE_ANIMATION = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
-
-type SliderProps<T> = {
-  items: readonly T[];
-  aspect: number;
-  label: (item: T, index: number) => string;
-  onPress?: (item: T) => void;
-  testID: string;
-};
-
-/** An endless, self-advancing carousel of full-width pictures. */
-function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: SliderProps<T>) {
-  const { width } = useWindowDimensions();
-  const height = width / aspect;
-  const data = useMemo(() => [...items], [items]);
-  // Only the slide on screen takes the focus, so that a remote or the Tab key never lands on a
-  // slide that is out of sight.
-  const [current, setCurrent] = useState(0);
-  const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
-  const renderItem = useCallback(
-    ({ item, index }: { item: T; index: number }) => (
-      <Pressable
-        accessibilityRole={onPress !== undefined ? 'button' : 'image'}
-        accessibilityLabel={label(item, index)}
-        onPress={onPress !== undefined ? () => onPress(item) : undefined}
-        focusable={onPress !== undefined && index === current}
-        tabIndex={onPress !== undefined && index === current ? 0 : -1}
-        onFocus={() => setFocusedSlide(index)}
-        onBlur={() => setFocusedSlide(undefined)}
-        style={styles.slide}
-      >
-        <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
-        {focusedSlide === index && <View style={[styles.focusRing, { borderColor: sColor }]} pointerEvents="none" />}
-      </Pressable>
-    ),
-    [width, height, label, onPress, current, focusedSlide],
-  );
-  if (data.length === 0) return null;
-  const moving = data.length > 1;
-  return (
-    <View style={[styles.slider, { width, height }]} testID={testID}>
-      <Carousel
-        data={data}
-        renderItem={renderItem}
-        style={{ width, height }}
-        itemSize={width}
-        loop={moving}
-        autoplay={moving}
-        // The next wait starts once the slide has arrived, so the animation is taken off the period.
-        autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
-        animation={SLIDE_ANIMATION}
-        scrollEnabled={moving}
-        onSnapToItem={setCurrent}
-        onConfigurePanGesture={(gesture) => {
-          // Vertical drags belong to the page; only sideways ones move the slides.
-          gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-        }}
-      />
-    </View>
-  );
-}
-
 const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;
 const adLabel = (slide: AdSlide) => slide.name;
 const openAd = (slide: AdSlide) => push('OpenWebView', { item: { name: slide.name, url: slide.url } });
@@ -223,6 +158,7 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
     return out;
   }, [homeData]);
 
+  const inFront = useIsInFront();
   if (homeData === undefined) {
     return <View style={styles.loading}>{Ui.loader()}</View>;
   }
@@ -234,11 +170,11 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
             return <View key={i} style={styles.gap} />;
           case 'slider':
             return sliderData === undefined ? null : (
-              <Slider key={i} items={slides} aspect={2.1} label={slideLabel} testID="slider" />
+              <Slider key={i} items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />
             );
           case 'adSlider':
             return adSliderData === undefined ? null : (
-              <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} testID="ad-slider" />
+              <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
             );
           case 'section': {
             const section = sections.get(row.key);
@@ -260,7 +196,4 @@ const styles = StyleSheet.create({
   bodyContent: { paddingBottom: 8 },
   gap: { height: 8 },
   section: { margin: 8 },
-  slider: { borderRadius: 10, overflow: 'hidden' },
-  slide: { flex: 1 },
-  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: 10 },
 });

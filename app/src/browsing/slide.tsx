@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { textForm } from '../api';
+import { sColor, uploadUrl } from '../constants';
+import { NetworkImage } from '../ui';
+
+/** A picture slide: only its picture. */
+export type Slide = { readonly image: unknown };
+
+/** How often a slider moves on, from one arrival to the next, and how long a move takes. */
+export const SLIDE_INTERVAL = 4000;
+export const SLIDE_MOVE_MS = 800;
+
+export type SliderProps<T> = {
+  items: readonly T[];
+  aspect: number;
+  label: (item: T, index: number) => string;
+  onPress?: (item: T) => void;
+  /** False while the page is not in front: the slider stands still. */
+  moving: boolean;
+  testID: string;
+};
+
+type SlideViewProps<T> = {
+  item: T;
+  index: number;
+  width: number;
+  height: number;
+  label: (item: T, index: number) => string;
+  onPress?: (item: T) => void;
+  /** Only the slide on screen takes the focus, so that a remote or the Tab key never lands on one out of sight. */
+  current: boolean;
+};
+
+/** One slide: its picture as wide as the slider, a button when it opens something. */
+export function SlideView<T extends Slide>({ item, index, width, height, label, onPress, current }: SlideViewProps<T>) {
+  const [focused, setFocused] = useState(false);
+  const takesFocus = onPress !== undefined && current;
+  return (
+    <Pressable
+      accessibilityRole={onPress !== undefined ? 'button' : 'image'}
+      accessibilityLabel={label(item, index)}
+      onPress={onPress !== undefined ? () => onPress(item) : undefined}
+      focusable={takesFocus}
+      tabIndex={takesFocus ? 0 : -1}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.slide, { width, height }]}
+    >
+      <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
+      {focused && <View style={[styles.focusRing, { borderColor: sColor }]} pointerEvents="none" />}
+    </Pressable>
+  );
+}
+
+export const sliderStyles = StyleSheet.create({
+  slider: { borderRadius: 10, overflow: 'hidden' },
+});
+
+const styles = StyleSheet.create({
+  slide: { flex: 1 },
+  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: 10 },
+});
