@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Value from 'typebox/value';
+import { bumpCatalogueVersion } from './catalogue_replies.ts';
 import type { Db } from './db.ts';
 import { serviceDir } from './settings.ts';
 import {
@@ -158,6 +159,7 @@ export function importCatalogue(db: Db, value: unknown): void {
     db.prepare('DELETE FROM static_pages').run();
     const page = db.prepare('INSERT INTO static_pages (type, content) VALUES (?, ?)');
     for (const type of staticPageTypes) page.run(type, catalogue.static_pages[type]);
+    bumpCatalogueVersion(db);
   })();
 }
 
