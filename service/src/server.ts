@@ -60,6 +60,9 @@ function describe(error: FastifyError): string {
 export async function buildServer(settings: Settings, db: Db, now: () => number = Date.now): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit,
+    // One log line per request, written once its reply is out, instead of one at each end: the
+    // log costs as much as a kept reply does.
+    disableRequestLogging: true,
     logger: settings.logger
       ? {
           level: 'info',
@@ -75,6 +78,11 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
       : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  if (settings.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    });
+  }
 
   // The app sends JSON as "text/plain; charset=utf-8"; an empty body means "no request object".
   const json = app.getDefaultJsonParser('error', 'error');
