@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
-import type { ChannelItem, JsonObject, StaticPageType } from './api';
+import type { ChannelItem, JsonObject, StaticPageType } from './api/types';
 
 /** What a rail, a grid or the category browser is drawn from. */
 export type SectionData = {
@@ -150,4 +150,15 @@ export function useIsInFront(): boolean {
     };
   }, [navigation]);
   return inFront;
+}
+
+/**
+ * Closes the page that draws the caller, and only while it is the one on top: a reply that
+ * arrives after the viewer has left the page, or opened another over it, closes nothing.
+ */
+export function useClosePage(): () => void {
+  const inFront = useInFront();
+  return useCallback(() => {
+    if (inFront()) close();
+  }, [inFront]);
 }

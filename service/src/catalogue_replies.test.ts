@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { exportCatalogue, importCatalogue } from './catalogue.ts';
 import { chooseEncoding } from './catalogue_replies.ts';
 import { startServer } from './server.ts';
-import { testServer } from './testing.ts';
+import { freshPostgresDatabase, testPostgresUrl, testServer } from './testing.ts';
 
 describe('kept catalogue replies', () => {
 
@@ -79,9 +82,12 @@ describe('kept catalogue replies', () => {
   });
 
   it('answers with the new catalogue once it changes, in every process that shares the database', async () => {
-    const first = await testServer();
+    const dataDir = mkdtempSync(join(tmpdir(), 'mivora-replies-test-'));
+    const database = testPostgresUrl === undefined ? undefined : await freshPostgresDatabase(testPostgresUrl);
+    const options = { dataDir, databaseUrl: database?.url, webDir: join(dataDir, 'no-web') };
+    const first = await startServer(options);
     // A second service on the same database, as another process of the same deployment would be.
-    const second = await startServer({ dataDir: first.db.name.replace(/\/mivora\.sqlite$/, ''), webDir: '/nonexistent', logger: false });
+    const second = await startServer(options);
     try {
       const names = async (url: string) => {
         const res = await fetch(`${url}api/get_homepage`, { method: 'POST', body: JSON.stringify({ id: null }), headers: { 'content-type': 'text/plain' } });
@@ -91,9 +97,9 @@ describe('kept catalogue replies', () => {
       assert.ok(before[0]!.live.length > 0);
       assert.deepEqual(before[0]!.live, before[1]!.live);
 
-      const catalogue = exportCatalogue(first.db);
+      const catalogue = await exportCatalogue(first.db);
       const renamed = { ...catalogue.sections.live_tv![0]!, name: 'Renamed Channel' };
-      importCatalogue(first.db, { ...catalogue, sections: { ...catalogue.sections, live_tv: [renamed] } });
+      await importCatalogue(first.db, { ...catalogue, sections: { ...catalogue.sections, live_tv: [renamed] } });
 
       for (const url of [first.url, second.url]) {
         const after = await names(url);
@@ -103,6 +109,8 @@ describe('kept catalogue replies', () => {
     } finally {
       await second.close();
       await first.close();
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

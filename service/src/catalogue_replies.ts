@@ -15,10 +15,12 @@ import type { Db } from './db.ts';
 const VERSION_KEY = 'catalogue_version';
 
 /** Marks the catalogue as changed. Call inside the transaction that changes it. */
-export function bumpCatalogueVersion(db: Db): void {
-  db.prepare(
-    `INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-  ).run(VERSION_KEY, randomUUID());
+export async function bumpCatalogueVersion(db: Db): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key: VERSION_KEY, value: randomUUID() })
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute();
 }
 
 type Encoding = 'br' | 'gzip' | 'identity';
@@ -92,19 +94,20 @@ class Kept {
 
 export class CatalogueReplies {
   private readonly kept = new Map<string, Kept>();
-  private readonly readVersion: () => string;
+  private readonly readVersion: () => Promise<string>;
 
   constructor(db: Db) {
-    const statement = db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
-    this.readVersion = () => (statement.get(VERSION_KEY) as string | undefined) ?? '';
+    // Compiled once: the check runs on every request.
+    const query = db.selectFrom('meta').select('value').where('key', '=', VERSION_KEY).compile();
+    this.readVersion = async () => (await db.executeQuery(query)).rows[0]?.value ?? '';
   }
 
   /**
    * Answers with the JSON reply kept under `key`, made by `build` when the catalogue has changed
    * since it was made. A GET whose If-None-Match names the reply is answered 304.
    */
-  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown): Promise<FastifyReply> {
-    const entry = this.entry(key, build);
+  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply> {
+    const entry = await this.entry(key, build);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     reply.header('etag', entry.tagFor(encoding)).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');
     const conditional = request.method === 'GET' || request.method === 'HEAD';
@@ -114,11 +117,11 @@ export class CatalogueReplies {
     return reply.code(200).type('application/json; charset=utf-8').send(bytes);
   }
 
-  private entry(key: string, build: () => unknown): Kept {
-    const version = this.readVersion();
+  private async entry(key: string, build: () => Promise<unknown>): Promise<Kept> {
+    const version = await this.readVersion();
     const found = this.kept.get(key);
     if (found !== undefined && found.version === version) return found;
-    const made = new Kept(version, Buffer.from(JSON.stringify(build())));
+    const made = new Kept(version, Buffer.from(JSON.stringify(await build())));
     this.kept.delete(key);
     if (this.kept.size >= MAX_ENTRIES) {
       const oldest = this.kept.keys().next().value;

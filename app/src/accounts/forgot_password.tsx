@@ -1,8 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../api';
+import { api } from '../api/client';
+import { useClosePage } from '../navigation';
+import { TopBar } from '../screen/top_bar';
 import { useAppTheme } from '../theme/theme_context';
-import { ElevatedButton, TopBar } from '../ui';
+import { ElevatedButton } from '../ui/buttons';
 import { FormField, phoneFilter, useForm } from './form_field';
 import { submitAndClose } from './sign_in';
 
@@ -34,11 +36,12 @@ export function ForgotPassword() {
 /** `_ForgotPassword`: the form and its one request. */
 function useForgotPassword() {
   const form = useForm(FIELDS);
+  const closePage = useClosePage();
 
   const submit = () => {
     if (!form.validate()) return;
     const { phone } = form.values;
-    void submitAndClose(() => new Api().forgotPassword({ phone }));
+    void submitAndClose(() => api.forgotPassword({ phone }), closePage);
   };
 
   return { form, submit };

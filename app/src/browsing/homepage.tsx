@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../api';
+import { api } from '../api/client';
+import { bestEffort } from '../best_effort';
 import { appName, sColor } from '../constants';
 import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
@@ -11,7 +12,7 @@ import type { MessagingClient } from '../platform/messaging/types';
 import { type PreferenceStore,PrefKeys } from '../preferences';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
-import { IconButton } from '../ui';
+import { IconButton } from '../ui/buttons';
 import { firstAdPage, HomepageBody, useHomepageContent } from './homepage_content';
 import { HomepageDrawer, PLAY_GAME_PAGE } from './homepage_drawer';
 import { HomepageBottomNavigation, HomepageTabBar, TAB_SECTIONS } from './homepage_tabs';
@@ -31,19 +32,16 @@ export function Homepage() {
   const store = useStore();
   const theme = useAppTheme();
   const content = useHomepageContent(store);
-  const { homeData, adSliderData, getHomepage, getSlider, getadSlider } = content;
+  const { homeData, adSliderData, getadSlider } = content;
   const [prefs, setPrefs] = useState<PreferenceStore>();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
-    new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise().catch(() => undefined);
+    bestEffort(new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise(), 'Push messaging set-up');
     void isLogin(() => Promise.resolve(store)).then((signedIn) => {
       if (signedIn) setPrefs(store);
     });
-    getHomepage();
-    getSlider();
-    getadSlider();
-  }, [store, getHomepage, getSlider, getadSlider]);
+  }, [store]);
 
   const onTabTapped = useCallback(
     (index: number) => {
@@ -85,7 +83,7 @@ export function Homepage() {
     const id = store.getString(PrefKeys.loginId) ?? null;
     store.clear();
     setDrawerOpen(false);
-    new Api().setFirebaseToken({ customer_id: id, token: null }).catch(() => undefined);
+    bestEffort(api.setFirebaseToken({ customer_id: id, token: null }), 'Clearing the push token');
     replace('Login');
   }, [store]);
 

@@ -1,10 +1,14 @@
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api, type ApiReply, asApiReply, bodyJson, isJsonObject, type JsonObject, textForm } from '../api';
+import { api } from '../api/client';
+import { asApiReply, bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
+import { type ApiReply, type JsonObject } from '../api/types';
 import { push, type SectionData, useIsInFront } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
-import { Ui } from '../ui';
+import { useScreenLoad } from '../screen/use_screen_load';
+import { textForm } from '../text_form';
+import { Ui } from '../ui/ui';
 import {
   channelAnchorList,
   channelCardList,
@@ -12,11 +16,11 @@ import {
   channelCardListFlatNewsChannels,
   readNewsList,
   readNewsPaperList,
-} from './models/channel_card';
+} from './rails/rail_variants';
 import type { Slide } from './slide';
 import { Slider } from './slider';
 
-export type { Slide } from './slide';
+export { type Slide,SLIDE_INTERVAL } from './slide';
 /** An ad slide: its picture, and the page a tap opens. */
 export type AdSlide = { readonly image: unknown; readonly name: string; readonly url: unknown };
 
@@ -56,14 +60,6 @@ function entries(reply: ApiReply): JsonObject[] {
   return Array.isArray(reply.data) ? reply.data.filter(isJsonObject) : [];
 }
 
-/** A reply body as the service's common reply object, or undefined when it is anything else. */
-function decodeReply(body: unknown): ApiReply | undefined {
-  try {
-    return asApiReply(body);
-  } catch {
-    return undefined;
-  }
-}
 
 export type HomepageContent = {
   homeData: JsonObject | undefined;
@@ -71,52 +67,46 @@ export type HomepageContent = {
   adSliderData: ApiReply | undefined;
   slides: readonly Slide[];
   adSlides: readonly AdSlide[];
+  /** Loads the sections again (on return from a page opened from them). */
   getHomepage: () => void;
-  getSlider: () => void;
+  /** Loads the ad slides again. */
   getadSlider: () => void;
 };
 
+async function loadSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: Slide[] }> {
+  const data = asApiReply(bodyJson(await api.getSliderList(signal)));
+  return { data, slides: entries(data).map((entry) => ({ image: entry.image })) };
+}
+
+async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: AdSlide[] }> {
+  const data = asApiReply(bodyJson(await api.getAdSliderList(signal)));
+  const slides = entries(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
+  return { data, slides };
+}
+
 /**
- * The homepage's replies and their loads. A failed load, or a reply of the wrong shape, leaves
- * its field as it was; of several loads under way, the reply that arrives last is kept.
+ * The homepage's replies and their loads. A failed first load keeps the loading sign and is
+ * tried again; a failed reload, or a reply of the wrong shape, leaves its field as it was; of
+ * several loads under way, the reply to the last one started is kept.
  */
 export function useHomepageContent(store: PreferenceStore): HomepageContent {
-  const [homeData, setHomeData] = useState<JsonObject>();
-  const [slider, setSlider] = useState<{ data: ApiReply; slides: Slide[] }>();
-  const [adSlider, setAdSlider] = useState<{ data: ApiReply; slides: AdSlide[] }>();
-
-  const getHomepage = useCallback(() => {
-    new Api()
-      .getHomepage({ id: customerId(store) })
-      .then((reply) => {
-        const value = bodyJson(reply);
-        if (isJsonObject(value)) setHomeData(value);
-      })
-      .catch(() => undefined);
-  }, [store]);
-
-  const getSlider = useCallback(() => {
-    new Api()
-      .getSliderList()
-      .then((reply) => {
-        const data = decodeReply(bodyJson(reply));
-        if (data === undefined) return;
-        setSlider({ data, slides: entries(data).map((entry) => ({ image: entry.image })) });
-      })
-      .catch(() => undefined);
-  }, []);
-
-  const getadSlider = useCallback(() => {
-    new Api()
-      .getAdSliderList()
-      .then((reply) => {
-        const data = decodeReply(bodyJson(reply));
-        if (data === undefined) return;
-        const slides = entries(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
-        setAdSlider({ data, slides });
-      })
-      .catch(() => undefined);
-  }, []);
+  const loadHomepage = useCallback(
+    async (signal: AbortSignal) => {
+      const value = bodyJson(await api.getHomepage({ id: customerId(store) }, signal));
+      if (!isJsonObject(value)) throw new ReplyShapeError('The homepage reply is not an object');
+      return value;
+    },
+    [store],
+  );
+  const home = useScreenLoad(loadHomepage);
+  const slider = useScreenLoad(loadSlider).value;
+  const adSliderLoad = useScreenLoad(loadAdSlider);
+  const adSlider = adSliderLoad.value;
+  const homeData = home.value;
+  const reloadHomepage = home.reload;
+  const reloadAdSlider = adSliderLoad.reload;
+  const getHomepage = useCallback(() => void reloadHomepage(), [reloadHomepage]);
+  const getadSlider = useCallback(() => void reloadAdSlider(), [reloadAdSlider]);
 
   return {
     homeData,
@@ -125,7 +115,6 @@ export function useHomepageContent(store: PreferenceStore): HomepageContent {
     slides: slider?.slides ?? NO_SLIDES,
     adSlides: adSlider?.slides ?? NO_SLIDES,
     getHomepage,
-    getSlider,
     getadSlider,
   };
 }

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { textForm } from '../api';
 import { sColor, uploadUrl } from '../constants';
-import { NetworkImage } from '../ui';
+import { textForm } from '../text_form';
+import { NetworkImage } from '../ui/network_image';
 
 /** A picture slide: only its picture. */
 export type Slide = { readonly image: unknown };
 
-/** How often a slider moves on, from one arrival to the next, and how long a move takes. */
+/** The time from one slide's arrival to the next one's, the first included; and how long a move takes. */
 export const SLIDE_INTERVAL = 4000;
 export const SLIDE_MOVE_MS = 800;
 

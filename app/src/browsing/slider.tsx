@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -19,8 +19,9 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
     ),
     [width, height, label, onPress, current],
   );
-  if (data.length === 0) return null;
   const several = data.length > 1;
+  const autoplay = useAutoplayAfterFirstWait(several && moving);
+  if (data.length === 0) return null;
   return (
     <View style={[sliderStyles.slider, { width, height }]} testID={testID}>
       <Carousel
@@ -29,7 +30,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
         style={{ width, height }}
         itemSize={width}
         loop={several}
-        autoplay={several && moving}
+        autoplay={autoplay}
         // The next wait starts once the slide has arrived, so the animation is taken off the period.
         autoplayInterval={SLIDE_INTERVAL - SLIDE_MOVE_MS}
         animation={SLIDE_ANIMATION}
@@ -42,4 +43,22 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
       />
     </View>
   );
+}
+
+/**
+ * Whether the carousel plays by itself. The carousel waits its interval before each move, and
+ * that interval has the animation taken off; so that the first move also comes a whole period
+ * after the slides appear, playing starts one animation's length late.
+ */
+function useAutoplayAfterFirstWait(moving: boolean): boolean {
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    if (!moving) return;
+    const timer = setTimeout(() => setPlaying(true), SLIDE_MOVE_MS);
+    return () => {
+      clearTimeout(timer);
+      setPlaying(false);
+    };
+  }, [moving]);
+  return moving && playing;
 }

@@ -86,13 +86,19 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
 
   useEffect(() => track.fit(width, several), [track, width, several]);
 
-  // Moves on after each wait while the page is in front and nobody holds the slider. A move under
-  // way ends where it was going, so a page sent to the back keeps a whole slide in view.
+  // Moves on after each wait while the page is in front and nobody holds the slider: the first
+  // move a whole period after the slides appear, each later one a period after the one before.
+  // A move under way ends where it was going, so a page sent to the back keeps a whole slide.
+  const [moved, setMoved] = useState(false);
   useEffect(() => {
     if (!several || !moving || dragging) return;
-    const timer = setTimeout(() => track.moveTo(current + 1, SLIDE_MOVE_MS), SLIDE_INTERVAL - SLIDE_MOVE_MS);
+    const wait = moved ? SLIDE_INTERVAL - SLIDE_MOVE_MS : SLIDE_INTERVAL;
+    const timer = setTimeout(() => {
+      setMoved(true);
+      track.moveTo(current + 1, SLIDE_MOVE_MS);
+    }, wait);
     return () => clearTimeout(timer);
-  }, [track, several, moving, dragging, current]);
+  }, [track, several, moving, dragging, current, moved]);
 
   if (count === 0) return null;
   const places = several ? [current - 1, current, current + 1] : [current];

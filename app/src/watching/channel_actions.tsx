@@ -3,17 +3,23 @@ import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api, type ApiResponse, bodyText, type ChannelItem } from '../api';
+import { bodyText } from '../api/charset';
+import { api } from '../api/client';
+import { type ApiResponse, type ChannelItem } from '../api/types';
+import { bestEffort } from '../best_effort';
 import { push } from '../navigation';
+import { share } from '../platform/share';
 import { customerId, type PreferenceStore } from '../preferences';
 import { useAppTheme } from '../theme/theme_context';
 import { showToast } from '../toast';
-import { Ui } from '../ui';
 import { channelShareText } from './channel_access';
 
 /** Sends a request and shows the reply body, as it came, in a toast; a failure shows nothing. */
 function toastReply(request: Promise<ApiResponse>): void {
-  request.then((reply) => showToast(bodyText(reply))).catch(() => undefined);
+  bestEffort(
+    request.then((reply) => showToast(bodyText(reply))),
+    'A channel action',
+  );
 }
 
 /** The channel page's four actions, spread evenly across the width. */
@@ -27,16 +33,16 @@ export function ChannelActions({ channel, store }: { channel: ChannelItem; store
         push('OpenWebView', { item: { name: channel.name, url: channel.website } });
       },
     },
-    { label: 'Share', icon: 'share', onPress: () => Ui.share(channelShareText(channel)) },
+    { label: 'Share', icon: 'share', onPress: () => share.shareText(channelShareText(channel)) },
     {
       label: 'My List',
       icon: 'list',
-      onPress: () => toastReply(new Api().myList({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
+      onPress: () => toastReply(api.myList({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
     },
     {
       label: 'Like',
       icon: 'thumb-up-off-alt',
-      onPress: () => toastReply(new Api().likeChannel({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
+      onPress: () => toastReply(api.likeChannel({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
     },
   ];
   return (

@@ -13,7 +13,7 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
   const api = { shape: 'api' as const };
   const catalogueReplies = new CatalogueReplies(db);
   /** A catalogue read, kept per address the client reached the service under (its links are absolute). */
-  const kept = (req: FastifyRequest, reply: FastifyReply, name: string, build: (base: string) => unknown) => {
+  const kept = (req: FastifyRequest, reply: FastifyReply, name: string, build: (base: string) => Promise<unknown>) => {
     const base = baseUrl(req, settings);
     return catalogueReplies.send(req, reply, `${name} ${base}`, () => build(base));
   };
@@ -31,62 +31,66 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     { config: api, schema: { body: body({ id: CustomerId }) } },
     async (req, reply) => {
       // The catalogue is the same for everyone; a stale id is still refused so the app can tell.
-      if (req.body.id !== null && !findCustomer(db, req.body.id)) refuse(404, 'Unknown customer, please sign in again');
-      return kept(req, reply, 'homepage', (base) => {
+      if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
+      return kept(req, reply, 'homepage', async (base) => {
         const home: Record<string, unknown> = {};
-        for (const key of channelListKeys) home[key] = sectionChannels(db, key).map(channelsFor(base));
-        home.read_news = sites(db, 'news').map(sitesFor(base));
-        home.read_news_paper = sites(db, 'news_paper').map(sitesFor(base));
+        const [lists, news, papers] = await Promise.all([
+          Promise.all(channelListKeys.map((key) => sectionChannels(db, key))),
+          sites(db, 'news'),
+          sites(db, 'news_paper'),
+        ]);
+        channelListKeys.forEach((key, i) => {
+          home[key] = (lists[i] as ChannelRow[]).map(channelsFor(base));
+        });
+        home.read_news = news.map(sitesFor(base));
+        home.read_news_paper = papers.map(sitesFor(base));
         return home;
       });
     },
   );
 
   app.get('/get_slider_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'slider', () => ({
+    kept(req, reply, 'slider', async () => ({
       status: true,
       msg: 'Slider list',
-      data: db.prepare('SELECT image FROM slides ORDER BY position').all(),
+      data: await db.selectFrom('slides').select('image').orderBy('position').execute(),
     })),
   );
 
   app.get('/get_ad_slider_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'ad_slider', (base) => {
-    const rows = db.prepare('SELECT image, name, url FROM ad_slides ORDER BY position').all() as Array<{
-      image: string;
-      name: string;
-      url: string;
-    }>;
-    return {
-      status: true,
-      msg: 'Ad slider list',
-      data: rows.map((r) => ({ ...r, url: absolute(r.url, base) })),
-    };
-  }));
+    kept(req, reply, 'ad_slider', async (base) => {
+      const rows = await db.selectFrom('ad_slides').select(['image', 'name', 'url']).orderBy('position').execute();
+      return {
+        status: true,
+        msg: 'Ad slider list',
+        data: rows.map((r) => ({ ...r, url: absolute(r.url, base) })),
+      };
+    }),
+  );
 
   app.get('/get_filter_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'filter', () => ({
-      language: db.prepare('SELECT id, name FROM languages ORDER BY position').all(),
-      genre: db.prepare('SELECT id, name FROM genres ORDER BY position').all(),
+    kept(req, reply, 'filter', async () => ({
+      language: await db.selectFrom('languages').select(['id', 'name']).orderBy('position').execute(),
+      genre: await db.selectFrom('genres').select(['id', 'name']).orderBy('position').execute(),
     })),
   );
 
   app.get('/get_news_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'news', (base) => ({ status: true, msg: 'News list', data: sites(db, 'news').map(sitesFor(base)) })),
+    kept(req, reply, 'news', async (base) => ({ status: true, msg: 'News list', data: (await sites(db, 'news')).map(sitesFor(base)) })),
   );
 
   app.get('/get_news_paper_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'news_paper', (base) => ({
+    kept(req, reply, 'news_paper', async (base) => ({
       status: true,
       msg: 'News paper list',
-      data: sites(db, 'news_paper').map(sitesFor(base)),
+      data: (await sites(db, 'news_paper')).map(sitesFor(base)),
     })),
   );
 
   app.get('/get_news_combine_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'news_combine', (base) => ({
-      news: sites(db, 'news').map(sitesFor(base)),
-      news_paper: sites(db, 'news_paper').map(sitesFor(base)),
+    kept(req, reply, 'news_combine', async (base) => ({
+      news: (await sites(db, 'news')).map(sitesFor(base)),
+      news_paper: (await sites(db, 'news_paper')).map(sitesFor(base)),
     })),
   );
 
@@ -94,13 +98,15 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     '/get_my_list',
     { config: api, schema: { body: body({ customer_id: CustomerId }) } },
     async (req, reply) => {
-      const customer = requireCustomer(db, req.body.customer_id);
-      const rows = db
-        .prepare(
-          `SELECT ${channelColumns} FROM my_list m JOIN channels c ON c.id = m.channel_id
-           WHERE m.customer_id = ? ORDER BY m.created_at DESC, m.rowid DESC`,
-        )
-        .all(customer.id) as ChannelRow[];
+      const customer = await requireCustomer(db, req.body.customer_id);
+      const rows = await db
+        .selectFrom('my_list as m')
+        .innerJoin('channels as c', 'c.id', 'm.channel_id')
+        .select(channelColumns)
+        .where('m.customer_id', '=', customer.id)
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.seq', 'desc')
+        .execute();
       return sendJson(reply, rows.map(channelsFor(baseUrl(req, settings))));
     },
   );
@@ -113,9 +119,7 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     },
     async (req, reply) => {
       if (!(staticPageTypes as readonly string[]).includes(req.body.type)) refuse(404, 'This page does not exist');
-      const row = db.prepare('SELECT content FROM static_pages WHERE type = ?').get(req.body.type) as
-        | { content: string }
-        | undefined;
+      const row = await db.selectFrom('static_pages').select('content').where('type', '=', req.body.type).executeTakeFirst();
       return sendText(reply, row?.content ?? '');
     },
   );

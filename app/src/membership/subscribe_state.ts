@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { bodyText } from '../api/charset';
+import { api } from '../api/client';
+import { withDeadline } from '../api/deadline';
+import { asPlansReply, bodyJson, ReplyShapeError } from '../api/decoders';
+import type { Plan, PlansReply } from '../api/types';
+import { useClosePage } from '../navigation';
+import { payment } from '../platform/payment';
+import { GatewayError, type TransactionResult } from '../platform/payment/types';
+import { customerId } from '../preferences';
+import { useScreenLoad } from '../screen/use_screen_load';
+import { useStore } from '../store_context';
+import { textForm } from '../text_form';
+import { parseAmount, paymentAmountText } from './amounts';
+import { gatewayParameters, isCompletedTransaction, paymentFailureLogLine } from './gateway';
+import { newOrderId } from './order_id';
+import { _handlePaymentSuccess } from './payment_report';
+
+/**
+ * How long a checkout waits for the gateway's transaction token: after that it is given up, and
+ * "Pay Now" starts a new one.
+ */
+export const TOKEN_DEADLINE_MS = 30_000;
+
+/** The chosen position after a reload: kept while the reload still has a plan there. */
+export function keptSelection(selected: number | undefined, planCount: number): number | undefined {
+  return selected !== undefined && selected < planCount ? selected : undefined;
+}
+
+/** The plans of "get_subscription_plan"; a body that is not a JSON object is a failed load. */
+async function loadPlans(signal: AbortSignal): Promise<PlansReply> {
+  const decoded = asPlansReply(bodyJson(await api.getSubscriptionPlan(signal)));
+  if (decoded === undefined) throw new ReplyShapeError('The plans reply is not an object');
+  return decoded;
+}
+
+/** What the plan page holds and the operations that load and pay. */
+export function useSubscribeState() {
+  const store = useStore();
+  const { value: reply, reload: getSubscriptionPlan } = useScreenLoad(loadPlans);
+
+  // A reply that arrives keeps the chosen position while it still has a plan there.
+  const [selection, setSelection] = useState<{ reply: PlansReply | undefined; position: number | undefined }>({
+    reply,
+    position: undefined,
+  });
+  let selected = selection.position;
+  if (selection.reply !== reply) {
+    selected = keptSelection(selection.position, reply?.offered === true ? reply.plans.length : 0);
+    setSelection({ reply, position: selected });
+  }
+  const setSelected = useCallback((position: number) => setSelection((now) => ({ reply: now.reply, position })), []);
+
+  // A checkout reads the selection when the gateway's result arrives, not when it started.
+  const latest = useRef<{ reply: PlansReply | undefined; selected: number | undefined }>({ reply, selected });
+  useEffect(() => {
+    latest.current = { reply, selected };
+  }, [reply, selected]);
+
+  // The report may come back after the user has left the page; then nothing is to be closed.
+  const closePage = useClosePage();
+
+  // One checkout at a time: a second press while one is under way would open a second order.
+  const checkingOut = useRef(false);
+
+  const openPaytm = useCallback(
+    async (amount: number, planPaid: Plan) => {
+      const orderId = newOrderId();
+      const amountText = paymentAmountText(amount);
+      if (amountText === undefined) return;
+      let txnToken: string;
+      try {
+        txnToken = bodyText(await withDeadline((signal) => api.getPaytm(orderId, amountText, signal), TOKEN_DEADLINE_MS));
+      } catch {
+        return;
+      }
+      let result: TransactionResult;
+      try {
+        result = await payment.startTransaction(gatewayParameters(orderId, amountText, txnToken));
+      } catch (error) {
+        console.debug(paymentFailureLogLine(error));
+        return;
+      }
+      if (!isCompletedTransaction(result)) {
+        console.debug(paymentFailureLogLine(new GatewayError(textForm(result.RESPMSG ?? result.STATUS), result)));
+        return;
+      }
+      const now = latest.current;
+      const plan = (now.selected !== undefined && now.reply?.plans[now.selected]) || planPaid;
+      await _handlePaymentSuccess(result, plan, customerId(store), closePage);
+    },
+    [store, closePage],
+  );
+
+  const payNow = useCallback(() => {
+    const plan = selected !== undefined ? reply?.plans[selected] : undefined;
+    if (plan === undefined) return;
+    const amount = parseAmount(textForm(plan.amount));
+    if (amount === undefined || checkingOut.current) return;
+    checkingOut.current = true;
+    void openPaytm(amount, plan).finally(() => {
+      checkingOut.current = false;
+    });
+  }, [reply, selected, openPaytm]);
+
+  return { reply, selected, setSelected, getSubscriptionPlan, payNow };
+}
+
