@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Login } from './accounts/login';
 import { bestEffort } from './best_effort';
 import { Homepage } from './browsing/homepage';
+import { FocusScreen, startFocusEngine } from './focus';
 import {
   Category,
   ChangePassword,
@@ -64,6 +65,11 @@ export function MyApp() {
               >
                 <Stack.Navigator
                   initialRouteName="SplashScreen"
+                  screenLayout={({ route, navigation, children }) => (
+                    <FocusScreen routeKey={route.key} navigation={navigation}>
+                      {children}
+                    </FocusScreen>
+                  )}
                   screenOptions={{ headerShown: false, orientation: 'landscape', contentStyle: { backgroundColor: theme.canvasColor } }}
                 >
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
@@ -131,6 +137,7 @@ function Startup({ ready }: { ready: Promise<void> }) {
 /** The entry point. */
 export async function main(): Promise<void> {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = supportedLocales[0];
+  startFocusEngine();
   const ready = firebase.initializeApp();
   bestEffort(
     ready.then(() => {

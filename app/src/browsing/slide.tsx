@@ -1,7 +1,7 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { sColor, uploadUrl } from '../constants';
+import { uploadUrl } from '../constants';
+import { Focusable } from '../focus';
 import { textForm } from '../text_form';
 import { NetworkImage } from '../ui/network_image';
 
@@ -31,26 +31,26 @@ type SlideViewProps<T> = {
   onPress?: (item: T) => void;
   /** Only the slide on screen takes the focus, so that a remote or the Tab key never lands on one out of sight. */
   current: boolean;
+  /** Told when the slide takes and loses the focus: a focused slide stays put. */
+  onFocusChange: (index: number | undefined) => void;
 };
 
 /** One slide: its picture as wide as the slider, a button when it opens something. */
-export function SlideView<T extends Slide>({ item, index, width, height, label, onPress, current }: SlideViewProps<T>) {
-  const [focused, setFocused] = useState(false);
+export function SlideView<T extends Slide>({ item, index, width, height, label, onPress, current, onFocusChange }: SlideViewProps<T>) {
   const takesFocus = onPress !== undefined && current;
   return (
-    <Pressable
+    <Focusable
       accessibilityRole={onPress !== undefined ? 'button' : 'image'}
       accessibilityLabel={label(item, index)}
       onPress={onPress !== undefined ? () => onPress(item) : undefined}
       focusable={takesFocus}
       tabIndex={takesFocus ? 0 : -1}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={() => onFocusChange(index)}
+      onBlur={() => onFocusChange(undefined)}
       style={[styles.slide, { width, height }]}
     >
       <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
-      {focused && <View style={[styles.focusRing, { borderColor: sColor }]} pointerEvents="none" />}
-    </Pressable>
+    </Focusable>
   );
 }
 
@@ -60,5 +60,4 @@ export const sliderStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   slide: { flex: 1 },
-  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: 10 },
 });

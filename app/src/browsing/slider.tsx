@@ -13,9 +13,19 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   const height = width / aspect;
   const data = useMemo(() => [...items], [items]);
   const [current, setCurrent] = useState(0);
+  const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <SlideView item={item} index={index} width={width} height={height} label={label} onPress={onPress} current={index === current} />
+      <SlideView
+        item={item}
+        index={index}
+        width={width}
+        height={height}
+        label={label}
+        onPress={onPress}
+        current={index === current}
+        onFocusChange={setFocusedSlide}
+      />
     ),
     [width, height, label, onPress, current],
   );
@@ -30,7 +40,8 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
         style={{ width, height }}
         itemSize={width}
         loop={several}
-        autoplay={autoplay}
+        // A focused slide stays put: the remote's focus must not slide away with it.
+        autoplay={autoplay && focusedSlide === undefined}
         // The next wait starts once the slide has arrived, so the animation is taken off the period.
         autoplayInterval={SLIDE_INTERVAL - SLIDE_MOVE_MS}
         animation={SLIDE_ANIMATION}

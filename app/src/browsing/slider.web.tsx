@@ -81,6 +81,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   const several = count > 1;
   const [current, setCurrent] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
   const [track] = useState(() => new SlideTrack(setCurrent, setDragging));
   const [shift] = useState(() => Animated.multiply(track.position, -1));
 
@@ -91,14 +92,15 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   // A move under way ends where it was going, so a page sent to the back keeps a whole slide.
   const [moved, setMoved] = useState(false);
   useEffect(() => {
-    if (!several || !moving || dragging) return;
+    // A focused slide stays put: the remote's focus must not slide away with it.
+    if (!several || !moving || dragging || focusedSlide !== undefined) return;
     const wait = moved ? SLIDE_INTERVAL - SLIDE_MOVE_MS : SLIDE_INTERVAL;
     const timer = setTimeout(() => {
       setMoved(true);
       track.moveTo(current + 1, SLIDE_MOVE_MS);
     }, wait);
     return () => clearTimeout(timer);
-  }, [track, several, moving, dragging, current, moved]);
+  }, [track, several, moving, dragging, focusedSlide, current, moved]);
 
   if (count === 0) return null;
   const places = several ? [current - 1, current, current + 1] : [current];
@@ -115,7 +117,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              <SlideView item={items[index]} index={index} width={width} height={height} label={label} onPress={onPress} current={shown} />
+              <SlideView item={items[index]} index={index} width={width} height={height} label={label} onPress={onPress} current={shown} onFocusChange={setFocusedSlide} />
             </View>
           );
         })}
