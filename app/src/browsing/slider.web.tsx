@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, type PanResponderInstance, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type Slide, SLIDE_INTERVAL, SLIDE_MOVE_MS, type SliderProps, sliderStyles,SlideView } from './slide';
 
@@ -10,11 +10,12 @@ const SETTLE_MS = 300;
 
 /**
  * Where the row of slides stands, in slides, and the moves and drags that change it. Slides stand
- * at whole-number places along an endless row; a move ends on a place and reports it.
+ * at whole-number places along an endless row; a move ends on a place and reports it. Drags are
+ * read from the pointer events of the slider's element, ahead of its slides: a sideways drag
+ * takes the pointer, and the click that ends it opens nothing.
  */
 class SlideTrack {
   readonly position = new Animated.Value(0);
-  readonly pan: PanResponderInstance;
   private width = 1;
   private enabled = false;
   private running: Animated.CompositeAnimation | undefined;
@@ -22,34 +23,86 @@ class SlideTrack {
   constructor(
     private readonly arrived: (place: number) => void,
     private readonly held: (holding: boolean) => void,
-  ) {
+  ) {}
+
+  /** Follows drags on the element; returns the step that stops following them. */
+  attach(element: HTMLElement): () => void {
+    let down: { id: number; x: number; y: number; at: number } | undefined;
+    let dragging = false;
     let start = 0;
-    // Vertical drags belong to the page; only sideways ones move the slides.
-    const sideways = (dx: number, dy: number) => this.enabled && Math.abs(dx) > 10 && Math.abs(dy) < 10;
-    this.pan = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => sideways(g.dx, g.dy),
-      onMoveShouldSetPanResponder: (_e, g) => sideways(g.dx, g.dy),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
+    let swallowClick = false;
+    const onDown = (e: PointerEvent) => {
+      if (!this.enabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      down = { id: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp };
+      dragging = false;
+    };
+    const onMove = (e: PointerEvent) => {
+      if (down === undefined || e.pointerId !== down.id) return;
+      const dx = e.clientX - down.x;
+      const dy = e.clientY - down.y;
+      if (!dragging) {
+        // Vertical drags belong to the page; only sideways ones move the slides.
+        if (Math.abs(dy) >= 10) {
+          down = undefined;
+          return;
+        }
+        if (Math.abs(dx) <= 10) return;
+        dragging = true;
+        element.setPointerCapture?.(e.pointerId);
         this.running?.stop();
         this.position.stopAnimation((value) => {
           start = value;
         });
         this.held(true);
-      },
-      onPanResponderMove: (_e, g) => this.position.setValue(start - g.dx / this.width),
-      onPanResponderRelease: (_e, g) => {
-        const base = Math.round(start);
-        const share = g.dx / this.width;
-        const target = share <= -DRAG_SHARE || g.vx < -0.5 ? base + 1 : share >= DRAG_SHARE || g.vx > 0.5 ? base - 1 : base;
-        this.held(false);
-        this.moveTo(target, SETTLE_MS);
-      },
-      onPanResponderTerminate: () => {
-        this.held(false);
-        this.moveTo(Math.round(start), SETTLE_MS);
-      },
-    });
+      }
+      e.preventDefault();
+      this.position.setValue(start - dx / this.width);
+    };
+    const onUp = (e: PointerEvent) => {
+      if (down === undefined || e.pointerId !== down.id) return;
+      const wasDragging = dragging;
+      const dx = e.clientX - down.x;
+      const speed = dx / Math.max(1, e.timeStamp - down.at);
+      down = undefined;
+      dragging = false;
+      if (!wasDragging) return;
+      swallowClick = true;
+      const base = Math.round(start);
+      const share = dx / this.width;
+      const target = share <= -DRAG_SHARE || speed < -0.5 ? base + 1 : share >= DRAG_SHARE || speed > 0.5 ? base - 1 : base;
+      this.held(false);
+      this.moveTo(target, SETTLE_MS);
+    };
+    const onCancel = (e: PointerEvent) => {
+      if (down === undefined || e.pointerId !== down.id) return;
+      const wasDragging = dragging;
+      down = undefined;
+      dragging = false;
+      if (!wasDragging) return;
+      this.held(false);
+      this.moveTo(Math.round(start), SETTLE_MS);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const onDragStart = (e: DragEvent) => e.preventDefault();
+    element.addEventListener('pointerdown', onDown, true);
+    element.addEventListener('pointermove', onMove, true);
+    element.addEventListener('pointerup', onUp, true);
+    element.addEventListener('pointercancel', onCancel, true);
+    element.addEventListener('click', onClick, true);
+    element.addEventListener('dragstart', onDragStart, true);
+    return () => {
+      element.removeEventListener('pointerdown', onDown, true);
+      element.removeEventListener('pointermove', onMove, true);
+      element.removeEventListener('pointerup', onUp, true);
+      element.removeEventListener('pointercancel', onCancel, true);
+      element.removeEventListener('click', onClick, true);
+      element.removeEventListener('dragstart', onDragStart, true);
+    };
   }
 
   /** The slider's width, and whether it has more than one slide to move between. */
@@ -70,7 +123,7 @@ class SlideTrack {
 
 /**
  * An endless, self-advancing carousel of full-width pictures, swiped sideways: the web's own,
- * built on the animation and gesture parts that react-native-web already brings. Only the slide
+ * built on react-native-web's own animation and the page's pointer events. Only the slide
  * on screen and its two neighbours are drawn, so a move never has to put anything back in place
  * once it has arrived.
  */
@@ -86,6 +139,12 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   const [shift] = useState(() => Animated.multiply(track.position, -1));
 
   useEffect(() => track.fit(width, several), [track, width, several]);
+  // On the web a view's ref is its element.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const element = box.current as unknown as HTMLElement | null;
+    return element === null ? undefined : track.attach(element);
+  }, [track, count]);
 
   // Moves on after each wait while the page is in front and nobody holds the slider: the first
   // move a whole period after the slides appear, each later one a period after the one before.
@@ -105,7 +164,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   if (count === 0) return null;
   const places = several ? [current - 1, current, current + 1] : [current];
   return (
-    <View style={[sliderStyles.slider, { width, height }]} testID={testID} {...track.pan.panHandlers}>
+    <View style={[sliderStyles.slider, styles.box, { width, height }]} testID={testID} ref={box}>
       <Animated.View style={[styles.row, { width, transform: [{ translateX: Animated.multiply(shift, width) }] }]}>
         {places.map((place) => {
           const index = ((place % count) + count) % count;
@@ -127,6 +186,8 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
 }
 
 const styles = StyleSheet.create({
+  // Sideways drags are the slider's; the page still scrolls up and down under a finger.
+  box: { touchAction: 'pan-y' } as object,
   row: { position: 'absolute', top: 0, left: 0, bottom: 0 },
   place: { position: 'absolute', top: 0 },
 });
