@@ -15,7 +15,7 @@ import autocannon from 'autocannon';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { importCatalogue, readDemoCatalogue } from '../../service/src/catalogue.ts';
-import { openDatabase } from '../../service/src/db.ts';
+import { openStore } from '../../service/src/db.ts';
 import { seedOnce } from '../../service/src/seed.ts';
 import type { Catalogue } from '../../service/src/shapes.ts';
 import { chromiumPath } from '../support/chromium.ts';
@@ -94,7 +94,8 @@ async function startService(dataDir: string, webDir: string): Promise<string> {
 /** A data folder seeded as on a first start, with the demo catalogue's sections spread over `channels` channels. */
 async function dataDirWith(name: string, channels: number | undefined): Promise<string> {
   const dir = join(work, name);
-  const db = openDatabase(dir);
+  const store = await openStore({ dataDir: dir });
+  const db = store.db;
   try {
     await seedOnce(db, 'mivora123', Date.now());
     if (channels !== undefined) {
@@ -106,10 +107,10 @@ async function dataDirWith(name: string, channels: number | undefined): Promise<
         const key = keys[i % keys.length]!;
         (sections[key] ??= []).push({ ...seed, id: `bench-${i}`, name: `Bench channel ${i}`, description: `The channel number ${i}` });
       }
-      importCatalogue(db, { ...demo, sections });
+      await importCatalogue(db, { ...demo, sections });
     }
   } finally {
-    db.close();
+    await store.close();
   }
   return dir;
 }
@@ -456,9 +457,9 @@ async function main(): Promise<void> {
   const smallUrl = await startService(await dataDirWith('small', 100), join(work, 'no-web'));
   const bigUrl = await startService(await dataDirWith('big', 10_000), join(work, 'no-web'));
   const nginxUrl = await startNginx({ demo: appUrl, small: smallUrl, big: bigUrl });
-  const db = openDatabase(demoData);
-  const customerId = (db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string }).id;
-  db.close();
+  const demoStore = await openStore({ dataDir: demoData });
+  const { id: customerId } = await demoStore.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
+  await demoStore.close();
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const blank: StartRun[] = [];
