@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -148,12 +148,13 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
   }, [homeData]);
 
   const inFront = useIsInFront();
+  const rowsShown = useRowsShown(homeData !== undefined);
   if (homeData === undefined) {
     return <View style={styles.loading}>{Ui.loader()}</View>;
   }
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="homepage-body">
-      {HOMEPAGE_BODY.map((row, i) => {
+      {HOMEPAGE_BODY.slice(0, rowsShown).map((row, i) => {
         switch (row.piece) {
           case 'gap':
             return <View key={i} style={styles.gap} />;
@@ -177,6 +178,32 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
       })}
     </ScrollView>
   );
+}
+
+/** The rows drawn with the first frame: the top of the body, as far as the screen shows it. */
+const FIRST_ROWS = 3;
+/** The rows added with each later frame: each rail's first render is a fair share of a frame. */
+const ROWS_PER_FRAME = 2;
+
+/**
+ * How many rows of the body are drawn: the top ones at once, then a few more after each frame
+ * until all are, so that no single task draws all fourteen rails before anything is painted.
+ */
+function useRowsShown(loaded: boolean): number {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (!loaded || shown >= HOMEPAGE_BODY.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows what is drawn so far, not within it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown((n) => n + ROWS_PER_FRAME), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [loaded, shown]);
+  return shown;
 }
 
 const styles = StyleSheet.create({
