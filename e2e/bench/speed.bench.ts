@@ -24,6 +24,8 @@ import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
 const SPLASH_HOLD_MS = 2000;
+/** Which parts to run (BENCH_PARTS=start,homepage,category,load); all by default. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,homepage,category,load').split(',').map((p) => p.trim()));
 const work = mkdtempSync(join(tmpdir(), 'mivora-speed-'));
 const children: ChildProcess[] = [];
 
@@ -470,11 +472,15 @@ async function main(): Promise<void> {
   const category100: { keys: number[]; genre: number }[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      blank.push(await startBlank(browser, blankUrl));
-      app.push(await startApp(browser, appUrl));
-      home20.push(await homepageRun(browser, appUrl, customerId, 20));
-      home2000.push(await homepageRun(browser, appUrl, customerId, 2000));
-      if (round < 3) {
+      if (PARTS.has('start')) {
+        blank.push(await startBlank(browser, blankUrl));
+        app.push(await startApp(browser, appUrl));
+      }
+      if (PARTS.has('homepage')) {
+        home20.push(await homepageRun(browser, appUrl, customerId, 20));
+        home2000.push(await homepageRun(browser, appUrl, customerId, 2000));
+      }
+      if (PARTS.has('category') && round < 3) {
         category.push(await categoryRun(browser, appUrl, customerId, 10_000));
         category100.push(await categoryRun(browser, appUrl, customerId, 100));
       }
@@ -486,7 +492,7 @@ async function main(): Promise<void> {
 
   const loads: Record<string, Load[]> = {};
   const push = (name: string, value: Load) => (loads[name] ??= []).push(value);
-  for (let round = 0; round < Math.min(3, ROUNDS); round += 1) {
+  for (let round = 0; PARTS.has('load') && round < Math.min(3, ROUNDS); round += 1) {
     push('service 10', await load(`${appUrl}api/get_homepage`, 10, LOAD_SECONDS));
     push('nginx 10', await load(`${nginxUrl}demo/api/get_homepage`, 10, LOAD_SECONDS));
     push('service small 10', await load(`${smallUrl}api/get_homepage`, 10, LOAD_SECONDS));
@@ -506,6 +512,7 @@ async function main(): Promise<void> {
     '<= 350 KiB gz',
     appBytes.gz <= 350 * 1024,
   );
+  if (PARTS.has('start')) {
   const appFcp = figure(app.map((r) => r.fcp));
   const blankFcp = figure(blank.map((r) => r.fcp));
   row('first contentful paint (the splash)', ms(appFcp), `blank ${ms(blankFcp)} (${(appFcp.median / blankFcp.median).toFixed(2)}x)`, '<= 1.3x the blank app', appFcp.median <= 1.3 * blankFcp.median);
@@ -518,6 +525,8 @@ async function main(): Promise<void> {
     '<= 2x the blank app',
     appTti.median <= 2 * blankTti.median,
   );
+  }
+  if (PARTS.has('homepage')) {
   const painted20 = figure(home20.map((r) => r.painted));
   const longest20 = figure(home20.map((r) => r.longest));
   row('homepage: reply to all rails painted, 14 x 20', `${ms(painted20)}, longest task ${ms(longest20)}`, '', 'no task over 200 ms', longest20.max <= 200);
@@ -525,6 +534,8 @@ async function main(): Promise<void> {
   const longest2000 = figure(home2000.map((r) => r.longest));
   const ratio = painted2000.median / painted20.median;
   row('homepage: 14 x 2,000 vs 14 x 20', `${ratio.toFixed(2)}x (${ms(painted2000)}, longest task ${ms(longest2000)})`, '', '<= 1.1x', ratio <= 1.1);
+  }
+  if (PARTS.has('category')) {
   const keys = category.flatMap((r) => r.keys);
   const keys100 = category100.flatMap((r) => r.keys);
   row(
@@ -536,6 +547,8 @@ async function main(): Promise<void> {
   );
   const genre = figure(category.map((r) => r.genre));
   row('genre change to grid painted, 10,000 channels', ms(genre), '', '<= 50 ms', genre.median <= 50);
+  }
+  if (PARTS.has('load')) {
 
   const rps = (name: string) => figure((loads[name] ?? []).map((l) => l.rps));
   const p99 = (name: string) => figure((loads[name] ?? []).map((l) => l.p99));
@@ -563,6 +576,7 @@ async function main(): Promise<void> {
     '>= 0.5x nginx, p99 < 50 ms, no errors',
     s200.median >= 0.5 * n200.median && s200p99.median < 50 && failures('service 200') === 0,
   );
+  }
   console.log(`\n${rows.filter((r) => r.meets).length} of ${rows.length} rows meet their goal`);
 }
 
