@@ -3,6 +3,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { useRingShown } from '../focus';
 import { type Slide, SLIDE_INTERVAL, SLIDE_MOVE_MS, type SliderProps, sliderStyles,SlideView } from './slide';
 
 const SLIDE_ANIMATION = { type: 'timing', duration: SLIDE_MOVE_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
@@ -31,6 +32,8 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   );
   const several = data.length > 1;
   const autoplay = useAutoplayAfterFirstWait(several && moving);
+  // A pointer focuses what it presses; only the remote's focus holds the slider.
+  const keyFocused = useRingShown() && focusedSlide !== undefined;
   if (data.length === 0) return null;
   return (
     <View style={[sliderStyles.slider, { width, height }]} testID={testID}>
@@ -41,7 +44,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
         itemSize={width}
         loop={several}
         // A focused slide stays put: the remote's focus must not slide away with it.
-        autoplay={autoplay && focusedSlide === undefined}
+        autoplay={autoplay && !keyFocused}
         // The next wait starts once the slide has arrived, so the animation is taken off the period.
         autoplayInterval={SLIDE_INTERVAL - SLIDE_MOVE_MS}
         animation={SLIDE_ANIMATION}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useRingShown } from '../focus';
 import { type Slide, SLIDE_INTERVAL, SLIDE_MOVE_MS, type SliderProps, sliderStyles,SlideView } from './slide';
 
 const MOVE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
@@ -135,6 +136,8 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   const [current, setCurrent] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
+  // A pointer focuses what it presses; only the remote's focus holds the slider.
+  const keyFocused = useRingShown() && focusedSlide !== undefined;
   const [track] = useState(() => new SlideTrack(setCurrent, setDragging));
   const [shift] = useState(() => Animated.multiply(track.position, -1));
 
@@ -152,14 +155,14 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   const [moved, setMoved] = useState(false);
   useEffect(() => {
     // A focused slide stays put: the remote's focus must not slide away with it.
-    if (!several || !moving || dragging || focusedSlide !== undefined) return;
+    if (!several || !moving || dragging || keyFocused) return;
     const wait = moved ? SLIDE_INTERVAL - SLIDE_MOVE_MS : SLIDE_INTERVAL;
     const timer = setTimeout(() => {
       setMoved(true);
       track.moveTo(current + 1, SLIDE_MOVE_MS);
     }, wait);
     return () => clearTimeout(timer);
-  }, [track, several, moving, dragging, focusedSlide, current, moved]);
+  }, [track, several, moving, dragging, keyFocused, current, moved]);
 
   if (count === 0) return null;
   const places = several ? [current - 1, current, current + 1] : [current];
