@@ -95,10 +95,16 @@ function homeReply(tag = ''): Record<string, unknown> {
 
 /** Lets the body draw its later rows, which it adds a few at a time after each frame. */
 async function allRowsDrawn() {
-  for (let i = 0; i < 12; i += 1) {
+  // Each step waits for a frame and a task; the rows have all come once no step adds a rail.
+  let last = -1;
+  let still = 0;
+  for (let i = 0; i < 60 && still < 6; i += 1) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
+    const now = screen.queryAllByTestId(/^rail-/).length;
+    still = now === last ? still + 1 : 0;
+    last = now;
   }
 }
 
