@@ -3,7 +3,7 @@ import { extname, join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import { demoUploadsDir } from './catalogue.ts';
 import { openStore, type Db, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
@@ -59,6 +59,21 @@ function describe(error: FastifyError): string {
   }
 }
 
+/**
+ * One log line per request, written once its reply is out (with the request, the status and the
+ * time taken), instead of one at each end: the log costs as much as answering from a kept reply.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 /** Builds the service on an open database; the caller listens and closes. */
 export async function buildServer(settings: Settings, db: Db, now: () => number = Date.now): Promise<FastifyInstance> {
   const app = Fastify({
@@ -68,6 +83,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
       typeof settings.trustProxy === 'number'
         ? ((hops: number) => (_address: string, hop: number) => hop < hops)(settings.trustProxy)
         : settings.trustProxy,
+    logController: new OneLinePerRequest(),
     logger: settings.logger
       ? {
           level: 'info',
