@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -169,9 +169,7 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
           case 'section': {
             const section = sections.get(row.key);
             return section === undefined ? null : (
-              <View key={i} style={styles.section}>
-                {row.rail(section, row.title, getHomepage)}
-              </View>
+              <SectionRow key={i} rail={row.rail} section={section} title={row.title} onReturn={getHomepage} />
             );
           }
         }
@@ -179,6 +177,13 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
     </ScrollView>
   );
 }
+
+type SectionRowProps = { rail: Rail; section: SectionData; title: string; onReturn: () => void };
+
+/** One section's rail; drawn again only when its section changes, not as later rows arrive. */
+const SectionRow = memo(function SectionRow({ rail, section, title, onReturn }: SectionRowProps) {
+  return <View style={styles.section}>{rail(section, title, onReturn)}</View>;
+});
 
 /** The rows drawn with the first frame: the top of the body, as far as the screen shows it. */
 const FIRST_ROWS = 3;
