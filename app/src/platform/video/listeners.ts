@@ -1,10 +1,14 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { VideoPlayer, VideoStatus } from './types';
+import type { VideoHealth, VideoPlayer, VideoStatus } from './types';
 
-/** The state both players keep and announce: status, shape and who is listening. */
+type Snapshot = { status: VideoStatus; health: VideoHealth; playing: boolean; aspectRatio: number | undefined };
+
+/** The state both players keep and announce: status, health, playing, shape and who listens. */
 export class PlayerState {
   status: VideoStatus = 'loading';
+  health: VideoHealth = 'ok';
+  playing = false;
   aspectRatio: number | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -15,12 +19,22 @@ export class PlayerState {
     };
   }
 
-  update(change: { status?: VideoStatus; aspectRatio?: number }): void {
-    const status = change.status ?? this.status;
-    const aspectRatio = change.aspectRatio ?? this.aspectRatio;
-    if (status === this.status && aspectRatio === this.aspectRatio) return;
-    this.status = status;
-    this.aspectRatio = aspectRatio;
+  update(change: Partial<Snapshot>): void {
+    const next: Snapshot = {
+      status: change.status ?? this.status,
+      health: change.health ?? this.health,
+      playing: change.playing ?? this.playing,
+      aspectRatio: change.aspectRatio ?? this.aspectRatio,
+    };
+    if (
+      next.status === this.status &&
+      next.health === this.health &&
+      next.playing === this.playing &&
+      next.aspectRatio === this.aspectRatio
+    ) {
+      return;
+    }
+    Object.assign(this, next);
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -29,10 +43,36 @@ export class PlayerState {
   }
 }
 
-/** The player's status and shape, redrawn on every change. */
-export function usePlayerState(player: VideoPlayer): { status: VideoStatus; aspectRatio: number | undefined } {
+/** The player's status, health, playing flag and shape, redrawn on every change. */
+export function usePlayerState(player: VideoPlayer): Snapshot {
   const subscribe = useCallback((onChange: () => void) => player.subscribe(onChange), [player]);
   const status = useSyncExternalStore(subscribe, () => player.status);
+  const health = useSyncExternalStore(subscribe, () => player.health);
+  const playing = useSyncExternalStore(subscribe, () => player.playing);
   const aspectRatio = useSyncExternalStore(subscribe, () => player.aspectRatio);
-  return { status, aspectRatio };
+  return { status, health, playing, aspectRatio };
+}
+
+/**
+ * Marks a player stalled when it should play but its position has not moved for `afterMs`;
+ * `progress` is called whenever the position moves, `check` arms or disarms the watch.
+ */
+export class StallWatch {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly afterMs: number,
+    private readonly onStall: () => void,
+  ) {}
+
+  /** The position moved (or the player was asked to play): wait afresh. */
+  arm(): void {
+    this.disarm();
+    this.timer = setTimeout(this.onStall, this.afterMs);
+  }
+
+  disarm(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
 }

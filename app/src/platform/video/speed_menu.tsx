@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FrameButton } from './frame_controls';
 import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
 
 export function speedLabel(rate: number): string {
@@ -9,21 +10,16 @@ export function speedLabel(rate: number): string {
 }
 
 /** The stream frame's options button and its menu of playback speeds. */
-export function SpeedMenu({ player }: { player: VideoPlayer }) {
-  const [open, setOpen] = useState(false);
+export function SpeedMenu({ player, onOpenChange }: { player: VideoPlayer; onOpenChange?: (open: boolean) => void }) {
+  const [open, setOpenState] = useState(false);
   const [rate, setRate] = useState(1);
+  const setOpen = (next: boolean) => {
+    setOpenState(next);
+    onOpenChange?.(next);
+  };
   return (
-    <View style={styles.corner} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Playback speed"
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((shown) => !shown)}
-        style={styles.button}
-        hitSlop={6}
-      >
-        <MaterialIcons name="speed" size={22} color="#FFFFFF" />
-      </Pressable>
+    <View>
+      <FrameButton icon="speed" label="Playback speed" expanded={open} onPress={() => setOpen(!open)} />
       {open && (
         <View style={styles.menu} accessibilityRole="menu">
           {PLAYBACK_SPEEDS.map((speed) => (
@@ -50,9 +46,6 @@ export function SpeedMenu({ player }: { player: VideoPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  // Top left, beside the app's icon: the page keeps its own buttons at the top right.
-  corner: { position: 'absolute', top: 2, left: 42, alignItems: 'flex-start' },
-  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   menu: { marginTop: 4, paddingVertical: 4, borderRadius: 6, backgroundColor: 'rgba(28, 28, 28, 0.94)', minWidth: 112 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
   itemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
