@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
-import type { ChannelItem, JsonObject, StaticPageType } from './api';
+import type { ChannelItem, JsonObject, StaticPageType } from './api/types';
 
 /** What a rail, a grid or the category browser is drawn from. */
 export type SectionData = {

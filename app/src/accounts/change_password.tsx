@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../api';
+import { Api } from '../api/client';
 import { customerId } from '../preferences';
+import { TopBar } from '../screen/top_bar';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { showToast } from '../toast';
-import { ElevatedButton, TopBar } from '../ui';
+import { ElevatedButton } from '../ui/buttons';
 import { FormField, useForm } from './form_field';
 import { submitAndClose } from './sign_in';
 

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../api';
+import { Api } from '../api/client';
+import { TopBar } from '../screen/top_bar';
 import { useAppTheme } from '../theme/theme_context';
-import { ElevatedButton, TopBar } from '../ui';
+import { ElevatedButton } from '../ui/buttons';
 import { FormField, phoneFilter, useForm } from './form_field';
 import { submitAndClose } from './sign_in';
 

@@ -1,4 +1,5 @@
-import { Api, type ApiResponse } from '../api';
+import { Api } from '../api/client';
+import { type ApiResponse } from '../api/types';
 import { googleSignIn } from '../platform/google_signin';
 import type { GoogleAccount, GoogleSignInFacility } from '../platform/google_signin/types';
 

@@ -1,11 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../api';
+import { Api } from '../api/client';
 import { sColor } from '../constants';
 import { push, replace } from '../navigation';
+import { TopBar } from '../screen/top_bar';
 import { useAppTheme } from '../theme/theme_context';
-import { ElevatedButton, ElevatedButtonIcon, TextButton, TopBar } from '../ui';
+import { ElevatedButton, ElevatedButtonIcon, TextButton } from '../ui/buttons';
 import { FormField, LINK_BLUE, phoneFilter, useForm } from './form_field';
 import { googleLogin, sendGoogleAccount } from './google';
 import { AccountLogo } from './logo';

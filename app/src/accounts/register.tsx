@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../api';
+import { Api } from '../api/client';
 import { clearAndShow, push } from '../navigation';
 import { useAppTheme } from '../theme/theme_context';
-import { ElevatedButton, TextButton } from '../ui';
+import { ElevatedButton, TextButton } from '../ui/buttons';
 import { FormField, LINK_BLUE, phoneFilter, useForm } from './form_field';
 import { AccountLogo } from './logo';
 import { useSignIn } from './sign_in';

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { type ApiResponse, asSignedInUser, bodyJson, isJsonObject, ReplyShapeError } from '../api';
+import { asSignedInUser, bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
+import { type ApiResponse } from '../api/types';
 import { clearAndShow, close, replace } from '../navigation';
 import { getPreferenceStore, type PreferenceStore, PrefKeys } from '../preferences';
 import { showToast } from '../toast';

@@ -3,13 +3,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { Api, bodyJson } from '../api';
+import { Api } from '../api/client';
+import { bodyJson } from '../api/decoders';
 import type { RootStackParamList, SectionData } from '../navigation';
+import { TopBar } from '../screen/top_bar';
 import { useAppTheme } from '../theme/theme_context';
-import { IconButton, TopBar } from '../ui';
+import { IconButton } from '../ui/buttons';
 import { asFilterData, type FilterData, refreshList, searchChannel, type Selections } from './category_filter';
+import { ChannelCard } from './channel_card';
 import { FilterSelector } from './filter_selector';
-import { ChannelCard } from './models/channel_card';
 
 export { refreshList, searchChannel } from './category_filter';
 

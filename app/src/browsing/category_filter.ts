@@ -1,4 +1,5 @@
-import { isJsonObject, textForm } from '../api';
+import { isJsonObject } from '../api/decoders';
+import { textForm } from '../text_form';
 
 /** One choice of a selector: what it shows and the id it stands for, both as text. */
 export type FilterChoice = { readonly id: string; readonly name: string };

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../api';
+import { Api } from '../api/client';
 import { appName, sColor } from '../constants';
 import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
@@ -11,7 +11,7 @@ import type { MessagingClient } from '../platform/messaging/types';
 import { type PreferenceStore,PrefKeys } from '../preferences';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
-import { IconButton } from '../ui';
+import { IconButton } from '../ui/buttons';
 import { firstAdPage, HomepageBody, useHomepageContent } from './homepage_content';
 import { HomepageDrawer, PLAY_GAME_PAGE } from './homepage_drawer';
 import { HomepageBottomNavigation, HomepageTabBar, TAB_SECTIONS } from './homepage_tabs';

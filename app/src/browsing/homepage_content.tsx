@@ -3,11 +3,15 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { Api, type ApiReply, asApiReply, bodyJson, isJsonObject, type JsonObject, textForm } from '../api';
+import { Api } from '../api/client';
+import { asApiReply, bodyJson, isJsonObject } from '../api/decoders';
+import { type ApiReply, type JsonObject } from '../api/types';
 import { sColor, uploadUrl } from '../constants';
 import { push, type SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
-import { NetworkImage, Ui } from '../ui';
+import { textForm } from '../text_form';
+import { NetworkImage } from '../ui/network_image';
+import { Ui } from '../ui/ui';
 import {
   channelAnchorList,
   channelCardList,
@@ -15,7 +19,7 @@ import {
   channelCardListFlatNewsChannels,
   readNewsList,
   readNewsPaperList,
-} from './models/channel_card';
+} from './rails/rail_variants';
 
 /** A picture slide: only its picture. */
 export type Slide = { readonly image: unknown };

@@ -4,14 +4,14 @@ import { Image } from 'expo-image';
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { textForm } from '../api';
 import { androidPackageId, appName, appStoreId, downloadLink, gamesPortalUrl, sColor } from '../constants';
 import { push } from '../navigation';
 import { backButton } from '../platform/back_button';
+import { share } from '../platform/share';
 import { storePage } from '../platform/store_page';
 import { type PreferenceStore,PrefKeys } from '../preferences';
+import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
-import { Ui } from '../ui';
 
 const DRAWER_WIDTH = 304;
 const OPENING_MS = 250;
@@ -128,7 +128,7 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
           <View style={styles.divider} />
           {createDrawerItem(then(() => push('OpenWebView', { item: PLAY_GAME_PAGE })), icon('gamepad'), 'Play Game')}
           {createDrawerItem(then(() => storePage.open({ androidPackageId, appStoreId })), icon('star-outline'), 'Rate App')}
-          {createDrawerItem(then(() => Ui.share(`Download ${appName}. ${downloadLink}`)), icon('share'), 'Share App')}
+          {createDrawerItem(then(() => share.shareText(`Download ${appName}. ${downloadLink}`)), icon('share'), 'Share App')}
           {createDrawerItem(then(() => push('StaticData', { title: 'Contact', type: 'contact' })), icon('contact-mail'), 'Contact Us')}
           {createDrawerItem(then(() => push('StaticData', { title: 'Help', type: 'help' })), icon('info'), 'Help')}
           {createDrawerItem(then(() => push('StaticData', { title: 'Privacy Policy', type: 'privacy' })), icon('lock'), 'Privacy Policy')}

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Api, bodyJson } from '../api';
+import { Api } from '../api/client';
+import { bodyJson } from '../api/decoders';
 import type { SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
+import { TopBar } from '../screen/top_bar';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
-import { TopBar, Ui } from '../ui';
-import { ChannelCard } from './models/channel_card';
+import { Ui } from '../ui/ui';
+import { ChannelCard } from './channel_card';
 
 const MARGIN = 8;
 const GRID_GAP = 16;

@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { Api } from '../api/client';
 import { NewsSiteList } from './news_site_list';
 
 /** Loads the newspaper websites. */

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type ApiResponse, bodyJson, isJsonObject, type JsonObject } from '../api';
+import { bodyJson, isJsonObject } from '../api/decoders';
+import { type ApiResponse, type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
 import { push } from '../navigation';
+import { TopBar } from '../screen/top_bar';
 import { useAppTheme } from '../theme/theme_context';
-import { TopBar, Ui } from '../ui';
+import { Ui } from '../ui/ui';
 
 /** The side of a row's picture. */
 const PICTURE_SIZE = 60;

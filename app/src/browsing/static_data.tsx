@@ -2,10 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api, bodyText, type StaticPageType } from '../api';
+import { bodyText } from '../api/charset';
+import { Api } from '../api/client';
+import { type StaticPageType } from '../api/types';
 import type { RootStackParamList } from '../navigation';
+import { TopBar } from '../screen/top_bar';
 import { useAppTheme } from '../theme/theme_context';
-import { TopBar, Ui } from '../ui';
+import { Ui } from '../ui/ui';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StaticData'>;
 

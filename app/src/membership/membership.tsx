@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Api, bodyJson, isJsonObject, type JsonObject, textForm } from '../api';
+import { Api } from '../api/client';
+import { bodyJson, isJsonObject } from '../api/decoders';
+import { type JsonObject } from '../api/types';
 import { pushAndWait, useInFront } from '../navigation';
 import { customerId } from '../preferences';
+import { TopBar } from '../screen/top_bar';
 import { useStore } from '../store_context';
+import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
-import { TopBar, Ui } from '../ui';
+import { Ui } from '../ui/ui';
 
 /** One row of the history, as shown. */
 export type HistoryRow = { readonly title: string; readonly price: string; readonly expiry: string };

@@ -3,16 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { payment } from '../platform/payment';
 import { GatewayError, type TransactionResult } from '../platform/payment/types';
 import { fakeNetwork, memoryStore, renderOver, stack, toastText } from './__fixtures__/harness';
-import {
-  gatewayParameters,
-  isCompletedTransaction,
-  keptSelection,
-  newOrderId,
-  paymentAmountText,
-  paymentFailureLogLine,
-  Subscribe,
-  subscriptionReport,
-} from './subscribe';
+import { paymentAmountText } from './amounts';
+import { gatewayParameters, isCompletedTransaction, paymentFailureLogLine } from './gateway';
+import { newOrderId } from './order_id';
+import { subscriptionReport } from './payment_report';
+import { Subscribe } from './subscribe';
+import { keptSelection } from './subscribe_state';
 
 jest.mock('../platform/payment', () => ({ payment: { startTransaction: jest.fn() } }));
 const startTransaction = payment.startTransaction as jest.MockedFunction<typeof payment.startTransaction>;

@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { Api } from '../api/client';
 import type { MessagingClient } from '../platform/messaging/types';
 import { customerId, getPreferenceStore, type PreferenceStore } from '../preferences';
 

@@ -20,6 +20,7 @@ type FakeVideo = {
   listeners: Set<() => void>;
   setStatus(status: string): void;
   setHealth(health: string): void;
+  pause(): void;
 };
 type FakeYoutube = { videoId: string; flags: unknown; calls: string[]; isFullScreen: boolean; playerState: number; listeners: Set<() => void> };
 

@@ -1,5 +1,7 @@
-import { type ChannelItem, isJsonObject, textForm } from '../api';
+import { isJsonObject } from '../api/decoders';
+import { type ChannelItem } from '../api/types';
 import { appName, downloadLink } from '../constants';
+import { textForm } from '../text_form';
 
 /** The player a channel's "source" selects; compared exactly, so "MP4" selects none. */
 export type PlayerKind = 'youtube' | 'mp4' | 'hls' | 'none';

@@ -3,12 +3,14 @@ import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api, type ApiResponse, bodyText, type ChannelItem } from '../api';
+import { bodyText } from '../api/charset';
+import { Api } from '../api/client';
+import { type ApiResponse, type ChannelItem } from '../api/types';
 import { push } from '../navigation';
+import { share } from '../platform/share';
 import { customerId, type PreferenceStore } from '../preferences';
 import { useAppTheme } from '../theme/theme_context';
 import { showToast } from '../toast';
-import { Ui } from '../ui';
 import { channelShareText } from './channel_access';
 
 /** Sends a request and shows the reply body, as it came, in a toast; a failure shows nothing. */
@@ -27,7 +29,7 @@ export function ChannelActions({ channel, store }: { channel: ChannelItem; store
         push('OpenWebView', { item: { name: channel.name, url: channel.website } });
       },
     },
-    { label: 'Share', icon: 'share', onPress: () => Ui.share(channelShareText(channel)) },
+    { label: 'Share', icon: 'share', onPress: () => share.shareText(channelShareText(channel)) },
     {
       label: 'My List',
       icon: 'list',

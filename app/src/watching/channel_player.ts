@@ -1,4 +1,4 @@
-import type { ChannelItem } from '../api';
+import type { ChannelItem } from '../api/types';
 import { orientation } from '../platform/orientation';
 import { video } from '../platform/video';
 import type { VideoPlayer } from '../platform/video/types';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ChannelItem, JsonObject } from '../api';
-import { ChannelCardListFlatChannel, ReadNewsList, ReadNewsPaperList } from '../browsing/models/channel_card';
+import type { ChannelItem, JsonObject } from '../api/types';
+import { ChannelCardListFlatChannel, ReadNewsList, ReadNewsPaperList } from '../browsing/rails/rail_variants';
 import type { SectionData } from '../navigation';
 
 type Props = { channels: readonly ChannelItem[]; newsReply: JsonObject | undefined };

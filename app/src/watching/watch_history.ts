@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { asChannelItem, type ChannelItem, textForm } from '../api';
+import { asChannelItem } from '../api/decoders';
+import type { ChannelItem } from '../api/types';
+import { textForm } from '../text_form';
 
 /** One channel watched: where its file was left, and when. */
 export type HistoryEntry = {

@@ -1,4 +1,5 @@
-import { isJsonObject, textForm } from '../../api';
+import { isJsonObject } from '../../api/decoders';
+import { textForm } from '../../text_form';
 import { GatewayError, type TransactionResult } from './types';
 
 /**

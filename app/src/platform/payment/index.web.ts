@@ -1,5 +1,6 @@
-import { isJsonObject, textForm } from '../../api';
+import { isJsonObject } from '../../api/decoders';
 import { emulatorUrl, useEmulators } from '../../constants';
+import { textForm } from '../../text_form';
 import { GatewayError, type PaymentGateway, type TransactionParameters, type TransactionResult } from './types';
 
 /** Tells the emulator's messages apart from anything else the page may receive. */

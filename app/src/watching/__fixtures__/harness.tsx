@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { apiPath, interceptFetch, memoryStore } from '../../__fixtures__/test_support';
-import type { ChannelItem } from '../../api';
+import type { ChannelItem } from '../../api/types';
 import { navigationRef, push, type RootStackParamList, type RouteName } from '../../navigation';
 import type { PreferenceStore } from '../../preferences';
 import { StoreContext } from '../../store_context';

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { showToast, TOAST_DURATION_MS, ToastHost } from './toast';
-import { AutoText, fitFontSize, HtmlText, TextButton } from './ui';
+import { showToast, TOAST_DURATION_MS, ToastHost } from '../toast';
+import { AutoText, fitFontSize } from './auto_text';
+import { TextButton } from './buttons';
+import { HtmlText } from './html_text';
 
 describe('fitFontSize', () => {
   it.each([

@@ -7,16 +7,16 @@ import { Dimensions, StyleSheet, Text, View, type ViewStyle } from 'react-native
 import { navigationRef, type RootStackParamList, type RouteName, type SectionData } from '../../navigation';
 import { StoreContext } from '../../store_context';
 import { memoryStore } from '../__fixtures__/harness';
+import { ChannelCard } from '../channel_card';
 import {
   ChannelAnchorList,
-  ChannelCard,
   ChannelCardList,
   ChannelCardListFlat,
   ChannelCardListFlatChannel,
   ChannelCardListFlatNewsChannels,
   ReadNewsList,
   ReadNewsPaperList,
-} from './channel_card';
+} from './rail_variants';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

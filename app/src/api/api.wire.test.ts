@@ -1,18 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  Api,
-  type ApiResponse,
-  asApiReply,
-  asChannelItem,
-  asSignedInUser,
-  bodyJson,
-  bodyText,
-  charsetOf,
-  listOf,
-  ReplyShapeError,
-} from './api';
+import { bodyText, charsetOf } from './charset';
+import { Api } from './client';
+import { asApiReply, asChannelItem, asSignedInUser, bodyJson, ReplyShapeError } from './decoders';
+import { type ApiResponse } from './types';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 
@@ -183,8 +175,7 @@ describe('reading replies', () => {
   });
 
   it('keeps the channel keys of the right type and the values unchanged', () => {
-    const channels = listOf([{ id: 7, name: 'One', channel_type: '1', website: 3, genre_id: '2' }, 'junk', null], asChannelItem);
-    expect(channels).toEqual([{ id: 7, name: 'One', channel_type: '1', genre_id: '2' }]);
-    expect(listOf({ not: 'a list' }, asChannelItem)).toEqual([]);
+    const channels = [{ id: 7, name: 'One', channel_type: '1', website: 3, genre_id: '2' }, 'junk', null].map(asChannelItem);
+    expect(channels).toEqual([{ id: 7, name: 'One', channel_type: '1', genre_id: '2' }, undefined, undefined]);
   });
 });

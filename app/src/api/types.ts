@@ -1,0 +1,47 @@
+/** A reply as it came off the wire; the caller decodes the body. */
+export type ApiResponse = {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+};
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+/** A value sent back to the service exactly as the service gave it. */
+export type WireValue = string | number | boolean | null | JsonObject | readonly unknown[];
+
+/** The customer id as sent: the stored "login_id", or null when none is stored. */
+export type CustomerId = string | null;
+
+export type StaticPageType = 'privacy' | 'help' | 'contact' | 'terms';
+
+/** The service's common reply object. */
+export type ApiReply = {
+  readonly status: boolean;
+  readonly msg: string | undefined;
+  readonly data: unknown;
+};
+
+/** One channel of the catalogue. Keys of the wrong type are left out; the rest pass unchanged. */
+export type ChannelItem = {
+  readonly id?: string | number;
+  readonly name?: string;
+  readonly image?: string;
+  readonly source?: string;
+  readonly url?: string;
+  readonly description?: unknown;
+  readonly website?: string;
+  readonly channel_type?: string | number;
+  readonly genre_id?: string | number;
+  readonly language_id?: string | number;
+};
+
+/** The signed-in user of a sign-in or registration reply: "id" and "name" must be texts. */
+export type SignedInUser = { readonly id: string; readonly name: string };
+
+
+/** One plan as the service gives it: "id", "plan_name", "days", "amount". */
+export type Plan = JsonObject;
+
+/** The plans reply: whether plans are offered, and the plans in display order. */
+export type PlansReply = { readonly offered: boolean; readonly plans: readonly Plan[] };

@@ -1,0 +1,43 @@
+import { Api } from '../api/client';
+import { bodyJson, isJsonObject } from '../api/decoders';
+import type { CustomerId, Plan, WireValue } from '../api/types';
+import { close } from '../navigation';
+import type { TransactionResult } from '../platform/payment/types';
+import { showToast } from '../toast';
+
+function wire(value: unknown): WireValue {
+  return value === undefined ? null : (value as WireValue);
+}
+
+/** The report of a completed payment: the plan's id and amount exactly as the service gave them. */
+export function subscriptionReport(customer: CustomerId, plan: Plan, result: TransactionResult) {
+  return {
+    customer_id: customer,
+    subscription_plan_id: wire(plan.id),
+    amount: wire(plan.amount),
+    transaction_id: wire(result.TXNID),
+    order_id: wire(result.ORDERID),
+  };
+}
+
+/**
+ * Reports a completed payment for `plan` and shows the service's message; closes the page
+ * with `closePage` when the service has recorded the plan.
+ */
+export async function _handlePaymentSuccess(
+  result: TransactionResult,
+  plan: Plan,
+  customer: CustomerId,
+  closePage: () => void = close,
+): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = bodyJson(await new Api().buySubscriptionPlan(subscriptionReport(customer, plan, result)));
+  } catch {
+    return;
+  }
+  if (!isJsonObject(reply)) return;
+  showToast(typeof reply.msg === 'string' ? reply.msg : undefined);
+  if (reply.status === true) closePage();
+}
+

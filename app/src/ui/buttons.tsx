@@ -1,0 +1,144 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '../theme/theme_context';
+
+type ButtonProps = { label: string; onPress?: () => void; style?: StyleProp<ViewStyle> };
+
+type ActionProps = {
+  label: string | undefined;
+  onPress?: () => void;
+  style: (state: { pressed: boolean; disabled: boolean }) => StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** What every button shares: its role, label, disabled state without an action, press feedback. */
+function Action({ label, onPress, style, children }: ActionProps) {
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => style({ pressed, disabled })}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A raised button in the default raised style; disabled when it has no action. */
+export function ElevatedButton({ label, onPress, style }: ButtonProps) {
+  const { buttons } = useAppTheme();
+  const disabled = onPress === undefined;
+  return (
+    <Action
+      label={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.raised,
+        { backgroundColor: disabled ? 'rgba(255,255,255,0.12)' : buttons.primary, opacity: pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      <Text style={[styles.buttonText, { color: disabled ? 'rgba(255,255,255,0.38)' : buttons.onPrimary }]}>{label}</Text>
+    </Action>
+  );
+}
+
+type IconButtonProps = ButtonProps & { color: string; icon: ReactNode; labelStyle?: StyleProp<TextStyle> };
+
+/** A raised button with an icon before its label, on the given colour. */
+export function ElevatedButtonIcon({ color, icon, label, onPress, style, labelStyle }: IconButtonProps) {
+  return (
+    <Action
+      label={label}
+      onPress={onPress}
+      style={({ pressed, disabled }) => [
+        styles.raised,
+        styles.row,
+        { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {icon}
+      <Text style={[styles.buttonText, styles.iconLabel, labelStyle]}>{label}</Text>
+    </Action>
+  );
+}
+
+type TextButtonProps = {
+  label: ReactNode;
+  accessibilityLabel?: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+};
+
+/** A flat text button; disabled when it has no action. */
+export function TextButton({ label, accessibilityLabel, onPress, style, labelStyle }: TextButtonProps) {
+  const { buttons, disabledColor } = useAppTheme();
+  const disabled = onPress === undefined;
+  return (
+    <Action
+      label={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.flat, { opacity: pressed ? 0.7 : 1 }, style]}
+    >
+      {typeof label === 'string' ? (
+        <Text style={[styles.buttonText, { color: disabled ? disabledColor : buttons.primary }, labelStyle]}>{label}</Text>
+      ) : (
+        label
+      )}
+    </Action>
+  );
+}
+
+type IconOnlyButtonProps = {
+  name: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress?: () => void;
+  color?: string;
+  size?: number;
+};
+
+/** A round icon button; its label is what a screen reader announces. */
+export function IconButton({ name, label, onPress, color, size = 24 }: IconOnlyButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={onPress === undefined}
+      hitSlop={4}
+      style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: theme.highlightColor }]}
+    >
+      <MaterialIcons name={name} size={size} color={color ?? theme.iconColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  raised: {
+    minHeight: 36,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: { flexDirection: 'row' },
+  buttonText: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  iconLabel: { marginLeft: 8, color: '#FFFFFF' },
+  flat: { minHeight: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+});
