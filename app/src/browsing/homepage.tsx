@@ -12,6 +12,7 @@ import { type PreferenceStore,PrefKeys } from '../preferences';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { IconButton } from '../ui/buttons';
+import { watchHistory } from '../watching/watch_history';
 import { firstAdPage, HomepageBody, useHomepageContent } from './homepage_content';
 import { HomepageDrawer, PLAY_GAME_PAGE } from './homepage_drawer';
 import { HomepageBottomNavigation, HomepageTabBar, TAB_SECTIONS } from './homepage_tabs';
@@ -84,6 +85,7 @@ export function Homepage() {
   const logout = useCallback(() => {
     const id = store.getString(PrefKeys.loginId) ?? null;
     store.clear();
+    watchHistory.clear();
     setDrawerOpen(false);
     new Api().setFirebaseToken({ customer_id: id, token: null }).catch(() => undefined);
     replace('Login');

@@ -88,6 +88,8 @@ export class WatchHistory {
   private readonly loading = new Map<string, Promise<HistoryEntry[]>>();
   private readonly listeners = new Set<() => void>();
   private generation = 0;
+  /** A clear still reaching the disk: reads wait for it, so that they never see what it removes. */
+  private clearing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly backend: HistoryBackend,
@@ -113,8 +115,8 @@ export class WatchHistory {
     let pending = this.loading.get(userId);
     if (pending === undefined) {
       const generation = this.generation;
-      pending = this.backend
-        .getItem(HISTORY_PREFIX + userId)
+      pending = this.clearing
+        .then(() => this.backend.getItem(HISTORY_PREFIX + userId))
         .catch(() => null)
         .then((raw) => {
           this.loading.delete(userId);
@@ -150,8 +152,9 @@ export class WatchHistory {
     const rest = entries.filter((entry) => channelKey(entry.channel) !== key);
     const length = Number.isFinite(duration) && duration > 0 ? duration : 0;
     const entry: HistoryEntry = { channel: asChannelItem(channel) ?? {}, position, duration: length, watchedAt: this.now() };
-    const next = resumePosition(entry) === undefined ? rest : [entry, ...rest].slice(0, HISTORY_LIMIT);
-    if (next.length === entries.length && rest.length === entries.length) return;
+    const kept = resumePosition(entry) !== undefined;
+    if (!kept && rest.length === entries.length) return;
+    const next = kept ? [entry, ...rest].slice(0, HISTORY_LIMIT) : rest;
     this.lists.set(userId, next);
     this.notify();
     this.backend.setItem(HISTORY_PREFIX + userId, JSON.stringify(next)).catch(() => undefined);
@@ -163,8 +166,8 @@ export class WatchHistory {
     this.lists.clear();
     this.loading.clear();
     this.notify();
-    this.backend
-      .getAllKeys()
+    this.clearing = this.clearing
+      .then(() => this.backend.getAllKeys())
       .then((keys) => this.backend.multiRemove(keys.filter((key) => key.startsWith(HISTORY_PREFIX))))
       .catch(() => undefined);
   }
