@@ -13,6 +13,7 @@ import { messagingEmulatorRoutes } from './emulators/messaging.ts';
 import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
 import { googleTokenVerifier } from './google_tokens.ts';
 import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
+import { liveStreamRoutes } from './live_stream.ts';
 import { newsPageRoutes } from './news_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { browseRoutes } from './routes/browse.ts';
@@ -122,6 +123,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   );
   await app.register(paytmTokenRoute, ctx);
   await app.register(newsPageRoutes, ctx);
+  await app.register(liveStreamRoutes, ctx);
   if (settings.emulators) {
     await app.register(paytmEmulatorRoutes, ctx);
     await app.register(googleEmulatorRoutes, ctx);
