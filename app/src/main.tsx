@@ -33,6 +33,7 @@ import { Styles } from './theme/dark_theme_styles';
 import { ThemeContext } from './theme/theme_context';
 import { ToastHost } from './toast';
 import { Channel } from './watching/channel';
+import { ChannelOpeners } from './watching/channel_openers';
 import { OpenWebView } from './watching/open_web_view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -80,6 +81,7 @@ export function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
               <ToastHost />
+              <ChannelOpeners />
               <StatusBar hidden />
             </View>
           </StoreContext.Provider>

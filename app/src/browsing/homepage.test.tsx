@@ -4,9 +4,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { toastText } from '../__fixtures__/test_support';
 import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
 import type { PreferenceStore } from '../preferences';
 import { StoreContext } from '../store_context';
+import { ToastHost } from '../toast';
+import { openChannelLink, pendingChannel } from '../watching/channel_links';
 import { watchHistory } from '../watching/watch_history';
 import { fakeService, memoryStore } from './__fixtures__/harness';
 import { Homepage } from './homepage';
@@ -59,6 +62,7 @@ async function open(entries: Record<string, string> = { login_id: '7', login_nam
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <ToastHost />
     </StoreContext.Provider>,
   );
   await act(async () => undefined);
@@ -311,5 +315,45 @@ describe('Continue Watching', () => {
       fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
     });
     expect(await watchHistory.load('7')).toEqual([]);
+  });
+});
+
+describe('a link or message that names a channel', () => {
+  afterEach(() => {
+    if (pendingChannel() !== undefined) openChannelLink('');
+  });
+
+  it('opens the channel once the homepage has its lists, on the list that holds it', async () => {
+    openChannelLink('web_series');
+    await open();
+    expect(stack()).toEqual(['Homepage']);
+    await answerHome();
+    expect(top()?.name).toBe('Channel');
+    expect(top()?.params).toEqual({ channels: [channel('web_series')], index: 0 });
+    expect(pendingChannel()).toBeUndefined();
+  });
+
+  it('opens a channel asked for later over the page on top', async () => {
+    await open();
+    await answerHome();
+    await act(async () => navigationRef.navigate('MyList'));
+    await act(async () => openChannelLink('kids'));
+    expect(stack()).toEqual(['Homepage', 'MyList', 'Channel']);
+  });
+
+  it('shows a toast and the homepage for a channel the homepage does not list', async () => {
+    await open();
+    await answerHome();
+    await act(async () => navigationRef.navigate('MyList'));
+    await act(async () => openChannelLink('gone'));
+    expect(stack()).toEqual(['Homepage']);
+    expect(toastText()).toBe('This channel is not available');
+  });
+
+  it('waits for a signed-in viewer', async () => {
+    openChannelLink('kids');
+    await open({ login_name: 'Ghost' });
+    expect(stack()).toEqual(['Login']);
+    expect(pendingChannel()).toBe('kids');
   });
 });

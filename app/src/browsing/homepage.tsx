@@ -12,6 +12,7 @@ import { type PreferenceStore,PrefKeys } from '../preferences';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { IconButton } from '../ui/buttons';
+import { useChannelLinks } from '../watching/channel_links';
 import { watchHistory } from '../watching/watch_history';
 import { firstAdPage, HomepageBody, useHomepageContent } from './homepage_content';
 import { HomepageDrawer, PLAY_GAME_PAGE } from './homepage_drawer';
@@ -35,6 +36,7 @@ export function Homepage() {
   const { homeData, adSliderData, getHomepage, getSlider, getadSlider } = content;
   const [prefs, setPrefs] = useState<PreferenceStore>();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useChannelLinks(homeData, prefs !== undefined);
 
   useEffect(() => {
     new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise().catch(() => undefined);
