@@ -5,13 +5,13 @@ import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.t
 type Db = Fixtures['service']['db'];
 
 /** The demo customer's id, as a sign-in would have stored it. */
-function demoCustomerId(db: Db): string {
-  const row = db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string };
+async function demoCustomerId(db: Db): Promise<string> {
+  const row = await db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
   return row.id;
 }
 
 async function signedIn(page: Page, openApp: (o: { store: Record<string, string> }) => Promise<void>, db: Db) {
-  await openApp({ store: { login_id: demoCustomerId(db), login_name: 'Demo Viewer' } });
+  await openApp({ store: { login_id: await demoCustomerId(db), login_name: 'Demo Viewer' } });
   await expectScreen(page, 'Homepage');
 }
 
@@ -201,7 +201,7 @@ test.describe('the static pages', () => {
 
   test('a page longer than the screen scrolls to its last line', async ({ page, openApp, service }) => {
     const lines = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of the help page`);
-    service.db.prepare("UPDATE static_pages SET content = ? WHERE type = 'help'").run(lines.join('\n'));
+    await service.db.updateTable('static_pages').set({ content: lines.join('\n') }).where('type', '=', 'help').execute();
     await signedIn(page, openApp, service.db);
     await openDrawerItem(page, 'Help');
     await expectScreen(page, 'StaticData');

@@ -10,12 +10,13 @@ const FREE_HLS = 'Mivora One';
 const FREE_YOUTUBE = 'Metro Live';
 const PAID = 'Sunrise TV';
 
-function demoCustomerId(db: Db): string {
-  return (db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string }).id;
+async function demoCustomerId(db: Db): Promise<string> {
+  const row = await db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 async function signedIn(page: Page, openApp: Fixtures['openApp'], db: Db) {
-  await openApp({ store: { login_id: demoCustomerId(db), login_name: 'Demo Viewer' } });
+  await openApp({ store: { login_id: await demoCustomerId(db), login_name: 'Demo Viewer' } });
   await expectScreen(page, 'Homepage');
 }
 

@@ -36,7 +36,7 @@ function countRequests(page: Page, path: string): { readonly count: number } {
 
 /** Opens the app signed in as the demo viewer; gives the demo viewer's id and the first homepage reply. */
 async function openSignedIn(page: Page, openApp: Fixtures['openApp'], service: Fixtures['service']) {
-  const customer = service.db.prepare('SELECT id, name FROM customers WHERE phone = ?').get(DEMO_PHONE) as { id: string; name: string };
+  const customer = await service.db.selectFrom('customers').select(['id', 'name']).where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow();
   const reply = page.waitForResponse(isHomepageReply);
   await openApp({ store: { login_id: customer.id, login_name: customer.name, THEMESTATUS: false } });
   await expectScreen(page, 'Homepage');
@@ -102,7 +102,7 @@ test.describe('homepage', () => {
     const registered = page.waitForResponse((r) => r.url().endsWith('/api/set_firebase_token'));
     const { customer } = await openSignedIn(page, openApp, service);
     await registered;
-    const tokens = () => service.db.prepare('SELECT token FROM device_tokens WHERE customer_id = ?').all(customer.id);
+    const tokens = () => service.db.selectFrom('device_tokens').select('token').where('customer_id', '=', customer.id).execute();
     await expect.poll(tokens).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();

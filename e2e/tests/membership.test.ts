@@ -7,20 +7,18 @@ type Db = Fixtures['service']['db'];
 /** A paid channel of the demo catalogue's Live TV rail, played from an MP4 file. */
 const PAID_CHANNEL = 'Sunrise TV';
 
-function demoCustomerId(db: Db): string {
-  const row = db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string };
+async function demoCustomerId(db: Db): Promise<string> {
+  const row = await db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
   return row.id;
 }
 
-function plansBought(db: Db): { plan_id: string; amount: number }[] {
-  return db.prepare('SELECT plan_id, amount FROM subscriptions WHERE customer_id = ? ORDER BY id').all(demoCustomerId(db)) as {
-    plan_id: string;
-    amount: number;
-  }[];
+async function plansBought(db: Db): Promise<{ plan_id: string; amount: number }[]> {
+  const customer = await demoCustomerId(db);
+  return db.selectFrom('subscriptions').select(['plan_id', 'amount']).where('customer_id', '=', customer).orderBy('id').execute();
 }
 
 async function signedIn(page: Page, openApp: (o: { store: Record<string, string> }) => Promise<void>, db: Db) {
-  await openApp({ store: { login_id: demoCustomerId(db), login_name: 'Demo Viewer' } });
+  await openApp({ store: { login_id: await demoCustomerId(db), login_name: 'Demo Viewer' } });
   await expectScreen(page, 'Homepage');
 }
 
@@ -84,7 +82,7 @@ test.describe('membership and payments', () => {
     await expectScreen(page, 'Homepage');
     await expect(subscribe(page)).toHaveCount(0);
     await expect(page.getByTestId('payment-checkout')).toHaveCount(0);
-    expect(plansBought(service.db)).toEqual([{ plan_id: '2', amount: 199 }]);
+    expect(await plansBought(service.db)).toEqual([{ plan_id: '2', amount: 199 }]);
 
     await page.getByRole('button', { name: PAID_CHANNEL, exact: true }).first().click();
     await expectScreen(page, 'Channel');
@@ -121,7 +119,7 @@ test.describe('membership and payments', () => {
     await page.screenshot({ path: testInfo.outputPath('membership-915x412.png') });
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.screenshot({ path: testInfo.outputPath('membership-1280x720.png') });
-    const asked = JSON.stringify({ customer_id: demoCustomerId(service.db) });
+    const asked = JSON.stringify({ customer_id: await demoCustomerId(service.db) });
     expect(histories).toEqual([asked, asked]);
   });
 
@@ -170,7 +168,7 @@ test.describe('membership and payments', () => {
       await expect(total(page)).toHaveText('Total Payable: ₹499');
       await expect(subscribe(page).getByRole('radio', { name: 'Quarterly', exact: true })).toBeChecked();
       await expect(page.getByTestId('toast')).toHaveCount(0);
-      expect(plansBought(service.db)).toEqual([]);
+      expect(await plansBought(service.db)).toEqual([]);
 
       // A second try is a new order, which the checkout opens afresh.
       await subscribe(page).getByRole('button', { name: 'Pay Now' }).click();

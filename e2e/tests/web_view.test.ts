@@ -8,7 +8,7 @@ type Db = Fixtures['service']['db'];
 const CHANNEL = 'Mivora One';
 
 async function openChannelWebsite(page: Page, openApp: Fixtures['openApp'], db: Db) {
-  const id = (db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string }).id;
+  const id = (await db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow()).id;
   await openApp({ store: { login_id: id, login_name: 'Demo Viewer' } });
   await expectScreen(page, 'Homepage');
   await page.getByTestId('rail-Live TV').getByRole('button', { name: CHANNEL, exact: true }).click();

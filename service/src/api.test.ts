@@ -262,7 +262,7 @@ describe('accounts', () => {
     assert.equal(login.data.id, first.data.id);
     const other = (await register({ phone: '9000000002' })).json() as { data: Json };
     assert.notEqual(other.data.id, first.data.id);
-    const stored = s.db.prepare('SELECT password_hash FROM customers WHERE id = ?').pluck().get(first.data.id) as string;
+    const stored = (await s.db.selectFrom('customers').select('password_hash').where('id', '=', first.data.id as string).executeTakeFirstOrThrow()).password_hash as string;
     assert.match(stored, /^scrypt\$131072\$8\$1\$/);
     assert.ok(!stored.includes('secret-pass'));
   });
@@ -277,13 +277,13 @@ describe('accounts', () => {
       ['empty city', { city: '', phone: '9000000014' }, /city/],
     ];
     for (const [what, over, message] of cases) {
-      const before = s.dump();
+      const before = await s.dump();
       const reply = await register(over);
       assert.equal(reply.status, 400, what);
       const body = reply.json() as Json;
       assert.equal(body.status, false, what);
       assert.match(body.msg as string, message, what);
-      assert.equal(s.dump(), before, what);
+      assert.equal(await s.dump(), before, what);
     }
   });
 
@@ -308,7 +308,7 @@ describe('accounts', () => {
     assert.equal(known.status, 200);
     assert.deepEqual(known.json(), unknown.json());
     assert.equal((known.json() as Json).status, true);
-    const codes = s.db.prepare('SELECT c.phone FROM recovery_codes r JOIN customers c ON c.id = r.customer_id').pluck().all();
+    const codes = (await s.db.selectFrom('recovery_codes as r').innerJoin('customers as c', 'c.id', 'r.customer_id').select('c.phone').execute()).map((r) => r.phone);
     assert.deepEqual(codes, [demoPhone]);
   });
 });
@@ -349,7 +349,7 @@ describe('channel actions', () => {
     const first = await like();
     assert.equal(first.type, textType);
     assert.deepEqual([first.text, (await like()).text, (await like()).text], ['Liked', 'Like removed', 'Liked']);
-    assert.equal(s.db.prepare('SELECT COUNT(*) FROM likes').pluck().get(), 1);
+    assert.equal((await s.db.selectFrom('likes').selectAll().execute()).length, 1);
   });
 
   it('toggles my list and lists it as a bare array of channels, newest first', async () => {
@@ -367,12 +367,12 @@ describe('channel actions', () => {
   });
 
   it('counts views, with or without a signed-in customer', async () => {
-    const views = () => s.db.prepare("SELECT views FROM channels WHERE id = 'ltv-02'").pluck().get();
-    assert.equal(views(), 0);
+    const views = async () => (await s.db.selectFrom('channels').select('views').where('id', '=', 'ltv-02').executeTakeFirstOrThrow()).views;
+    assert.equal(await views(), 0);
     const reply = await s.post('api/channel_view', { customer_id: id, channel_id: 'ltv-02' });
     assert.equal((reply.json() as Json).status, true);
     await s.post('api/channel_view', { customer_id: null, channel_id: 'ltv-02' });
-    assert.equal(views(), 2);
+    assert.equal(await views(), 2);
   });
 
   it('reports no subscription for a customer without a plan, or for nobody', async () => {
@@ -386,17 +386,17 @@ describe('channel actions', () => {
   it("keeps a customer's device tokens, moves a token to whoever registers it, and withdraws on a null token", async () => {
     const other = ((await s.post('api/register_user', { name: 'Second', email: 's@example.com', city: 'Puri', phone: '9444444444', password: 'second-pass' })).json() as { data: { id: string } }).data.id;
     const set = (customer_id: string, token: string | null) => s.post('api/set_firebase_token', { customer_id, token });
-    const tokensOf = (customer: string) =>
-      s.db.prepare('SELECT token FROM device_tokens WHERE customer_id = ? ORDER BY token').pluck().all(customer);
+    const tokensOf = async (customer: string) =>
+      (await s.db.selectFrom('device_tokens').select('token').where('customer_id', '=', customer).orderBy('token').execute()).map((r) => r.token);
     assert.equal(((await set(id, 'phone-token')).json() as Json).status, true);
     await set(id, 'tablet-token');
     await set(id, 'tablet-token');
-    assert.deepEqual(tokensOf(id), ['phone-token', 'tablet-token']);
+    assert.deepEqual(await tokensOf(id), ['phone-token', 'tablet-token']);
     await set(other, 'tablet-token');
-    assert.deepEqual(tokensOf(id), ['phone-token']);
-    assert.deepEqual(tokensOf(other), ['tablet-token']);
+    assert.deepEqual(await tokensOf(id), ['phone-token']);
+    assert.deepEqual(await tokensOf(other), ['tablet-token']);
     await set(id, null);
-    assert.deepEqual(tokensOf(id), []);
-    assert.deepEqual(tokensOf(other), ['tablet-token']);
+    assert.deepEqual(await tokensOf(id), []);
+    assert.deepEqual(await tokensOf(other), ['tablet-token']);
   });
 });

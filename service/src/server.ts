@@ -1,13 +1,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { demoUploadsDir } from './catalogue.ts';
-import { openDatabase, type Db } from './db.ts';
+import { openStore, type Db, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
 import { messagingEmulatorRoutes } from './emulators/messaging.ts';
 import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
@@ -88,7 +86,6 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   app.addContentTypeParser(['text/plain', 'application/json'], { parseAs: 'string' }, parse);
 
   await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86400 });
-  await app.register(rateLimit, { global: false });
 
   const ctx: Context = {
     settings,
@@ -188,6 +185,8 @@ export type ServerOptions = {
   logger?: boolean;
   publicBaseUrl?: string;
   demoPassword?: string;
+  /** A postgres:// address; without one the SQLite database in dataDir is used. */
+  databaseUrl?: string;
   /** Overrides of any other setting (rate limits, keys); defaults are those of an unconfigured start. */
   settings?: Partial<Settings>;
 };
@@ -197,7 +196,9 @@ export type RunningServer = {
   url: string;
   port: number;
   close(): Promise<void>;
-  db: Database;
+  /** The query builder over the service's database. */
+  db: Db;
+  store: Store;
 };
 
 /** Starts the service in this process (port 0 picks a free port); the browser tests use this. */
@@ -214,13 +215,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     logger: opts.logger ?? false,
     publicBaseUrl: opts.publicBaseUrl ?? opts.settings?.publicBaseUrl,
     demoPassword: opts.demoPassword ?? opts.settings?.demoPassword ?? defaults.demoPassword,
+    databaseUrl: opts.databaseUrl ?? opts.settings?.databaseUrl,
   };
   return start(settings);
 }
 
 /** Opens the database, seeds it on first use, and listens. */
 export async function start(settings: Settings): Promise<RunningServer> {
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const { db } = store;
   try {
     await seedOnce(db, settings.demoPassword, Date.now());
     const app = await buildServer(settings, db);
@@ -234,13 +237,14 @@ export async function start(settings: Settings): Promise<RunningServer> {
       url: `http://${shownHost}:${port}/`,
       port,
       db,
+      store,
       async close() {
         await app.close();
-        db.close();
+        await store.close();
       },
     };
   } catch (err) {
-    db.close();
+    await store.close();
     throw err;
   }
 }

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../api/client';
+import { api } from '../api/client';
+import { bestEffort } from '../best_effort';
 import { appName, sColor } from '../constants';
 import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
@@ -33,20 +34,17 @@ export function Homepage() {
   const store = useStore();
   const theme = useAppTheme();
   const content = useHomepageContent(store);
-  const { homeData, adSliderData, getHomepage, getSlider, getadSlider } = content;
+  const { homeData, adSliderData, getadSlider } = content;
   const [prefs, setPrefs] = useState<PreferenceStore>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   useChannelLinks(homeData, prefs !== undefined);
 
   useEffect(() => {
-    new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise().catch(() => undefined);
+    bestEffort(new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise(), 'Push messaging set-up');
     void isLogin(() => Promise.resolve(store)).then((signedIn) => {
       if (signedIn) setPrefs(store);
     });
-    getHomepage();
-    getSlider();
-    getadSlider();
-  }, [store, getHomepage, getSlider, getadSlider]);
+  }, [store]);
 
   const onTabTapped = useCallback(
     (index: number) => {
@@ -89,7 +87,7 @@ export function Homepage() {
     store.clear();
     watchHistory.clear();
     setDrawerOpen(false);
-    new Api().setFirebaseToken({ customer_id: id, token: null }).catch(() => undefined);
+    bestEffort(api.setFirebaseToken({ customer_id: id, token: null }), 'Clearing the push token');
     replace('Login');
   }, [store]);
 

@@ -3,9 +3,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Api } from '../api/client';
-import { bodyJson, isJsonObject } from '../api/decoders';
+import { api } from '../api/client';
+import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
 import { type ChannelItem, type JsonObject } from '../api/types';
+import { bestEffort } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
 import { close, type RootStackParamList } from '../navigation';
 import { backButton } from '../platform/back_button';
@@ -13,6 +14,7 @@ import { video } from '../platform/video';
 import { youtube } from '../platform/youtube';
 import { customerId, type PreferenceStore } from '../preferences';
 import { TopBar } from '../screen/top_bar';
+import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { IconButton } from '../ui/buttons';
@@ -21,7 +23,6 @@ import { accessDecision } from './channel_access';
 import { ChannelActions } from './channel_actions';
 import { createPlayer, type Player, recordProgress, releasePlayer } from './channel_player';
 import { ChannelRails } from './channel_rails';
-import { backoffDelay } from './playback_session';
 import { ReconnectSign, ResumeOffer } from './player_signs';
 import { resumePosition, watchHistory } from './watch_history';
 
@@ -34,8 +35,6 @@ const PROGRESS_EVERY_MS = 5000;
 
 /** The state of a channel page: the gate's answer, the news, the player and its readiness. */
 function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { refuse: () => void }) {
-  const [accessGranted, setAccessGranted] = useState(false);
-  const [newsReply, setNewsReply] = useState<JsonObject | undefined>();
   const [player, setPlayer] = useState<Player>({ kind: 'none' });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const youtubeReady = useRef(false);
@@ -45,55 +44,41 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { r
     pageRef.current = page;
   }, [page]);
 
-  // The opening sequence: three requests in flight together, then the player at once.
+  // The opening sequence: three requests in flight together, then the player at once. A check
+  // that fails (no answer, or an answer of the wrong shape) is asked again with backoff; until
+  // one answers, the loading sign stays and nothing plays.
+  const access = useScreenLoad(
+    useCallback(
+      async (signal: AbortSignal) => accessDecision(subscriptionReply(await api.getCustomerSubscription({ customer_id: customerId(store) }, signal)), channel.channel_type),
+      [channel, store],
+    ),
+  );
+  useEffect(() => {
+    bestEffort(api.channelView({ customer_id: customerId(store), channel_id: channel.id ?? null }), 'Counting the view');
+  }, [channel, store]);
+  const newsReply = useScreenLoad(loadNews).value;
+  const accessGranted = access.value === 'granted';
+  useEffect(() => {
+    if (access.value === 'refused') pageRef.current.refuse();
+  }, [access.value]);
+
   useEffect(() => {
     let inPlace = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
     const made = createPlayer(channel, () => {
       if (!youtubeReady.current || !inPlace || (made.kind === 'youtube' && made.controller.isFullScreen)) return;
       redraw();
     });
-
-    // A check that fails (no answer, or an answer of the wrong shape) is asked again with
-    // backoff; until one answers, the loading sign stays and nothing plays.
-    const getCustomerSubscription = (attempt: number) => {
-      new Api()
-        .getCustomerSubscription({ customer_id: customerId(store) })
-        .then((reply) => {
-          const body = bodyJson(reply);
-          if (!isJsonObject(body)) throw new Error('The subscription reply is not an object');
-          return body;
-        })
-        .then(
-          (body) => {
-            if (!inPlace) return;
-            if (accessDecision(body, channel.channel_type) === 'granted') {
-              setAccessGranted(true);
-              if (made.kind !== 'none') made.session.grant();
-            } else pageRef.current.refuse();
-          },
-          () => {
-            if (inPlace) retry = setTimeout(() => getCustomerSubscription(attempt + 1), backoffDelay(attempt));
-          },
-        );
-    };
-    getCustomerSubscription(0);
-    new Api().channelView({ customer_id: customerId(store), channel_id: channel.id ?? null }).catch(() => undefined);
-    new Api()
-      .getNewsCombineList()
-      .then((reply) => {
-        const news = bodyJson(reply);
-        if (inPlace && isJsonObject(news)) setNewsReply(news);
-      })
-      .catch(() => undefined);
-
     setPlayer(made);
     return () => {
       inPlace = false;
-      clearTimeout(retry);
       releasePlayer(made);
     };
   }, [channel, store]);
+
+  // Playback and sound start only with the grant.
+  useEffect(() => {
+    if (accessGranted && player.kind !== 'none') player.session.grant();
+  }, [accessGranted, player]);
 
   const onYoutubeReady = useCallback(() => {
     // Readiness only lets later changes redraw; it does not redraw by itself.
@@ -101,6 +86,19 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { r
   }, []);
 
   return { accessGranted, newsReply, player, onYoutubeReady };
+}
+
+/** Only an object can carry the decision: any other reply is a failed check, asked again. */
+function subscriptionReply(reply: Parameters<typeof bodyJson>[0]): JsonObject {
+  const body = bodyJson(reply);
+  if (!isJsonObject(body)) throw new ReplyShapeError('The subscription reply is not an object');
+  return body;
+}
+
+async function loadNews(signal: AbortSignal): Promise<JsonObject> {
+  const news = bodyJson(await api.getNewsCombineList(signal));
+  if (!isJsonObject(news)) throw new ReplyShapeError('The news reply is not an object');
+  return news;
 }
 
 /** The viewer's place in a file: offered again on return, noted while it plays and when it stops. */

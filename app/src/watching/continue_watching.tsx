@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useContext } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EntryPicture } from '../browsing/rails/entry_picture';
@@ -6,7 +6,7 @@ import { POSTER_FLAT, POSTER_RADIUS, useLongSide } from '../browsing/rails/rail_
 import { sColor } from '../constants';
 import { push, useInFront } from '../navigation';
 import { customerId } from '../preferences';
-import { useStore } from '../store_context';
+import { StoreContext } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { clockText, type HistoryEntry, progressOf, useWatchHistory } from './watch_history';
 
@@ -19,9 +19,10 @@ const keyOf = (entry: HistoryEntry) => String(entry.channel.id);
  * was watched; drawn only when there is something to continue.
  */
 export function ContinueWatchingRail() {
-  const store = useStore();
+  // Without a store nobody is signed in, so there is nothing to continue.
+  const store = useContext(StoreContext);
   const theme = useAppTheme();
-  const entries = useWatchHistory(customerId(store));
+  const entries = useWatchHistory(store === undefined ? null : customerId(store));
   const w = useLongSide();
   const inFront = useInFront();
   const width = POSTER_FLAT.item.kind === 'poster' ? POSTER_FLAT.item.width * w : 0;

@@ -75,6 +75,12 @@ export function fakeNetwork() {
       request!.answer(typeof value === 'string' ? value : JSON.stringify(value));
       return request!;
     },
+    /** Takes the first waiting request whose address starts with `prefix`, to answer later. */
+    request(prefix: string) {
+      const index = find(prefix);
+      if (index < 0) throw new Error(`No request to ${prefix} is waiting`);
+      return pending.splice(index, 1)[0]!;
+    },
     restore: intercepted.restore,
   };
 }

@@ -4,6 +4,7 @@ import { createVideoPlayer, type VideoPlayer as ExpoPlayer, VideoView } from 'ex
 import { type ComponentProps, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { bestEffort } from '../../best_effort';
 import { FrameButton, FrameControlsRow, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, StallWatch, usePlayerState } from './listeners';
@@ -137,7 +138,7 @@ function nativeOf(player: VideoPlayer): ViewPlayer {
 }
 
 function allow(lock: ScreenOrientation.OrientationLock): void {
-  ScreenOrientation.lockAsync(lock).catch(() => undefined);
+  bestEffort(ScreenOrientation.lockAsync(lock), 'Changing the orientation lock');
 }
 
 type PictureInPictureView = { startPictureInPicture(): Promise<void> };
@@ -151,7 +152,7 @@ function useFrame(player: VideoPlayer) {
   const state = usePlayerState(player);
   const controls = useControlsVisible(state.playing);
   const pictureInPicture = () => {
-    view.current?.startPictureInPicture().catch(() => undefined);
+    if (view.current !== null) bestEffort(view.current.startPictureInPicture(), 'Opening picture in picture');
   };
   return { setView, state, controls, pictureInPicture };
 }

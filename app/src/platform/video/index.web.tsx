@@ -2,6 +2,7 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { bestEffort } from '../../best_effort';
 import { FrameButton, FrameControlsRow, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, StallWatch, usePlayerState } from './listeners';
@@ -159,7 +160,7 @@ class BrowserVideoPlayer implements VideoPlayer {
       // A browser that refuses to start sound without a gesture still lets a muted video play.
       if (error instanceof DOMException && error.name === 'NotAllowedError' && !this.released) {
         this.element.muted = true;
-        this.element.play().catch(() => undefined);
+        bestEffort(this.element.play(), 'Playing muted');
       }
     });
   }
@@ -237,7 +238,7 @@ function useMountedElement(player: VideoPlayer, fit: 'cover' | 'contain') {
 function pictureInPictureOf(player: VideoPlayer): (() => void) | undefined {
   if (!(player instanceof BrowserVideoPlayer) || typeof document === 'undefined' || !document.pictureInPictureEnabled) return undefined;
   return () => {
-    player.requestPictureInPicture().catch(() => undefined);
+    bestEffort(player.requestPictureInPicture(), 'Opening picture in picture');
   };
 }
 
@@ -252,8 +253,8 @@ function useBoxFullScreen(box: { current: View | null }) {
   const toggle = () => {
     const host = box.current as unknown;
     if (!(host instanceof HTMLElement)) return;
-    if (document.fullscreenElement === host) document.exitFullscreen().catch(() => undefined);
-    else host.requestFullscreen().catch(() => undefined);
+    if (document.fullscreenElement === host) bestEffort(document.exitFullscreen(), 'Leaving full screen');
+    else bestEffort(host.requestFullscreen(), 'Entering full screen');
   };
   return { fullScreen, toggle };
 }
