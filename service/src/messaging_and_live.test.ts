@@ -51,11 +51,11 @@ describe('the messaging emulator sends messages to its tokens', () => {
     ['a notification without a body', { token: 'x', notification: { title: 't' } }, 400],
   ] as const) {
     it(`refuses ${what}`, async () => {
-      const before = s.dump();
+      const before = await s.dump();
       const reply = await s.post('emulator/messaging/send', body);
       assert.equal(reply.status, status);
       assert.equal((reply.json() as { status: boolean }).status, false);
-      assert.equal(s.dump(), before);
+      assert.equal(await s.dump(), before);
     });
   }
 });

@@ -62,13 +62,18 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
     async (req, reply) => {
       const { token, customer_id, notification, data } = req.body;
       if ((token === undefined) === (customer_id === undefined)) throw new Refusal(400, 'Invalid request: give either "token" or "customer_id"');
-      const issued = db.prepare('SELECT token FROM messaging_devices WHERE token = ?').pluck();
-      const targets =
+      // Only tokens the emulator issued can receive anything.
+      const targets = (
         token !== undefined
-          ? (issued.all(token) as string[])
-          : (db.prepare('SELECT token FROM device_tokens WHERE customer_id = ?').pluck().all(customer_id) as string[]).filter(
-              (t) => issued.get(t) !== undefined,
-            );
+          ? await db.selectFrom('messaging_devices').select('token').where('token', '=', token).execute()
+          : await db
+              .selectFrom('device_tokens')
+              .innerJoin('messaging_devices', 'messaging_devices.token', 'device_tokens.token')
+              .select('device_tokens.token')
+              .where('device_tokens.customer_id', '=', customer_id ?? '')
+              .orderBy('device_tokens.token')
+              .execute()
+      ).map((row) => row.token);
       if (targets.length === 0) throw new Refusal(404, token !== undefined ? 'Unknown token' : 'The customer has no registered token');
       for (const target of targets) {
         const inbox = inboxes.get(target) ?? [];
