@@ -22,6 +22,8 @@ class NativeVideoPlayer implements VideoPlayer {
   });
   private wantsToPlay = false;
   private lastTime = 0;
+  /** Where the video stood when it was released, still readable afterwards. */
+  private finalPlace: { time: number; duration: number } | undefined;
 
   constructor(
     readonly url: string,
@@ -72,10 +74,11 @@ class NativeVideoPlayer implements VideoPlayer {
   }
 
   get currentTime() {
-    return this.native.currentTime;
+    return this.finalPlace?.time ?? this.native.currentTime;
   }
 
   get duration() {
+    if (this.finalPlace !== undefined) return this.finalPlace.duration;
     return this.native.isLive ? Infinity : this.native.duration > 0 ? this.native.duration : NaN;
   }
 
@@ -123,6 +126,7 @@ class NativeVideoPlayer implements VideoPlayer {
   }
 
   release() {
+    this.finalPlace = { time: this.currentTime, duration: this.duration };
     this.stall.disarm();
     for (const subscription of this.subscriptions) subscription.remove();
     this.state.clear();

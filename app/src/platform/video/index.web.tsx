@@ -39,6 +39,8 @@ class BrowserVideoPlayer implements VideoPlayer {
   });
   private hls: HlsInstance | undefined;
   private released = false;
+  /** Where the video stood when it was released, still readable afterwards. */
+  private finalPlace: { time: number; duration: number } | undefined;
   private wantsToPlay = false;
   private lastTime = 0;
   private readonly useHls: boolean;
@@ -60,7 +62,11 @@ class BrowserVideoPlayer implements VideoPlayer {
     element.addEventListener('loadedmetadata', () => {
       if (element.videoWidth > 0 && element.videoHeight > 0) this.state.update({ aspectRatio: element.videoWidth / element.videoHeight });
     });
-    element.addEventListener('canplay', () => this.state.update({ status: 'ready' }));
+    element.addEventListener('canplay', () => {
+      this.state.update({ status: 'ready' });
+      // Loading a source (hls.js attaching, a reload) drops a play asked for before it: ask again.
+      if (this.wantsToPlay && element.paused && !this.released) this.play();
+    });
     element.addEventListener('error', () => {
       // An element that hls.js feeds reports its errors through hls.js.
       if (this.hls === undefined) this.state.update({ status: 'error', health: 'failed' });
@@ -140,11 +146,11 @@ class BrowserVideoPlayer implements VideoPlayer {
   }
 
   get currentTime() {
-    return this.element.currentTime;
+    return this.finalPlace?.time ?? this.element.currentTime;
   }
 
   get duration() {
-    return this.element.duration;
+    return this.finalPlace?.duration ?? this.element.duration;
   }
 
   subscribe(listener: () => void) {
@@ -213,6 +219,7 @@ class BrowserVideoPlayer implements VideoPlayer {
 
   release() {
     if (this.released) return;
+    this.finalPlace = { time: this.element.currentTime, duration: this.element.duration };
     this.released = true;
     this.stall.disarm();
     this.state.clear();

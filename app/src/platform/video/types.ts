@@ -26,7 +26,7 @@ export type VideoPlayer = {
   readonly health: VideoHealth;
   /** Width over height once known. */
   readonly aspectRatio: number | undefined;
-  /** The position in seconds. */
+  /** The position in seconds; after release, where the video stood when it was released. */
   readonly currentTime: number;
   /** The length in seconds: NaN while unknown, Infinity for a live stream. */
   readonly duration: number;
