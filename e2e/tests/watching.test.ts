@@ -7,6 +7,7 @@ type Db = Fixtures['service']['db'];
 const FREE_MP4 = 'Galaxy Entertainment';
 const FREE_HLS = 'Mivora One';
 const PAID_MP4 = 'Sunrise TV';
+const FREE_YOUTUBE = 'Metro Live';
 
 async function demoCustomerId(db: Db): Promise<string> {
   const row = await db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
@@ -155,6 +156,51 @@ test.describe('watching', () => {
     await channelPage(page).getByTestId('stream-frame').hover();
     await channelPage(page).getByRole('button', { name: 'Picture in picture', exact: true }).click();
     await expect.poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName ?? null)).toBe('VIDEO');
+  });
+
+  test('the speed menu hides with the stream\'s controls and stays in full screen', async ({ page, openApp, service }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await signedIn(page, openApp, service.db);
+    await openFromLiveTv(page, FREE_HLS);
+    await expectPlaying(channelPage(page).locator('video'));
+    const frame = channelPage(page).getByTestId('stream-frame');
+    const speed = frame.getByRole('button', { name: 'Playback speed', exact: true });
+    await frame.hover();
+    await expect(speed).toBeVisible();
+    await page.mouse.move(1270, 710);
+    await expect(speed).toBeHidden({ timeout: 6000 });
+    await frame.hover({ position: { x: 400, y: 300 } });
+    await expect(speed).toBeVisible();
+    await frame.getByRole('button', { name: 'Full screen', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null)).toBe('stream-frame');
+    await speed.focus();
+    await page.keyboard.press('Enter');
+    await expect(frame.getByRole('menuitem', { name: '1.5x', exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('speed-menu-full-screen-1280x720.png') });
+    await frame.getByRole('menuitem', { name: '1.5x', exact: true }).click();
+    await expect(channelPage(page).locator('video')).toHaveJSProperty('playbackRate', 1.5);
+  });
+
+  test('on a YouTube page in landscape, Escape and the browser\'s back leave full screen before the page', async ({ page, openApp, service }) => {
+    await signedIn(page, openApp, service.db);
+    await openFromLiveTv(page, FREE_YOUTUBE);
+    const player = channelPage(page).locator('iframe[title="YouTube video player"]');
+    const height = async () => (await player.boundingBox())?.height;
+    await expect.poll(height).toBe(412);
+    await page.keyboard.press('Escape');
+    await expect.poll(height).toBeCloseTo((915 * 9) / 16, 0);
+    await expectScreen(page, 'Channel');
+    await page.keyboard.press('Escape');
+    await expectScreen(page, 'Channel');
+
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(height).toBe(412);
+    await page.goBack();
+    await expect.poll(height).toBeCloseTo((915 * 9) / 16, 0);
+    await expectScreen(page, 'Channel');
+    await page.goBack();
+    await expectScreen(page, 'Homepage');
   });
 
   test('/channel/<id> opens that channel once the viewer has signed in, and an unknown one shows the homepage', async ({ page }) => {

@@ -18,7 +18,7 @@ export function SpeedMenu({ player, onOpenChange }: { player: VideoPlayer; onOpe
     onOpenChange?.(next);
   };
   return (
-    <View>
+    <View style={styles.anchor}>
       <FrameButton icon="speed" label="Playback speed" expanded={open} onPress={() => setOpen(!open)} />
       {open && (
         <View style={styles.menu} accessibilityRole="menu">
@@ -46,7 +46,9 @@ export function SpeedMenu({ player, onOpenChange }: { player: VideoPlayer; onOpe
 }
 
 const styles = StyleSheet.create({
-  menu: { marginTop: 4, paddingVertical: 4, borderRadius: 6, backgroundColor: 'rgba(28, 28, 28, 0.94)', minWidth: 112 },
+  anchor: { position: 'relative', zIndex: 1 },
+  // Under its button, over the picture, without pushing the other buttons aside.
+  menu: { position: 'absolute', top: 40, left: 0, paddingVertical: 4, borderRadius: 6, backgroundColor: 'rgba(28, 28, 28, 0.94)', minWidth: 112 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
   itemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   itemText: { color: '#FFFFFF', fontSize: 13, marginLeft: 8 },
