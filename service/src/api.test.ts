@@ -302,14 +302,75 @@ describe('accounts', () => {
     assert.equal(nobody.status, 401);
   });
 
-  it('answers password recovery alike for known and unknown numbers and keeps a code for known ones', async () => {
+  it('answers password recovery alike for known and unknown numbers and texts a temporary password to known ones', async () => {
     const known = await s.post('api/forgot_password', { phone: demoPhone });
     const unknown = await s.post('api/forgot_password', { phone: '9222222222' });
     assert.equal(known.status, 200);
     assert.deepEqual(known.json(), unknown.json());
     assert.equal((known.json() as Json).status, true);
-    const codes = (await s.db.selectFrom('recovery_codes as r').innerJoin('customers as c', 'c.id', 'r.customer_id').select('c.phone').execute()).map((r) => r.phone);
-    assert.deepEqual(codes, [demoPhone]);
+    const sent = await s.db.selectFrom('sms_outbox').select(['phone', 'text']).execute();
+    assert.deepEqual(sent.map((m) => m.phone), [demoPhone]);
+    assert.match(sent[0]!.text, /temporary password is [A-Z2-9]{11}\b/);
+    const stored = await s.db.selectFrom('recovery_codes').select('code_hash').execute();
+    assert.ok(!stored.some((r) => sent[0]!.text.includes(r.code_hash)), 'only a digest is kept');
+  });
+});
+
+describe('password recovery', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  /** Asks for recovery and reads the temporary password from the SMS outbox page. */
+  async function recover(phone: string): Promise<string> {
+    assert.equal((await s.post('api/forgot_password', { phone })).status, 200);
+    const outbox = await s.get('emulator/sms');
+    assert.equal(outbox.status, 200);
+    const match = new RegExp(`To ${phone}[\\s\\S]*?temporary password is ([A-Z2-9]{11})`).exec(outbox.text);
+    assert.ok(match, outbox.text);
+    return match[1] as string;
+  }
+  const login = (phone: string, password: string) => s.post('api/validate_login', { phone, password });
+
+  it('signs in once with the temporary password, which then changes into a password of the viewer\'s own', async () => {
+    const phone = '9000000101';
+    const id = ((await s.post('api/register_user', { name: 'Rita', email: 'r@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as { data: { id: string } }).data.id;
+    const temporary = await recover(phone);
+    const first = await login(phone, temporary);
+    assert.equal(first.status, 200);
+    assert.equal(((first.json() as Json).data as Json).id, id);
+    assert.match((first.json() as Json).msg as string, /Change Password/);
+    assert.equal((await login(phone, temporary)).status, 401, 'only once');
+    assert.equal((await login(phone, 'forgotten-1')).status, 200, 'the old password still works until it is changed');
+
+    const changed = await s.post('api/change_password', { old: temporary, new: 'remembered-2', id });
+    assert.equal(changed.status, 200, changed.text);
+    assert.equal((await login(phone, 'remembered-2')).status, 200);
+    assert.equal((await login(phone, 'forgotten-1')).status, 401);
+    assert.equal((await s.post('api/change_password', { old: temporary, new: 'remembered-3', id })).status, 401, 'spent');
+  });
+
+  for (const [what, spoil] of [
+    ['after 15 minutes', (id: string) => s.db.updateTable('recovery_codes').set({ expires_at: Date.now() - 1 }).where('customer_id', '=', id).execute()],
+    ['once a newer one was sent', async () => undefined],
+  ] as const) {
+    it(`refuses the temporary password ${what}`, async () => {
+      const phone = what.startsWith('after') ? '9000000102' : '9000000103';
+      const id = ((await s.post('api/register_user', { name: 'Ravi', email: 'v@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as { data: { id: string } }).data.id;
+      const temporary = await recover(phone);
+      await spoil(id);
+      if (what.startsWith('once')) assert.notEqual(await recover(phone), temporary);
+      assert.equal((await login(phone, temporary)).status, 401);
+      assert.equal((await s.post('api/change_password', { old: temporary, new: 'remembered-2', id })).status, 401);
+    });
+  }
+
+  it('texts nobody for an unknown number', async () => {
+    const before = (await s.db.selectFrom('sms_outbox').select('id').execute()).length;
+    assert.equal((await s.post('api/forgot_password', { phone: '9000000199' })).status, 200);
+    assert.equal((await s.db.selectFrom('sms_outbox').select('id').execute()).length, before);
   });
 });
 

@@ -9,6 +9,7 @@ import { openStore, type Db, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
 import { messagingEmulatorRoutes } from './emulators/messaging.ts';
 import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
+import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { googleTokenVerifier } from './google_tokens.ts';
 import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
 import { liveStreamRoutes } from './live_stream.ts';
@@ -18,6 +19,7 @@ import { browseRoutes } from './routes/browse.ts';
 import { channelActionRoutes } from './routes/channel_actions.ts';
 import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
 import { seedOnce } from './seed.ts';
+import { outboxSender } from './sms.ts';
 import { readSettings, serviceDir, type Settings } from './settings.ts';
 
 const bodyLimit = 16 * 1024;
@@ -92,6 +94,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
     db,
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
+    sms: settings.emulators ? outboxSender(db, now) : undefined,
     googleTokens: googleTokenVerifier({
       emulatorSecret: settings.emulators ? settings.googleEmulatorSecret : undefined,
       googleClientId: settings.googleClientId,
@@ -125,6 +128,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
     await app.register(paytmEmulatorRoutes, ctx);
     await app.register(googleEmulatorRoutes, ctx);
     await app.register(messagingEmulatorRoutes, ctx);
+    await app.register(smsEmulatorRoutes, ctx);
   }
 
   // Pictures: the operator's own (data folder) first, then the demo catalogue's.

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../api/client';
 import { bestEffort } from '../best_effort';
 import { appName, sColor } from '../constants';
+import { FocusGroup } from '../focus';
 import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
 import { messaging } from '../platform/messaging';
@@ -107,7 +108,9 @@ export function Homepage() {
       <View style={{ backgroundColor: theme.primaryColor }}>
         <HomepageTabBar onTap={onTabTapped} />
       </View>
-      <HomepageBody {...content} />
+      <FocusGroup style={styles.body}>
+        <HomepageBody {...content} />
+      </FocusGroup>
       {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
       {prefs !== undefined && (
         <HomepageDrawer open={drawerOpen} onClose={closeDrawer} prefs={prefs} showMembership={homeData !== undefined} onLogout={logout} />
@@ -130,6 +133,7 @@ async function isLogin(obtainStore: () => Promise<PreferenceStore>): Promise<boo
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   leadingSpace: { width: 48 },
   titleBox: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },

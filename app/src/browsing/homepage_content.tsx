@@ -1,12 +1,13 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { api } from '../api/client';
 import { asApiReply, bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
 import { type ApiReply, type JsonObject } from '../api/types';
-import { sColor, uploadUrl } from '../constants';
+import { uploadUrl } from '../constants';
+import { Focusable } from '../focus';
 import { push, type SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { useScreenLoad } from '../screen/use_screen_load';
@@ -155,7 +156,7 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
   const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <Pressable
+      <Focusable
         accessibilityRole={onPress !== undefined ? 'button' : 'image'}
         accessibilityLabel={label(item, index)}
         onPress={onPress !== undefined ? () => onPress(item) : undefined}
@@ -166,10 +167,9 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={styles.slide}
       >
         <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
-        {focusedSlide === index && <View style={[styles.focusRing, { borderColor: sColor }]} pointerEvents="none" />}
-      </Pressable>
+      </Focusable>
     ),
-    [width, height, label, onPress, current, focusedSlide],
+    [width, height, label, onPress, current],
   );
   const moving = data.length > 1;
   const autoplay = useAutoplayAfterFirstWait(moving);
@@ -182,7 +182,8 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={{ width, height }}
         itemSize={width}
         loop={moving}
-        autoplay={autoplay}
+        // A focused slide stays put: the remote's focus must not slide away with it.
+        autoplay={autoplay && focusedSlide === undefined}
         // The next wait starts once the slide has arrived, so the animation is taken off the period.
         autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
         animation={SLIDE_ANIMATION}
@@ -276,5 +277,4 @@ const styles = StyleSheet.create({
   section: { margin: 8 },
   slider: { borderRadius: 10, overflow: 'hidden' },
   slide: { flex: 1 },
-  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: 10 },
 });
