@@ -148,7 +148,7 @@ test.describe('watching', () => {
     await expect.poll(() => currentTime(channelPage(page).locator('video'))).toBeGreaterThan(20.5);
   });
 
-  test('the picture-in-picture control opens the stream in its own window', async ({ page, openApp, service }) => {
+  test('the picture-in-picture control opens the stream in its own window, which plays on over other pages', async ({ page, openApp, service }) => {
     await signedIn(page, openApp, service.db);
     await openFromLiveTv(page, FREE_HLS);
     const video = channelPage(page).locator('video');
@@ -156,6 +156,10 @@ test.describe('watching', () => {
     await channelPage(page).getByTestId('stream-frame').hover();
     await channelPage(page).getByRole('button', { name: 'Picture in picture', exact: true }).click();
     await expect.poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName ?? null)).toBe('VIDEO');
+    // In its own window the stream goes on while the viewer opens another page.
+    await channelPage(page).getByRole('button', { name: 'Website', exact: true }).click();
+    await expectScreen(page, 'OpenWebView');
+    await expectPlaying(page.locator('video'));
   });
 
   test('the speed menu hides with the stream\'s controls and stays in full screen', async ({ page, openApp, service }, testInfo) => {
@@ -191,8 +195,10 @@ test.describe('watching', () => {
     await expect.poll(height).toBeCloseTo((915 * 9) / 16, 0);
     await expectScreen(page, 'Channel');
     await page.keyboard.press('Escape');
-    await expectScreen(page, 'Channel');
+    await expectScreen(page, 'Homepage');
 
+    await openFromLiveTv(page, FREE_YOUTUBE);
+    await expect.poll(height).toBe(412);
     await page.setViewportSize({ width: 412, height: 915 });
     await page.setViewportSize({ width: 915, height: 412 });
     await expect.poll(height).toBe(412);

@@ -15,6 +15,7 @@ type FakeVideo = {
   status: string;
   health: string;
   playing: boolean;
+  inPictureInPicture: boolean;
   currentTime: number;
   duration: number;
   listeners: Set<() => void>;
@@ -40,6 +41,7 @@ jest.mock('../platform/video', () => {
           status: 'loading',
           health: 'ok',
           playing: false,
+          inPictureInPicture: false,
           currentTime: 0,
           duration: NaN,
           aspectRatio: undefined,
@@ -465,6 +467,14 @@ describe('another page over the channel page', () => {
     expect(mockVideos[0]!.calls.at(-1)).toBe('pause');
     await uncover();
     expect(mockVideos[0]!.calls.at(-1)).toBe('play');
+  });
+
+  it('lets a video in its picture-in-picture window play on', async () => {
+    await openGranted(1);
+    mockVideos[0]!.inPictureInPicture = true;
+    await cover();
+    expect(mockVideos[0]!.calls.at(-1)).toBe('play');
+    expect(mockVideos[0]!.playing).toBe(true);
   });
 
   it('leaves a video the viewer had paused paused on return', async () => {

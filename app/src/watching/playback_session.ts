@@ -5,14 +5,16 @@ export type SessionPlayer = {
   /** Players that start muted get their sound with the first start. */
   setMuted?(muted: boolean): void;
   readonly playing: boolean;
+  /** A video in its own window goes on while the viewer looks at other pages. */
+  readonly inPictureInPicture?: boolean;
 };
 
 /**
  * When the channel page's player may play. It is made with the player, at once, so that the
  * video buffers; it starts playback (and sound) only once the access check has granted the
  * viewer in, the page is in front, the video is prepared where it must be, and nothing holds it
- * (a resume offer waiting for the viewer's choice). Covering the page pauses the player;
- * coming back resumes it if it was playing.
+ * (a resume offer waiting for the viewer's choice). Covering the page pauses the player (unless
+ * it plays in a picture-in-picture window); coming back resumes it if it was playing.
  */
 export class PlaybackSession {
   private granted = false;
@@ -70,7 +72,7 @@ export class PlaybackSession {
   cover(): void {
     if (this.covered || this.ended) return;
     this.covered = true;
-    if (!this.startedOnce) return;
+    if (!this.startedOnce || this.player.inPictureInPicture === true) return;
     this.resumeOnReturn = this.player.playing;
     if (this.resumeOnReturn) this.player.pause();
   }

@@ -168,10 +168,14 @@ describe('the device player', () => {
     expect(player.health).toBe('failed');
   });
 
-  it('counts a stream that should play but stands still for 4 s as stalled, and one that moves on as flowing', () => {
+  it('counts a stream that played and then stands still for 4 s as stalled, and one that moves on as flowing', () => {
     jest.useFakeTimers();
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
     player.play();
+    // A slow start is no stall.
+    jest.advanceTimersByTime(10_000);
+    expect(player.health).toBe('ok');
+    mockNatives[0]!.listeners.timeUpdate!({ currentTime: 1 });
     jest.advanceTimersByTime(3999);
     expect(player.health).toBe('ok');
     jest.advanceTimersByTime(1);

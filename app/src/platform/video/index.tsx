@@ -47,7 +47,7 @@ class NativeVideoPlayer implements VideoPlayer {
       this.native.addListener('timeUpdate', ({ currentTime }) => {
         if (currentTime === this.lastTime) return;
         this.lastTime = currentTime;
-        if (this.wantsToPlay) this.stall.arm();
+        if (this.wantsToPlay) this.stall.progressed();
         this.state.update({ health: 'ok' });
       }),
     ];
@@ -67,6 +67,15 @@ class NativeVideoPlayer implements VideoPlayer {
 
   get playing() {
     return this.state.playing;
+  }
+
+  get inPictureInPicture() {
+    return this.state.inPictureInPicture;
+  }
+
+  /** The frame's view reports the window opening and closing. */
+  notePictureInPicture(shown: boolean) {
+    this.state.update({ inPictureInPicture: shown });
   }
 
   get aspectRatio() {
@@ -120,6 +129,7 @@ class NativeVideoPlayer implements VideoPlayer {
     // A live stream loads at its live edge; a file goes on where it was.
     const resumeAt = this.native.isLive ? undefined : this.native.currentTime;
     this.state.update({ status: 'loading' });
+    this.stall.reset();
     this.native.replace(this.source());
     if (resumeAt !== undefined && resumeAt > 0) this.native.currentTime = resumeAt;
     if (this.wantsToPlay) this.play();
@@ -143,6 +153,14 @@ function nativeOf(player: VideoPlayer): ViewPlayer {
 
 function allow(lock: ScreenOrientation.OrientationLock): void {
   bestEffort(ScreenOrientation.lockAsync(lock), 'Changing the orientation lock');
+}
+
+function pictureInPictureEvents(player: VideoPlayer) {
+  if (!(player instanceof NativeVideoPlayer)) return {};
+  return {
+    onPictureInPictureStart: () => player.notePictureInPicture(true),
+    onPictureInPictureStop: () => player.notePictureInPicture(false),
+  };
 }
 
 type PictureInPictureView = { startPictureInPicture(): Promise<void> };
@@ -179,6 +197,7 @@ function Mp4Frame({ player, overlay }: VideoFrameProps) {
         fullscreenOptions={{ enable: true }}
         allowsPictureInPicture
         startsPictureInPictureAutomatically={playing}
+        {...pictureInPictureEvents(player)}
         onFullscreenEnter={() =>
           allow((aspectRatio ?? WIDE) >= 1 ? ScreenOrientation.OrientationLock.LANDSCAPE : ScreenOrientation.OrientationLock.PORTRAIT)
         }
@@ -211,6 +230,7 @@ function StreamFrame({ player, overlay }: VideoFrameProps) {
         allowsPictureInPicture
         // Leaving the app while the stream plays puts it in a picture-in-picture window.
         startsPictureInPictureAutomatically={state.playing}
+        {...pictureInPictureEvents(player)}
         onFullscreenExit={() => allow(ScreenOrientation.OrientationLock.ALL)}
       />
       {overlay}

@@ -85,9 +85,11 @@ class BrowserVideoPlayer implements VideoPlayer {
     element.addEventListener('timeupdate', () => {
       if (element.currentTime === this.lastTime) return;
       this.lastTime = element.currentTime;
-      if (!element.paused) this.stall.arm();
+      if (!element.paused) this.stall.progressed();
       this.state.update({ health: 'ok' });
     });
+    element.addEventListener('enterpictureinpicture', () => this.state.update({ inPictureInPicture: true }));
+    element.addEventListener('leavepictureinpicture', () => this.state.update({ inPictureInPicture: false }));
     this.useHls = format === 'hls' && (hasMediaSource() || element.canPlayType(HLS_TYPE) === '');
     this.load();
   }
@@ -139,6 +141,10 @@ class BrowserVideoPlayer implements VideoPlayer {
 
   get playing() {
     return this.state.playing;
+  }
+
+  get inPictureInPicture() {
+    return this.state.inPictureInPicture;
   }
 
   get aspectRatio() {
@@ -201,6 +207,7 @@ class BrowserVideoPlayer implements VideoPlayer {
     const playAgain = this.wantsToPlay;
     this.hls?.destroy();
     this.hls = undefined;
+    this.stall.reset();
     element.removeAttribute('src');
     element.load();
     this.state.update({ status: 'loading' });

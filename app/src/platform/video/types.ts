@@ -18,6 +18,8 @@ export type VideoPlayer = {
   pause(): void;
   /** Whether the video is playing, or asked to play and waiting for data. */
   readonly playing: boolean;
+  /** Whether the video is shown in a picture-in-picture window. */
+  readonly inPictureInPicture: boolean;
   /** Players start muted: sound comes on only when the page lets the viewer in. */
   setMuted(muted: boolean): void;
   setLooping(loop: boolean): void;
