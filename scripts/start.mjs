@@ -23,7 +23,7 @@ function buildIfStale() {
   if (process.env.WEB_DIR) return; // someone else's build: leave it alone
   const index = join(webDir, 'index.html');
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-  const sources = Math.max(newest(join(app, 'src')), newest(join(app, 'assets')), newest(join(app, 'app.json')));
+  const sources = Math.max(newest(join(app, 'src')), newest(join(app, 'assets')), newest(join(app, 'app.json')), newest(join(app, 'app.config.ts')));
   if (built !== 0 && built >= sources) return;
   const scripts = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8')).scripts ?? {};
   if (!scripts['build:web']) {
@@ -44,7 +44,8 @@ buildIfStale();
 const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: webDir },
+  // Files are read on Node's I/O thread pool (passwords are hashed in a pool of their own): give it room.
+  env: { ...process.env, WEB_DIR: webDir, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

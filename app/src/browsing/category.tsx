@@ -5,6 +5,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, TextInput, useWindowDime
 
 import { api } from '../api/client';
 import { bodyJson, ReplyShapeError } from '../api/decoders';
+import { useFocusTarget } from '../focus';
 import type { RootStackParamList, SectionData } from '../navigation';
 import { TopBar } from '../screen/top_bar';
 import { useScreenLoad } from '../screen/use_screen_load';
@@ -135,10 +136,14 @@ function RowGap() {
 /** The search field that takes the title's place while searching. */
 function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const theme = useAppTheme();
+  const { ref, onFocus, onBlur } = useFocusTarget({});
   return (
     <View style={[styles.search, { backgroundColor: theme.brightness === 'dark' ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.55)' }]}>
       <MaterialIcons name="search" size={20} color={SEARCH_TEXT} />
       <TextInput
+        ref={ref}
+        onFocus={onFocus}
+        onBlur={onBlur}
         value={value}
         onChangeText={onChange}
         placeholder="Search..."

@@ -94,6 +94,7 @@ export function Homepage() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Homepage">
+      <FocusGroup>
       <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
         {prefs !== undefined ? (
           <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />
@@ -105,6 +106,7 @@ export function Homepage() {
         </View>
         <IconButton name="search" label="Search" onPress={getadSlider} />
       </View>
+      </FocusGroup>
       <View style={{ backgroundColor: theme.primaryColor }}>
         <HomepageTabBar onTap={onTabTapped} />
       </View>

@@ -62,6 +62,7 @@ jest.mock('../platform/video', () => {
           reload: () => player.calls.push('reload'),
           setLooping: (loop: boolean) => player.calls.push(`loop ${loop}`),
           setPlaybackRate: (rate: number) => player.calls.push(`rate ${rate}`),
+          seekBy: (seconds: number) => player.calls.push(`seek ${seconds}`),
           subscribe(listener: () => void) {
             player.listeners.add(listener);
             return () => player.listeners.delete(listener);

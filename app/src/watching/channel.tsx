@@ -8,6 +8,7 @@ import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
 import { type ChannelItem, type JsonObject } from '../api/types';
 import { bestEffort } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
+import { FocusGroup } from '../focus';
 import { close, type RootStackParamList } from '../navigation';
 import { backButton } from '../platform/back_button';
 import { video } from '../platform/video';
@@ -23,6 +24,7 @@ import { accessDecision } from './channel_access';
 import { ChannelActions } from './channel_actions';
 import { createPlayer, type Player, recordProgress, releasePlayer } from './channel_player';
 import { ChannelRails } from './channel_rails';
+import { PlayerFocus } from './player_focus';
 import { ReconnectSign, ResumeOffer } from './player_signs';
 import { resumePosition, watchHistory } from './watch_history';
 
@@ -241,7 +243,9 @@ export function Channel({ route, navigation }: Props) {
           />
           <View style={styles.gap8} />
           <View style={styles.block}>
-            <ChannelActions channel={channel} store={store} />
+            <FocusGroup>
+              <ChannelActions channel={channel} store={store} />
+            </FocusGroup>
             <View style={[styles.divider, { backgroundColor: theme.hintColor }]} />
             <View style={styles.gap12} />
             <ChannelInfo channel={channel} width={width} />
@@ -296,21 +300,23 @@ function PlayerArea({ player, youtubeFullScreen, portrait, height, onYoutubeRead
     case 'mp4': {
       const { offer, choose } = resume;
       return (
-        <View>
+        <PlayerFocus player={player.player} seekable>
           <video.Mp4Frame
             player={player.player}
             overlay={offer !== undefined && <ResumeOffer position={offer} onResume={() => choose(offer)} onStartOver={() => choose(0)} />}
           />
           <AppIconOverlay />
-        </View>
+        </PlayerFocus>
       );
     }
     case 'hls':
       return (
-        <View style={styles.wide}>
-          <video.StreamFrame player={player.player} overlay={<ReconnectSign reconnect={player.reconnect} />} />
-          <AppIconOverlay />
-        </View>
+        <PlayerFocus player={player.player} seekable={false}>
+          <View style={styles.wide}>
+            <video.StreamFrame player={player.player} overlay={<ReconnectSign reconnect={player.reconnect} />} />
+            <AppIconOverlay />
+          </View>
+        </PlayerFocus>
       );
     case 'none':
       return null;

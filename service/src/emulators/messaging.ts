@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { Refusal, sendJson, type Context } from '../http.ts';
+import { checkLimit, Refusal, sendJson, writesRule, type Context } from '../http.ts';
 
 /** One message as the emulator hands it to a device, in the shape Firebase gives the app. */
 export type EmulatedMessage = {
@@ -27,6 +27,7 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
     {
       config: { shape: 'api' },
       schema: { body: Type.Object({ device_id: Type.String({ minLength: 1, maxLength: 200 }) }) },
+      preHandler: async (req) => checkLimit(ctx, `writes:messaging:client:${req.ip}`, writesRule(ctx), 'requests'),
     },
     async (req, reply) => {
       const { device_id } = req.body;
@@ -58,6 +59,7 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
           ),
         }),
       },
+      preHandler: async (req) => checkLimit(ctx, `writes:messaging:send:${req.ip}`, writesRule(ctx), 'requests'),
     },
     async (req, reply) => {
       const { token, customer_id, notification, data } = req.body;

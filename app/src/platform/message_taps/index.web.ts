@@ -15,8 +15,10 @@ export const messageTaps: MessageTapsFacility = {
     if (!useEmulators) return () => undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
+    // The token stays the same for the browser: it is asked for until it is had, then kept.
+    let token: string | null = null;
     const poll = async () => {
-      const token = await messaging.client().getToken();
+      token ??= await messaging.client().getToken();
       if (token === null) return;
       const response = await fetch(`${emulatorUrl}messaging/inbox`, {
         method: 'POST',

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Focusable } from '../../focus';
 import { CONTROLS_HIDE_MS } from './types';
 
 /**
@@ -39,9 +40,13 @@ export function FrameControlsRow({ children }: { children: ReactNode }) {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function FrameButton({ icon, label, onPress, expanded }: { icon: IconName; label: string; onPress: () => void; expanded?: boolean }) {
+type FrameButtonProps = { icon: IconName; label: string; onPress: () => void; expanded?: boolean; focusKey?: string };
+
+/** One of the frame's round buttons; the remote reaches it like any other control. */
+export function FrameButton({ icon, label, onPress, expanded, focusKey }: FrameButtonProps) {
   return (
-    <Pressable
+    <Focusable
+      focusKey={focusKey}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
@@ -50,7 +55,7 @@ export function FrameButton({ icon, label, onPress, expanded }: { icon: IconName
       hitSlop={4}
     >
       <MaterialIcons name={icon} size={22} color="#FFFFFF" />
-    </Pressable>
+    </Focusable>
   );
 }
 

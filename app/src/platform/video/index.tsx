@@ -1,10 +1,10 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { createVideoPlayer, type VideoPlayer as ExpoPlayer, VideoView } from 'expo-video';
 import { type ComponentProps, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bestEffort } from '../../best_effort';
+import { orientation } from '../orientation';
 import { FrameButton, FrameControlsRow, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, StallWatch, usePlayerState } from './listeners';
@@ -125,6 +125,10 @@ class NativeVideoPlayer implements VideoPlayer {
     this.native.currentTime = seconds;
   }
 
+  seekBy(seconds: number) {
+    this.native.seekBy(seconds);
+  }
+
   reload() {
     // A live stream loads at its live edge; a file goes on where it was.
     const resumeAt = this.native.isLive ? undefined : this.native.currentTime;
@@ -151,9 +155,15 @@ function nativeOf(player: VideoPlayer): ViewPlayer {
   return player instanceof NativeVideoPlayer ? (player.native as ViewPlayer) : undefined;
 }
 
-function allow(lock: ScreenOrientation.OrientationLock): void {
-  bestEffort(ScreenOrientation.lockAsync(lock), 'Changing the orientation lock');
-}
+/**
+ * Full screen is the player's own screen (on Android an activity of its own), which takes its
+ * orientation from the player's options. On iOS it is also bounded by the app's lock, so the
+ * lock follows full screen while it lasts.
+ */
+const FULL_SCREEN = {
+  landscape: { options: { enable: true, orientation: 'landscape' }, onFullscreenEnter: orientation.lockLandscape },
+  portrait: { options: { enable: true, orientation: 'portrait' }, onFullscreenEnter: orientation.lockPortrait },
+} as const;
 
 function pictureInPictureEvents(player: VideoPlayer) {
   if (!(player instanceof NativeVideoPlayer)) return {};
@@ -184,8 +194,9 @@ function Mp4Frame({ player, overlay }: VideoFrameProps) {
   const { setView, state, controls, pictureInPicture } = useFrame(player);
   const { status, aspectRatio, playing } = state;
   // Embedded, the file plays in portrait; full screen turns to the video's own shape.
-  useEffect(() => allow(ScreenOrientation.OrientationLock.PORTRAIT), []);
+  useEffect(() => orientation.lockPortrait(), []);
   const ratio = status === 'loading' || aspectRatio === undefined ? WIDE : aspectRatio;
+  const fullScreen = FULL_SCREEN[(aspectRatio ?? WIDE) >= 1 ? 'landscape' : 'portrait'];
   return (
     <View style={[styles.box, { aspectRatio: ratio }]} onTouchStart={controls.touch}>
       <VideoView
@@ -194,14 +205,12 @@ function Mp4Frame({ player, overlay }: VideoFrameProps) {
         style={StyleSheet.absoluteFill}
         nativeControls
         contentFit="cover"
-        fullscreenOptions={{ enable: true }}
+        fullscreenOptions={fullScreen.options}
         allowsPictureInPicture
         startsPictureInPictureAutomatically={playing}
         {...pictureInPictureEvents(player)}
-        onFullscreenEnter={() =>
-          allow((aspectRatio ?? WIDE) >= 1 ? ScreenOrientation.OrientationLock.LANDSCAPE : ScreenOrientation.OrientationLock.PORTRAIT)
-        }
-        onFullscreenExit={() => allow(ScreenOrientation.OrientationLock.PORTRAIT)}
+        onFullscreenEnter={fullScreen.onFullscreenEnter}
+        onFullscreenExit={orientation.lockPortrait}
       />
       <FrameSigns status={status} />
       {overlay}
@@ -224,14 +233,15 @@ function StreamFrame({ player, overlay }: VideoFrameProps) {
         style={StyleSheet.absoluteFill}
         nativeControls
         contentFit="contain"
-        fullscreenOptions={{ enable: true }}
+        fullscreenOptions={FULL_SCREEN.landscape.options}
         // The native full-screen controls carry their own speed menu (the settings button).
         buttonOptions={{ showSettings: true }}
         allowsPictureInPicture
         // Leaving the app while the stream plays puts it in a picture-in-picture window.
         startsPictureInPictureAutomatically={state.playing}
         {...pictureInPictureEvents(player)}
-        onFullscreenExit={() => allow(ScreenOrientation.OrientationLock.ALL)}
+        onFullscreenEnter={FULL_SCREEN.landscape.onFullscreenEnter}
+        onFullscreenExit={orientation.allowAll}
       />
       {overlay}
       {controls.visible && (

@@ -200,6 +200,12 @@ class BrowserVideoPlayer implements VideoPlayer {
     this.element.currentTime = seconds;
   }
 
+  seekBy(seconds: number) {
+    const { duration, currentTime } = this.element;
+    const end = Number.isFinite(duration) ? duration : currentTime + Math.max(0, seconds);
+    this.element.currentTime = Math.min(end, Math.max(0, currentTime + seconds));
+  }
+
   reload() {
     if (this.released) return;
     const element = this.element;

@@ -1,9 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Focusable, FocusGroup } from '../../focus';
 import { FrameButton } from './frame_controls';
 import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
+
+/** The focus name of the options button. */
+export const SPEED_BUTTON = 'speed-button';
 
 export function speedLabel(rate: number): string {
   return rate === 1 ? 'Normal' : `${rate}x`;
@@ -13,33 +17,40 @@ export function speedLabel(rate: number): string {
 export function SpeedMenu({ player, onOpenChange }: { player: VideoPlayer; onOpenChange?: (open: boolean) => void }) {
   const [open, setOpenState] = useState(false);
   const [rate, setRate] = useState(1);
-  const setOpen = (next: boolean) => {
-    setOpenState(next);
-    onOpenChange?.(next);
-  };
+  const setOpen = useCallback(
+    (next: boolean) => {
+      setOpenState(next);
+      onOpenChange?.(next);
+    },
+    [onOpenChange],
+  );
+  const close = useCallback(() => setOpen(false), [setOpen]);
   return (
     <View style={styles.anchor}>
-      <FrameButton icon="speed" label="Playback speed" expanded={open} onPress={() => setOpen(!open)} />
+      <FrameButton icon="speed" label="Playback speed" focusKey={SPEED_BUTTON} expanded={open} onPress={() => setOpen(!open)} />
       {open && (
-        <View style={styles.menu} accessibilityRole="menu">
-          {PLAYBACK_SPEEDS.map((speed) => (
-            <Pressable
-              key={speed}
-              accessibilityRole="menuitem"
-              accessibilityLabel={speedLabel(speed)}
-              accessibilityState={{ selected: speed === rate }}
-              onPress={() => {
-                player.setPlaybackRate(speed);
-                setRate(speed);
-                setOpen(false);
-              }}
-              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-            >
-              <MaterialIcons name="check" size={16} color={speed === rate ? '#FFFFFF' : 'transparent'} />
-              <Text style={styles.itemText}>{speedLabel(speed)}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <FocusGroup trap autoFocus onBack={close} preferred={`speed-${rate}`} style={styles.menu}>
+          <View accessibilityRole="menu">
+            {PLAYBACK_SPEEDS.map((speed) => (
+              <Focusable
+                key={speed}
+                focusKey={`speed-${speed}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={speedLabel(speed)}
+                accessibilityState={{ selected: speed === rate }}
+                onPress={() => {
+                  player.setPlaybackRate(speed);
+                  setRate(speed);
+                  setOpen(false);
+                }}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <MaterialIcons name="check" size={16} color={speed === rate ? '#FFFFFF' : 'transparent'} />
+                <Text style={styles.itemText}>{speedLabel(speed)}</Text>
+              </Focusable>
+            ))}
+          </View>
+        </FocusGroup>
       )}
     </View>
   );

@@ -24,6 +24,8 @@ export type VideoPlayer = {
   setMuted(muted: boolean): void;
   setLooping(loop: boolean): void;
   setPlaybackRate(rate: number): void;
+  /** Moves the playing position by that many seconds, within the video. */
+  seekBy(seconds: number): void;
   readonly status: VideoStatus;
   readonly health: VideoHealth;
   /** Width over height once known. */
