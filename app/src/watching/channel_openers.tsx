@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Focusable } from '../focus';
 import { links } from '../platform/links';
 import { messageTaps } from '../platform/message_taps';
 import type { IncomingMessage } from '../platform/message_taps/types';
@@ -28,7 +29,7 @@ export function ChannelOpeners() {
   return (
     <View style={styles.place} pointerEvents="box-none">
       <View style={styles.banner} testID="push-banner">
-        <Pressable
+        <Focusable
           accessibilityRole="button"
           accessibilityLabel={text === '' ? 'New message' : text}
           style={styles.open}
@@ -50,10 +51,10 @@ export function ChannelOpeners() {
               </Text>
             )}
           </View>
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => setBanner(undefined)} style={styles.close} hitSlop={6}>
+        </Focusable>
+        <Focusable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => setBanner(undefined)} style={styles.close} hitSlop={6}>
           <MaterialIcons name="close" size={20} color="#FFFFFF" />
-        </Pressable>
+        </Focusable>
       </View>
     </View>
   );

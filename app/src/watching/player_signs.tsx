@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Focusable, FocusGroup } from '../focus';
 import type { StreamReconnect } from './stream_reconnect';
 import { clockText } from './watch_history';
 
@@ -8,10 +9,11 @@ import { clockText } from './watch_history';
 export function ResumeOffer({ position, onResume, onStartOver }: { position: number; onResume: () => void; onStartOver: () => void }) {
   return (
     <View style={styles.cover} testID="resume-offer">
-      <View style={styles.row}>
-        <SignButton label={`Resume from ${clockText(position)}`} onPress={onResume} primary />
+      {/* The remote lands on "Resume from" as the offer appears. */}
+      <FocusGroup autoFocus preferred="resume" style={styles.row}>
+        <SignButton label={`Resume from ${clockText(position)}`} onPress={onResume} primary focusKey="resume" />
         <SignButton label="Start over" onPress={onStartOver} />
-      </View>
+      </FocusGroup>
     </View>
   );
 }
@@ -38,20 +40,17 @@ export function ReconnectSign({ reconnect }: { reconnect: StreamReconnect }) {
   );
 }
 
-function SignButton({ label, onPress, primary = false }: { label: string; onPress: () => void; primary?: boolean }) {
+function SignButton({ label, onPress, primary = false, focusKey }: { label: string; onPress: () => void; primary?: boolean; focusKey?: string }) {
   return (
-    <Pressable
+    <Focusable
+      focusKey={focusKey}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-        styles.button,
-        primary && styles.primary,
-        (pressed || focused === true) && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.button, primary && styles.primary, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    </Focusable>
   );
 }
 
