@@ -25,7 +25,6 @@ jest.mock('./membership/subscribe', () => ({ Subscribe: () => null }));
 jest.mock('./platform/google_signin', () => ({ googleSignIn: {} }));
 jest.mock('./platform/ads', () => ({ ads: { initialize: jest.fn() } }));
 jest.mock('./platform/firebase', () => ({ firebase: { initializeApp: jest.fn() } }));
-jest.mock('./platform/message_taps', () => ({ messageTaps: { install: () => () => undefined } }));
 
 beforeEach(() => {
   jest.useFakeTimers();
