@@ -9,6 +9,7 @@ import { customerId, type PreferenceStore } from '../preferences';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { textForm } from '../text_form';
 import { Ui } from '../ui/ui';
+import { ContinueWatchingRail } from '../watching/continue_watching';
 import {
   channelAnchorList,
   channelCardList,
@@ -32,11 +33,12 @@ const newsRail =
 
 /** The body from top to bottom: gaps, the two sliders and the sections with their rails. */
 export const HOMEPAGE_BODY: readonly (
-  | { readonly piece: 'gap' | 'slider' | 'adSlider' }
+  | { readonly piece: 'gap' | 'slider' | 'adSlider' | 'continueWatching' }
   | { readonly piece: 'section'; readonly key: string; readonly title: string; readonly rail: Rail }
 )[] = [
   { piece: 'gap' },
   { piece: 'slider' },
+  { piece: 'continueWatching' },
   { piece: 'section', key: 'live_tv', title: 'Live TV', rail: channelCardListFlat },
   { piece: 'gap' },
   { piece: 'adSlider' },
@@ -166,6 +168,8 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
             return adSliderData === undefined ? null : (
               <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
             );
+          case 'continueWatching':
+            return <ContinueWatchingRail key={i} />;
           case 'section': {
             const section = sections.get(row.key);
             return section === undefined ? null : (
