@@ -39,6 +39,7 @@ import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { Styles } from './theme/dark_theme_styles';
 import { ThemeContext } from './theme/theme_context';
 import { ToastHost } from './toast';
+import { ChannelOpeners } from './watching/channel_openers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -90,6 +91,7 @@ export function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
               <ToastHost />
+              <ChannelOpeners />
               <StatusBar hidden />
             </View>
           </StoreContext.Provider>

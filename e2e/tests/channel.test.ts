@@ -66,6 +66,8 @@ test.describe('the channel page', () => {
     await expectPlaying(video);
     await expect(video).toHaveJSProperty('loop', true);
 
+    // The frame's buttons show with the controls, when the pointer moves over the picture.
+    await channelPage(page).getByTestId('stream-frame').hover();
     await channelPage(page).getByRole('button', { name: 'Playback speed' }).click();
     const speeds = channelPage(page).getByRole('menuitem');
     expect(await speeds.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual([

@@ -12,6 +12,7 @@ import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { dataFolderSecret, googleTokenVerifier } from './google_tokens.ts';
 import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
+import { liveStreamRoutes } from './live_stream.ts';
 import { newsPageRoutes } from './news_pages.ts';
 import { PasswordPoolBusy, passwordPool } from './passwords.ts';
 import { portalPageRoutes } from './portal_pages.ts';
@@ -151,6 +152,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   await app.register(paytmTokenRoute, ctx);
   await app.register(newsPageRoutes, ctx);
   await app.register(portalPageRoutes, ctx);
+  await app.register(liveStreamRoutes, ctx);
   if (settings.emulators) {
     await app.register(paytmEmulatorRoutes, ctx);
     await app.register(googleEmulatorRoutes, ctx);

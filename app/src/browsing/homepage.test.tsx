@@ -4,9 +4,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { toastText } from '../__fixtures__/test_support';
 import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
 import type { PreferenceStore } from '../preferences';
 import { StoreContext } from '../store_context';
+import { ToastHost } from '../toast';
+import { openChannelLink, pendingChannel } from '../watching/channel_links';
+import { watchHistory } from '../watching/watch_history';
 import { fakeService, memoryStore } from './__fixtures__/harness';
 import { Homepage } from './homepage';
 
@@ -42,6 +46,7 @@ const others: RouteName[] = [
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   service = fakeService();
+  watchHistory.clear();
 });
 afterEach(() => service.restore());
 
@@ -57,6 +62,7 @@ async function open(entries: Record<string, string> = { login_id: '7', login_nam
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <ToastHost />
     </StoreContext.Provider>,
   );
   await act(async () => undefined);
@@ -108,11 +114,12 @@ async function allRowsDrawn() {
   }
 }
 
-async function answerHome(reply: unknown = homeReply()) {
+/** Answers the homepage request; `rows` "top" leaves the rails below the top to come later. */
+async function answerHome(reply: unknown = homeReply(), rows: 'all' | 'top' = 'all') {
   await act(async () => {
     service.reply('get_homepage', reply);
   });
-  await allRowsDrawn();
+  if (rows === 'all') await allRowsDrawn();
 }
 
 const railOrder = () => screen.queryAllByTestId(/^rail-/).map((r) => String(r.props.testID).slice(5));
@@ -225,7 +232,7 @@ describe('Homepage frame', () => {
 
   it('opens the pages of the bottom navigation, and "Quiz" only once there is an ad entry', async () => {
     await open();
-    await answerHome();
+    await answerHome(homeReply(), 'top');
     fireEvent.press(screen.getByRole('tab', { name: 'Quiz' }));
     expect(stack()).toEqual(['Homepage']);
     await act(async () => {
@@ -290,5 +297,83 @@ describe('Homepage frame', () => {
     expect(stack()).toEqual(['Login']);
     expect(store.containsKey('login_name')).toBe(false);
     expect(service.request('set_firebase_token').body).toBe('{"customer_id":null,"token":"device-token"}');
+  });
+});
+
+describe('Continue Watching', () => {
+  const film = (id: string, name: string) => ({ id, name, image: `${id}.jpg`, source: 'mp4', url: `https://m.example/${id}.mp4`, channel_type: '1' });
+
+  it('is left out while the viewer has nothing to continue', async () => {
+    await open();
+    await answerHome();
+    expect(railOrder()[0]).toBe('Live TV');
+    expect(screen.queryByText('Continue Watching')).toBeNull();
+  });
+
+  it('comes first among the rails, newest first, each poster with its progress, and opens the channel tapped', async () => {
+    await watchHistory.record('7', film('a', 'Old Film'), 30, 120);
+    await watchHistory.record('7', film('b', 'New Film'), 90, 120);
+    await watchHistory.record('8', film('c', 'Another Viewer'), 30, 120);
+    await open();
+    await answerHome();
+    expect(railOrder()[0]).toBe('Continue Watching');
+    const rail = within(screen.getByTestId('rail-Continue Watching'));
+    expect(rail.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['New Film, 1:30 watched', 'Old Film, 0:30 watched']);
+    expect(rail.getAllByTestId('watched-progress').map((bar) => bar.props.children.props.style[1].width)).toEqual(['75%', '25%']);
+    fireEvent.press(rail.getByRole('button', { name: 'Old Film, 0:30 watched' }));
+    expect(top()?.name).toBe('Channel');
+    expect(top()?.params).toMatchObject({ index: 1, channels: [{ id: 'b' }, { id: 'a' }] });
+  });
+
+  it('is cleared at sign-out', async () => {
+    await watchHistory.record('7', film('a', 'Old Film'), 30, 120);
+    await open();
+    await answerHome();
+    expect(screen.getByText('Continue Watching')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
+    });
+    expect(await watchHistory.load('7')).toEqual([]);
+  });
+});
+
+describe('a link or message that names a channel', () => {
+  afterEach(() => {
+    if (pendingChannel() !== undefined) openChannelLink('');
+  });
+
+  it('opens the channel once the homepage has its lists, on the list that holds it', async () => {
+    openChannelLink('web_series');
+    await open();
+    expect(stack()).toEqual(['Homepage']);
+    await answerHome();
+    expect(top()?.name).toBe('Channel');
+    expect(top()?.params).toEqual({ channels: [channel('web_series')], index: 0 });
+    expect(pendingChannel()).toBeUndefined();
+  });
+
+  it('opens a channel asked for later over the page on top', async () => {
+    await open();
+    await answerHome();
+    await act(async () => navigationRef.navigate('MyList'));
+    await act(async () => openChannelLink('kids'));
+    expect(stack()).toEqual(['Homepage', 'MyList', 'Channel']);
+  });
+
+  it('shows a toast and the homepage for a channel the homepage does not list', async () => {
+    await open();
+    await answerHome();
+    await act(async () => navigationRef.navigate('MyList'));
+    await act(async () => openChannelLink('gone'));
+    expect(stack()).toEqual(['Homepage']);
+    expect(toastText()).toBe('This channel is not available');
+  });
+
+  it('waits for a signed-in viewer', async () => {
+    openChannelLink('kids');
+    await open({ login_name: 'Ghost' });
+    expect(stack()).toEqual(['Login']);
+    expect(pendingChannel()).toBe('kids');
   });
 });

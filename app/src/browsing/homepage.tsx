@@ -14,6 +14,8 @@ import { type PreferenceStore,PrefKeys } from '../preferences';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { IconButton } from '../ui/buttons';
+import { useChannelLinks } from '../watching/channel_links';
+import { watchHistory } from '../watching/watch_history';
 import { firstAdPage, HomepageBody, useHomepageContent } from './homepage_content';
 import { HomepageDrawer, PLAY_GAME_PAGE } from './homepage_drawer';
 import { HomepageBottomNavigation, HomepageTabBar, TAB_SECTIONS } from './homepage_tabs';
@@ -36,6 +38,7 @@ export function Homepage() {
   const { homeData, adSliderData, getadSlider } = content;
   const [prefs, setPrefs] = useState<PreferenceStore>();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useChannelLinks(homeData, prefs !== undefined);
 
   useEffect(() => {
     bestEffort(new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise(), 'Push messaging set-up');
@@ -83,6 +86,7 @@ export function Homepage() {
   const logout = useCallback(() => {
     const id = store.getString(PrefKeys.loginId) ?? null;
     store.clear();
+    watchHistory.clear();
     setDrawerOpen(false);
     bestEffort(api.setFirebaseToken({ customer_id: id, token: null }), 'Clearing the push token');
     replace('Login');

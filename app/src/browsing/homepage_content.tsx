@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -9,6 +9,7 @@ import { customerId, type PreferenceStore } from '../preferences';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { textForm } from '../text_form';
 import { Ui } from '../ui/ui';
+import { ContinueWatchingRail } from '../watching/continue_watching';
 import {
   channelAnchorList,
   channelCardList,
@@ -32,11 +33,12 @@ const newsRail =
 
 /** The body from top to bottom: gaps, the two sliders and the sections with their rails. */
 export const HOMEPAGE_BODY: readonly (
-  | { readonly piece: 'gap' | 'slider' | 'adSlider' }
+  | { readonly piece: 'gap' | 'slider' | 'adSlider' | 'continueWatching' }
   | { readonly piece: 'section'; readonly key: string; readonly title: string; readonly rail: Rail }
 )[] = [
   { piece: 'gap' },
   { piece: 'slider' },
+  { piece: 'continueWatching' },
   { piece: 'section', key: 'live_tv', title: 'Live TV', rail: channelCardListFlat },
   { piece: 'gap' },
   { piece: 'adSlider' },
@@ -166,12 +168,12 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
             return adSliderData === undefined ? null : (
               <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
             );
+          case 'continueWatching':
+            return <ContinueWatchingRail key={i} />;
           case 'section': {
             const section = sections.get(row.key);
             return section === undefined ? null : (
-              <View key={i} style={styles.section}>
-                {row.rail(section, row.title, getHomepage)}
-              </View>
+              <SectionRow key={i} rail={row.rail} section={section} title={row.title} onReturn={getHomepage} />
             );
           }
         }
@@ -179,6 +181,13 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
     </ScrollView>
   );
 }
+
+type SectionRowProps = { rail: Rail; section: SectionData; title: string; onReturn: () => void };
+
+/** One section's rail; drawn again only when its section changes, not as later rows arrive. */
+const SectionRow = memo(function SectionRow({ rail, section, title, onReturn }: SectionRowProps) {
+  return <View style={styles.section}>{rail(section, title, onReturn)}</View>;
+});
 
 /** The rows drawn with the first frame: the top of the body, as far as the screen shows it. */
 const FIRST_ROWS = 3;

@@ -6,9 +6,24 @@ import { orientation } from '../platform/orientation';
 import { share } from '../platform/share';
 import { CHANNELS, fakeService, openOverHomepage, stack, toastText } from './__fixtures__/harness';
 import { Channel } from './channel';
+import { watchHistory } from './watch_history';
 
-type FakeVideo = { url: string; format: string; calls: string[]; status: string; listeners: Set<() => void>; setStatus(status: string): void };
-type FakeYoutube = { videoId: string; flags: unknown; calls: string[]; isFullScreen: boolean; listeners: Set<() => void> };
+type FakeVideo = {
+  url: string;
+  format: string;
+  calls: string[];
+  status: string;
+  health: string;
+  playing: boolean;
+  inPictureInPicture: boolean;
+  currentTime: number;
+  duration: number;
+  listeners: Set<() => void>;
+  setStatus(status: string): void;
+  setHealth(health: string): void;
+  pause(): void;
+};
+type FakeYoutube = { videoId: string; flags: unknown; calls: string[]; isFullScreen: boolean; playerState: number; listeners: Set<() => void> };
 
 const mockVideos: FakeVideo[] = [];
 const mockYoutube: FakeYoutube[] = [];
@@ -24,13 +39,29 @@ jest.mock('../platform/video', () => {
           format,
           calls: [] as string[],
           status: 'loading',
+          health: 'ok',
+          playing: false,
+          inPictureInPicture: false,
+          currentTime: 0,
+          duration: NaN,
           aspectRatio: undefined,
           listeners: new Set<() => void>(),
-          play: () => player.calls.push('play'),
-          pause: () => player.calls.push('pause'),
+          play() {
+            player.calls.push('play');
+            player.playing = true;
+          },
+          pause() {
+            player.calls.push('pause');
+            player.playing = false;
+          },
+          setMuted: (muted: boolean) => player.calls.push(muted ? 'mute' : 'unmute'),
+          seekTo(seconds: number) {
+            player.calls.push(`seek ${seconds}`);
+            player.currentTime = seconds;
+          },
+          reload: () => player.calls.push('reload'),
           setLooping: (loop: boolean) => player.calls.push(`loop ${loop}`),
           setPlaybackRate: (rate: number) => player.calls.push(`rate ${rate}`),
-          playing: false,
           seekBy: (seconds: number) => player.calls.push(`seek ${seconds}`),
           subscribe(listener: () => void) {
             player.listeners.add(listener);
@@ -40,13 +71,17 @@ jest.mock('../platform/video', () => {
             player.status = status;
             for (const listener of [...player.listeners]) listener();
           },
+          setHealth(health: string) {
+            player.health = health;
+            for (const listener of [...player.listeners]) listener();
+          },
           release: () => player.calls.push('release'),
         };
         mockVideos.push(player);
         return player;
       },
-      Mp4Frame: () => createElement(View, { testID: 'mp4-frame' }),
-      StreamFrame: () => createElement(View, { testID: 'stream-frame' }),
+      Mp4Frame: (props: { overlay?: unknown }) => createElement(View, { testID: 'mp4-frame' }, props.overlay as never),
+      StreamFrame: (props: { overlay?: unknown }) => createElement(View, { testID: 'stream-frame' }, props.overlay as never),
     },
   };
 });
@@ -63,19 +98,29 @@ jest.mock('../platform/youtube', () => {
           title: '',
           playerState: -1,
           isFullScreen: false,
+          currentTime: 0,
+          duration: 0,
           calls: [] as string[],
           listeners: new Set<() => void>(),
           addListener(listener: () => void) {
             controller.listeners.add(listener);
             return () => controller.listeners.delete(listener);
           },
-          pause: () => controller.calls.push('pause'),
+          addProgressListener: () => () => undefined,
+          play() {
+            controller.calls.push('play');
+            controller.playerState = 1;
+          },
+          pause() {
+            controller.calls.push('pause');
+            controller.playerState = 2;
+          },
           release: () => controller.calls.push('release'),
         };
         mockYoutube.push(controller);
         return controller;
       },
-      YoutubePlayer: () => createElement(View, { testID: 'youtube-player' }),
+      YoutubePlayer: (props: { fullScreen: boolean }) => createElement(View, { testID: 'youtube-player', accessibilityHint: props.fullScreen ? 'full screen' : 'embedded' }),
     },
   };
 });
@@ -91,6 +136,7 @@ beforeEach(() => {
   jest.mocked(orientation.lockLandscape).mockClear();
   jest.mocked(share.shareText).mockClear();
   service = fakeService();
+  watchHistory.clear();
 });
 
 afterEach(() => service.restore());
@@ -144,27 +190,32 @@ describe('opening a channel', () => {
     });
   });
 
-  it('loops a stream and starts it at once', async () => {
+  it('loops a stream and starts it, with its sound, once the viewer is let in', async () => {
     await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 1 });
-    expect(mockVideos[0]!.calls).toEqual(['loop true', 'play']);
+    expect(mockVideos[0]!.calls).toEqual(['loop true']);
+    await service.reply('get_customer_subscription', { status: true });
+    expect(mockVideos[0]!.calls).toEqual(['loop true', 'unmute', 'play']);
   });
 
   it.each([
-    ['ready', ['play']],
+    ['ready', ['unmute', 'play']],
     ['error', []],
-  ])('starts a file once it is prepared (%s), while the page is on top', async (status, calls) => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+  ])('starts a granted file once it is prepared (%s), while the page is on top', async (status, calls) => {
+    await openGranted(0);
     expect(mockVideos[0]!.calls).toEqual([]);
     act(() => mockVideos[0]!.setStatus(status));
     expect(mockVideos[0]!.calls).toEqual(calls);
   });
 
-  it('does not start a file that becomes ready while another page covers the channel page', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+  it('starts a file that became ready while another page covered the channel page only when the viewer comes back', async () => {
+    await openGranted(0);
     act(() => push('OpenWebView', { item: { name: 'x', url: 'https://x.example/' } }));
     await screen.findByTestId('screen-OpenWebView');
     act(() => mockVideos[0]!.setStatus('ready'));
     expect(mockVideos[0]!.calls).toEqual([]);
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('screen-Channel');
+    expect(mockVideos[0]!.calls).toEqual(['unmute', 'play']);
   });
 });
 
@@ -227,13 +278,16 @@ describe('leaving the page', () => {
     expect(orientation.lockLandscape).toHaveBeenCalled();
   });
 
-  it('pauses a YouTube video when the page is covered, and releases it when the page goes', async () => {
+  it('pauses a YouTube video when the page is covered, resumes it on return, and releases it when the page goes', async () => {
     await openGranted(2);
+    mockYoutube[0]!.playerState = 1;
     act(() => push('OpenWebView', { item: { name: 'x', url: 'https://x.example/' } }));
     await screen.findByTestId('screen-OpenWebView');
     expect(mockYoutube[0]!.calls).toEqual(['pause']);
     act(() => navigationRef.goBack());
-    act(() => navigationRef.goBack());
+    await screen.findByTestId('screen-Channel');
+    expect(mockYoutube[0]!.calls).toEqual(['pause', 'play']);
+    fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByTestId('screen-Homepage');
     expect(mockYoutube[0]!.calls.at(-1)).toBe('release');
   });
@@ -294,5 +348,241 @@ describe('the rails', () => {
     expect(screen.getByText('Read News')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Daily Wire' })).toBeTruthy();
     expect(screen.queryByText('Read News Paper')).toBeNull();
+  });
+});
+
+const cover = async () => {
+  act(() => push('OpenWebView', { item: { name: 'x', url: 'https://x.example/' } }));
+  await screen.findByTestId('screen-OpenWebView');
+};
+const uncover = async () => {
+  act(() => navigationRef.goBack());
+  await screen.findByTestId('screen-Channel');
+};
+
+/** What each player was asked to do, whichever kind it is. */
+const playerCalls = () => [...mockVideos.map((v) => v.calls), ...mockYoutube.map((c) => c.calls)].flat();
+const soundOrPlay = (calls: string[]) => calls.filter((call) => call === 'play' || call === 'unmute');
+
+describe('the gate holds playback', () => {
+  const setWindow = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 }, screen: { width, height, scale: 1, fontScale: 1 } }));
+  beforeEach(() => setWindow(915, 412));
+  afterEach(() => jest.useRealTimers());
+
+  const paid = (source: string) => [{ ...CHANNELS[3]!, source, url: source === 'youtube' ? 'https://youtu.be/abc123' : CHANNELS[3]!.url }];
+  const prepare = () => act(() => mockVideos[0]?.setStatus('ready'));
+
+  it.each(['mp4', 'hls', 'youtube'])('a %s player is made at once and neither plays nor sounds before the check answers', async (source) => {
+    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    prepare();
+    expect(mockVideos.length + mockYoutube.length).toBe(1);
+    expect(soundOrPlay(playerCalls())).toEqual([]);
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+  });
+
+  it.each([
+    ['mp4', ['unmute', 'play']],
+    ['hls', ['unmute', 'play']],
+    // The YouTube player starts itself once drawn, which is only after the grant.
+    ['youtube', []],
+  ])('a granted %s player starts with its sound', async (source, calls) => {
+    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    prepare();
+    await service.reply('get_customer_subscription', { status: true });
+    expect(soundOrPlay(playerCalls())).toEqual(calls);
+    if (source === 'youtube') expect(screen.getByTestId('youtube-player')).toBeTruthy();
+  });
+
+  it.each(['mp4', 'hls', 'youtube'])('a refused %s player is released without a sound', async (source) => {
+    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    prepare();
+    await service.reply('get_customer_subscription', { status: false });
+    expect(stack().map((r) => r.name)).toEqual(['Homepage', 'Subscribe']);
+    expect(soundOrPlay(playerCalls())).toEqual([]);
+    expect(playerCalls().at(-1)).toBe('release');
+  });
+
+  it.each([
+    ['mp4', 'a failed request', (s: typeof service) => s.fail('get_customer_subscription')],
+    ['hls', 'a reply that is not JSON', (s: typeof service) => s.reply('get_customer_subscription', '<html>502</html>')],
+    ['youtube', 'a reply of the wrong shape', (s: typeof service) => s.reply('get_customer_subscription', '[true]')],
+    ['mp4', 'a reply of the wrong shape', (s: typeof service) => s.reply('get_customer_subscription', '"granted"')],
+  ])('a %s player stays silent after %s, and the check is asked again with backoff until it answers', async (source, _what, answer) => {
+    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    prepare();
+    jest.useFakeTimers();
+    await answer(service);
+    const asked = () => service.sent.filter((r) => r.path === 'get_customer_subscription').length;
+    act(() => jest.advanceTimersByTime(999));
+    expect(asked()).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(asked()).toBe(2);
+    await service.fail('get_customer_subscription');
+    act(() => jest.advanceTimersByTime(1999));
+    expect(asked()).toBe(2);
+    act(() => jest.advanceTimersByTime(1));
+    expect(asked()).toBe(3);
+    expect(soundOrPlay(playerCalls())).toEqual([]);
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await service.reply('get_customer_subscription', { status: true });
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(soundOrPlay(playerCalls())).toEqual(source === 'youtube' ? [] : ['unmute', 'play']);
+  });
+
+  it.each(['mp4', 'hls'])('a late grant starts a %s player that has long been prepared, once', async (source) => {
+    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    prepare();
+    act(() => mockVideos[0]!.setStatus('loading'));
+    prepare();
+    await service.reply('get_customer_subscription', { status: true });
+    expect(soundOrPlay(playerCalls())).toEqual(['unmute', 'play']);
+  });
+
+  it.each(['mp4', 'hls', 'youtube'])('a grant that arrives after the %s page has gone plays nothing', async (source) => {
+    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    prepare();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByTestId('screen-Homepage');
+    await service.reply('get_customer_subscription', { status: true });
+    expect(soundOrPlay(playerCalls())).toEqual([]);
+  });
+
+  it('a retry that is due after the page has gone is not sent', async () => {
+    await openOverHomepage('Channel', Channel, { channels: paid('mp4'), index: 0 });
+    jest.useFakeTimers();
+    await service.fail('get_customer_subscription');
+    fireEvent.press(screen.getByLabelText('Back'));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(service.sent.filter((r) => r.path === 'get_customer_subscription')).toHaveLength(1);
+  });
+});
+
+describe('another page over the channel page', () => {
+  it.each([0, 1])('pauses the playing video of channel %i and resumes it on return', async (index) => {
+    await openGranted(index);
+    act(() => mockVideos[0]!.setStatus('ready'));
+    expect(mockVideos[0]!.calls.filter((c) => c === 'play')).toHaveLength(1);
+    await cover();
+    expect(mockVideos[0]!.calls.at(-1)).toBe('pause');
+    await uncover();
+    expect(mockVideos[0]!.calls.at(-1)).toBe('play');
+  });
+
+  it('lets a video in its picture-in-picture window play on', async () => {
+    await openGranted(1);
+    mockVideos[0]!.inPictureInPicture = true;
+    await cover();
+    expect(mockVideos[0]!.calls.at(-1)).toBe('play');
+    expect(mockVideos[0]!.playing).toBe(true);
+  });
+
+  it('leaves a video the viewer had paused paused on return', async () => {
+    await openGranted(1);
+    act(() => mockVideos[0]!.pause());
+    await cover();
+    await uncover();
+    expect(mockVideos[0]!.calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
+  it('pauses on "Website" and resumes on its Back', async () => {
+    await openGranted(0);
+    act(() => mockVideos[0]!.setStatus('ready'));
+    fireEvent.press(screen.getByLabelText('Website'));
+    await screen.findByTestId('screen-OpenWebView');
+    expect(mockVideos[0]!.playing).toBe(false);
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('screen-Channel');
+    expect(mockVideos[0]!.playing).toBe(true);
+  });
+});
+
+describe('a YouTube page in landscape', () => {
+  const setWindow = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 }, screen: { width, height, scale: 1, fontScale: 1 } }));
+  beforeEach(() => setWindow(915, 412));
+
+  it('leaves full screen on the first system back and the page on the second', async () => {
+    await openGranted(2);
+    expect(screen.getByTestId('youtube-player').props.accessibilityHint).toBe('full screen');
+    act(() => navigationRef.goBack());
+    expect(stack().map((r) => r.name)).toEqual(['Homepage', 'Channel']);
+    expect(screen.getByTestId('youtube-player').props.accessibilityHint).toBe('embedded');
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('screen-Homepage');
+  });
+
+  it('goes back to full screen when the device turns to landscape again', async () => {
+    await openGranted(2);
+    act(() => navigationRef.goBack());
+    setWindow(412, 915);
+    setWindow(915, 412);
+    expect(screen.getByTestId('youtube-player').props.accessibilityHint).toBe('full screen');
+  });
+});
+
+describe('resuming a file', () => {
+  it('offers "Resume from" where the viewer left it, and plays nothing until they choose', async () => {
+    await watchHistory.record('42', CHANNELS[0]!, 754.6, 1800);
+    await openGranted(0);
+    act(() => mockVideos[0]!.setStatus('ready'));
+    expect(screen.getByLabelText('Resume from 12:34')).toBeTruthy();
+    expect(screen.getByLabelText('Start over')).toBeTruthy();
+    expect(soundOrPlay(mockVideos[0]!.calls)).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Resume from 12:34'));
+    expect(mockVideos[0]!.calls).toEqual(['seek 754.6', 'unmute', 'play']);
+    expect(screen.queryByTestId('resume-offer')).toBeNull();
+  });
+
+  it('"Start over" plays from the beginning', async () => {
+    await watchHistory.record('42', CHANNELS[0]!, 60, 1800);
+    await openGranted(0);
+    act(() => mockVideos[0]!.setStatus('ready'));
+    fireEvent.press(screen.getByLabelText('Start over'));
+    expect(mockVideos[0]!.calls).toEqual(['seek 0', 'unmute', 'play']);
+  });
+
+  it('offers nothing for a channel not watched before, nor for a stream', async () => {
+    await watchHistory.record('42', CHANNELS[1]!, 60, 1800);
+    await openGranted(0);
+    expect(screen.queryByTestId('resume-offer')).toBeNull();
+  });
+
+  it('notes where the file was left when the page goes, for the signed-in user', async () => {
+    await openGranted(0);
+    act(() => mockVideos[0]!.setStatus('ready'));
+    mockVideos[0]!.currentTime = 20.4;
+    mockVideos[0]!.duration = 120;
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByTestId('screen-Homepage');
+    const entries = await watchHistory.load('42');
+    expect(entries.map((e) => [e.channel.id, e.position, e.duration])).toEqual([['1', 20.4, 120]]);
+  });
+
+  it('notes nothing for a file that never started', async () => {
+    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+    mockVideos[0]!.currentTime = 30;
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByTestId('screen-Homepage');
+    expect(await watchHistory.load('42')).toEqual([]);
+  });
+});
+
+describe('a stream that stalls', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('says "Reconnecting…" and reloads with backoff until it flows again', async () => {
+    await openGranted(1);
+    jest.useFakeTimers();
+    act(() => mockVideos[0]!.setHealth('stalled'));
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(mockVideos[0]!.calls.filter((c) => c === 'reload')).toHaveLength(2);
+    act(() => mockVideos[0]!.setHealth('ok'));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(mockVideos[0]!.calls.filter((c) => c === 'reload')).toHaveLength(2);
   });
 });

@@ -9,12 +9,10 @@ import { type ChannelItem, type JsonObject } from '../api/types';
 import { bestEffort } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
 import { FocusGroup } from '../focus';
-import { close, type RootStackParamList, useInFront } from '../navigation';
-import { orientation } from '../platform/orientation';
+import { close, type RootStackParamList } from '../navigation';
+import { backButton } from '../platform/back_button';
 import { video } from '../platform/video';
-import type { VideoPlayer } from '../platform/video/types';
 import { youtube } from '../platform/youtube';
-import type { YoutubeController, YoutubeFlags } from '../platform/youtube/types';
 import { customerId, type PreferenceStore } from '../preferences';
 import { TopBar } from '../screen/top_bar';
 import { useScreenLoad } from '../screen/use_screen_load';
@@ -22,80 +20,23 @@ import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { IconButton } from '../ui/buttons';
 import { Ui } from '../ui/ui';
-import { accessDecision, playerKindOf, videoIdOf } from './channel_access';
+import { accessDecision } from './channel_access';
 import { ChannelActions } from './channel_actions';
+import { createPlayer, type Player, recordProgress, releasePlayer } from './channel_player';
 import { ChannelRails } from './channel_rails';
 import { PlayerFocus } from './player_focus';
+import { ReconnectSign, ResumeOffer } from './player_signs';
+import { resumePosition, watchHistory } from './watch_history';
 
 const appIcon = require('../../assets/mivora_icon.png') as number;
 
-/** How the channel page starts a YouTube video. */
-export const YOUTUBE_FLAGS: YoutubeFlags = {
-  autoPlay: true,
-  mute: false,
-  isLive: false,
-  loop: false,
-  enableCaption: true,
-  captionLanguage: 'en',
-  startAt: 0,
-  hideControls: false,
-};
+export { YOUTUBE_FLAGS } from './channel_player';
 
-type Player =
-  | { kind: 'youtube'; controller: YoutubeController }
-  | { kind: 'mp4'; player: VideoPlayer }
-  | { kind: 'hls'; player: VideoPlayer }
-  | { kind: 'none' };
-
-/** Makes the player the channel's "source" selects; nothing waits for a reply before this. */
-function createPlayer(channel: ChannelItem, isOnTop: () => boolean, listener: () => void): Player {
-  const kind = playerKindOf(channel.source);
-  const url = channel.url ?? '';
-  switch (kind) {
-    case 'youtube': {
-      const controller = youtube.createController(videoIdOf(channel.url), YOUTUBE_FLAGS);
-      controller.addListener(listener);
-      return { kind, controller };
-    }
-    case 'mp4': {
-      const player = video.createPlayer(url, 'mp4');
-      // A file starts once it is prepared, and only if the viewer is still on this page.
-      const unsubscribe = player.subscribe(() => {
-        if (player.status === 'loading') return;
-        unsubscribe();
-        if (player.status === 'ready' && isOnTop()) player.play();
-      });
-      return { kind, player };
-    }
-    case 'hls': {
-      const player = video.createPlayer(url, 'hls');
-      player.setLooping(true);
-      player.play();
-      return { kind, player };
-    }
-    case 'none':
-      return { kind };
-  }
-}
-
-function releasePlayer(player: Player): void {
-  switch (player.kind) {
-    case 'youtube':
-      player.controller.pause();
-      player.controller.release();
-      return;
-    case 'mp4':
-    case 'hls':
-      player.player.release();
-      orientation.lockLandscape();
-      return;
-    case 'none':
-      return;
-  }
-}
+/** How often a file's position is noted while it plays. */
+const PROGRESS_EVERY_MS = 5000;
 
 /** The state of a channel page: the gate's answer, the news, the player and its readiness. */
-function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { isOnTop: () => boolean; refuse: () => void }) {
+function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { refuse: () => void }) {
   const [player, setPlayer] = useState<Player>({ kind: 'none' });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const youtubeReady = useRef(false);
@@ -105,11 +46,12 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
     pageRef.current = page;
   }, [page]);
 
-  // The opening sequence: three requests in flight together, then the player at once.
+  // The opening sequence: three requests in flight together, then the player at once. A check
+  // that fails (no answer, or an answer of the wrong shape) is asked again with backoff; until
+  // one answers, the loading sign stays and nothing plays.
   const access = useScreenLoad(
     useCallback(
-      async (signal: AbortSignal) =>
-        accessDecision(bodyJson(await api.getCustomerSubscription({ customer_id: customerId(store) }, signal)), channel.channel_type),
+      async (signal: AbortSignal) => accessDecision(subscriptionReply(await api.getCustomerSubscription({ customer_id: customerId(store) }, signal)), channel.channel_type),
       [channel, store],
     ),
   );
@@ -124,7 +66,7 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
 
   useEffect(() => {
     let inPlace = true;
-    const made = createPlayer(channel, () => pageRef.current.isOnTop(), () => {
+    const made = createPlayer(channel, () => {
       if (!youtubeReady.current || !inPlace || (made.kind === 'youtube' && made.controller.isFullScreen)) return;
       redraw();
     });
@@ -135,6 +77,11 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
     };
   }, [channel, store]);
 
+  // Playback and sound start only with the grant.
+  useEffect(() => {
+    if (accessGranted && player.kind !== 'none') player.session.grant();
+  }, [accessGranted, player]);
+
   const onYoutubeReady = useCallback(() => {
     // Readiness only lets later changes redraw; it does not redraw by itself.
     youtubeReady.current = true;
@@ -143,10 +90,122 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
   return { accessGranted, newsReply, player, onYoutubeReady };
 }
 
+/** Only an object can carry the decision: any other reply is a failed check, asked again. */
+function subscriptionReply(reply: Parameters<typeof bodyJson>[0]): JsonObject {
+  const body = bodyJson(reply);
+  if (!isJsonObject(body)) throw new ReplyShapeError('The subscription reply is not an object');
+  return body;
+}
+
 async function loadNews(signal: AbortSignal): Promise<JsonObject> {
   const news = bodyJson(await api.getNewsCombineList(signal));
   if (!isJsonObject(news)) throw new ReplyShapeError('The news reply is not an object');
   return news;
+}
+
+/** The viewer's place in a file: offered again on return, noted while it plays and when it stops. */
+function useResume(player: Player, channel: ChannelItem, store: PreferenceStore) {
+  const [offer, setOffer] = useState<number | undefined>();
+  useEffect(() => {
+    if (player.kind !== 'mp4') return;
+    const userId = customerId(store);
+    if (userId === null) return;
+    let inPlace = true;
+    player.session.hold('history');
+    watchHistory
+      .entryFor(userId, channel)
+      .catch(() => undefined)
+      .then((entry) => {
+        if (!inPlace) return;
+        const position = resumePosition(entry);
+        if (position !== undefined) {
+          player.session.hold('offer');
+          setOffer(position);
+        }
+        player.session.unhold('history');
+      });
+    const timer = setInterval(() => {
+      if (player.player.playing) recordProgress(player, channel, userId, watchHistory);
+    }, PROGRESS_EVERY_MS);
+    return () => {
+      inPlace = false;
+      clearInterval(timer);
+      // The page goes: the place is noted before the player is released.
+      recordProgress(player, channel, userId, watchHistory);
+    };
+  }, [player, channel, store]);
+
+  const choose = useCallback(
+    (from: number) => {
+      if (player.kind !== 'mp4') return;
+      player.player.seekTo(from);
+      setOffer(undefined);
+      player.session.unhold('offer');
+    },
+    [player],
+  );
+  return { offer, choose };
+}
+
+/**
+ * Another page over this one pauses its player, and coming back resumes it; the file's place
+ * is noted as it pauses.
+ */
+function useCoverPause(player: Player, channel: ChannelItem, store: PreferenceStore, navigation: Props['navigation']) {
+  useEffect(() => {
+    if (player.kind === 'none') return;
+    const blur = navigation.addListener('blur', () => {
+      player.session.cover();
+      recordProgress(player, channel, customerId(store), watchHistory);
+    });
+    const focus = navigation.addListener('focus', () => player.session.uncover());
+    // A page opened over this one before the listeners came counts as well.
+    if (!navigation.isFocused()) player.session.cover();
+    return () => {
+      blur();
+      focus();
+    };
+  }, [navigation, player, channel, store]);
+}
+
+/**
+ * A YouTube player in landscape is in its full-screen state; the system back (Escape on the
+ * web build) leaves that state first and only then the page. The page's own Back button leaves
+ * at once.
+ */
+function useYoutubeFullScreen(player: Player, portrait: boolean, navigation: Props['navigation']) {
+  const [left, setLeft] = useState(false);
+  const [seenPortrait, setSeenPortrait] = useState(portrait);
+  // Turning to landscape puts the player in its full-screen state again.
+  if (seenPortrait !== portrait) {
+    setSeenPortrait(portrait);
+    setLeft(false);
+  }
+  const fullScreen = !portrait && !left;
+  const leaving = useRef(false);
+  const active = player.kind === 'youtube' && fullScreen;
+  useEffect(() => {
+    if (!active) return;
+    const unsubscribeBack = backButton.subscribe(() => {
+      setLeft(true);
+      return true;
+    });
+    const unsubscribeRemove = navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if (leaving.current || (type !== 'GO_BACK' && type !== 'POP')) return;
+      event.preventDefault();
+      setLeft(true);
+    });
+    return () => {
+      unsubscribeBack();
+      unsubscribeRemove();
+    };
+  }, [active, navigation]);
+  const leave = useCallback(() => {
+    leaving.current = true;
+    close();
+  }, []);
+  return { fullScreen: player.kind === 'youtube' && fullScreen, leave };
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Channel'>;
@@ -160,16 +219,12 @@ export function Channel({ route, navigation }: Props) {
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
   // The page itself is replaced, even if something were opened over it meanwhile.
-  const isOnTop = useInFront();
-  const page = useMemo(() => ({ isOnTop, refuse: () => navigation.replace('Subscribe') }), [isOnTop, navigation]);
+  const page = useMemo(() => ({ refuse: () => navigation.replace('Subscribe') }), [navigation]);
   const state = useChannelState(channel, store, page);
   const { player } = state;
-
-  // Out of view, a YouTube video stops; the file and stream players go only with the page.
-  useEffect(() => {
-    if (player.kind !== 'youtube') return;
-    return navigation.addListener('blur', () => player.controller.pause());
-  }, [navigation, player]);
+  useCoverPause(player, channel, store, navigation);
+  const resume = useResume(player, channel, store);
+  const youtubeScreen = useYoutubeFullScreen(player, portrait, navigation);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Channel">
@@ -178,7 +233,14 @@ export function Channel({ route, navigation }: Props) {
         <View style={styles.centre}>{Ui.loader()}</View>
       ) : (
         <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-          <PlayerArea player={player} portrait={portrait} height={height} onYoutubeReady={state.onYoutubeReady} />
+          <PlayerArea
+            player={player}
+            youtubeFullScreen={youtubeScreen.fullScreen}
+            portrait={portrait}
+            height={height}
+            onYoutubeReady={state.onYoutubeReady}
+            resume={resume}
+          />
           <View style={styles.gap8} />
           <View style={styles.block}>
             <FocusGroup>
@@ -192,11 +254,11 @@ export function Channel({ route, navigation }: Props) {
             <View style={styles.gap16} />
             <ChannelRails channels={channels} newsReply={state.newsReply} />
           </View>
-          {!portrait && <BackButton onPress={close} />}
+          {!portrait && <BackButton onPress={youtubeScreen.leave} />}
         </ScrollView>
       )}
       {/* Without a title bar the page keeps a way back, also while the gate has not answered. */}
-      {!portrait && !state.accessGranted && <BackButton onPress={close} />}
+      {!portrait && !state.accessGranted && <BackButton onPress={youtubeScreen.leave} />}
     </View>
   );
 }
@@ -211,29 +273,47 @@ function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-type PlayerAreaProps = { player: Player; portrait: boolean; height: number; onYoutubeReady: () => void };
+type PlayerAreaProps = {
+  player: Player;
+  youtubeFullScreen: boolean;
+  portrait: boolean;
+  height: number;
+  onYoutubeReady: () => void;
+  resume: { offer: number | undefined; choose: (from: number) => void };
+};
 
-function PlayerArea({ player, portrait, height, onYoutubeReady }: PlayerAreaProps) {
+function PlayerArea({ player, youtubeFullScreen, portrait, height, onYoutubeReady, resume }: PlayerAreaProps) {
   switch (player.kind) {
     case 'youtube':
-      // In landscape the player goes full screen: it alone, the height of the screen.
+      // In its full-screen state (landscape) the player is alone, the height of the screen.
       return (
-        <View style={portrait ? undefined : { height }}>
-          <youtube.YoutubePlayer controller={player.controller} fullScreen={!portrait} onReady={onYoutubeReady} onEnded={noop} topBarEndInset={portrait ? 0 : 48} />
+        <View style={youtubeFullScreen ? { height } : undefined}>
+          <youtube.YoutubePlayer
+            controller={player.controller}
+            fullScreen={youtubeFullScreen}
+            onReady={onYoutubeReady}
+            onEnded={noop}
+            topBarEndInset={portrait ? 0 : 48}
+          />
         </View>
       );
-    case 'mp4':
+    case 'mp4': {
+      const { offer, choose } = resume;
       return (
         <PlayerFocus player={player.player} seekable>
-          <video.Mp4Frame player={player.player} />
+          <video.Mp4Frame
+            player={player.player}
+            overlay={offer !== undefined && <ResumeOffer position={offer} onResume={() => choose(offer)} onStartOver={() => choose(0)} />}
+          />
           <AppIconOverlay />
         </PlayerFocus>
       );
+    }
     case 'hls':
       return (
         <PlayerFocus player={player.player} seekable={false}>
           <View style={styles.wide}>
-            <video.StreamFrame player={player.player} />
+            <video.StreamFrame player={player.player} overlay={<ReconnectSign reconnect={player.reconnect} />} />
             <AppIconOverlay />
           </View>
         </PlayerFocus>

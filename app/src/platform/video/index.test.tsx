@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { video } from './index';
 
 type FakeNative = { source: unknown; calls: string[]; listeners: Record<string, (payload: unknown) => void>; loop: boolean; playbackRate: number };
 const mockNatives: FakeNative[] = [];
+const mockPictureInPicture: string[] = [];
 
 jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -28,13 +29,23 @@ jest.mock('expo-video', () => {
       mockNatives.push(native);
       return native;
     },
-    VideoView: (props: { onFullscreenEnter?: () => void; onFullscreenExit?: () => void }) =>
-      // A plain view that carries the full-screen events, for the test to fire.
-      createElement(View as ComponentType<Record<string, unknown>>, {
-        testID: 'video-view',
-        onFullscreenEnter: props.onFullscreenEnter,
-        onFullscreenExit: props.onFullscreenExit,
-      }),
+    VideoView: jest.requireActual<typeof import('react')>('react').forwardRef(
+      (
+        props: { onFullscreenEnter?: () => void; onFullscreenExit?: () => void; startsPictureInPictureAutomatically?: boolean },
+        ref: import('react').Ref<unknown>,
+      ) => {
+        jest.requireActual<typeof import('react')>('react').useImperativeHandle(ref, () => ({
+          startPictureInPicture: async () => mockPictureInPicture.push('start'),
+        }));
+        // A plain view that carries the full-screen events, for the test to fire.
+        return createElement(View as ComponentType<Record<string, unknown>>, {
+          testID: 'video-view',
+          onFullscreenEnter: props.onFullscreenEnter,
+          onFullscreenExit: props.onFullscreenExit,
+          accessibilityHint: props.startsPictureInPictureAutomatically === true ? 'auto pip' : 'no auto pip',
+        });
+      },
+    ),
   };
 });
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
@@ -47,6 +58,7 @@ jest.mock('expo-screen-orientation', () => ({
 
 beforeEach(() => {
   mockNatives.length = 0;
+  mockPictureInPicture.length = 0;
 });
 
 describe('the device video player', () => {
@@ -79,5 +91,84 @@ describe('the device video player', () => {
     fireEvent.press(screen.getByLabelText('Playback speed'));
     fireEvent.press(screen.getByLabelText('1.75x'));
     expect(mockNatives[0]!.playbackRate).toBe(1.75);
+  });
+});
+
+describe('the device frames\' own buttons', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const box = () => screen.getByTestId('video-view').parent!.parent!;
+
+  it('hide the speed menu with the controls 3 s after the last touch while the stream plays, and show it on a touch', () => {
+    const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
+    render(<video.StreamFrame player={player} />);
+    expect(screen.getByLabelText('Playback speed')).toBeTruthy();
+    act(() => player.play());
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByLabelText('Playback speed')).toBeNull();
+    fireEvent(box(), 'touchStart');
+    expect(screen.getByLabelText('Playback speed')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByLabelText('Playback speed')).toBeTruthy();
+  });
+
+  it('keep the speed menu while it is open, and while the stream is paused', () => {
+    const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
+    render(<video.StreamFrame player={player} />);
+    act(() => player.play());
+    fireEvent.press(screen.getByLabelText('Playback speed'));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByLabelText('1.5x')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('1.5x'));
+    act(() => player.pause());
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByLabelText('Playback speed')).toBeTruthy();
+  });
+
+  it.each(['mp4', 'hls'] as const)('offer picture in picture on the %s frame, and enter it by themselves on leaving the app only while playing', (format) => {
+    const player = video.createPlayer('https://media.example/v', format);
+    const Frame = format === 'mp4' ? video.Mp4Frame : video.StreamFrame;
+    render(<Frame player={player} />);
+    expect(screen.getByTestId('video-view').props.accessibilityHint).toBe('no auto pip');
+    fireEvent.press(screen.getByLabelText('Picture in picture'));
+    expect(mockPictureInPicture).toEqual(['start']);
+    act(() => player.play());
+    expect(screen.getByTestId('video-view').props.accessibilityHint).toBe('auto pip');
+  });
+});
+
+describe('the device player', () => {
+  it('starts muted, and reloads a live stream from its address', () => {
+    const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
+    const native = mockNatives[0]! as FakeNative & { muted?: boolean; replace?: jest.Mock; isLive?: boolean };
+    expect(native.muted).toBe(true);
+    native.replace = jest.fn();
+    native.isLive = true;
+    player.reload();
+    expect(native.replace).toHaveBeenCalledWith({ uri: 'https://media.example/s.m3u8', contentType: 'hls' });
+  });
+
+  it('counts an error status as failed', () => {
+    const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
+    mockNatives[0]!.listeners.statusChange!({ status: 'error' });
+    expect(player.health).toBe('failed');
+  });
+
+  it('counts a stream that played and then stands still for 4 s as stalled, and one that moves on as flowing', () => {
+    jest.useFakeTimers();
+    const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
+    player.play();
+    // A slow start is no stall.
+    jest.advanceTimersByTime(10_000);
+    expect(player.health).toBe('ok');
+    mockNatives[0]!.listeners.timeUpdate!({ currentTime: 1 });
+    jest.advanceTimersByTime(3999);
+    expect(player.health).toBe('ok');
+    jest.advanceTimersByTime(1);
+    expect(player.health).toBe('stalled');
+    mockNatives[0]!.listeners.timeUpdate!({ currentTime: 5 });
+    expect(player.health).toBe('ok');
+    jest.useRealTimers();
   });
 });

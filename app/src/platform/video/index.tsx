@@ -1,13 +1,15 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { createVideoPlayer, type VideoPlayer as ExpoPlayer, VideoView } from 'expo-video';
-import { type ComponentProps, useEffect } from 'react';
+import { type ComponentProps, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { bestEffort } from '../../best_effort';
 import { orientation } from '../orientation';
+import { FrameButton, FrameControlsRow, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
-import { PlayerState, usePlayerState } from './listeners';
+import { PlayerState, StallWatch, usePlayerState } from './listeners';
 import { SpeedMenu } from './speed_menu';
-import type { VideoFacility, VideoFormat, VideoFrameProps, VideoPlayer } from './types';
+import { STALL_AFTER_MS, type VideoFacility, type VideoFormat, type VideoFrameProps, type VideoPlayer } from './types';
 
 const WIDE = 16 / 9;
 
@@ -15,26 +17,78 @@ class NativeVideoPlayer implements VideoPlayer {
   readonly native: ExpoPlayer;
   private readonly state = new PlayerState();
   private readonly subscriptions: { remove(): void }[];
+  private readonly stall = new StallWatch(STALL_AFTER_MS, () => {
+    if (this.wantsToPlay) this.state.update({ health: 'stalled' });
+  });
+  private wantsToPlay = false;
+  private lastTime = 0;
+  /** Where the video stood when it was released, still readable afterwards. */
+  private finalPlace: { time: number; duration: number } | undefined;
 
-  constructor(readonly url: string, format: VideoFormat) {
-    this.native = createVideoPlayer({ uri: url, contentType: format === 'hls' ? 'hls' : 'progressive' });
+  constructor(
+    readonly url: string,
+    private readonly format: VideoFormat,
+  ) {
+    this.native = createVideoPlayer(this.source());
+    this.native.muted = true;
+    this.native.timeUpdateEventInterval = 1;
     this.subscriptions = [
       this.native.addListener('statusChange', ({ status }) => {
-        this.state.update({ status: status === 'readyToPlay' ? 'ready' : status === 'error' ? 'error' : undefined });
+        if (status === 'error') this.state.update({ status: 'error', health: 'failed' });
+        else if (status === 'readyToPlay') this.state.update({ status: 'ready' });
       }),
       this.native.addListener('sourceLoad', ({ availableVideoTracks }) => {
         const size = availableVideoTracks[0]?.size;
         if (size !== undefined && size.width > 0 && size.height > 0) this.state.update({ aspectRatio: size.width / size.height });
       }),
+      this.native.addListener('playingChange', ({ isPlaying }) => {
+        if (isPlaying) this.stall.arm();
+      }),
+      this.native.addListener('timeUpdate', ({ currentTime }) => {
+        if (currentTime === this.lastTime) return;
+        this.lastTime = currentTime;
+        if (this.wantsToPlay) this.stall.progressed();
+        this.state.update({ health: 'ok' });
+      }),
     ];
+  }
+
+  private source() {
+    return { uri: this.url, contentType: this.format === 'hls' ? ('hls' as const) : ('progressive' as const) };
   }
 
   get status() {
     return this.state.status;
   }
 
+  get health() {
+    return this.state.health;
+  }
+
+  get playing() {
+    return this.state.playing;
+  }
+
+  get inPictureInPicture() {
+    return this.state.inPictureInPicture;
+  }
+
+  /** The frame's view reports the window opening and closing. */
+  notePictureInPicture(shown: boolean) {
+    this.state.update({ inPictureInPicture: shown });
+  }
+
   get aspectRatio() {
     return this.state.aspectRatio;
+  }
+
+  get currentTime() {
+    return this.finalPlace?.time ?? this.native.currentTime;
+  }
+
+  get duration() {
+    if (this.finalPlace !== undefined) return this.finalPlace.duration;
+    return this.native.isLive ? Infinity : this.native.duration > 0 ? this.native.duration : NaN;
   }
 
   subscribe(listener: () => void) {
@@ -42,11 +96,21 @@ class NativeVideoPlayer implements VideoPlayer {
   }
 
   play() {
+    this.wantsToPlay = true;
+    this.stall.arm();
+    this.state.update({ playing: true });
     this.native.play();
   }
 
   pause() {
+    this.wantsToPlay = false;
+    this.stall.disarm();
+    this.state.update({ playing: false });
     this.native.pause();
+  }
+
+  setMuted(muted: boolean) {
+    this.native.muted = muted;
   }
 
   setLooping(loop: boolean) {
@@ -57,15 +121,27 @@ class NativeVideoPlayer implements VideoPlayer {
     this.native.playbackRate = rate;
   }
 
-  get playing() {
-    return this.native.playing;
+  seekTo(seconds: number) {
+    this.native.currentTime = seconds;
   }
 
   seekBy(seconds: number) {
     this.native.seekBy(seconds);
   }
 
+  reload() {
+    // A live stream loads at its live edge; a file goes on where it was.
+    const resumeAt = this.native.isLive ? undefined : this.native.currentTime;
+    this.state.update({ status: 'loading' });
+    this.stall.reset();
+    this.native.replace(this.source());
+    if (resumeAt !== undefined && resumeAt > 0) this.native.currentTime = resumeAt;
+    if (this.wantsToPlay) this.play();
+  }
+
   release() {
+    this.finalPlace = { time: this.currentTime, duration: this.duration };
+    this.stall.disarm();
     for (const subscription of this.subscriptions) subscription.remove();
     this.state.clear();
     this.native.release();
@@ -89,42 +165,91 @@ const FULL_SCREEN = {
   portrait: { options: { enable: true, orientation: 'portrait' }, onFullscreenEnter: orientation.lockPortrait },
 } as const;
 
-function Mp4Frame({ player }: VideoFrameProps) {
+function pictureInPictureEvents(player: VideoPlayer) {
+  if (!(player instanceof NativeVideoPlayer)) return {};
+  return {
+    onPictureInPictureStart: () => player.notePictureInPicture(true),
+    onPictureInPictureStop: () => player.notePictureInPicture(false),
+  };
+}
+
+type PictureInPictureView = { startPictureInPicture(): Promise<void> };
+
+/** The player's controls take the touch; the frame only notices it to show its own buttons. */
+function useFrame(player: VideoPlayer) {
+  const view = useRef<PictureInPictureView | null>(null);
+  const setView = (instance: unknown) => {
+    view.current = instance as PictureInPictureView | null;
+  };
+  const state = usePlayerState(player);
+  const controls = useControlsVisible(state.playing);
+  const pictureInPicture = () => {
+    if (view.current !== null) bestEffort(view.current.startPictureInPicture(), 'Opening picture in picture');
+  };
+  return { setView, state, controls, pictureInPicture };
+}
+
+function Mp4Frame({ player, overlay }: VideoFrameProps) {
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
-  const { status, aspectRatio } = usePlayerState(player);
+  const { setView, state, controls, pictureInPicture } = useFrame(player);
+  const { status, aspectRatio, playing } = state;
   // Embedded, the file plays in portrait; full screen turns to the video's own shape.
   useEffect(() => orientation.lockPortrait(), []);
   const ratio = status === 'loading' || aspectRatio === undefined ? WIDE : aspectRatio;
   const fullScreen = FULL_SCREEN[(aspectRatio ?? WIDE) >= 1 ? 'landscape' : 'portrait'];
   return (
-    <View style={[styles.box, { aspectRatio: ratio }]}>
+    <View style={[styles.box, { aspectRatio: ratio }]} onTouchStart={controls.touch}>
       <VideoView
+        ref={setView}
         player={nativeOf(player)}
         style={StyleSheet.absoluteFill}
         nativeControls
         contentFit="cover"
         fullscreenOptions={fullScreen.options}
+        allowsPictureInPicture
+        startsPictureInPictureAutomatically={playing}
+        {...pictureInPictureEvents(player)}
         onFullscreenEnter={fullScreen.onFullscreenEnter}
         onFullscreenExit={orientation.lockPortrait}
       />
       <FrameSigns status={status} />
+      {overlay}
+      {controls.visible && (
+        <FrameControlsRow>
+          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" onPress={pictureInPicture} />
+        </FrameControlsRow>
+      )}
     </View>
   );
 }
 
-function StreamFrame({ player }: VideoFrameProps) {
+function StreamFrame({ player, overlay }: VideoFrameProps) {
+  const { setView, state, controls, pictureInPicture } = useFrame(player);
   return (
-    <View style={[styles.box, { aspectRatio: WIDE }]}>
+    <View style={[styles.box, { aspectRatio: WIDE }]} onTouchStart={controls.touch}>
       <VideoView
+        ref={setView}
         player={nativeOf(player)}
         style={StyleSheet.absoluteFill}
         nativeControls
         contentFit="contain"
         fullscreenOptions={FULL_SCREEN.landscape.options}
+        // The native full-screen controls carry their own speed menu (the settings button).
+        buttonOptions={{ showSettings: true }}
+        allowsPictureInPicture
+        // Leaving the app while the stream plays puts it in a picture-in-picture window.
+        startsPictureInPictureAutomatically={state.playing}
+        {...pictureInPictureEvents(player)}
         onFullscreenEnter={FULL_SCREEN.landscape.onFullscreenEnter}
         onFullscreenExit={orientation.allowAll}
       />
-      <SpeedMenu player={player} />
+      {overlay}
+      {controls.visible && (
+        <FrameControlsRow>
+          <SpeedMenu player={player} onOpenChange={controls.hold} />
+          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" onPress={pictureInPicture} />
+        </FrameControlsRow>
+      )}
     </View>
   );
 }

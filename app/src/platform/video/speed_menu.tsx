@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Focusable,FocusGroup } from '../../focus';
+import { Focusable, FocusGroup } from '../../focus';
+import { FrameButton } from './frame_controls';
 import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
 
 /** The focus name of the options button. */
@@ -13,45 +14,42 @@ export function speedLabel(rate: number): string {
 }
 
 /** The stream frame's options button and its menu of playback speeds. */
-export function SpeedMenu({ player }: { player: VideoPlayer }) {
-  const [open, setOpen] = useState(false);
+export function SpeedMenu({ player, onOpenChange }: { player: VideoPlayer; onOpenChange?: (open: boolean) => void }) {
+  const [open, setOpenState] = useState(false);
   const [rate, setRate] = useState(1);
-  const close = useCallback(() => setOpen(false), []);
+  const setOpen = useCallback(
+    (next: boolean) => {
+      setOpenState(next);
+      onOpenChange?.(next);
+    },
+    [onOpenChange],
+  );
+  const close = useCallback(() => setOpen(false), [setOpen]);
   return (
-    <View style={styles.corner} pointerEvents="box-none">
-      <Focusable
-        accessibilityRole="button"
-        accessibilityLabel="Playback speed"
-        focusKey={SPEED_BUTTON}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((shown) => !shown)}
-        style={styles.button}
-        hitSlop={6}
-      >
-        <MaterialIcons name="speed" size={22} color="#FFFFFF" />
-      </Focusable>
+    <View style={styles.anchor}>
+      <FrameButton icon="speed" label="Playback speed" focusKey={SPEED_BUTTON} expanded={open} onPress={() => setOpen(!open)} />
       {open && (
         <FocusGroup trap autoFocus onBack={close} preferred={`speed-${rate}`} style={styles.menu}>
-        <View accessibilityRole="menu">
-          {PLAYBACK_SPEEDS.map((speed) => (
-            <Focusable
-              key={speed}
-              focusKey={`speed-${speed}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={speedLabel(speed)}
-              accessibilityState={{ selected: speed === rate }}
-              onPress={() => {
-                player.setPlaybackRate(speed);
-                setRate(speed);
-                setOpen(false);
-              }}
-              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-            >
-              <MaterialIcons name="check" size={16} color={speed === rate ? '#FFFFFF' : 'transparent'} />
-              <Text style={styles.itemText}>{speedLabel(speed)}</Text>
-            </Focusable>
-          ))}
-        </View>
+          <View accessibilityRole="menu">
+            {PLAYBACK_SPEEDS.map((speed) => (
+              <Focusable
+                key={speed}
+                focusKey={`speed-${speed}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={speedLabel(speed)}
+                accessibilityState={{ selected: speed === rate }}
+                onPress={() => {
+                  player.setPlaybackRate(speed);
+                  setRate(speed);
+                  setOpen(false);
+                }}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <MaterialIcons name="check" size={16} color={speed === rate ? '#FFFFFF' : 'transparent'} />
+                <Text style={styles.itemText}>{speedLabel(speed)}</Text>
+              </Focusable>
+            ))}
+          </View>
         </FocusGroup>
       )}
     </View>
@@ -59,10 +57,9 @@ export function SpeedMenu({ player }: { player: VideoPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  // Top left, beside the app's icon: the page keeps its own buttons at the top right.
-  corner: { position: 'absolute', top: 2, left: 42, alignItems: 'flex-start' },
-  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  menu: { marginTop: 4, paddingVertical: 4, borderRadius: 6, backgroundColor: 'rgba(28, 28, 28, 0.94)', minWidth: 112 },
+  anchor: { position: 'relative', zIndex: 1 },
+  // Under its button, over the picture, without pushing the other buttons aside.
+  menu: { position: 'absolute', top: 40, left: 0, paddingVertical: 4, borderRadius: 6, backgroundColor: 'rgba(28, 28, 28, 0.94)', minWidth: 112 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
   itemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   itemText: { color: '#FFFFFF', fontSize: 13, marginLeft: 8 },

@@ -1,7 +1,13 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /** Where a video stands: loading until it can play, then ready, or failed. */
 export type VideoStatus = 'loading' | 'ready' | 'error';
+
+/**
+ * Whether the video keeps flowing: `failed` after a load or network error, `stalled` when it
+ * should play but has not moved on for a while, `ok` otherwise.
+ */
+export type VideoHealth = 'ok' | 'stalled' | 'failed';
 
 export type VideoFormat = 'mp4' | 'hls';
 
@@ -10,34 +16,60 @@ export type VideoPlayer = {
   readonly url: string;
   play(): void;
   pause(): void;
+  /** Whether the video is playing, or asked to play and waiting for data. */
+  readonly playing: boolean;
+  /** Whether the video is shown in a picture-in-picture window. */
+  readonly inPictureInPicture: boolean;
+  /** Players start muted: sound comes on only when the page lets the viewer in. */
+  setMuted(muted: boolean): void;
   setLooping(loop: boolean): void;
   setPlaybackRate(rate: number): void;
-  /** Whether it is playing now (not paused, not ended). */
-  readonly playing: boolean;
   /** Moves the playing position by that many seconds, within the video. */
   seekBy(seconds: number): void;
   readonly status: VideoStatus;
+  readonly health: VideoHealth;
   /** Width over height once known. */
   readonly aspectRatio: number | undefined;
-  /** Called on every change of status or size; returns the unsubscribe. */
+  /** The position in seconds; after release, where the video stood when it was released. */
+  readonly currentTime: number;
+  /** The length in seconds: NaN while unknown, Infinity for a live stream. */
+  readonly duration: number;
+  seekTo(seconds: number): void;
+  /** Loads the address afresh after a failure; a live stream is joined at its live edge. */
+  reload(): void;
+  /** Called on every change of status, health, playing or size; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   /** Stops the video and frees it; the player is not used again. */
   release(): void;
 };
 
-export type VideoFrameProps = { player: VideoPlayer };
+export type VideoFrameProps = {
+  player: VideoPlayer;
+  /** Shown over the picture, also in the frame's full-screen mode (the page's own signs). */
+  overlay?: ReactNode;
+};
 
 /** The speeds the stream frame's options menu offers. */
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 
+/** How long the controls stay after the viewer's last touch while the video plays. */
+export const CONTROLS_HIDE_MS = 3000;
+
+/** How long a video that should play may stand still before it counts as stalled. */
+export const STALL_AFTER_MS = 4000;
+
 export type VideoFacility = {
-  /** Makes a player for the address and starts preparing it. */
+  /** Makes a player for the address, muted, and starts preparing it; nothing plays yet. */
   createPlayer(url: string, format: VideoFormat): VideoPlayer;
   /**
    * The file frame: its own controls, a spinner while loading and an error sign, the video
-   * covering a 16:9 box until its own shape is known, full screen, the screen kept awake.
+   * covering a 16:9 box until its own shape is known, full screen, the screen kept awake, and
+   * a picture-in-picture control.
    */
   Mp4Frame: ComponentType<VideoFrameProps>;
-  /** The stream frame: 16:9, standard controls that hide after 3 s, full screen, a speed menu. */
+  /**
+   * The stream frame: 16:9, standard controls that hide after 3 s, full screen, a speed menu
+   * that hides with the controls and stays in full screen, and a picture-in-picture control.
+   */
   StreamFrame: ComponentType<VideoFrameProps>;
 };

@@ -6,6 +6,7 @@ export type PlayerPageMessage =
   | { event: 'state'; state: number }
   | { event: 'title'; title: string }
   | { event: 'error'; code: number }
+  | { event: 'progress'; current: number; duration: number }
   | { event: 'unavailable' };
 
 export function parsePlayerMessage(data: unknown): PlayerPageMessage | undefined {
@@ -28,12 +29,18 @@ export function parsePlayerMessage(data: unknown): PlayerPageMessage | undefined
       return typeof message.title === 'string' ? { event: 'title', title: message.title } : undefined;
     case 'error':
       return { event: 'error', code: typeof message.code === 'number' ? message.code : 0 };
+    case 'progress': {
+      const { current, duration } = value as { current?: unknown; duration?: unknown };
+      return typeof current === 'number' && typeof duration === 'number' && Number.isFinite(current) && Number.isFinite(duration)
+        ? { event: 'progress', current, duration }
+        : undefined;
+    }
     default:
       return undefined;
   }
 }
 
-type Command = 'pauseVideo' | 'stopVideo';
+type Command = 'playVideo' | 'pauseVideo' | 'stopVideo';
 
 /** The controller behind both player forms: the form connects a way to send commands. */
 export class PageYoutubeController implements YoutubeController {
@@ -42,6 +49,9 @@ export class PageYoutubeController implements YoutubeController {
   isFullScreen = false;
   ready = false;
   released = false;
+  currentTime = 0;
+  duration = 0;
+  private readonly progressListeners = new Set<() => void>();
   private send: ((command: Command) => void) | undefined;
   private readonly listeners = new Set<() => void>();
   private readyHook: (() => void) | undefined;
@@ -59,6 +69,17 @@ export class PageYoutubeController implements YoutubeController {
     };
   }
 
+  addProgressListener(listener: () => void): () => void {
+    this.progressListeners.add(listener);
+    return () => {
+      this.progressListeners.delete(listener);
+    };
+  }
+
+  play(): void {
+    this.send?.('playVideo');
+  }
+
   pause(): void {
     this.send?.('pauseVideo');
   }
@@ -69,6 +90,7 @@ export class PageYoutubeController implements YoutubeController {
     this.released = true;
     this.send = undefined;
     this.listeners.clear();
+    this.progressListeners.clear();
   }
 
   /** Called by the player form once its page can take commands. */
@@ -102,6 +124,11 @@ export class PageYoutubeController implements YoutubeController {
         if (message.title === this.title) return;
         this.title = message.title;
         break;
+      case 'progress':
+        this.currentTime = message.current;
+        this.duration = message.duration;
+        for (const listener of [...this.progressListeners]) listener();
+        return;
       case 'error':
       case 'unavailable':
         break;

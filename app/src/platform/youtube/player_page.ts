@@ -57,6 +57,9 @@ window.onYouTubeIframeAPIReady = function () {
     }
   });
 };
+setInterval(function () {
+  try { if (player && player.getDuration) post({ event: 'progress', current: player.getCurrentTime(), duration: player.getDuration() }); } catch (e) {}
+}, 1000);
 window.playerCommand = function (name) { if (player && typeof player[name] === 'function') player[name](); };
 window.addEventListener('message', function (e) {
   if (e.source === window.parent && e.data && e.data.channel === tag && typeof e.data.command === 'string') window.playerCommand(e.data.command);

@@ -35,6 +35,12 @@ export type YoutubeController = {
   readonly isFullScreen: boolean;
   /** Called on every change of the player's state; returns the unsubscribe. */
   addListener(listener: () => void): () => void;
+  /** The position and length in seconds, as last reported; 0 until known. */
+  readonly currentTime: number;
+  readonly duration: number;
+  /** Called when the position moves; apart from `addListener`, so that the page does not redraw each second. */
+  addProgressListener(listener: () => void): () => void;
+  play(): void;
   pause(): void;
   /** Stops the video and drops every listener; the controller is not used again. */
   release(): void;

@@ -1,0 +1,19 @@
+import * as Linking from 'expo-linking';
+
+import type { LinksFacility } from './types';
+
+export const links: LinksFacility = {
+  install(onLink) {
+    let live = true;
+    Linking.getInitialURL()
+      .then((url) => {
+        if (live && url !== null) onLink(url);
+      })
+      .catch(() => undefined);
+    const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  },
+};

@@ -1,0 +1,81 @@
+import { useCallback, useContext } from 'react';
+import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EntryPicture } from '../browsing/rails/entry_picture';
+import { POSTER_FLAT, POSTER_RADIUS, useLongSide } from '../browsing/rails/rail_geometry';
+import { sColor } from '../constants';
+import { push, useInFront } from '../navigation';
+import { customerId } from '../preferences';
+import { StoreContext } from '../store_context';
+import { useAppTheme } from '../theme/theme_context';
+import { clockText, type HistoryEntry, progressOf, useWatchHistory } from './watch_history';
+
+export const CONTINUE_WATCHING = 'Continue Watching';
+
+const keyOf = (entry: HistoryEntry) => String(entry.channel.id);
+
+/**
+ * The channels the signed-in viewer watched last, newest first, each poster with how far it
+ * was watched; drawn only when there is something to continue.
+ */
+export function ContinueWatchingRail() {
+  // Without a store nobody is signed in, so there is nothing to continue.
+  const store = useContext(StoreContext);
+  const theme = useAppTheme();
+  const entries = useWatchHistory(store === undefined ? null : customerId(store));
+  const w = useLongSide();
+  const inFront = useInFront();
+  const width = POSTER_FLAT.item.kind === 'poster' ? POSTER_FLAT.item.width * w : 0;
+  const height = POSTER_FLAT.strip * w;
+
+  const open = useCallback(
+    (index: number) => {
+      if (inFront()) push('Channel', { channels: entries.map((entry) => entry.channel), index });
+    },
+    [entries, inFront],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<HistoryEntry>) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${item.channel.name ?? ''}, ${clockText(item.position)} watched`}
+        onPress={() => open(index)}
+        style={({ pressed }) => [styles.poster, { width, height, marginRight: index === entries.length - 1 ? 0 : POSTER_FLAT.gap, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <EntryPicture image={item.channel.image} width={width} height={height} />
+        <View style={styles.track} testID="watched-progress">
+          <View style={[styles.progress, { width: `${progressOf(item) * 100}%`, backgroundColor: sColor }]} />
+        </View>
+      </Pressable>
+    ),
+    [open, width, height, entries.length],
+  );
+
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.section} testID={`rail-${CONTINUE_WATCHING}`}>
+      <Text style={[styles.title, { color: theme.largeTitleColor }]} numberOfLines={1} accessibilityRole="header">
+        {CONTINUE_WATCHING}
+      </Text>
+      <View style={styles.gap} />
+      <FlatList
+        horizontal
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        showsHorizontalScrollIndicator={false}
+        style={{ height, flexGrow: 0 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { margin: 8 },
+  title: { fontSize: 20, fontWeight: '500' },
+  gap: { height: 8 },
+  poster: { borderRadius: POSTER_RADIUS, overflow: 'hidden' },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  progress: { height: 4 },
+});
