@@ -189,8 +189,11 @@ const SectionRow = memo(function SectionRow({ rail, section, title, onReturn }: 
   return <View style={styles.section}>{rail(section, title, onReturn)}</View>;
 });
 
-/** The rows drawn with the first frame: the top of the body, as far as the screen shows it. */
-const FIRST_ROWS = 3;
+/**
+ * The rows drawn with the first frame: the top of the body, as far as the screen shows it — up to
+ * and including the first section, under the "Continue Watching" rail when there is one.
+ */
+const FIRST_ROWS = HOMEPAGE_BODY.findIndex((row) => row.piece === 'section') + 1;
 /** The rows added with each later frame: each rail's first render is a fair share of a frame. */
 const ROWS_PER_FRAME = 2;
 
