@@ -135,7 +135,7 @@ test.describe('the whole app by remote control', () => {
     await page.screenshot({ path: test.info().outputPath('plans-1280x720.png') });
   });
 
-  test('on a file, OK pauses and plays the player, left and right seek by 10 s, the media keys act on it', async ({ page, openApp, service }) => {
+  test('on a file, left and right seek by 10 s and the media keys act on the player', async ({ page, openApp, service }) => {
     await subscribeDemoCustomer(service.db);
     const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
     await openApp({ store: { login_id: customer.id } });
@@ -150,20 +150,24 @@ test.describe('the whole app by remote control', () => {
     const state = () => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: Math.round(v.currentTime), duration: Math.round(v.duration) }));
 
     await expect.poll(async () => (await state()).paused).toBe(false);
-    await press(page, 'Enter');
+    const mediaKey = (key: string) => page.evaluate((k) => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })), key);
+    await mediaKey('MediaPause');
     await expect.poll(async () => (await state()).paused).toBe(true);
-    // The demo file lasts 8 s: a seek stops at either end.
+    // Back to the start (a seek stops there), then 10 s on and back again.
+    await press(page, 'ArrowLeft');
+    await expect.poll(async () => (await state()).at).toBe(0);
+    const { duration } = await state();
     await press(page, 'ArrowRight');
-    await expect.poll(async () => (await state()).at).toBe((await state()).duration);
+    await expect.poll(async () => (await state()).at).toBe(Math.min(10, duration));
     await press(page, 'ArrowLeft');
     await expect.poll(async () => (await state()).at).toBe(0);
     await expectFocus(page, 'Player', 'screen-Channel');
-    await press(page, 'Enter');
+    await mediaKey('MediaPlay');
     await expect.poll(async () => (await state()).paused).toBe(false);
 
     // A remote's play/pause key, wherever the focus is.
     await pressUntil(page, 'ArrowDown', 'Website', 'screen-Channel', 2);
-    await page.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'MediaPlayPause', bubbles: true, cancelable: true })));
+    await mediaKey('MediaPlayPause');
     await expect.poll(async () => (await state()).paused).toBe(true);
     await expectFocus(page, 'Website', 'screen-Channel');
   });

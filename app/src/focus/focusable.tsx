@@ -18,9 +18,17 @@ export function useFocusByName(): (name: string) => boolean {
 export function useFocusTarget(_options: { focusKey?: string; disabled?: boolean; onArrow?: (direction: Direction) => boolean }) {
   const ref = useRef(null);
   const [focused, setFocused] = useState(false);
-  const onFocus = useCallback(() => setFocused(true), []);
-  const onBlur = useCallback(() => setFocused(false), []);
-  return { ref, focused, onFocus, onBlur };
+  const now = useRef(false);
+  const onFocus = useCallback(() => {
+    now.current = true;
+    setFocused(true);
+  }, []);
+  const onBlur = useCallback(() => {
+    now.current = false;
+    setFocused(false);
+  }, []);
+  const isFocused = useCallback(() => now.current, []);
+  return { ref, focused, isFocused, onFocus, onBlur };
 }
 
 /** A pressable that the remote reaches, with the focus ring drawn over it while focused. */

@@ -56,7 +56,9 @@ export function useFocusTarget(options: { focusKey?: string; disabled?: boolean;
   // A page whose controls were not there yet when it came to the front (or whose focused control
   // went away) takes the first ones that appear.
   useEffect(() => refocusScreen(screen), [screen]);
-  return { ref, focused, onFocus, onBlur: noBlur };
+  // The engine's focus as it is now, for key handlers that run before the next render.
+  const isFocused = useCallback(() => getCurrentFocusKey() === focusKey, [focusKey]);
+  return { ref, focused, isFocused, onFocus, onBlur: noBlur };
 }
 
 const noBlur = () => undefined;

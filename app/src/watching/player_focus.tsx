@@ -12,8 +12,8 @@ export const SEEK_SECONDS = 10;
 type Props = { player: VideoPlayer; seekable: boolean; children: ReactNode };
 
 /**
- * The player as the remote reaches it: OK pauses it (which brings up its controls) and plays it
- * again, the media keys act on it wherever the focus is, and on a file left and right seek.
+ * The player as the remote reaches it: the media keys act on it wherever the focus is, and on a
+ * file left and right seek.
  */
 export function PlayerFocus({ player, seekable, children }: Props) {
   const focusByName = useFocusByName();
@@ -32,10 +32,8 @@ export function PlayerFocus({ player, seekable, children }: Props) {
       remoteKeys.subscribe((key) => {
         switch (key) {
           case 'ok':
-            if (!focused) return false;
-            if (player.playing) player.pause();
-            else player.play();
-            return true;
+            // OK stays with the focused control: the frame's own buttons take it in full screen.
+            return false;
           case 'playPause':
             if (player.playing) player.pause();
             else player.play();
@@ -53,7 +51,7 @@ export function PlayerFocus({ player, seekable, children }: Props) {
             return true;
         }
       }),
-    [player, seekable, focused],
+    [player, seekable],
   );
 
   return (
