@@ -134,4 +134,37 @@ test.describe('the whole app by remote control', () => {
     await expect(page.getByTestId('screen-Subscribe').getByRole('button', { name: 'Pay Now' })).toBeInViewport();
     await page.screenshot({ path: test.info().outputPath('plans-1280x720.png') });
   });
+
+  test('on a file, OK pauses and plays the player, left and right seek by 10 s, the media keys act on it', async ({ page, openApp, service }) => {
+    await subscribeDemoCustomer(service.db);
+    const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
+    await openApp({ store: { login_id: customer.id } });
+    await expectScreen(page, 'Homepage');
+    await pressUntil(page, 'ArrowDown', 'Mivora One', 'screen-Homepage', 3);
+    await pressUntil(page, 'ArrowRight', 'Sunrise TV', 'rail-Live TV', 1);
+    await press(page, 'Enter');
+    await expectScreen(page, 'Channel');
+    await expectFocus(page, 'Player', 'screen-Channel');
+    const video = page.getByTestId('mp4-frame').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+    const state = () => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: Math.round(v.currentTime), duration: Math.round(v.duration) }));
+
+    await expect.poll(async () => (await state()).paused).toBe(false);
+    await press(page, 'Enter');
+    await expect.poll(async () => (await state()).paused).toBe(true);
+    // The demo file lasts 8 s: a seek stops at either end.
+    await press(page, 'ArrowRight');
+    await expect.poll(async () => (await state()).at).toBe((await state()).duration);
+    await press(page, 'ArrowLeft');
+    await expect.poll(async () => (await state()).at).toBe(0);
+    await expectFocus(page, 'Player', 'screen-Channel');
+    await press(page, 'Enter');
+    await expect.poll(async () => (await state()).paused).toBe(false);
+
+    // A remote's play/pause key, wherever the focus is.
+    await pressUntil(page, 'ArrowDown', 'Website', 'screen-Channel', 2);
+    await page.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'MediaPlayPause', bubbles: true, cancelable: true })));
+    await expect.poll(async () => (await state()).paused).toBe(true);
+    await expectFocus(page, 'Website', 'screen-Channel');
+  });
 });

@@ -52,6 +52,10 @@ export function useFocusTarget(options: { focusKey?: string; disabled?: boolean;
   const onFocus = useCallback(() => {
     if (getCurrentFocusKey() !== focusKey) focusSelf();
   }, [focusKey, focusSelf]);
+  const screen = useContext(ScreenKeyContext);
+  // A page whose controls were not there yet when it came to the front (or whose focused control
+  // went away) takes the first ones that appear.
+  useEffect(() => refocusScreen(screen), [screen]);
   return { ref, focused, onFocus, onBlur: noBlur };
 }
 
@@ -66,6 +70,19 @@ export function useBackHandler(onBack: (() => void) | undefined): void {
       return true;
     });
   }, [onBack]);
+}
+
+const refocusing = new Set<string>();
+
+function refocusScreen(screen: string): void {
+  if (screen === '' || refocusing.has(screen)) return;
+  refocusing.add(screen);
+  setTimeout(() => {
+    refocusing.delete(screen);
+    const current = getCurrentFocusKey();
+    const lost = current == null || current === screen || !doesFocusableExist(current);
+    if (lost && isFrontScreen(screen)) void setFocus(screen);
+  }, 0);
 }
 
 /** A pressable that the remote reaches, with the focus ring drawn over it while focused. */
