@@ -60,18 +60,21 @@ test.describe('the whole app by remote control', () => {
     await expectFocus(page, 'Player', 'screen-Channel');
     await pressUntil(page, 'ArrowDown', 'Website', 'screen-Channel', 2);
     await pressUntil(page, 'ArrowRight', 'Like', 'screen-Channel', 3);
+    await page.screenshot({ path: test.info().outputPath('channel-1280x720.png') });
     const liked = page.waitForResponse((response) => response.url().endsWith('/api/like_channel'));
     await press(page, 'Enter');
     await liked;
     await expect(page.getByTestId('toast')).toBeVisible();
     await expectFocus(page, 'Like', 'screen-Channel');
 
-    // Back: the homepage, with the focus on the poster that opened the channel.
+    // Back: the homepage, with the focus on the poster that opened the channel, brought in whole
+    // sideways (a tall poster is taller than the page's body at this size).
     await press(page, 'Escape');
     await expectScreen(page, 'Homepage');
     await expect(page.getByTestId('screen-Channel')).toHaveCount(0);
     await expectFocus(page, 'Midnight Express Lane', 'rail-Movies');
-    await expect(page.getByTestId('rail-Movies').getByRole('button', { name: 'Midnight Express Lane' })).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('homepage-1280x720.png') });
+    await expect(page.getByTestId('rail-Movies').getByRole('button', { name: 'Midnight Express Lane' })).toBeInViewport({ ratio: 0.75 });
 
     // The category grid of a tab, filtered by a genre.
     await pressUntil(page, 'ArrowUp', 'Home', 'screen-Homepage', 8);

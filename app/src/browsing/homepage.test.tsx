@@ -114,11 +114,12 @@ async function allRowsDrawn() {
   }
 }
 
-async function answerHome(reply: unknown = homeReply()) {
+/** Answers the homepage request; `rows` "top" leaves the rails below the top to come later. */
+async function answerHome(reply: unknown = homeReply(), rows: 'all' | 'top' = 'all') {
   await act(async () => {
     service.reply('get_homepage', reply);
   });
-  await allRowsDrawn();
+  if (rows === 'all') await allRowsDrawn();
 }
 
 const railOrder = () => screen.queryAllByTestId(/^rail-/).map((r) => String(r.props.testID).slice(5));
@@ -231,7 +232,7 @@ describe('Homepage frame', () => {
 
   it('opens the pages of the bottom navigation, and "Quiz" only once there is an ad entry', async () => {
     await open();
-    await answerHome();
+    await answerHome(homeReply(), 'top');
     fireEvent.press(screen.getByRole('tab', { name: 'Quiz' }));
     expect(stack()).toEqual(['Homepage']);
     await act(async () => {

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -173,9 +173,7 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
           case 'section': {
             const section = sections.get(row.key);
             return section === undefined ? null : (
-              <View key={i} style={styles.section}>
-                {row.rail(section, row.title, getHomepage)}
-              </View>
+              <SectionRow key={i} rail={row.rail} section={section} title={row.title} onReturn={getHomepage} />
             );
           }
         }
@@ -184,8 +182,18 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
   );
 }
 
-/** The rows drawn with the first frame: the top of the body, as far as the screen shows it. */
-const FIRST_ROWS = 3;
+type SectionRowProps = { rail: Rail; section: SectionData; title: string; onReturn: () => void };
+
+/** One section's rail; drawn again only when its section changes, not as later rows arrive. */
+const SectionRow = memo(function SectionRow({ rail, section, title, onReturn }: SectionRowProps) {
+  return <View style={styles.section}>{rail(section, title, onReturn)}</View>;
+});
+
+/**
+ * The rows drawn with the first frame: the top of the body, as far as the screen shows it — up to
+ * and including the first section, under the "Continue Watching" rail when there is one.
+ */
+const FIRST_ROWS = HOMEPAGE_BODY.findIndex((row) => row.piece === 'section') + 1;
 /** The rows added with each later frame: each rail's first render is a fair share of a frame. */
 const ROWS_PER_FRAME = 2;
 

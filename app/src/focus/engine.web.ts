@@ -43,6 +43,18 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
   private down?: (event: KeyboardEvent) => void;
   private up?: (event: KeyboardEvent) => void;
 
+  constructor(...args: ConstructorParameters<typeof GetBoundingClientRectAdapter>) {
+    super(...args);
+    // A browser scrolls a control into view on focus only when none of it shows; a poster half
+    // out of its rail is brought in whole.
+    const focusNode = this.focusNode;
+    this.focusNode = (component) => {
+      focusNode(component);
+      const node: unknown = component.node;
+      if (node instanceof HTMLElement) node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    };
+  }
+
   addEventListeners({ keyDown, keyUp }: { keyDown?: KeyDownEventListener; keyUp?: KeyUpEventListener }): void {
     this.down = (event) => {
       const direction = ARROWS[event.key];
