@@ -91,6 +91,13 @@ describe.each(both)('%s', (_name, get) => {
     expect(png.equals(readFileSync(join(appDir, 'assets/tv_banner.png')))).toBe(true);
   });
 
+  it('lets the player go into picture in picture on both platforms', () => {
+    const activity = mainActivity(get()).$ as Record<string, string | undefined>;
+    expect(activity['android:supportsPictureInPicture']).toBe('true');
+    // iOS keeps a picture-in-picture window playing through the audio background mode.
+    expect(get().info.UIBackgroundModes).toContain('audio');
+  });
+
   it('declares one orientation at start and lets the run-time locks reach every orientation', () => {
     expect(mainActivity(get()).$['android:screenOrientation']).toBe('sensorLandscape');
     const activities = application(get()).activity ?? [];
@@ -120,7 +127,8 @@ describe('a build from the repository, with no settings', () => {
     expect(permissions(plain())).not.toContain('android.permission.POST_NOTIFICATIONS');
     expect(plain().native.read(`${IOS_APP}/AppDelegate.swift`)).not.toContain('FirebaseApp.configure()');
     expect(JSON.parse(plain().native.read('ios/Podfile.properties.json'))).not.toHaveProperty('ios.useFrameworks');
-    expect(plain().info.UIBackgroundModes).toBeUndefined();
+    // Only picture in picture's mode, none of push's.
+    expect(plain().info.UIBackgroundModes).toEqual(['audio']);
     expect(plain().native.read(`${IOS_APP}/Mivora.entitlements`)).not.toContain('aps-environment');
     const linked = await Promise.all([plain().native.linked('android'), plain().native.linked('ios')]);
     for (const modules of linked) {
@@ -161,7 +169,7 @@ describe("an operator's build with every setting", () => {
     expect(operator().native.read('android/app/src/main/res/values/colors.xml')).toContain('<color name="notification_icon_color">#FE0202</color>');
     expect(readFileSync(join(operator().native.dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toEqual(readFileSync(join(appDir, 'assets/notification_icon.png')));
     expect(operator().native.plist(`${IOS_APP}/Mivora.entitlements`)).toEqual({ 'aps-environment': 'production' });
-    expect(operator().info.UIBackgroundModes).toEqual(['remote-notification']);
+    expect(operator().info.UIBackgroundModes).toEqual(['remote-notification', 'audio']);
   });
 
   it('registers the Google sign-in URL scheme of the iOS client id and the gateway\'s schemes', () => {
@@ -191,7 +199,7 @@ describe('a build with the Android Firebase file only', () => {
     expect(permissions(androidOnly())).toContain('android.permission.POST_NOTIFICATIONS');
     expect(androidOnly().native.read(`${IOS_APP}/AppDelegate.swift`)).not.toContain('FirebaseApp.configure()');
     expect(JSON.parse(androidOnly().native.read('ios/Podfile.properties.json'))).not.toHaveProperty('ios.useFrameworks');
-    expect(androidOnly().info.UIBackgroundModes).toBeUndefined();
+    expect(androidOnly().info.UIBackgroundModes).toEqual(['audio']);
     const [android, ios] = await Promise.all([androidOnly().native.linked('android'), androidOnly().native.linked('ios')]);
     expect(android).toEqual(expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']));
     expect(ios.filter((name) => name.startsWith('@react-native-firebase/'))).toEqual([]);
