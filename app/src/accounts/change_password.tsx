@@ -6,6 +6,7 @@ import { customerId } from '../preferences';
 import { TopBar } from '../screen/top_bar';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
+import { spacing } from '../theme/tokens';
 import { showToast } from '../toast';
 import { ElevatedButton } from '../ui/buttons';
 import { FormField, useForm } from './form_field';
@@ -33,7 +34,6 @@ export function ChangePassword() {
           onSubmitEditing={submit}
           {...form.field('repeat')}
         />
-        <View style={styles.gap16} />
         <ElevatedButton label="Change Password" onPress={submit} style={styles.button} />
       </ScrollView>
     </View>
@@ -65,6 +65,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   column: { padding: 8 },
-  gap16: { height: 16 },
-  button: { alignSelf: 'center' },
+  button: { alignSelf: 'center', marginTop: spacing.l },
 });

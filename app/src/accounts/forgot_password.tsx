@@ -4,6 +4,7 @@ import { api } from '../api/client';
 import { useClosePage } from '../navigation';
 import { TopBar } from '../screen/top_bar';
 import { useAppTheme } from '../theme/theme_context';
+import { spacing } from '../theme/tokens';
 import { ElevatedButton } from '../ui/buttons';
 import { FormField, phoneFilter, useForm } from './form_field';
 import { submitAndClose } from './sign_in';
@@ -26,7 +27,6 @@ export function ForgotPassword() {
           onSubmitEditing={submit}
           {...form.field('phone', phoneFilter)}
         />
-        <View style={styles.gap16} />
         <ElevatedButton label="Forgot Password" onPress={submit} style={styles.button} />
       </ScrollView>
     </View>
@@ -51,6 +51,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   column: { paddingHorizontal: 32, paddingBottom: 16 },
-  gap16: { height: 16 },
-  button: { alignSelf: 'center' },
+  button: { alignSelf: 'center', marginTop: spacing.l },
 });

@@ -2,12 +2,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
+import { colors } from '../theme/tokens';
 
 /** The message of the account forms' one rule. */
 export const COMPULSORY_MESSAGE = 'This field is compulsory';
 
 /** The blue of the account screens' links. */
-export const LINK_BLUE = '#2196F3';
 
 /** Longest phone number the forms accept. */
 export const PHONE_LENGTH = 10;
@@ -96,11 +96,11 @@ export function FormField({
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
   const failing = error !== undefined;
-  const lineColor = failing ? theme.buttons.error : focused ? theme.iconColor : LABEL_GREY;
+  const lineColor = failing ? theme.buttons.error : focused ? theme.iconColor : colors.fieldLabel;
   return (
     <View style={[styles.field, style]}>
       <Text
-        style={[styles.label, raised ? styles.labelRaised : styles.labelResting, { color: failing ? theme.buttons.error : LABEL_GREY }]}
+        style={[styles.label, raised ? styles.labelRaised : styles.labelResting, { color: failing ? theme.buttons.error : colors.fieldLabel }]}
         numberOfLines={1}
         accessible={false}
         importantForAccessibility="no"
@@ -136,7 +136,6 @@ export function FormField({
   );
 }
 
-const LABEL_GREY = '#9E9E9E';
 
 const styles = StyleSheet.create({
   field: { paddingTop: 16, alignSelf: 'stretch' },

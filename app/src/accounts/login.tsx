@@ -2,12 +2,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { sColor } from '../constants';
 import { push, replace } from '../navigation';
 import { TopBar } from '../screen/top_bar';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, spacing, typeSize } from '../theme/tokens';
 import { ElevatedButton, ElevatedButtonIcon, TextButton } from '../ui/buttons';
-import { FormField, LINK_BLUE, phoneFilter, useForm } from './form_field';
+import { FormField, phoneFilter, useForm } from './form_field';
 import { googleLogin, sendGoogleAccount } from './google';
 import { AccountLogo } from './logo';
 import { useSignIn } from './sign_in';
@@ -27,8 +27,7 @@ export function Login() {
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <AccountLogo />
-        <View style={styles.gap8} />
-        <FormField label="Phone" keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...form.field('phone', phoneFilter)} />
+        <FormField style={styles.afterLogo} label="Phone" keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...form.field('phone', phoneFilter)} />
         <View style={styles.passwordRow}>
           <FormField
             label="Password"
@@ -41,13 +40,10 @@ export function Login() {
           />
           <TextButton label="Forgot?" labelStyle={styles.link} style={styles.forgot} onPress={() => push('ForgotPassword')} />
         </View>
-        <View style={styles.gap16} />
         <ElevatedButton label="Login" onPress={submit} style={styles.login} />
-        <View style={styles.gap16} />
         <Text style={[styles.or, { color: theme.textColor }]}>or Continue with</Text>
-        <View style={styles.gap16} />
         <ElevatedButtonIcon
-          color={sColor}
+          color={colors.accent}
           icon={<FontAwesome name="google" size={18} color={theme.buttons.onPrimary} />}
           label="Google"
           labelStyle={{ color: theme.buttons.onPrimary }}
@@ -89,17 +85,16 @@ function useLoginState() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topBar: { backgroundColor: '#000000' },
-  register: { color: '#FFFFFF', fontSize: 24 },
+  topBar: { backgroundColor: colors.loginBar },
+  register: { color: colors.onMedia, fontSize: typeSize.headline },
   body: { flex: 1 },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 8 },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.s },
+  afterLogo: { marginTop: spacing.s },
   passwordRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   passwordField: { flex: 1 },
-  forgot: { marginLeft: 4, marginTop: 15 },
-  link: { color: LINK_BLUE },
-  login: { height: 50, alignSelf: 'stretch' },
-  or: { fontSize: 14, textAlign: 'center' },
+  forgot: { marginLeft: spacing.xs, marginTop: 15 },
+  link: { color: colors.link },
+  login: { height: 50, alignSelf: 'stretch', marginTop: spacing.l },
+  or: { fontSize: typeSize.body, textAlign: 'center', marginVertical: spacing.l },
   google: { alignSelf: 'center' },
 });

@@ -10,6 +10,7 @@ import type { RootStackParamList, SectionData } from '../navigation';
 import { TopBar } from '../screen/top_bar';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, spacing } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { refreshList, searchChannel, type Selections } from './category_filter';
 import { ChannelCard } from './channel_card';
@@ -19,13 +20,12 @@ export { refreshList, searchChannel } from './category_filter';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Category'>;
 
-const MARGIN = 8;
-const GRID_GAP = 16;
+const MARGIN = spacing.s;
+const GRID_GAP = spacing.l;
 const COLUMNS = 3;
 /** Width over height of a grid cell. */
 const TALL_ASPECT = 0.6;
 const FLAT_ASPECT = 1.2;
-const SEARCH_TEXT = '#FFFFFF';
 
 /** Loads the genres and languages; fails when the reply is not a JSON object. */
 export async function getFilterList(signal?: AbortSignal): Promise<FilterData> {
@@ -91,7 +91,6 @@ export function Category({ route }: Props) {
               selectedId={state.selections.genreId}
               onChoose={state.chooseGenre}
             />
-            <View style={styles.selectorGap} />
             <FilterSelector
               hint="Select Language"
               choices={state.filterData.language}
@@ -130,13 +129,13 @@ function RowGap() {
 function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.search, { backgroundColor: theme.brightness === 'dark' ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.55)' }]}>
-      <MaterialIcons name="search" size={20} color={SEARCH_TEXT} />
+    <View style={[styles.search, { backgroundColor: theme.searchFieldColor }]}>
+      <MaterialIcons name="search" size={20} color={colors.onMedia} />
       <TextInput
         value={value}
         onChangeText={onChange}
         placeholder="Search..."
-        placeholderTextColor={SEARCH_TEXT}
+        placeholderTextColor={colors.onMedia}
         accessibilityLabel="Search..."
         style={styles.searchInput}
         autoFocus
@@ -200,11 +199,10 @@ function useCategoryState(section: SectionData) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, margin: MARGIN, paddingBottom: MARGIN },
-  selectors: { flexDirection: 'row', marginBottom: MARGIN },
-  selectorGap: { width: MARGIN },
+  selectors: { flexDirection: 'row', marginBottom: MARGIN, gap: MARGIN },
   grid: { flex: 1 },
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
   search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: 20, paddingHorizontal: 12 },
-  searchInput: { flex: 1, marginLeft: 8, color: SEARCH_TEXT, fontSize: 16, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: { flex: 1, marginLeft: 8, color: colors.onMedia, fontSize: 16, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
 import { bestEffort } from '../best_effort';
-import { appName, sColor } from '../constants';
+import { appName } from '../constants';
 import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
 import { messaging } from '../platform/messaging';
@@ -12,6 +12,7 @@ import type { MessagingClient } from '../platform/messaging/types';
 import { type PreferenceStore,PrefKeys } from '../preferences';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, spacing } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { firstAdPage, HomepageBody, useHomepageContent } from './homepage_content';
 import { HomepageDrawer, PLAY_GAME_PAGE } from './homepage_drawer';
@@ -24,6 +25,9 @@ function firebaseMessaging(): MessagingClient {
   firebaseMessagingClient ??= messaging.client();
   return firebaseMessagingClient;
 }
+
+/** The side of the round icon buttons, the menu button's among them. */
+const MENU_BUTTON_SIZE = 48;
 
 const LOGO = require('../../assets/mivora_logo.png');
 
@@ -90,13 +94,9 @@ export function Homepage() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Homepage">
       <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
-        {prefs !== undefined ? (
-          <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />
-        ) : (
-          <View style={styles.leadingSpace} />
-        )}
-        <View style={styles.titleBox}>
-          <Image source={LOGO} style={styles.logo} tintColor={sColor} contentFit="contain" accessibilityLabel={appName} />
+        {prefs !== undefined && <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />}
+        <View style={[styles.titleBox, prefs === undefined && styles.titleWithoutMenu]}>
+          <Image source={LOGO} style={styles.logo} tintColor={colors.accent} contentFit="contain" accessibilityLabel={appName} />
         </View>
         <IconButton name="search" label="Search" onPress={getadSlider} />
       </View>
@@ -127,7 +127,8 @@ async function isLogin(obtainStore: () => Promise<PreferenceStore>): Promise<boo
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  leadingSpace: { width: 48 },
-  titleBox: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
+  titleBox: { flex: 1, marginHorizontal: spacing.m, justifyContent: 'center' },
+  // Where the menu button is not yet shown, the logo keeps its place.
+  titleWithoutMenu: { marginLeft: MENU_BUTTON_SIZE + spacing.m },
   logo: { height: 32, width: 128 },
 });

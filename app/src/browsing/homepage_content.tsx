@@ -6,11 +6,12 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import { api } from '../api/client';
 import { asApiReply, asHomepageSections, bodyJson, dataListOf } from '../api/decoders';
 import { type ApiReply, type JsonObject } from '../api/types';
-import { sColor, uploadUrl } from '../constants';
+import { uploadUrl } from '../constants';
 import { push, type SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { textForm } from '../text_form';
+import { colors } from '../theme/tokens';
 import { NetworkImage } from '../ui/network_image';
 import { Ui } from '../ui/ui';
 import {
@@ -156,7 +157,7 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={styles.slide}
       >
         <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
-        {focusedSlide === index && <View style={[styles.focusRing, { borderColor: sColor }]} pointerEvents="none" />}
+        {focusedSlide === index && <View style={[styles.focusRing, { borderColor: colors.accent }]} pointerEvents="none" />}
       </Pressable>
     ),
     [width, height, label, onPress, current, focusedSlide],

@@ -9,11 +9,12 @@ import { TopBar } from '../screen/top_bar';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
+import { spacing } from '../theme/tokens';
 import { Ui } from '../ui/ui';
 import { ChannelCard } from './channel_card';
 
-const MARGIN = 8;
-const GRID_GAP = 16;
+const MARGIN = spacing.s;
+const GRID_GAP = spacing.l;
 const COLUMNS = 3;
 /** Width over height of a grid cell. */
 const ASPECT = 1.2;

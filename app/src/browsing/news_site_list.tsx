@@ -76,7 +76,7 @@ function NewsSiteRow({ item }: { item: JsonObject }) {
 
 function Divider() {
   const theme = useAppTheme();
-  return <View style={[styles.divider, { backgroundColor: theme.brightness === 'dark' ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)' }]} />;
+  return <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,10 +2,10 @@ import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Plan } from '../api/types';
-import { sColor } from '../constants';
 import { TopBar } from '../screen/top_bar';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
+import { colors } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { Ui } from '../ui/ui';
 import { useSubscribeState } from './subscribe_state';
@@ -100,7 +100,7 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
       accessibilityLabel={name}
       aria-checked={selected}
       onPress={onPress}
-      style={[styles.cell, styles.card, { backgroundColor: selected ? SELECTED_CARD : '#FFFFFF' }]}
+      style={[styles.cell, styles.card, { backgroundColor: selected ? colors.planCardSelected : colors.planCard }]}
     >
       <Text style={[styles.cardText, styles.planName]}>{name}</Text>
       <Text style={[styles.cardText, styles.planDays]}>{`${textForm(plan.days)} days`}</Text>
@@ -108,9 +108,6 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
     </Pressable>
   );
 }
-
-/** Shade 200 of the standard green. */
-const SELECTED_CARD = '#A5D6A7';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -127,9 +124,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     padding: 8,
-    boxShadow: `0px 3px 5px ${sColor}`,
+    boxShadow: `0px 3px 5px ${colors.accent}`,
   },
-  cardText: { color: '#000000', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  cardText: { color: colors.onPlanCard, fontSize: 20, fontWeight: '500', textAlign: 'center' },
   planName: { fontSize: 14, fontWeight: '700' },
   planDays: { fontSize: 12, fontWeight: '400' },
   total: { fontSize: 18, marginVertical: 16 },

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
+import { colors, spacing } from '../theme/tokens';
 
 type ButtonProps = { label: string; onPress?: () => void; style?: StyleProp<ViewStyle> };
 
@@ -32,7 +33,7 @@ function Action({ label, onPress, style, children }: ActionProps) {
 
 /** A raised button in the default raised style; disabled when it has no action. */
 export function ElevatedButton({ label, onPress, style }: ButtonProps) {
-  const { buttons } = useAppTheme();
+  const { buttons, disabledButtonColor, onDisabledButtonColor } = useAppTheme();
   const disabled = onPress === undefined;
   return (
     <Action
@@ -40,11 +41,11 @@ export function ElevatedButton({ label, onPress, style }: ButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.raised,
-        { backgroundColor: disabled ? 'rgba(255,255,255,0.12)' : buttons.primary, opacity: pressed ? 0.85 : 1 },
+        { backgroundColor: disabled ? disabledButtonColor : buttons.primary, opacity: pressed ? 0.85 : 1 },
         style,
       ]}
     >
-      <Text style={[styles.buttonText, { color: disabled ? 'rgba(255,255,255,0.38)' : buttons.onPrimary }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: disabled ? onDisabledButtonColor : buttons.onPrimary }]}>{label}</Text>
     </Action>
   );
 }
@@ -131,14 +132,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row' },
   buttonText: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
-  iconLabel: { marginLeft: 8, color: '#FFFFFF' },
+  iconLabel: { marginLeft: spacing.s, color: colors.onMedia },
   flat: { minHeight: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

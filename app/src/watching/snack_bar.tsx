@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, typeSize } from '../theme/tokens';
+
 /** How long a snack bar stays up, in milliseconds. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -34,12 +36,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 4,
-    backgroundColor: '#323232',
+    backgroundColor: colors.snackBar,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: colors.onMedia, fontSize: typeSize.body },
 });

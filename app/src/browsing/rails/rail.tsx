@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } 
 
 import type { SectionData } from '../../navigation';
 import { useAppTheme } from '../../theme/theme_context';
+import { spacing, typeSize } from '../../theme/tokens';
 import { IconButton } from '../../ui/buttons';
 import { EntryPicture } from './entry_picture';
 import { BADGE_RADIUS, BADGE_SIDE, POSTER_RADIUS, type RailKind, useLongSide } from './rail_geometry';
@@ -113,8 +114,7 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
         </Text>
         {!related && <IconButton name="grid-view" label={`View all ${title}`} onPress={onGrid} />}
       </View>
-      {related && <View style={styles.relatedGap} />}
-      <View style={{ height: stripHeight }} testID={`strip-${title}`}>
+      <View style={[{ height: stripHeight }, related && styles.relatedStrip]} testID={`strip-${title}`}>
         <FlatList
           horizontal
           data={entries}
@@ -136,12 +136,12 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
-  relatedGap: { height: 8 },
+  title: { flex: 1, fontSize: typeSize.title, fontWeight: '500' },
+  relatedStrip: { marginTop: spacing.s },
   strip: { flexGrow: 0, height: '100%' },
   stripContent: { alignItems: 'flex-start' },
   poster: { borderRadius: POSTER_RADIUS, overflow: 'hidden' },
   badge: { alignItems: 'center' },
   badgePicture: { borderRadius: BADGE_RADIUS, overflow: 'hidden' },
-  badgeName: { marginTop: 8, fontSize: 14, flexShrink: 0 },
+  badgeName: { marginTop: spacing.s, fontSize: typeSize.body, flexShrink: 0 },
 });

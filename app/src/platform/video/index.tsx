@@ -5,6 +5,7 @@ import { type ComponentProps, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bestEffort } from '../../best_effort';
+import { colors } from '../../theme/tokens';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, usePlayerState } from './listeners';
 import { SpeedMenu } from './speed_menu';
@@ -123,5 +124,5 @@ export const video: VideoFacility = {
 };
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  box: { width: '100%', backgroundColor: colors.mediaBackground, overflow: 'hidden' },
 });
