@@ -1,9 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import { push, replace } from '../navigation';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
+import { useBusy } from '../screen/use_busy';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, spacing, typeSize } from '../theme/tokens';
 import { ElevatedButton, ElevatedButtonIcon, TextButton } from '../ui/buttons';
@@ -17,14 +19,14 @@ const FIELDS = ['phone', 'password'] as const;
 /** Sign-in with a phone number and password, or with Google. */
 export function Login() {
   const theme = useAppTheme();
-  const { form, submit, signInWithGoogle } = useLoginState();
+  const { form, submit, signInWithGoogle, busy } = useLoginState();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Login">
-      <TopBar
-        showBack={false}
-        style={styles.topBar}
-        actions={<TextButton label="+ Register" labelStyle={styles.register} onPress={() => replace('Register')} />}
-      />
+    <Screen
+      testID="screen-Login"
+      showBack={false}
+      barStyle={styles.topBar}
+      actions={<TextButton label="+ Register" labelStyle={styles.register} onPress={() => replace('Register')} />}
+    >
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <AccountLogo />
         <FormField style={styles.afterLogo} label="Phone" keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...form.field('phone', phoneFilter)} />
@@ -40,18 +42,19 @@ export function Login() {
           />
           <TextButton label="Forgot?" labelStyle={styles.link} style={styles.forgot} onPress={() => push('ForgotPassword')} />
         </View>
-        <ElevatedButton label="Login" onPress={submit} style={styles.login} />
+        <ElevatedButton label="Login" onPress={busy === 'google' ? undefined : submit} busy={busy === 'phone'} style={styles.login} />
         <Text style={[styles.or, { color: theme.textColor }]}>or Continue with</Text>
         <ElevatedButtonIcon
           color={colors.accent}
           icon={<FontAwesome name="google" size={18} color={theme.buttons.onPrimary} />}
           label="Google"
           labelStyle={{ color: theme.buttons.onPrimary }}
-          onPress={signInWithGoogle}
+          onPress={busy === 'phone' ? undefined : signInWithGoogle}
+          busy={busy === 'google'}
           style={styles.google}
         />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -59,15 +62,21 @@ export function Login() {
 function useLoginState() {
   const form = useForm(FIELDS);
   const signIn = useSignIn();
+  // One sign-in at a time; the button that started it shows that it is under way.
+  const { busy, run } = useBusy();
+  const [started, setStarted] = useState<'phone' | 'google'>('phone');
 
   const submit = () => {
-    if (!form.validate()) return;
+    if (busy || !form.validate()) return;
     const { phone, password } = form.values;
-    void signIn(() => api.validateLogin({ phone, password }));
+    setStarted('phone');
+    run(() => signIn(() => api.validateLogin({ phone, password })));
   };
 
   const signInWithGoogle = () => {
-    void (async () => {
+    if (busy) return;
+    setStarted('google');
+    run(async () => {
       let account;
       try {
         account = await googleLogin();
@@ -77,14 +86,13 @@ function useLoginState() {
       }
       if (account === null) return;
       await signIn(() => sendGoogleAccount(account));
-    })();
+    });
   };
 
-  return { form, submit, signInWithGoogle };
+  return { form, submit, signInWithGoogle, busy: busy ? started : undefined };
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   topBar: { backgroundColor: colors.loginBar },
   register: { color: colors.onMedia, fontSize: typeSize.headline },
   body: { flex: 1 },

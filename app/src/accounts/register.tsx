@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import { clearAndShow, push } from '../navigation';
+import { Screen } from '../screen/screen';
+import { useBusy } from '../screen/use_busy';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, spacing, typeSize } from '../theme/tokens';
 import { ElevatedButton, TextButton } from '../ui/buttons';
@@ -18,9 +20,9 @@ export const TERMS_LABEL = 'I accept the Terms & Conditions';
 /** A new viewer's account: name, e-mail, city, phone and password, once the terms are accepted. */
 export function Register() {
   const theme = useAppTheme();
-  const { form, accepted, setAccepted, submit } = useRegisterState();
+  const { form, accepted, setAccepted, submit, busy } = useRegisterState();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Register">
+    <Screen testID="screen-Register">
       {/* Scrolls, so that the lower rows stay reachable on a low screen with the keyboard open. */}
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <AccountLogo />
@@ -57,10 +59,10 @@ export function Register() {
             </Text>
           </Text>
         </View>
-        <ElevatedButton label="Register" onPress={accepted ? submit : undefined} style={styles.register} />
+        <ElevatedButton label="Register" onPress={accepted ? submit : undefined} busy={busy} style={styles.register} />
         <TextButton label="Already have an account? Login" onPress={() => clearAndShow('Login')} style={styles.toLogin} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -69,18 +71,18 @@ function useRegisterState() {
   const [accepted, setAccepted] = useState(false);
   const form = useForm(FIELDS);
   const signIn = useSignIn();
+  const { busy, run } = useBusy();
 
   const submit = () => {
     if (!form.validate()) return;
     const { name, email, city, phone, password } = form.values;
-    void signIn(() => api.registerUser({ name, email, city, phone, password }));
+    run(() => signIn(() => api.registerUser({ name, email, city, phone, password })));
   };
 
-  return { form, accepted, setAccepted, submit };
+  return { form, accepted, setAccepted, submit, busy };
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.l },
   afterLogo: { marginTop: spacing.s },

@@ -7,7 +7,7 @@ import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
 import type { FilterData } from '../api/types';
 import type { RootStackParamList, SectionData } from '../navigation';
-import { TopBar } from '../screen/top_bar';
+import { EmptyState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, spacing } from '../theme/tokens';
@@ -35,7 +35,6 @@ export async function getFilterList(signal?: AbortSignal): Promise<FilterData> {
 /** The full list of one section, narrowed by genre and language or searched by name. */
 export function Category({ route }: Props) {
   const { section, tallCards } = route.params;
-  const theme = useAppTheme();
   const state = useCategoryState(section);
   const { width, height } = useWindowDimensions();
 
@@ -71,17 +70,17 @@ export function Category({ route }: Props) {
   const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(1, cellHeight + GRID_GAP)) + 1);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Category">
-      <TopBar
-        title={state.searching ? <SearchField value={state.searchText} onChange={state.search} /> : section.name}
-        actions={
-          <IconButton
-            name={state.searching ? 'close' : 'search'}
-            label={state.searching ? 'Close search' : 'Search'}
-            onPress={state.toggleSearch}
-          />
-        }
-      />
+    <Screen
+      testID="screen-Category"
+      title={state.searching ? <SearchField value={state.searchText} onChange={state.search} /> : section.name}
+      actions={
+        <IconButton
+          name={state.searching ? 'close' : 'search'}
+          label={state.searching ? 'Close search' : 'Search'}
+          onPress={state.toggleSearch}
+        />
+      }
+    >
       <View style={styles.body}>
         {state.filterData !== undefined && (
           <View style={styles.selectors}>
@@ -99,8 +98,9 @@ export function Category({ route }: Props) {
             />
           </View>
         )}
+        {gridSection.channel.length === 0 && <EmptyState message={NO_MATCH_MESSAGE} />}
         <FlatList
-          style={styles.grid}
+          style={gridSection.channel.length === 0 ? styles.hidden : styles.grid}
           data={gridSection.channel}
           numColumns={COLUMNS}
           keyExtractor={keyOf}
@@ -115,9 +115,12 @@ export function Category({ route }: Props) {
           testID="category-grid"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
+
+/** What the grid says when no channel of the section passes the filters or the search. */
+export const NO_MATCH_MESSAGE = 'No channel matches';
 
 const keyOf = (_entry: unknown, index: number) => String(index);
 
@@ -197,10 +200,10 @@ function useCategoryState(section: SectionData) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1, margin: MARGIN, paddingBottom: MARGIN },
   selectors: { flexDirection: 'row', marginBottom: MARGIN, gap: MARGIN },
   grid: { flex: 1 },
+  hidden: { display: 'none' },
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
   search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: 20, paddingHorizontal: 12 },

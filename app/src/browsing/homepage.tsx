@@ -10,6 +10,7 @@ import { PushNotificationService } from '../notifications/push_notification_serv
 import { messaging } from '../platform/messaging';
 import type { MessagingClient } from '../platform/messaging/types';
 import { type PreferenceStore,PrefKeys } from '../preferences';
+import { Screen } from '../screen/screen';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, spacing } from '../theme/tokens';
@@ -34,7 +35,6 @@ const LOGO = require('../../assets/mivora_logo.png');
 /** The main screen after sign-in: app bar with tabs, the sliders and sections, drawer and bottom bar. */
 export function Homepage() {
   const store = useStore();
-  const theme = useAppTheme();
   const content = useHomepageContent(store);
   const { homeData, adSliderData, getadSlider } = content;
   const [prefs, setPrefs] = useState<PreferenceStore>();
@@ -92,7 +92,23 @@ export function Homepage() {
   }, [store]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Homepage">
+    <Screen testID="screen-Homepage" header={<HomepageHeader prefs={prefs} openDrawer={openDrawer} getadSlider={getadSlider} onTabTapped={onTabTapped} />}>
+      <HomepageBody {...content} />
+      {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
+      {prefs !== undefined && (
+        <HomepageDrawer open={drawerOpen} onClose={closeDrawer} prefs={prefs} showMembership={homeData !== undefined} onLogout={logout} />
+      )}
+    </Screen>
+  );
+}
+
+type HeaderProps = { prefs: PreferenceStore | undefined; openDrawer: () => void; getadSlider: () => void; onTabTapped: (index: number) => void };
+
+/** The app bar (menu, logo, search) and the tab bar under it. */
+function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <>
       <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
         {prefs !== undefined && <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />}
         <View style={[styles.titleBox, prefs === undefined && styles.titleWithoutMenu]}>
@@ -103,12 +119,7 @@ export function Homepage() {
       <View style={{ backgroundColor: theme.primaryColor }}>
         <HomepageTabBar onTap={onTabTapped} />
       </View>
-      <HomepageBody {...content} />
-      {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
-      {prefs !== undefined && (
-        <HomepageDrawer open={drawerOpen} onClose={closeDrawer} prefs={prefs} showMembership={homeData !== undefined} onLogout={logout} />
-      )}
-    </View>
+    </>
   );
 }
 
@@ -125,7 +136,6 @@ async function isLogin(obtainStore: () => Promise<PreferenceStore>): Promise<boo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   titleBox: { flex: 1, marginHorizontal: spacing.m, justifyContent: 'center' },
   // Where the menu button is not yet shown, the logo keeps its place.

@@ -5,7 +5,7 @@ import { api } from '../api/client';
 import { asMembershipHistory, bodyJson } from '../api/decoders';
 import { pushAndWait, useInFront } from '../navigation';
 import { customerId } from '../preferences';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { textForm } from '../text_form';
@@ -34,7 +34,8 @@ function useMembershipState() {
     async (signal: AbortSignal) => historyRows(bodyJson(await api.getMembershipHistoryList({ customer_id: customerId(store) }, signal))),
     [store],
   );
-  const { value: rows, reload: getMembershipHistoryList } = useScreenLoad(load);
+  const history = useScreenLoad(load);
+  const { value: rows, reload: getMembershipHistoryList } = history;
 
   const inFront = useInFront();
   const buyNow = useCallback(async () => {
@@ -43,28 +44,22 @@ function useMembershipState() {
     await getMembershipHistoryList();
   }, [getMembershipHistoryList, inFront]);
 
-  return { rows, buyNow };
+  return { history, rows, buyNow };
 }
 
 /** The plans the user has bought, and the way to buy another. */
 export function Membership() {
-  const theme = useAppTheme();
-  const { rows, buyNow } = useMembershipState();
+  const { history, rows, buyNow } = useMembershipState();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Membership">
-      <TopBar title="Membership" actions={Ui.textButton('Buy Now', () => void buyNow())} />
-      {rows === undefined ? (
-        <View style={styles.centre}>{Ui.loader()}</View>
-      ) : (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          data={rows}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <HistoryTile row={item} />}
-        />
-      )}
-    </View>
+    <Screen testID="screen-Membership" title="Membership" actions={Ui.textButton('Buy Now', () => void buyNow())} status={history}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={rows}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <HistoryTile row={item} />}
+      />
+    </Screen>
   );
 }
 
@@ -82,8 +77,6 @@ function HistoryTile({ row }: { row: HistoryRow }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   content: { padding: 4 },
   tile: { minHeight: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },

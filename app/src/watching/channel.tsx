@@ -15,7 +15,7 @@ import type { VideoPlayer } from '../platform/video/types';
 import { youtube } from '../platform/youtube';
 import type { YoutubeController, YoutubeFlags } from '../platform/youtube/types';
 import { customerId, type PreferenceStore } from '../preferences';
-import { TopBar } from '../screen/top_bar';
+import { LoadingState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
@@ -139,7 +139,7 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
     youtubeReady.current = true;
   }, []);
 
-  return { accessGranted, newsReply, player, onYoutubeReady };
+  return { accessGranted, accessFailures: access.failures, newsReply, player, onYoutubeReady };
 }
 
 async function loadNews(signal: AbortSignal): Promise<JsonObject> {
@@ -169,10 +169,9 @@ export function Channel({ route, navigation }: Props) {
   }, [navigation, player]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Channel">
-      {portrait && <TopBar title={channel.name ?? ''} />}
+    <Screen testID="screen-Channel" title={portrait ? (channel.name ?? '') : undefined}>
       {!state.accessGranted ? (
-        <View style={styles.centre}>{Ui.loader()}</View>
+        <LoadingState failures={state.accessFailures} />
       ) : (
         <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
           <PlayerArea player={player} portrait={portrait} height={height} onYoutubeReady={state.onYoutubeReady} />
@@ -191,7 +190,7 @@ export function Channel({ route, navigation }: Props) {
       )}
       {/* Without a title bar the page keeps a way back, also while the gate has not answered. */}
       {!portrait && !state.accessGranted && <BackButton onPress={close} />}
-    </View>
+    </Screen>
   );
 }
 
