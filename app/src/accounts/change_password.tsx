@@ -62,6 +62,6 @@ function useChangePassword() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  column: { padding: 8 },
+  column: { padding: spacing.s },
   button: { alignSelf: 'center', marginTop: spacing.l },
 });

@@ -48,6 +48,6 @@ function useForgotPassword() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  column: { paddingHorizontal: 32, paddingBottom: 16 },
+  column: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.l },
   button: { alignSelf: 'center', marginTop: spacing.l },
 });

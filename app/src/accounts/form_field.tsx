@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
-import { colors } from '../theme/tokens';
+import { colors, spacing, typeSize } from '../theme/tokens';
 
 /** The message of the account forms' one rule. */
 export const COMPULSORY_MESSAGE = 'This field is compulsory';
@@ -138,10 +138,10 @@ export function FormField({
 
 
 const styles = StyleSheet.create({
-  field: { paddingTop: 16, alignSelf: 'stretch' },
+  field: { paddingTop: spacing.l, alignSelf: 'stretch' },
   label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
-  labelResting: { top: 26, fontSize: 16 },
-  labelRaised: { top: 2, fontSize: 12 },
-  input: { fontSize: 16, paddingTop: 8, paddingBottom: 7, paddingHorizontal: 0, outlineWidth: 0 },
-  error: { fontSize: 12, marginTop: 6 },
+  labelResting: { top: 26, fontSize: typeSize.bodyLarge },
+  labelRaised: { top: 2, fontSize: typeSize.caption },
+  input: { fontSize: typeSize.bodyLarge, paddingTop: spacing.s, paddingBottom: 7, paddingHorizontal: 0, outlineWidth: 0 },
+  error: { fontSize: typeSize.caption, marginTop: 6 },
 });

@@ -10,7 +10,7 @@ import type { RootStackParamList, SectionData } from '../navigation';
 import { EmptyState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
-import { colors, spacing } from '../theme/tokens';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { refreshList, searchChannel, type Selections } from './category_filter';
 import { ChannelCard } from './channel_card';
@@ -206,6 +206,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
-  search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: 20, paddingHorizontal: 12 },
-  searchInput: { flex: 1, marginLeft: 8, color: colors.onMedia, fontSize: 16, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: radii.pill, paddingHorizontal: spacing.m },
+  searchInput: { flex: 1, marginLeft: spacing.s, color: colors.onMedia, fontSize: typeSize.bodyLarge, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -4,7 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions } fro
 
 import type { FilterChoice } from '../api/types';
 import { useAppTheme } from '../theme/theme_context';
-import { colors } from '../theme/tokens';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 
 /** Selector text is white on this fill in either theme, so it stays readable on a light page. */
 
@@ -98,17 +98,17 @@ const styles = StyleSheet.create({
   button: {
     flex: 1,
     height: 44,
-    borderRadius: 4,
-    paddingLeft: 12,
-    paddingRight: 4,
+    borderRadius: radii.s,
+    paddingLeft: spacing.m,
+    paddingRight: spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.selectorFill,
   },
-  buttonText: { flex: 1, color: colors.onMedia, fontSize: 16 },
+  buttonText: { flex: 1, color: colors.onMedia, fontSize: typeSize.bodyLarge },
   backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
-  menu: { width: 360, maxWidth: '80%', borderRadius: 8, paddingVertical: 8, overflow: 'hidden' },
-  menuTitle: { fontSize: 16, fontWeight: '500', paddingHorizontal: 16, paddingVertical: 8 },
-  choice: { height: CHOICE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  choiceText: { flex: 1, fontSize: 16 },
+  menu: { width: 360, maxWidth: '80%', borderRadius: 8, paddingVertical: spacing.s, overflow: 'hidden' },
+  menuTitle: { fontSize: typeSize.bodyLarge, fontWeight: '500', paddingHorizontal: spacing.l, paddingVertical: spacing.s },
+  choice: { height: CHOICE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l },
+  choiceText: { flex: 1, fontSize: typeSize.bodyLarge },
 });

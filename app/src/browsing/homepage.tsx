@@ -136,7 +136,7 @@ async function isLogin(obtainStore: () => Promise<PreferenceStore>): Promise<boo
 }
 
 const styles = StyleSheet.create({
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   titleBox: { flex: 1, marginHorizontal: spacing.m, justifyContent: 'center' },
   // Where the menu button is not yet shown, the logo keeps its place.
   titleWithoutMenu: { marginLeft: MENU_BUTTON_SIZE + spacing.m },

@@ -12,7 +12,7 @@ import { customerId, type PreferenceStore } from '../preferences';
 import { LoadingState } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { textForm } from '../text_form';
-import { colors } from '../theme/tokens';
+import { colors, radii, spacing } from '../theme/tokens';
 import { NetworkImage } from '../ui/network_image';
 import {
   channelAnchorList,
@@ -262,10 +262,10 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  bodyContent: { paddingBottom: 8 },
+  bodyContent: { paddingBottom: spacing.s },
   gap: { height: 8 },
-  section: { margin: 8 },
-  slider: { borderRadius: 10, overflow: 'hidden' },
+  section: { margin: spacing.s },
+  slider: { borderRadius: radii.l, overflow: 'hidden' },
   slide: { flex: 1 },
-  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: 10 },
+  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: radii.l },
 });

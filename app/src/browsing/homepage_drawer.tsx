@@ -12,7 +12,7 @@ import { storePage } from '../platform/store_page';
 import { type PreferenceStore,PrefKeys } from '../preferences';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
-import { colors, spacing } from '../theme/tokens';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 
 const DRAWER_WIDTH = 304;
 const OPENING_MS = 250;
@@ -142,10 +142,10 @@ const styles = StyleSheet.create({
   scrim: { backgroundColor: colors.scrim },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, elevation: 16 },
   header: { alignItems: 'center', padding: spacing.s, gap: spacing.l },
-  avatar: { width: 50, height: 50, borderRadius: 50 },
-  headerName: { fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  item: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  avatar: { width: 50, height: 50, borderRadius: radii.badge },
+  headerName: { fontSize: typeSize.title, fontWeight: '500', textAlign: 'center' },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: spacing.l },
   itemIcon: { width: 40 },
-  itemTitle: { flex: 1, fontSize: 16 },
+  itemTitle: { flex: 1, fontSize: typeSize.bodyLarge },
   divider: { height: 2, backgroundColor: colors.accent },
 });

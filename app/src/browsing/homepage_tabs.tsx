@@ -3,7 +3,7 @@ import { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
-import { colors } from '../theme/tokens';
+import { colors, spacing, typeSize } from '../theme/tokens';
 
 /** The tab labels, in order. */
 export const TABS = ['Home', 'Movies', 'Show', 'Music', 'Shorts', 'Live TV'] as const;
@@ -90,11 +90,11 @@ export function HomepageBottomNavigation({ onItemTapped }: { onItemTapped: (inde
 const styles = StyleSheet.create({
   tabBar: { height: 46 },
   tabRow: { alignItems: 'stretch' },
-  tab: { paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center', minWidth: 72 },
-  tabLabel: { color: colors.accent, fontSize: 14, fontWeight: '500' },
+  tab: { paddingHorizontal: spacing.l, justifyContent: 'center', alignItems: 'center', minWidth: 72 },
+  tabLabel: { color: colors.accent, fontSize: typeSize.body, fontWeight: '500' },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   pressed: { opacity: 0.7 },
   bottomBar: { height: 56, flexDirection: 'row' },
-  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  bottomLabel: { fontSize: 12, marginTop: 2 },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
+  bottomLabel: { fontSize: typeSize.caption, marginTop: spacing.xxs },
 });

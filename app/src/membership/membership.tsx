@@ -10,6 +10,7 @@ import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
+import { spacing, typeSize } from '../theme/tokens';
 import { Ui } from '../ui/ui';
 
 /** One row of the history, as shown. */
@@ -78,10 +79,10 @@ function HistoryTile({ row }: { row: HistoryRow }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { padding: 4 },
-  tile: { minHeight: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  tileText: { flex: 1, marginRight: 16 },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 14, marginTop: 2 },
-  trailing: { fontSize: 14, textAlign: 'right' },
+  content: { padding: spacing.xs },
+  tile: { minHeight: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingVertical: spacing.s },
+  tileText: { flex: 1, marginRight: spacing.l },
+  title: { fontSize: typeSize.bodyLarge },
+  subtitle: { fontSize: typeSize.body, marginTop: spacing.xxs },
+  trailing: { fontSize: typeSize.body, textAlign: 'right' },
 });

@@ -5,7 +5,7 @@ import type { Plan } from '../api/types';
 import { Screen } from '../screen/screen';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
-import { colors } from '../theme/tokens';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 import { ElevatedButton, IconButton } from '../ui/buttons';
 import { useSubscribeState } from './subscribe_state';
 
@@ -106,20 +106,20 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: { padding: 8 },
-  grid: { gap: 8 },
-  row: { flexDirection: 'row', gap: 8 },
+  content: { padding: spacing.s },
+  grid: { gap: spacing.s },
+  row: { flexDirection: 'row', gap: spacing.s },
   cell: { flex: 1, aspectRatio: 2 },
   card: {
-    borderRadius: 4,
+    borderRadius: radii.s,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 8,
+    gap: spacing.s,
+    padding: spacing.s,
     boxShadow: `0px 3px 5px ${colors.accent}`,
   },
-  cardText: { color: colors.onPlanCard, fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  planName: { fontSize: 14, fontWeight: '700' },
-  planDays: { fontSize: 12, fontWeight: '400' },
-  total: { fontSize: 18, marginVertical: 16 },
+  cardText: { color: colors.onPlanCard, fontSize: typeSize.title, fontWeight: '500', textAlign: 'center' },
+  planName: { fontSize: typeSize.body, fontWeight: '700' },
+  planDays: { fontSize: typeSize.caption, fontWeight: '400' },
+  total: { fontSize: typeSize.subtitle, marginVertical: spacing.l },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
-import { colors, spacing } from '../theme/tokens';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 
 type ButtonProps = {
   label: string;
@@ -144,8 +144,8 @@ const styles = StyleSheet.create({
   raised: {
     minHeight: 36,
     minWidth: 64,
-    paddingHorizontal: 16,
-    borderRadius: 4,
+    paddingHorizontal: spacing.l,
+    borderRadius: radii.s,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
@@ -156,8 +156,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   busy: { marginRight: spacing.s },
-  buttonText: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  buttonText: { fontSize: typeSize.body, fontWeight: '500', textAlign: 'center' },
   iconLabel: { marginLeft: spacing.s, color: colors.onMedia },
-  flat: { minHeight: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  flat: { minHeight: 36, paddingHorizontal: spacing.s, alignItems: 'center', justifyContent: 'center', borderRadius: radii.s },
+  iconButton: { width: 48, height: 48, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
 });

@@ -270,7 +270,7 @@ function ChannelInfo({ channel, width }: { channel: ChannelItem; width: number }
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: spacing.l },
   wide: { width: '100%', aspectRatio: 16 / 9 },
   block: { padding: spacing.s, marginTop: spacing.s },
   divider: { height: StyleSheet.hairlineWidth, opacity: 0.6, marginVertical: spacing.s },

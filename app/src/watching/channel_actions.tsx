@@ -10,6 +10,7 @@ import { push } from '../navigation';
 import { share } from '../platform/share';
 import { customerId, type PreferenceStore } from '../preferences';
 import { useAppTheme } from '../theme/theme_context';
+import { radii, typeSize } from '../theme/tokens';
 import { showToast } from '../toast';
 import { channelShareText } from './channel_access';
 
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
   // The four actions spread evenly, with equal room before, between and after them.
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-evenly' },
   action: { alignItems: 'center' },
-  icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: 14 },
+  icon: { width: 48, height: 48, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: typeSize.body },
 });

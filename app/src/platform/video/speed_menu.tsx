@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../theme/tokens';
+import { colors, radii, spacing } from '../../theme/tokens';
 import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
 
 export function speedLabel(rate: number): string {
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   // Top left, beside the app's icon: the page keeps its own buttons at the top right.
   corner: { position: 'absolute', top: 2, left: 42, alignItems: 'flex-start' },
   button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.overMedia },
-  menu: { marginTop: 4, paddingVertical: 4, borderRadius: 6, backgroundColor: colors.mediaMenu, minWidth: 112 },
+  menu: { marginTop: spacing.xs, paddingVertical: spacing.xs, borderRadius: radii.m, backgroundColor: colors.mediaMenu, minWidth: 112 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
   itemPressed: { backgroundColor: colors.pressedOverMedia },
   itemText: { color: colors.onMedia, fontSize: 13, marginLeft: spacing.s },
