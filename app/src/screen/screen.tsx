@@ -61,7 +61,7 @@ export function LoadingState({ failures = 0 }: { failures?: number }) {
     <View style={styles.centre}>
       <Loader />
       {failures > 0 && (
-        <Text style={[styles.note, { color: theme.disabledColor }]} accessibilityLiveRegion="polite">
+        <Text style={[styles.note, { color: theme.textColor }]} accessibilityLiveRegion="polite">
           {RETRYING_MESSAGE}
         </Text>
       )}
