@@ -18,6 +18,7 @@ import { MyList } from './browsing/my_list';
 import { NewsPaperWebsite } from './browsing/news_paper_website';
 import { NewsWebsite } from './browsing/news_website';
 import { StaticData } from './browsing/static_data';
+import { FocusScreen, startFocusEngine } from './focus';
 import { Membership } from './membership/membership';
 import { Subscribe } from './membership/subscribe';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -62,7 +63,12 @@ export function MyApp() {
               >
                 <Stack.Navigator
                   initialRouteName="SplashScreen"
-                  screenOptions={{ headerShown: false, orientation: 'landscape', contentStyle: { backgroundColor: theme.canvasColor } }}
+                  screenLayout={({ route, navigation, children }) => (
+                    <FocusScreen routeKey={route.key} navigation={navigation}>
+                      {children}
+                    </FocusScreen>
+                  )}
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvasColor } }}
                 >
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
                   <Stack.Screen name="Login" component={Login} />
@@ -129,6 +135,7 @@ function Startup({ ready }: { ready: Promise<void> }) {
 /** The entry point. */
 export async function main(): Promise<void> {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = supportedLocales[0];
+  startFocusEngine();
   const ready = firebase.initializeApp();
   bestEffort(
     ready.then(() => {

@@ -73,7 +73,7 @@ describe('catalogue replies', () => {
     assert.equal(ads.status, true);
     for (const ad of ads.data as Json[]) {
       assert.deepEqual(Object.keys(ad).sort(), ['image', 'name', 'url']);
-      assert.ok((ad.url as string).startsWith(`${s.url}news/`));
+      assert.ok((ad.url as string).startsWith(s.url), ad.url as string);
     }
 
     const filters = (await s.get('api/get_filter_list')).json() as Record<string, Json[]>;
@@ -100,7 +100,30 @@ describe('catalogue replies', () => {
       assert.equal(reply.type, textType);
       assert.ok(reply.text.length > 20, type);
     }
-    assert.match((await s.post('api/static_data', { type: 'help' })).text, /<b>this<\/b> and &amp;/);
+    // The demo's pages are written as plain text; what an operator writes is answered unchanged.
+    for (const type of ['privacy', 'help', 'contact', 'terms']) {
+      assert.doesNotMatch((await s.post('api/static_data', { type })).text, /<\/?[a-z]+>|&[a-z]+;/i, type);
+    }
+    await s.db.updateTable('static_pages').set({ content: 'Tip: <b>this</b> &amp; that' }).where('type', '=', 'help').execute();
+    assert.equal((await s.post('api/static_data', { type: 'help' })).text, 'Tip: <b>this</b> &amp; that');
+  });
+
+  it('serves the games portal and the quiz that the homepage opens', async () => {
+    for (const [path, title] of [['games', 'Mivora Games'], ['quiz', 'Mivora Quiz']] as const) {
+      const reply = await s.get(path);
+      assert.equal(reply.status, 200, path);
+      assert.match(reply.type, /^text\/html/);
+      assert.match(reply.text, new RegExp(`<h1>${title}</h1>`));
+    }
+    const home = (await s.get('api/get_ad_slider_list')).json() as { data: Json[] };
+    assert.equal(home.data[0]!.url, `${s.url}quiz`, 'the first ad, which is also "Quiz", opens the quiz');
+  });
+
+  it('describes every demo channel in its own words', async () => {
+    const home = (await s.post('api/get_homepage', { id: null })).json() as Record<string, Json[]>;
+    const channels = new Map<string, string>();
+    for (const key of channelListKeys) for (const c of home[key]!) channels.set(c.id as string, c.description as string);
+    assert.equal(new Set(channels.values()).size, channels.size);
   });
 
   it('answers get_subscription_plan to an empty POST without a content type', async () => {
@@ -302,14 +325,75 @@ describe('accounts', () => {
     assert.equal(nobody.status, 401);
   });
 
-  it('answers password recovery alike for known and unknown numbers and keeps a code for known ones', async () => {
+  it('answers password recovery alike for known and unknown numbers and texts a temporary password to known ones', async () => {
     const known = await s.post('api/forgot_password', { phone: demoPhone });
     const unknown = await s.post('api/forgot_password', { phone: '9222222222' });
     assert.equal(known.status, 200);
     assert.deepEqual(known.json(), unknown.json());
     assert.equal((known.json() as Json).status, true);
-    const codes = (await s.db.selectFrom('recovery_codes as r').innerJoin('customers as c', 'c.id', 'r.customer_id').select('c.phone').execute()).map((r) => r.phone);
-    assert.deepEqual(codes, [demoPhone]);
+    const sent = await s.db.selectFrom('sms_outbox').select(['phone', 'text']).execute();
+    assert.deepEqual(sent.map((m) => m.phone), [demoPhone]);
+    assert.match(sent[0]!.text, /temporary password is [A-Z2-9]{11}\b/);
+    const stored = await s.db.selectFrom('recovery_codes').select('code_hash').execute();
+    assert.ok(!stored.some((r) => sent[0]!.text.includes(r.code_hash)), 'only a digest is kept');
+  });
+});
+
+describe('password recovery', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  /** Asks for recovery and reads the temporary password from the SMS outbox page. */
+  async function recover(phone: string): Promise<string> {
+    assert.equal((await s.post('api/forgot_password', { phone })).status, 200);
+    const outbox = await s.get('emulator/sms');
+    assert.equal(outbox.status, 200);
+    const match = new RegExp(`To ${phone}[\\s\\S]*?temporary password is ([A-Z2-9]{11})`).exec(outbox.text);
+    assert.ok(match, outbox.text);
+    return match[1] as string;
+  }
+  const login = (phone: string, password: string) => s.post('api/validate_login', { phone, password });
+
+  it('signs in once with the temporary password, which then changes into a password of the viewer\'s own', async () => {
+    const phone = '9000000101';
+    const id = ((await s.post('api/register_user', { name: 'Rita', email: 'r@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as { data: { id: string } }).data.id;
+    const temporary = await recover(phone);
+    const first = await login(phone, temporary);
+    assert.equal(first.status, 200);
+    assert.equal(((first.json() as Json).data as Json).id, id);
+    assert.match((first.json() as Json).msg as string, /Change Password/);
+    assert.equal((await login(phone, temporary)).status, 401, 'only once');
+    assert.equal((await login(phone, 'forgotten-1')).status, 200, 'the old password still works until it is changed');
+
+    const changed = await s.post('api/change_password', { old: temporary, new: 'remembered-2', id });
+    assert.equal(changed.status, 200, changed.text);
+    assert.equal((await login(phone, 'remembered-2')).status, 200);
+    assert.equal((await login(phone, 'forgotten-1')).status, 401);
+    assert.equal((await s.post('api/change_password', { old: temporary, new: 'remembered-3', id })).status, 401, 'spent');
+  });
+
+  for (const [what, spoil] of [
+    ['after 15 minutes', (id: string) => s.db.updateTable('recovery_codes').set({ expires_at: Date.now() - 1 }).where('customer_id', '=', id).execute()],
+    ['once a newer one was sent', async () => undefined],
+  ] as const) {
+    it(`refuses the temporary password ${what}`, async () => {
+      const phone = what.startsWith('after') ? '9000000102' : '9000000103';
+      const id = ((await s.post('api/register_user', { name: 'Ravi', email: 'v@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as { data: { id: string } }).data.id;
+      const temporary = await recover(phone);
+      await spoil(id);
+      if (what.startsWith('once')) assert.notEqual(await recover(phone), temporary);
+      assert.equal((await login(phone, temporary)).status, 401);
+      assert.equal((await s.post('api/change_password', { old: temporary, new: 'remembered-2', id })).status, 401);
+    });
+  }
+
+  it('texts nobody for an unknown number', async () => {
+    const before = (await s.db.selectFrom('sms_outbox').select('id').execute()).length;
+    assert.equal((await s.post('api/forgot_password', { phone: '9000000199' })).status, 200);
+    assert.equal((await s.db.selectFrom('sms_outbox').select('id').execute()).length, before);
   });
 });
 

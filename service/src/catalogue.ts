@@ -204,6 +204,32 @@ export async function sectionChannels(db: Db, section: ChannelListKey): Promise<
     .execute();
 }
 
+/** Every channel list at once (one query), each in its order. */
+export async function allSectionChannels(db: Db): Promise<Map<string, ChannelRow[]>> {
+  const rows = await db
+    .selectFrom('section_channels as s')
+    .innerJoin('channels as c', 'c.id', 's.channel_id')
+    .select([...channelColumns, 's.section'])
+    .orderBy('s.section')
+    .orderBy('s.position')
+    .execute();
+  const lists = new Map<string, ChannelRow[]>();
+  for (const { section, ...row } of rows) {
+    const list = lists.get(section);
+    if (list) list.push(row);
+    else lists.set(section, [row]);
+  }
+  return lists;
+}
+
+/** The news and newspaper sites at once (one query). */
+export async function allSites(db: Db): Promise<Record<'news' | 'news_paper', NewsSiteItem[]>> {
+  const rows = await db.selectFrom('sites').select(['kind', 'name', 'image', 'url']).orderBy('kind').orderBy('position').execute();
+  const out: Record<'news' | 'news_paper', NewsSiteItem[]> = { news: [], news_paper: [] };
+  for (const { kind, ...site } of rows) out[kind].push(site);
+  return out;
+}
+
 export async function sites(db: Db, kind: 'news' | 'news_paper'): Promise<NewsSiteItem[]> {
   return db.selectFrom('sites').select(['name', 'image', 'url']).where('kind', '=', kind).orderBy('position').execute();
 }

@@ -75,7 +75,10 @@ export interface Tables {
     created_at: number;
   };
   device_tokens: { seq: Generated<number>; token: string; customer_id: string; updated_at: number };
-  recovery_codes: { customer_id: string; code_hash: string; expires_at: number };
+  /** A temporary password sent by SMS: its digest, until when it holds, and when it signed in (once). */
+  recovery_codes: { customer_id: string; code_hash: string; expires_at: number; used_at: number | null };
+  /** Messages the SMS emulator has "sent", for its outbox page. */
+  sms_outbox: { id: Generated<number>; phone: string; text: string; sent_at: number };
   gateway_orders: {
     order_id: string;
     mid: string;
@@ -329,6 +332,21 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // Password recovery sends a temporary password that signs in once; the six-digit codes kept
+    // before were never accepted anywhere and go.
+    '0004_temporary_passwords': {
+      async up(db: Kysely<unknown>) {
+        await sql`DELETE FROM recovery_codes`.execute(db);
+        await db.schema.alterTable('recovery_codes').addColumn('used_at', t.time).execute();
+        await db.schema
+          .createTable('sms_outbox')
+          .addColumn('id', t.id, (c) => c.primaryKey())
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('sent_at', t.time, (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 
@@ -411,6 +429,9 @@ export async function openStore(options: OpenOptions): Promise<Store> {
   if (url !== undefined && url !== '') {
     if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
     const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: pgTypes });
+    // An idle connection that the server closes (a restart, an administrator) is dropped from the
+    // pool and replaced on the next query; without a listener it would end the whole process.
+    pool.on('error', (err) => console.error(`PostgreSQL connection lost (${describeUrl(url)}): ${err.message}`));
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     store = { db, dialect: 'postgres', where: describeUrl(url), close: () => db.destroy() };
   } else {

@@ -188,11 +188,15 @@ describe('with the emulators off', () => {
       assert.equal(reply.status, 503);
       assert.equal((reply.json() as Json).status, false);
       assert.equal(await s.dump(), before);
-      for (const path of ['emulator/paytm/checkout?mid=x', 'emulator/google/chooser?origin=http://localhost:8081']) {
+      for (const path of ['emulator/paytm/checkout?mid=x', 'emulator/google/chooser?origin=http://localhost:8081', 'emulator/sms']) {
         assert.equal((await s.get(path)).status, 404, path);
       }
       assert.equal((await s.post('emulator/messaging/token', { device_id: 'd1' })).status, 404);
       assert.equal((await s.post('emulator/paytm/checkout/pay', { orderId: '5555', txnToken: 'x' })).status, 404);
+      // Without an SMS gateway recovery still answers as always, and keeps no password it could not send.
+      const recovery = await s.post('api/forgot_password', { phone: '9876543210' });
+      assert.equal(recovery.status, 200);
+      assert.deepEqual(await s.db.selectFrom('recovery_codes').selectAll().execute(), []);
     } finally {
       await s.close();
     }

@@ -9,14 +9,17 @@ import { openStore, type Db, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
 import { messagingEmulatorRoutes } from './emulators/messaging.ts';
 import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
+import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { googleTokenVerifier } from './google_tokens.ts';
 import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
 import { newsPageRoutes } from './news_pages.ts';
+import { portalPageRoutes } from './portal_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { browseRoutes } from './routes/browse.ts';
 import { channelActionRoutes } from './routes/channel_actions.ts';
 import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
 import { seedOnce } from './seed.ts';
+import { outboxSender } from './sms.ts';
 import { readSettings, serviceDir, type Settings } from './settings.ts';
 
 const bodyLimit = 16 * 1024;
@@ -91,6 +94,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
     db,
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
+    sms: settings.emulators ? outboxSender(db, now) : undefined,
     googleTokens: googleTokenVerifier({
       emulatorSecret: settings.emulators ? settings.googleEmulatorSecret : undefined,
       googleClientId: settings.googleClientId,
@@ -119,10 +123,12 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   );
   await app.register(paytmTokenRoute, ctx);
   await app.register(newsPageRoutes, ctx);
+  await app.register(portalPageRoutes, ctx);
   if (settings.emulators) {
     await app.register(paytmEmulatorRoutes, ctx);
     await app.register(googleEmulatorRoutes, ctx);
     await app.register(messagingEmulatorRoutes, ctx);
+    await app.register(smsEmulatorRoutes, ctx);
   }
 
   // Pictures: the operator's own (data folder) first, then the demo catalogue's.
@@ -162,7 +168,7 @@ then restart the service.</p><p>Looking for it in: <code>${settings.webDir.repla
   }
 
   // Client-side routes of the web app get its index page; everything else is a plain 404 in its own form.
-  const ownPrefixes = /^\/(api|uploads|media|emulator|news|paytm)(\/|$)/;
+  const ownPrefixes = /^\/(api|uploads|media|emulator|news|paytm|games|quiz)(\/|$)/;
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !ownPrefixes.test(path)) {

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../api/client';
 import { bestEffort } from '../best_effort';
 import { appName } from '../constants';
+import { FocusGroup } from '../focus';
 import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
 import { messaging } from '../platform/messaging';
@@ -93,7 +94,9 @@ export function Homepage() {
 
   return (
     <Screen testID="screen-Homepage" header={<HomepageHeader prefs={prefs} openDrawer={openDrawer} getadSlider={getadSlider} onTabTapped={onTabTapped} />}>
-      <HomepageBody {...content} />
+      <FocusGroup style={styles.body}>
+        <HomepageBody {...content} />
+      </FocusGroup>
       {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
       {prefs !== undefined && (
         <HomepageDrawer open={drawerOpen} onClose={closeDrawer} prefs={prefs} showMembership={homeData !== undefined} onLogout={logout} />
@@ -136,6 +139,7 @@ async function isLogin(obtainStore: () => Promise<PreferenceStore>): Promise<boo
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   titleBox: { flex: 1, marginHorizontal: spacing.m, justifyContent: 'center' },
   // Where the menu button is not yet shown, the logo keeps its place.

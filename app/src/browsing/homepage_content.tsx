@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -7,12 +7,13 @@ import { api } from '../api/client';
 import { asApiReply, asHomepageSections, bodyJson, dataListOf } from '../api/decoders';
 import { type ApiReply, type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
+import { Focusable, useRingShown } from '../focus';
 import { push, type SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { LoadingState } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { textForm } from '../text_form';
-import { colors, radii, spacing } from '../theme/tokens';
+import { radii, spacing } from '../theme/tokens';
 import { NetworkImage } from '../ui/network_image';
 import {
   channelAnchorList,
@@ -149,7 +150,7 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
   const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <Pressable
+      <Focusable
         accessibilityRole={onPress !== undefined ? 'button' : 'image'}
         accessibilityLabel={label(item, index)}
         onPress={onPress !== undefined ? () => onPress(item) : undefined}
@@ -160,13 +161,14 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={styles.slide}
       >
         <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
-        {focusedSlide === index && <View style={[styles.focusRing, { borderColor: colors.accent }]} pointerEvents="none" />}
-      </Pressable>
+      </Focusable>
     ),
-    [width, height, label, onPress, current, focusedSlide],
+    [width, height, label, onPress, current],
   );
   const moving = data.length > 1;
   const autoplay = useAutoplayAfterFirstWait(moving);
+  // A pointer focuses what it presses; only the remote's focus holds the slider.
+  const keyFocused = useRingShown() && focusedSlide !== undefined;
   if (data.length === 0) return null;
   return (
     <View style={[styles.slider, { width, height }]} testID={testID}>
@@ -176,7 +178,8 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={{ width, height }}
         itemSize={width}
         loop={moving}
-        autoplay={autoplay}
+        // A focused slide stays put: the remote's focus must not slide away with it.
+        autoplay={autoplay && !keyFocused}
         // The next wait starts once the slide has arrived, so the animation is taken off the period.
         autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
         animation={SLIDE_ANIMATION}
@@ -267,5 +270,4 @@ const styles = StyleSheet.create({
   section: { margin: spacing.s },
   slider: { borderRadius: radii.l, overflow: 'hidden' },
   slide: { flex: 1 },
-  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: radii.l },
 });

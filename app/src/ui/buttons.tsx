@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Focusable } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, radii, spacing, typeSize } from '../theme/tokens';
 
@@ -25,7 +26,7 @@ type ActionProps = {
 function Action({ label, onPress, busy = false, style, children }: ActionProps) {
   const disabled = onPress === undefined;
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: disabled || busy, busy }}
@@ -35,7 +36,7 @@ function Action({ label, onPress, busy = false, style, children }: ActionProps) 
       style={({ pressed }) => style({ pressed, disabled })}
     >
       {children}
-    </Pressable>
+    </Focusable>
   );
 }
 
@@ -127,7 +128,7 @@ type IconOnlyButtonProps = {
 export function IconButton({ name, label, onPress, color, size = 24 }: IconOnlyButtonProps) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -136,7 +137,7 @@ export function IconButton({ name, label, onPress, color, size = 24 }: IconOnlyB
       style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: theme.highlightColor }]}
     >
       <MaterialIcons name={name} size={size} color={color ?? theme.iconColor} />
-    </Pressable>
+    </Focusable>
   );
 }
 

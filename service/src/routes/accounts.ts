@@ -1,4 +1,3 @@
-import { createHash, randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
@@ -15,11 +14,17 @@ import { isUniqueViolation } from '../db.ts';
 import { refuse, sendJson, type Context } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { countAttempt } from '../rate_limits.ts';
+import {
+  dropTemporaryPassword,
+  isTemporaryPassword,
+  keepTemporaryPassword,
+  newTemporaryPassword,
+  signInWithTemporaryPassword,
+} from '../temporary_passwords.ts';
 import { body, CustomerId, FormText } from './common.ts';
 
 const minPasswordLength = 8;
 const maxPasswordLength = 128;
-const recoveryCodeLifetimeMs = 15 * 60 * 1000;
 // Compared against when no customer matches, so that a wrong phone takes as long as a wrong password.
 const dummyHash = hashPassword('not a password of anyone');
 
@@ -70,8 +75,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       const customer = await findCustomerByPhone(db, phone);
       const hash = customer?.password_hash ?? (await dummyHash);
       const ok = await verifyPassword(req.body.password, hash);
-      if (!customer || customer.password_hash === null || !ok) refuse(401, 'Invalid phone number or password');
-      return sendJson(reply, signedIn(customer as Customer, 'Login successful'));
+      if (customer && customer.password_hash !== null && ok) return sendJson(reply, signedIn(customer, 'Login successful'));
+      // A temporary password from recovery signs in once; the viewer is asked to change it.
+      if (customer && customer.password_hash !== null && (await signInWithTemporaryPassword(db, customer.id, req.body.password, ctx.now()))) {
+        req.log.info({ customer: logId(customer.id) }, 'signed in with a temporary password');
+        return sendJson(reply, signedIn(customer, 'Login successful. Please choose a new password in Change Password'));
+      }
+      return refuse(401, 'Invalid phone number or password');
     },
   );
 
@@ -165,22 +175,29 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       const phone = normalisePhone(required(req.body.phone, 'your phone number'));
       if (!phonePattern.test(phone)) refuse(400, 'Please enter a valid phone number (6 to 15 digits)');
       const customer = await findCustomerByPhone(db, phone);
-      if (customer && customer.password_hash !== null) {
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        await db
-          .insertInto('recovery_codes')
-          .values({ customer_id: customer.id, code_hash: createHash('sha256').update(code).digest('hex'), expires_at: ctx.now() + recoveryCodeLifetimeMs })
-          .onConflict((oc) =>
-            oc.column('customer_id').doUpdateSet((eb) => ({ code_hash: eb.ref('excluded.code_hash'), expires_at: eb.ref('excluded.expires_at') })),
-          )
-          .execute();
-        // This reference service has no SMS gateway: the operator reads the code from the log.
-        req.log.info({ customer: logId(customer.id), phone: customer.phone, recoveryCode: code }, 'password recovery code issued');
+      if (customer && customer.password_hash !== null && customer.phone !== null) {
+        const sms = ctx.sms;
+        if (sms === undefined) {
+          req.log.error({ customer: logId(customer.id) }, 'password recovery asked for, but no SMS gateway is configured');
+        } else {
+          const password = newTemporaryPassword();
+          await keepTemporaryPassword(db, customer.id, password, ctx.now());
+          try {
+            await sms.send(
+              customer.phone,
+              `Mivora: your temporary password is ${password}. It signs you in once, within 15 minutes. Then choose a new password in Change Password.`,
+            );
+            req.log.info({ customer: logId(customer.id) }, 'temporary password sent');
+          } catch (err) {
+            await dropTemporaryPassword(db, customer.id);
+            req.log.error({ customer: logId(customer.id), err }, 'the temporary password could not be sent');
+          }
+        }
       }
       // The same answer whether or not the number is registered, so that it reveals nobody's account.
       return sendJson(reply, {
         status: true,
-        msg: 'If this phone number is registered, a recovery code has been sent to it',
+        msg: 'If this phone number is registered, a temporary password has been sent to it by SMS',
         data: [],
       });
     },
@@ -197,13 +214,18 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       const customer = await requireCustomer(db, req.body.id);
       if (customer.password_hash === null) refuse(400, 'This account signs in with Google and has no password');
       if (req.body.old === '') refuse(400, 'Please enter your old password');
-      if (!(await verifyPassword(req.body.old, customer.password_hash as string))) {
-        refuse(401, 'The old password is not correct');
-      }
+      // The old password may be the temporary one that recovery sent, while it holds.
+      const oldOk =
+        (await verifyPassword(req.body.old, customer.password_hash as string)) ||
+        (await isTemporaryPassword(db, customer.id, req.body.old, ctx.now()));
+      if (!oldOk) refuse(401, 'The old password is not correct');
       checkNewPassword(req.body.new);
       if (req.body.new === req.body.old) refuse(400, 'The new password must differ from the old one');
       const hash = await hashPassword(req.body.new);
-      await db.updateTable('customers').set({ password_hash: hash }).where('id', '=', customer.id).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('customers').set({ password_hash: hash }).where('id', '=', customer.id).execute();
+        await dropTemporaryPassword(trx, customer.id);
+      });
       return sendJson(reply, { status: true, msg: 'Password changed', data: [] });
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { channelColumns, channelItem, sectionChannels, sites, type ChannelRow } from '../catalogue.ts';
+import { allSectionChannels, allSites, channelColumns, channelItem, sites, type ChannelRow } from '../catalogue.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
 import { absolute, baseUrl, refuse, sendJson, sendText, type Context } from '../http.ts';
 import { channelListKeys, staticPageTypes, type ChannelItem, type NewsSiteItem } from '../shapes.ts';
@@ -26,16 +26,10 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
       if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
       const base = baseUrl(req, settings);
       const home: Record<string, unknown> = {};
-      const [lists, news, papers] = await Promise.all([
-        Promise.all(channelListKeys.map((key) => sectionChannels(db, key))),
-        sites(db, 'news'),
-        sites(db, 'news_paper'),
-      ]);
-      channelListKeys.forEach((key, i) => {
-        home[key] = (lists[i] as ChannelRow[]).map(channelsFor(base));
-      });
-      home.read_news = news.map(sitesFor(base));
-      home.read_news_paper = papers.map(sitesFor(base));
+      const [lists, all] = await Promise.all([allSectionChannels(db), allSites(db)]);
+      for (const key of channelListKeys) home[key] = (lists.get(key) ?? []).map(channelsFor(base));
+      home.read_news = all.news.map(sitesFor(base));
+      home.read_news_paper = all.news_paper.map(sitesFor(base));
       return sendJson(reply, home);
     },
   );
