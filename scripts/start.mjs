@@ -44,7 +44,8 @@ buildIfStale();
 const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: webDir },
+  // Files are read on Node's I/O thread pool (passwords are hashed in a pool of their own): give it room.
+  env: { ...process.env, WEB_DIR: webDir, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { appDir, run } from './prebuilt';
+import { appDir, buildEnv, run } from './prebuilt';
 
 /** The first bytes of every Hermes bytecode file. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03]);
@@ -23,7 +23,7 @@ describe('the device bundles', () => {
     out = mkdtempSync(join(tmpdir(), 'device-export-'));
     await run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
       cwd: appDir,
-      env: { ...process.env, CI: '1' },
+      env: buildEnv(),
       maxBuffer: 64 * 1024 * 1024,
     });
     const { fileMetadata } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as Metadata;

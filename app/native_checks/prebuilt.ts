@@ -24,6 +24,13 @@ function copyOfApp(): string {
 /** The settings variables this checks: none of the developer's own reach the build. */
 const SETTINGS = /^(EXPO_PUBLIC_|GOOGLE_SERVICE|ADMOB_|ALLOW_CLEARTEXT$)/;
 
+/** The environment of a build with exactly these settings: the developer's own are left out. */
+export function buildEnv(settings: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  for (const name of Object.keys(env)) if (SETTINGS.test(name)) delete env[name];
+  return Object.assign(env, settings);
+}
+
 export type Prebuilt = {
   dir: string;
   read(path: string): string;
@@ -36,9 +43,7 @@ export type Prebuilt = {
 /** Runs `expo prebuild` on a copy of the app with these settings (and no others). */
 export async function prebuilt(settings: Record<string, string>): Promise<Prebuilt> {
   const dir = copyOfApp();
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  for (const name of Object.keys(env)) if (SETTINGS.test(name)) delete env[name];
-  Object.assign(env, settings);
+  const env = buildEnv(settings);
   await run('npx', ['expo', 'prebuild', '--no-install'], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
   return {
     dir,

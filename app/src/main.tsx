@@ -4,26 +4,30 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ChangePassword } from './accounts/change_password';
-import { ForgotPassword } from './accounts/forgot_password';
 import { Login } from './accounts/login';
-import { Register } from './accounts/register';
 import { bestEffort } from './best_effort';
-import { Category } from './browsing/category';
 import { Homepage } from './browsing/homepage';
-import { MyList } from './browsing/my_list';
-import { NewsPaperWebsite } from './browsing/news_paper_website';
-import { NewsWebsite } from './browsing/news_website';
-import { StaticData } from './browsing/static_data';
 import { FocusScreen, startFocusEngine } from './focus';
-import { Membership } from './membership/membership';
-import { Subscribe } from './membership/subscribe';
+import {
+  Category,
+  ChangePassword,
+  Channel,
+  ForgotPassword,
+  Membership,
+  MyList,
+  NewsPaperWebsite,
+  NewsWebsite,
+  OpenWebView,
+  Register,
+  StaticData,
+  Subscribe,
+} from './later_pages';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { ads } from './platform/ads';
 import { firebase } from './platform/firebase';
+import { GestureRoot } from './platform/gestures';
 import { history } from './platform/history';
 import { orientation } from './platform/orientation';
 import { shortcuts } from './platform/shortcuts';
@@ -35,8 +39,6 @@ import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { Styles } from './theme/dark_theme_styles';
 import { ThemeContext } from './theme/theme_context';
 import { ToastHost } from './toast';
-import { Channel } from './watching/channel';
-import { OpenWebView } from './watching/open_web_view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,7 +52,7 @@ export function MyApp() {
   const [navigatorReady, setNavigatorReady] = useState(false);
   useEffect(() => (navigatorReady ? history.install(navigationRef) : undefined), [navigatorReady]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <StoreContext.Provider value={state.store}>
@@ -93,7 +95,7 @@ export function MyApp() {
           </StoreContext.Provider>
         </ThemeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

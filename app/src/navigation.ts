@@ -5,7 +5,7 @@ import {
   type NavigationState,
   StackActions,
 } from '@react-navigation/native';
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 
 import type { ChannelItem, JsonObject, StaticPageType } from './api/types';
 
@@ -131,6 +131,25 @@ export function pushAndWait<N extends RouteName>(...args: RouteArgs<N>): Promise
 export function useInFront(): () => boolean {
   const navigation = useContext(NavigationContext);
   return useCallback(() => navigation === undefined || navigation.isFocused(), [navigation]);
+}
+
+/**
+ * Whether the page that draws the caller is in front, as a state that follows it: what moves by
+ * itself stands still while another page covers it. Outside a navigator the caller is in front.
+ */
+export function useIsInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [inFront, setInFront] = useState(() => navigation === undefined || navigation.isFocused());
+  useEffect(() => {
+    if (navigation === undefined) return;
+    const offFocus = navigation.addListener('focus', () => setInFront(true));
+    const offBlur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return inFront;
 }
 
 /**

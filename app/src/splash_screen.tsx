@@ -5,6 +5,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { uploadUrl } from './constants';
 import { HexColor } from './hex_color';
 import { replace } from './navigation';
+import { firstPaint } from './platform/first_paint';
 import { PrefKeys } from './preferences';
 import { StoreContext } from './store_context';
 import { colors } from './theme/tokens';
@@ -21,6 +22,9 @@ const SPLASH_ASPECT = 16 / 9;
 export function SplashScreen() {
   const { width, height } = useWindowDimensions();
   useIsLogin();
+  // The page's own splash stays over this one until the logo is drawn here too: no blank frame
+  // in between. Leaving the page takes it away at the latest.
+  useEffect(() => () => firstPaint.hide(), []);
   const [aspect, setAspect] = useState(SPLASH_ASPECT);
   const logoWidth = width * 0.6;
   return (
@@ -41,6 +45,8 @@ export function SplashScreen() {
         <Image
           source={logo}
           accessibilityLabel="Mivora"
+          onLoad={firstPaint.hide}
+          onError={firstPaint.hide}
           resizeMode="contain"
           style={[
             styles.logo,

@@ -67,6 +67,25 @@ describe('catalogue documents', () => {
     }
   });
 
+  it('imports a catalogue larger than one statement can carry', async () => {
+    // 10,000 channels in two lists: far more values than PostgreSQL takes in one statement.
+    const store = await testStore();
+    try {
+      const big = tiny();
+      const channels = Array.from({ length: 10_000 }, (_, i) => ({ ...tiny().sections.live_tv![0]!, id: `big-${i}`, name: `Channel ${i}` }));
+      big.sections = { live_tv: channels, movies: channels.slice(0, 5_000) };
+      await importCatalogue(store.db, big);
+      const back = await exportCatalogue(store.db);
+      assert.equal(back.sections.live_tv!.length, 10_000);
+      assert.equal(back.sections.movies!.length, 5_000);
+      assert.equal(back.sections.live_tv![9_999]!.name, 'Channel 9999');
+      await importCatalogue(store.db, tiny());
+      assert.equal((await store.db.selectFrom('channels').select('id').execute()).length, 1, 'the channels no longer offered are gone');
+    } finally {
+      await store.close();
+    }
+  });
+
   it('replaces the catalogue behind a running service, keeping customers and plans bought', async () => {
     const s = await testServer();
     try {

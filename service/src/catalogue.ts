@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Value from 'typebox/value';
 import type { Insertable } from 'kysely';
 import type { Db, Tables } from './db.ts';
+import { bumpCatalogueVersion } from './catalogue_replies.ts';
 import { serviceDir } from './settings.ts';
 import {
   Catalogue as CatalogueSchema,
@@ -191,6 +192,7 @@ export async function importCatalogue(db: Db, value: unknown): Promise<void> {
       catalogue.plans.map((p, position) => ({ id: p.id, plan_name: p.plan_name, days: Number(p.days), amount: p.amount, position })),
     );
     await insertAll(trx, 'static_pages', staticPageTypes.map((type) => ({ type, content: catalogue.static_pages[type] })));
+    await bumpCatalogueVersion(trx);
   });
 }
 

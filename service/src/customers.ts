@@ -60,3 +60,21 @@ export async function activeUntil(db: Db, customerId: string, now: number): Prom
 export function logId(id: string): string {
   return createHash('sha256').update(id).digest('hex').slice(0, 12);
 }
+
+const controls = /[\u0000-\u001F\u007F-\u009F]/;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const directionControls = /[\u202A-\u202E\u2066-\u2069]/;
+const invisible = /[\s\u00AD\u034F\u061C\u115F\u1160\u180E\u200B-\u200F\u2060-\u2064\u3164\uFEFF]/gu;
+
+/**
+ * The reason a text typed for a name or city may not be stored, or undefined when it may:
+ * control characters (NUL among them), halves of a character (invalid in UTF-8), characters that
+ * turn the reading direction of what follows, or nothing visible at all.
+ */
+export function hostileTextReason(value: string, what: string): string | undefined {
+  if (controls.test(value)) return `The ${what} may not contain control characters`;
+  if (loneSurrogate.test(value)) return `The ${what} contains a broken character; please type it again`;
+  if (directionControls.test(value)) return `The ${what} may not contain characters that change the text direction`;
+  if (value.replace(invisible, '') === '') return `The ${what} must contain visible characters`;
+  return undefined;
+}

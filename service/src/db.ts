@@ -90,7 +90,8 @@ export interface Tables {
     updated_at: number;
   };
   messaging_devices: { device_id: string; token: string; created_at: number };
-  rate_limits: { key: string; hits: number; window_ends: number };
+  /** Backoff rows ("backoff:" + key) keep the strikes in hits and the end of the block in blocked_until. */
+  rate_limits: { key: string; hits: number; window_ends: number; blocked_until: number | null };
 }
 
 export type Db = Kysely<Tables>;
@@ -345,6 +346,12 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('text', 'text', (c) => c.notNull())
           .addColumn('sent_at', t.time, (c) => c.notNull())
           .execute();
+      },
+    },
+    // Limits that back off: a key over its allowance is blocked until a time of its own.
+    '0005_rate_limit_backoff': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('rate_limits').addColumn('blocked_until', t.time).execute();
       },
     },
   };

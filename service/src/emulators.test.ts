@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import { signEmulatorToken } from './google_tokens.ts';
@@ -56,8 +58,9 @@ describe('emulators', () => {
 
   it('refuses Google sign-ins it cannot verify, creating nobody', async () => {
     const { user, idToken } = choicesIn((await s.get('emulator/google/chooser?origin=http://localhost:8081')).text)[1]!;
-    const secret = new TextEncoder().encode('mivora-google-emulator-development-secret');
-    const expired = await signEmulatorToken('mivora-google-emulator-development-secret', user, -60);
+    const folderSecret = readFileSync(join(s.dataDir, 'google-emulator-secret'), 'utf8');
+    const secret = new TextEncoder().encode(folderSecret);
+    const expired = await signEmulatorToken(folderSecret, user, -60);
     const wrongKey = await signEmulatorToken('some other secret', user);
     const wrongAudience = await new SignJWT({ email: user.email })
       .setProtectedHeader({ alg: 'HS256' })

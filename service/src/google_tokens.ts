@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, openSync, readFileSync, writeSync, closeSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRemoteJWKSet, decodeProtectedHeader, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 /** Who a verified Google ID token speaks for. */
@@ -73,4 +76,27 @@ export function googleTokenVerifier(options: {
       throw new Error('no verifier for this token');
     },
   };
+}
+
+/**
+ * The emulator's signing secret of one data folder: made at random on first use and kept in the
+ * folder (readable by its owner only), so that no two installations share one.
+ */
+export function dataFolderSecret(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'google-emulator-secret');
+  try {
+    // "wx": of several processes starting at once, one writes it and the others read it.
+    const fd = openSync(file, 'wx', 0o600);
+    try {
+      writeSync(fd, randomBytes(32).toString('base64url'));
+    } finally {
+      closeSync(fd);
+    }
+  } catch (err) {
+    if ((err as { code?: string }).code !== 'EEXIST') throw err;
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < 32) throw new Error(`${file} holds no usable secret; delete it to have a new one made`);
+  return secret;
 }

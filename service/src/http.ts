@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { GoogleTokenVerifier } from './google_tokens.ts';
+import type { PasswordHasher } from './passwords.ts';
 import type { PaymentGateway } from './payments.ts';
+import { hitLimit, type LimitRule } from './rate_limits.ts';
 import type { SmsSender } from './sms.ts';
 import type { Settings } from './settings.ts';
 
@@ -13,6 +15,7 @@ export type Context = {
   /** Where text messages to viewers go; none when no SMS gateway is wired in and the emulators are off. */
   sms: SmsSender | undefined;
   googleTokens: GoogleTokenVerifier;
+  passwords: PasswordHasher;
   now: () => number;
 };
 
@@ -30,14 +33,27 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
-export const refuse = (statusCode: number, message: string): never => {
-  throw new Refusal(statusCode, message);
+export const refuse = (statusCode: number, message: string, headers?: Record<string, string>): never => {
+  throw new Refusal(statusCode, message, headers);
 };
+
+/** The allowance of anonymous writes (views, payment orders, emulator tokens) per client. */
+export const writesRule = (ctx: Context): LimitRule => ({ max: ctx.settings.rateLimit.writesPerMinute, windowMs: 60_000 });
+
+/** Counts one attempt against a limit; over it, the request is refused with 429 and a Retry-After. */
+export async function checkLimit(ctx: Context, key: string, rule: LimitRule, what = 'attempts'): Promise<void> {
+  const verdict = await hitLimit(ctx.db, key, rule, ctx.now());
+  if (verdict.allowed) return;
+  const seconds = Math.max(1, Math.ceil(verdict.retryInMs / 1000));
+  const wait = seconds < 120 ? `${seconds} second(s)` : `${Math.ceil(seconds / 60)} minute(s)`;
+  refuse(429, `Too many ${what}, please try again in ${wait}`, { 'retry-after': String(seconds) });
+}
 
 export type ApiReply = { status: boolean; msg: string; data?: unknown };
 

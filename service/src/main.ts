@@ -1,8 +1,16 @@
 import { start } from './server.ts';
 import { readSettings } from './settings.ts';
 
-const settings = readSettings();
-const server = await start(settings);
+let settings;
+let server;
+try {
+  settings = readSettings();
+  server = await start(settings);
+} catch (err) {
+  // A setting that cannot be used (or is unsafe) is named in the message; no stack trace is needed.
+  console.error(`Mivora service did not start: ${(err as Error).message}`);
+  process.exit(1);
+}
 console.log(`Mivora service is running: open ${server.url} in a browser`);
 console.log(`(data in ${server.store.where}, web app from ${settings.webDir}, emulators ${settings.emulators ? 'on' : 'off'})`);
 

@@ -40,6 +40,20 @@ export const newsPages: Record<string, NewsPage> = {
   'weekly-gazette': { title: 'The Weekly Gazette', headlines: ['Seven stories you may have missed this week'] },
 };
 
+// Framed in the app's web build, the page is sandboxed and the app sees none of its clicks: the
+// page asks the app to follow each link instead, so that the app's blocked addresses still apply.
+const linkReporter = `<script>
+(function () {
+  if (window.parent === window) return;
+  document.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link || event.defaultPrevented) return;
+    event.preventDefault();
+    window.parent.postMessage({ channel: 'Navigation', url: link.href }, '*');
+  }, true);
+})();
+</script>`;
+
 function render(p: NewsPage): string {
   const headlines = p.headlines.map((h) => `<article><h2>${escapeHtml(h)}</h2><p>Full story in the morning edition. Follow Mivora News for updates through the day.</p></article>`).join('\n');
   const links = (p.links ?? []).map(([text, href]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(text)}</a></li>`).join('\n');
@@ -55,7 +69,10 @@ function render(p: NewsPage): string {
   else window.parent.postMessage({ channel: 'Toaster', message: text }, '*');
 })();
 </script>`;
-  const html = page(p.title, `<h1>${escapeHtml(p.title)}</h1>\n${toast}\n${headlines}\n${links ? `<ul>${links}</ul>` : ''}`);
+  const html = page(
+    p.title,
+    `<h1>${escapeHtml(p.title)}</h1>\n${toast}\n${headlines}\n${links ? `<ul>${links}</ul>` : ''}\n${linkReporter}`,
+  );
   return p.lang ? html.replace('<html lang="en">', `<html lang="${p.lang}">`) : html;
 }
 

@@ -45,11 +45,13 @@ describe('buying a plan', () => {
   });
   after(() => s.close());
 
-  it('gives a transaction token per order, the same one when asked again', async () => {
+  it('gives a transaction token per order to the checkout that opens it, and refuses a second open', async () => {
     const first = await s.get('paytm/get.php?orderId=1111&amount=199.0');
-    const again = await s.get('paytm/get.php?orderId=1111&amount=199.0');
-    assert.equal(first.text, again.text);
     assert.match(first.text, /^[0-9a-f]{48}$/);
+    const again = await s.get('paytm/get.php?orderId=1111&amount=199.0');
+    assert.equal(again.status, 409);
+    assert.equal(again.type, textType);
+    assert.equal(again.text, 'This order is already open in a checkout');
     const otherAmount = await s.get('paytm/get.php?orderId=1111&amount=499.0');
     assert.equal(otherAmount.status, 409);
     assert.equal(otherAmount.type, textType);

@@ -1,7 +1,7 @@
 import { importCatalogue, readDemoCatalogue } from './catalogue.ts';
 import { findCustomerByPhone, insertCustomer } from './customers.ts';
 import type { Db } from './db.ts';
-import { hashPassword } from './passwords.ts';
+import { directHasher } from './passwords.ts';
 
 export const demoCustomer = { phone: '9876543210', name: 'Demo Viewer', email: 'demo@mivora.example', city: 'Bhubaneswar' };
 
@@ -14,7 +14,7 @@ export const demoCustomer = { phone: '9876543210', name: 'Demo Viewer', email: '
 export async function seedOnce(db: Db, demoPassword: string, now: number): Promise<boolean> {
   const seeded = async (q: Db) => (await q.selectFrom('meta').select('key').where('key', '=', 'seeded').executeTakeFirst()) !== undefined;
   if (await seeded(db)) return false;
-  const password_hash = await hashPassword(demoPassword);
+  const password_hash = await directHasher.hash(demoPassword);
   return db.transaction().execute(async (trx) => {
     const marked = await trx
       .insertInto('meta')

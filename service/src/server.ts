@@ -1,18 +1,19 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import { demoUploadsDir } from './catalogue.ts';
 import { openStore, type Db, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
 import { messagingEmulatorRoutes } from './emulators/messaging.ts';
 import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
-import { googleTokenVerifier } from './google_tokens.ts';
+import { dataFolderSecret, googleTokenVerifier } from './google_tokens.ts';
 import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
 import { newsPageRoutes } from './news_pages.ts';
+import { PasswordPoolBusy, passwordPool } from './passwords.ts';
 import { portalPageRoutes } from './portal_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { browseRoutes } from './routes/browse.ts';
@@ -20,7 +21,8 @@ import { channelActionRoutes } from './routes/channel_actions.ts';
 import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
 import { seedOnce } from './seed.ts';
 import { outboxSender } from './sms.ts';
-import { readSettings, serviceDir, type Settings } from './settings.ts';
+import { isHashedAsset, isServablePicture, securityHeaders } from './security.ts';
+import { checkExposure, readSettings, serviceDir, type Settings } from './settings.ts';
 
 const bodyLimit = 16 * 1024;
 // Query values that must not reach the log.
@@ -57,10 +59,31 @@ function describe(error: FastifyError): string {
   }
 }
 
+/**
+ * One log line per request, written once its reply is out (with the request, the status and the
+ * time taken), instead of one at each end: the log costs as much as answering from a kept reply.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 /** Builds the service on an open database; the caller listens and closes. */
 export async function buildServer(settings: Settings, db: Db, now: () => number = Date.now): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit,
+    // Behind a proxy, the client address comes from X-Forwarded-For, as far as the proxies are trusted.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(settings.trustProxy)
+        : settings.trustProxy,
+    logController: new OneLinePerRequest(),
     logger: settings.logger
       ? {
           level: 'info',
@@ -89,21 +112,25 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
 
   await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86400 });
 
+  app.addHook('onRequest', securityHeaders(settings));
+
+  const passwords = passwordPool(settings.passwordPool);
+  app.addHook('onClose', () => passwords.close());
+  const emulatorSecret = settings.emulators ? (settings.googleEmulatorSecret ?? dataFolderSecret(settings.dataDir)) : undefined;
   const ctx: Context = {
-    settings,
+    settings: { ...settings, googleEmulatorSecret: emulatorSecret },
     db,
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
     sms: settings.emulators ? outboxSender(db, now) : undefined,
-    googleTokens: googleTokenVerifier({
-      emulatorSecret: settings.emulators ? settings.googleEmulatorSecret : undefined,
-      googleClientId: settings.googleClientId,
-    }),
+    googleTokens: googleTokenVerifier({ emulatorSecret, googleClientId: settings.googleClientId }),
+    passwords,
   };
 
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal | PasswordPoolBusy, request, reply) => {
     const shape = shapeOf(request);
-    if (error instanceof Refusal) return sendFailure(reply, shape, error.statusCode, error.message);
+    if (error instanceof Refusal) return sendFailure(reply.headers(error.headers), shape, error.statusCode, error.message);
+    if (error instanceof PasswordPoolBusy) return sendFailure(reply.header('retry-after', '5'), shape, 503, error.message);
     const code = error.statusCode;
     if (code !== undefined && code >= 400 && code < 500) {
       return sendFailure(reply, shape, code, code === 429 ? error.message : describe(error));
@@ -134,25 +161,39 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   // Pictures: the operator's own (data folder) first, then the demo catalogue's.
   const uploads = join(settings.dataDir, 'uploads');
   mkdirSync(uploads, { recursive: true });
+  // Pictures only, never a document or script, and nothing that leads outside the folders.
   await app.register(fastifyStatic, {
     root: [uploads, demoUploadsDir],
     prefix: '/uploads/',
     maxAge: '1d',
     index: false,
     list: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+    allowedPath: (pathName, root) => isServablePicture(pathName, root),
   });
   await app.register(fastifyStatic, {
     root: join(serviceDir, 'media'),
     prefix: '/media/',
     maxAge: '1h',
     index: false,
+    dotfiles: 'deny',
     decorateReply: false,
   });
 
   const webIndex = join(settings.webDir, 'index.html');
   const hasWeb = existsSync(webIndex);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+    // The shell is checked on every load; bundles named after their content are kept for good.
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (res, path) =>
+        res.setHeader('cache-control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
   } else {
     app.get('/', { config: { shape: 'html' } }, async (_req, reply) =>
       sendHtml(
@@ -167,12 +208,17 @@ then restart the service.</p><p>Looking for it in: <code>${settings.webDir.repla
     );
   }
 
-  // Client-side routes of the web app get its index page; everything else is a plain 404 in its own form.
-  const ownPrefixes = /^\/(api|uploads|media|emulator|news|paytm|games|quiz)(\/|$)/;
+  // Client-side routes of the web app get its index page; a missing file (an address with an
+  // extension) and everything else is a plain 404 in its own form.
+  const ownPrefixes = /^\/(api|uploads|media|emulator|news|paytm|games|quiz|_expo|assets)(\/|$)/;
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !ownPrefixes.test(path)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+    const route = (request.method === 'GET' || request.method === 'HEAD') && !ownPrefixes.test(path) && extname(path) === '';
+    if (hasWeb && route) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', settings.webDir, { cacheControl: false });
     }
     return sendFailure(reply, shapeOf(request), 404, 'Not found');
   });
@@ -192,7 +238,10 @@ export type ServerOptions = {
   /** A postgres:// address; without one the SQLite database in dataDir is used. */
   databaseUrl?: string;
   /** Overrides of any other setting (rate limits, keys); defaults are those of an unconfigured start. */
-  settings?: Partial<Settings>;
+  settings?: Partial<Omit<Settings, 'rateLimit' | 'passwordPool'>> & {
+    rateLimit?: Partial<Settings['rateLimit']>;
+    passwordPool?: Partial<Settings['passwordPool']>;
+  };
 };
 
 export type RunningServer = {
@@ -211,6 +260,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const settings: Settings = {
     ...defaults,
     ...opts.settings,
+    rateLimit: { ...defaults.rateLimit, ...opts.settings?.rateLimit },
+    passwordPool: { ...defaults.passwordPool, ...opts.settings?.passwordPool },
     port: opts.port ?? 0,
     host: opts.host ?? '127.0.0.1',
     dataDir: opts.dataDir,
@@ -226,6 +277,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
 /** Opens the database, seeds it on first use, and listens. */
 export async function start(settings: Settings): Promise<RunningServer> {
+  checkExposure(settings);
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   const { db } = store;
   try {

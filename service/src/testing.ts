@@ -9,6 +9,10 @@ import { openStore, tableNames, type Db, type Store } from './db.ts';
 import { startServer, type RunningServer, type ServerOptions } from './server.ts';
 
 export type TestServer = RunningServer & {
+  /** The server's own data folder (removed on close). */
+  dataDir: string;
+  /** The PostgreSQL database of this server, when the tests run on PostgreSQL. */
+  databaseUrl: string | undefined;
   /** POSTs a request object the way the app does: compact JSON as "text/plain; charset=utf-8". */
   post(path: string, body?: unknown): Promise<Reply>;
   /** POSTs raw bytes with the given content type (or none). */
@@ -86,6 +90,8 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   };
   return {
     ...server,
+    dataDir,
+    databaseUrl: database?.url,
     postRaw,
     post: (path, body) =>
       body === undefined ? postRaw(path, undefined) : postRaw(path, JSON.stringify(body), 'text/plain; charset=utf-8'),

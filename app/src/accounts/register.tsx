@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
+import { Focusable } from '../focus';
 import { clearAndShow, push } from '../navigation';
 import { Screen } from '../screen/screen';
 import { useBusy } from '../screen/use_busy';
@@ -32,7 +33,7 @@ export function Register() {
         <FormField label="Phone" keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...form.field('phone', phoneFilter)} />
         <FormField label="Password" secure autoComplete="new-password" textContentType="newPassword" {...form.field('password')} />
         <View style={styles.termsRow}>
-          <Pressable
+          <Focusable
             accessibilityRole="checkbox"
             accessibilityLabel={TERMS_LABEL}
             accessibilityState={{ checked: accepted }}
@@ -46,7 +47,7 @@ export function Register() {
               size={24}
               color={accepted ? theme.buttons.primary : theme.textColor}
             />
-          </Pressable>
+          </Focusable>
           <Text style={[styles.termsText, { color: theme.textColor }]}>
             {'I accept the '}
             <Text

@@ -6,6 +6,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, TextInput, useWindowDime
 import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
 import type { FilterData } from '../api/types';
+import { useFocusTarget } from '../focus';
 import type { RootStackParamList, SectionData } from '../navigation';
 import { EmptyState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
@@ -131,10 +132,14 @@ function RowGap() {
 /** The search field that takes the title's place while searching. */
 function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const theme = useAppTheme();
+  const { ref, onFocus, onBlur } = useFocusTarget({});
   return (
     <View style={[styles.search, { backgroundColor: theme.searchFieldColor }]}>
       <MaterialIcons name="search" size={20} color={colors.onMedia} />
       <TextInput
+        ref={ref}
+        onFocus={onFocus}
+        onBlur={onBlur}
         value={value}
         onChangeText={onChange}
         placeholder="Search..."

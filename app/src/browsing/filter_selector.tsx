@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FilterChoice } from '../api/types';
+import { Focusable, FocusGroup } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, radii, spacing, typeSize } from '../theme/tokens';
 
@@ -26,10 +27,11 @@ export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSe
   const selected = selectedId === undefined ? undefined : choices.find((choice) => choice.id === selectedId);
   const disabled = choices.length === 0;
   const selectedIndex = selected === undefined ? -1 : choices.indexOf(selected);
+  const close = useCallback(() => setOpen(false), []);
 
   return (
     <>
-      <Pressable
+      <Focusable
         accessibilityRole="button"
         accessibilityLabel={hint}
         accessibilityValue={selected !== undefined ? { text: selected.name } : undefined}
@@ -42,19 +44,17 @@ export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSe
           {selected?.name ?? hint}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.onMedia} />
-      </Pressable>
+      </Focusable>
       {/* No closing animation: on the web, focus goes back to the selector when the menu has gone,
           and a fade would let that land after the user has already moved on (into the search field). */}
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)} supportedOrientations={['landscape']}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close" accessibilityRole="button">
-          {/* A press inside the menu must not reach the backdrop and close it without a choice. */}
-          <Pressable
-            style={[styles.menu, { backgroundColor: theme.cardColor, maxHeight: height * 0.8 }]}
-            onPress={() => undefined}
-            accessible={false}
-            accessibilityRole="menu"
-          >
+        {/* The backdrop lies beside the menu, not around it: a press or a key inside the menu must
+            not reach it (a button around the menu takes every Enter pressed in it as its own click). */}
+        <View style={styles.backdrop}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" accessibilityRole="button" />
+          <View style={[styles.menu, { backgroundColor: theme.cardColor, maxHeight: height * 0.8 }]} accessibilityRole="menu">
             <Text style={[styles.menuTitle, { color: theme.largeTitleColor }]}>{hint}</Text>
+            <FocusGroup trap autoFocus onBack={close} preferred={`choice-${Math.max(0, selectedIndex)}`} style={styles.choices} testID="filter-choices">
             <FlatList
               data={choices}
               keyExtractor={(choice, index) => `${index}:${choice.id}`}
@@ -63,9 +63,10 @@ export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSe
               renderItem={({ item, index }) => {
                 const isSelected = index === selectedIndex;
                 return (
-                  <Pressable
+                  <Focusable
                     accessibilityRole="menuitem"
                     accessibilityLabel={item.name}
+                    focusKey={`choice-${index}`}
                     accessibilityState={{ selected: isSelected }}
                     onPress={() => {
                       setOpen(false);
@@ -81,12 +82,13 @@ export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSe
                       {item.name}
                     </Text>
                     {isSelected && <MaterialIcons name="check" size={20} color={theme.iconColor} />}
-                  </Pressable>
+                  </Focusable>
                 );
               }}
             />
-          </Pressable>
-        </Pressable>
+            </FocusGroup>
+          </View>
+        </View>
       </Modal>
     </>
   );
@@ -111,4 +113,5 @@ const styles = StyleSheet.create({
   menuTitle: { fontSize: typeSize.bodyLarge, fontWeight: '500', paddingHorizontal: spacing.l, paddingVertical: spacing.s },
   choice: { height: CHOICE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l },
   choiceText: { flex: 1, fontSize: typeSize.bodyLarge },
+  choices: { flexShrink: 1 },
 });

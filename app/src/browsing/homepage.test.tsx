@@ -93,10 +93,26 @@ function homeReply(tag = ''): Record<string, unknown> {
   return reply;
 }
 
+/** Lets the body draw its later rows, which it adds a few at a time after each frame. */
+async function allRowsDrawn() {
+  // Each step waits for a frame and a task; the rows have all come once no step adds a rail.
+  let last = -1;
+  let still = 0;
+  for (let i = 0; i < 60 && still < 6; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const now = screen.queryAllByTestId(/^rail-/).length;
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
 async function answerHome(reply: unknown = homeReply()) {
   await act(async () => {
     service.reply('get_homepage', reply);
   });
+  await allRowsDrawn();
 }
 
 const railOrder = () => screen.queryAllByTestId(/^rail-/).map((r) => String(r.props.testID).slice(5));
@@ -111,6 +127,9 @@ describe('Homepage content', () => {
     await act(async () => {
       request.answer({ body: JSON.stringify(homeReply()) });
     });
+    // The top of the body comes with the first frame; the rails below it follow frame by frame.
+    expect(railOrder()).toEqual(['Live TV']);
+    await allRowsDrawn();
     expect(railOrder()).toEqual(sectionKeys.map(([, title]) => title));
     for (const [key] of sectionKeys) expect(screen.getByRole('button', { name: key })).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();

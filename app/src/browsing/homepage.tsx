@@ -112,13 +112,15 @@ function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderP
   const theme = useAppTheme();
   return (
     <>
-      <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
+      <FocusGroup>
+        <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
         {prefs !== undefined && <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />}
         <View style={[styles.titleBox, prefs === undefined && styles.titleWithoutMenu]}>
           <Image source={LOGO} style={styles.logo} tintColor={colors.accent} contentFit="contain" accessibilityLabel={appName} />
         </View>
         <IconButton name="search" label="Search" onPress={getadSlider} />
-      </View>
+        </View>
+      </FocusGroup>
       <View style={{ backgroundColor: theme.primaryColor }}>
         <HomepageTabBar onTap={onTabTapped} />
       </View>

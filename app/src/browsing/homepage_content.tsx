@@ -1,20 +1,15 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
 import { asApiReply, asHomepageSections, bodyJson, dataListOf } from '../api/decoders';
 import { type ApiReply, type JsonObject } from '../api/types';
-import { uploadUrl } from '../constants';
-import { Focusable, useRingShown } from '../focus';
-import { push, type SectionData } from '../navigation';
+import { push, type SectionData, useIsInFront } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { LoadingState } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { textForm } from '../text_form';
 import { radii, spacing } from '../theme/tokens';
-import { NetworkImage } from '../ui/network_image';
 import {
   channelAnchorList,
   channelCardList,
@@ -23,9 +18,10 @@ import {
   readNewsList,
   readNewsPaperList,
 } from './rails/rail_variants';
+import type { Slide } from './slide';
+import { Slider } from './slider';
 
-/** A picture slide: only its picture. */
-export type Slide = { readonly image: unknown };
+export { type Slide,SLIDE_INTERVAL } from './slide';
 /** An ad slide: its picture, and the page a tap opens. */
 export type AdSlide = { readonly image: unknown; readonly name: string; readonly url: unknown };
 
@@ -127,91 +123,6 @@ export function firstAdPage(adSliderData: ApiReply | undefined): { name: string;
   return first === undefined ? undefined : { name: textForm(first.name), url: textForm(first.url) };
 }
 
-/** The time from one slide's arrival to the next one's, the first included. */
-export const SLIDE_INTERVAL = 4000;
-const SLIDE_ANIMATION = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
-
-type SliderProps<T> = {
-  items: readonly T[];
-  aspect: number;
-  label: (item: T, index: number) => string;
-  onPress?: (item: T) => void;
-  testID: string;
-};
-
-/** An endless, self-advancing carousel of full-width pictures. */
-function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: SliderProps<T>) {
-  const { width } = useWindowDimensions();
-  const height = width / aspect;
-  const data = useMemo(() => [...items], [items]);
-  // Only the slide on screen takes the focus, so that a remote or the Tab key never lands on a
-  // slide that is out of sight.
-  const [current, setCurrent] = useState(0);
-  const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
-  const renderItem = useCallback(
-    ({ item, index }: { item: T; index: number }) => (
-      <Focusable
-        accessibilityRole={onPress !== undefined ? 'button' : 'image'}
-        accessibilityLabel={label(item, index)}
-        onPress={onPress !== undefined ? () => onPress(item) : undefined}
-        focusable={onPress !== undefined && index === current}
-        tabIndex={onPress !== undefined && index === current ? 0 : -1}
-        onFocus={() => setFocusedSlide(index)}
-        onBlur={() => setFocusedSlide(undefined)}
-        style={styles.slide}
-      >
-        <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
-      </Focusable>
-    ),
-    [width, height, label, onPress, current],
-  );
-  const moving = data.length > 1;
-  const autoplay = useAutoplayAfterFirstWait(moving);
-  // A pointer focuses what it presses; only the remote's focus holds the slider.
-  const keyFocused = useRingShown() && focusedSlide !== undefined;
-  if (data.length === 0) return null;
-  return (
-    <View style={[styles.slider, { width, height }]} testID={testID}>
-      <Carousel
-        data={data}
-        renderItem={renderItem}
-        style={{ width, height }}
-        itemSize={width}
-        loop={moving}
-        // A focused slide stays put: the remote's focus must not slide away with it.
-        autoplay={autoplay && !keyFocused}
-        // The next wait starts once the slide has arrived, so the animation is taken off the period.
-        autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
-        animation={SLIDE_ANIMATION}
-        scrollEnabled={moving}
-        onSnapToItem={setCurrent}
-        onConfigurePanGesture={(gesture) => {
-          // Vertical drags belong to the page; only sideways ones move the slides.
-          gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-        }}
-      />
-    </View>
-  );
-}
-
-/**
- * Whether the carousel plays by itself. The carousel waits its interval before each move, and
- * that interval has the animation taken off; so that the first move also comes a whole period
- * after the slides appear, playing starts one animation's length late.
- */
-function useAutoplayAfterFirstWait(moving: boolean): boolean {
-  const [playing, setPlaying] = useState(false);
-  useEffect(() => {
-    if (!moving) return;
-    const timer = setTimeout(() => setPlaying(true), SLIDE_ANIMATION.duration);
-    return () => {
-      clearTimeout(timer);
-      setPlaying(false);
-    };
-  }, [moving]);
-  return moving && playing;
-}
-
 const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;
 const adLabel = (slide: AdSlide) => slide.name;
 const openAd = (slide: AdSlide) => push('OpenWebView', { item: { name: slide.name, url: slide.url } });
@@ -232,22 +143,24 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
     return out;
   }, [homeData]);
 
+  const inFront = useIsInFront();
+  const rowsShown = useRowsShown(homeData !== undefined);
   if (homeData === undefined) {
     return <LoadingState failures={homeFailures} />;
   }
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="homepage-body">
-      {HOMEPAGE_BODY.map((row, i) => {
+      {HOMEPAGE_BODY.slice(0, rowsShown).map((row, i) => {
         switch (row.piece) {
           case 'gap':
             return <View key={i} style={styles.gap} />;
           case 'slider':
             return sliderData === undefined ? null : (
-              <Slider key={i} items={slides} aspect={2.1} label={slideLabel} testID="slider" />
+              <Slider key={i} items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />
             );
           case 'adSlider':
             return adSliderData === undefined ? null : (
-              <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} testID="ad-slider" />
+              <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
             );
           case 'section': {
             const section = sections.get(row.key);
@@ -261,6 +174,32 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
       })}
     </ScrollView>
   );
+}
+
+/** The rows drawn with the first frame: the top of the body, as far as the screen shows it. */
+const FIRST_ROWS = 3;
+/** The rows added with each later frame: each rail's first render is a fair share of a frame. */
+const ROWS_PER_FRAME = 2;
+
+/**
+ * How many rows of the body are drawn: the top ones at once, then a few more after each frame
+ * until all are, so that no single task draws all fourteen rails before anything is painted.
+ */
+function useRowsShown(loaded: boolean): number {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (!loaded || shown >= HOMEPAGE_BODY.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows what is drawn so far, not within it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown((n) => n + ROWS_PER_FRAME), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [loaded, shown]);
+  return shown;
 }
 
 const styles = StyleSheet.create({

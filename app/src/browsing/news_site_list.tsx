@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { asNewsSites, bodyJson } from '../api/decoders';
 import { type ApiResponse, type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
+import { Focusable } from '../focus';
 import { push } from '../navigation';
 import { Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
@@ -55,7 +56,7 @@ function NewsSiteRow({ item }: { item: JsonObject }) {
   const theme = useAppTheme();
   const name = textOf(item.name);
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => push('OpenWebView', { item })}
@@ -65,7 +66,7 @@ function NewsSiteRow({ item }: { item: JsonObject }) {
       <Text style={[styles.name, { color: theme.textColor }]} numberOfLines={2}>
         {name}
       </Text>
-    </Pressable>
+    </Focusable>
   );
 }
 

@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { backButton } from '../platform/back_button';
 import { focusedStyle,FocusRing } from './ring';
 import type { Direction, FocusableProps, FocusGroupProps } from './types';
 
@@ -49,7 +50,19 @@ export function Focusable({ focusKey: _key, ring = 'control', onArrow: _onArrow,
   );
 }
 
-export function FocusGroup({ style, testID, children }: FocusGroupProps) {
+/** While mounted, the back button runs `onBack` (and goes no further) when it is given. */
+export function useBackHandler(onBack: (() => void) | undefined): void {
+  useEffect(() => {
+    if (onBack === undefined) return undefined;
+    return backButton.subscribe(() => {
+      onBack();
+      return true;
+    });
+  }, [onBack]);
+}
+
+export function FocusGroup({ style, testID, onBack, children }: FocusGroupProps) {
+  useBackHandler(onBack);
   return (
     <View style={style} testID={testID}>
       {children}

@@ -8,6 +8,7 @@ import {
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { backButton } from '../platform/back_button';
 import { isFrontScreen, SCREEN_PREFIX, setFrontScreen, useRingShown } from './engine.web';
 import { focusedStyle,FocusRing } from './ring';
 import type { Direction, FocusableProps, FocusGroupProps } from './types';
@@ -56,6 +57,17 @@ export function useFocusTarget(options: { focusKey?: string; disabled?: boolean;
 
 const noBlur = () => undefined;
 
+/** While mounted, the back keys run `onBack` (and go no further) when it is given. */
+export function useBackHandler(onBack: (() => void) | undefined): void {
+  useEffect(() => {
+    if (onBack === undefined) return undefined;
+    return backButton.subscribe(() => {
+      onBack();
+      return true;
+    });
+  }, [onBack]);
+}
+
 /** A pressable that the remote reaches, with the focus ring drawn over it while focused. */
 export function Focusable({ focusKey, ring = 'control', onArrow, style, children, onFocus, disabled, ...pressable }: FocusableProps) {
   const { ref, focused, onFocus: takeFocus } = useFocusTarget({ focusKey, disabled: disabled === true || pressable.focusable === false, onArrow });
@@ -85,8 +97,15 @@ export function Focusable({ focusKey, ring = 'control', onArrow, style, children
  * A region reached as one: arrows first look for the next control inside it, and coming back
  * into it lands on the control that was focused there last.
  */
-export function FocusGroup({ focusKey, trap = false, autoFocus = false, style, testID, children }: FocusGroupProps) {
-  const { ref, focusKey: key } = useFocusable({ focusKey: useScopedKey(focusKey), isFocusBoundary: trap, saveLastFocusedChild: true });
+export function FocusGroup({ focusKey, trap = false, autoFocus = false, preferred, onBack, style, testID, children }: FocusGroupProps) {
+  const preferredKey = useScopedKey(preferred ?? '');
+  const { ref, focusKey: key } = useFocusable({
+    focusKey: useScopedKey(focusKey),
+    isFocusBoundary: trap,
+    saveLastFocusedChild: true,
+    preferredChildFocusKey: preferred === undefined ? undefined : preferredKey,
+  });
+  useBackHandler(onBack);
   useEffect(() => {
     if (!autoFocus) return undefined;
     const before = getCurrentFocusKey();

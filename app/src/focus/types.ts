@@ -23,6 +23,10 @@ export type FocusGroupProps = {
   trap?: boolean;
   /** Takes the focus when it appears, and gives it back to where it was when it goes (menus). */
   autoFocus?: boolean;
+  /** The name of the control to focus first on coming into the group (the chosen entry of a menu). */
+  preferred?: string;
+  /** What the back keys do while the group is shown (close the menu), before they close the page. */
+  onBack?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;

@@ -1,7 +1,8 @@
 import { useCallback, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Plan } from '../api/types';
+import { Focusable } from '../focus';
 import { Screen } from '../screen/screen';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
@@ -90,7 +91,7 @@ function PlanGrid({ plans, selected, onSelect }: PlanGridProps) {
 function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; onPress: () => void }) {
   const name = textForm(plan.plan_name);
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="radio"
       accessibilityLabel={name}
       aria-checked={selected}
@@ -100,7 +101,7 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
       <Text style={[styles.cardText, styles.planName]}>{name}</Text>
       <Text style={[styles.cardText, styles.planDays]}>{`${textForm(plan.days)} days`}</Text>
       <Text style={styles.cardText}>{`₹${textForm(plan.amount)}`}</Text>
-    </Pressable>
+    </Focusable>
   );
 }
 

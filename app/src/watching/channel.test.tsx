@@ -30,6 +30,8 @@ jest.mock('../platform/video', () => {
           pause: () => player.calls.push('pause'),
           setLooping: (loop: boolean) => player.calls.push(`loop ${loop}`),
           setPlaybackRate: (rate: number) => player.calls.push(`rate ${rate}`),
+          playing: false,
+          seekBy: (seconds: number) => player.calls.push(`seek ${seconds}`),
           subscribe(listener: () => void) {
             player.listeners.add(listener);
             return () => player.listeners.delete(listener);

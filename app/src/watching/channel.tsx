@@ -8,6 +8,7 @@ import { asNewsCombine, bodyJson } from '../api/decoders';
 import { type ChannelItem, type JsonObject } from '../api/types';
 import { bestEffort } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
+import { FocusGroup } from '../focus';
 import { close, type RootStackParamList, useInFront } from '../navigation';
 import { orientation } from '../platform/orientation';
 import { video } from '../platform/video';
@@ -25,6 +26,7 @@ import { Ui } from '../ui/ui';
 import { accessDecision, playerKindOf, videoIdOf } from './channel_access';
 import { ChannelActions } from './channel_actions';
 import { ChannelRails } from './channel_rails';
+import { PlayerFocus } from './player_focus';
 
 const appIcon = require('../../assets/mivora_icon.png') as number;
 
@@ -176,7 +178,9 @@ export function Channel({ route, navigation }: Props) {
         <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
           <PlayerArea player={player} portrait={portrait} height={height} onYoutubeReady={state.onYoutubeReady} />
           <View style={styles.block}>
-            <ChannelActions channel={channel} store={store} />
+            <FocusGroup>
+              <ChannelActions channel={channel} store={store} />
+            </FocusGroup>
             <View style={[styles.divider, styles.beforeInfo, { backgroundColor: theme.hintColor }]} />
             <ChannelInfo channel={channel} width={width} />
             <View style={[styles.divider, { backgroundColor: theme.hintColor }]} />
@@ -217,17 +221,19 @@ function PlayerArea({ player, portrait, height, onYoutubeReady }: PlayerAreaProp
       );
     case 'mp4':
       return (
-        <View>
+        <PlayerFocus player={player.player} seekable>
           <video.Mp4Frame player={player.player} />
           <AppIconOverlay />
-        </View>
+        </PlayerFocus>
       );
     case 'hls':
       return (
-        <View style={styles.wide}>
-          <video.StreamFrame player={player.player} />
-          <AppIconOverlay />
-        </View>
+        <PlayerFocus player={player.player} seekable={false}>
+          <View style={styles.wide}>
+            <video.StreamFrame player={player.player} />
+            <AppIconOverlay />
+          </View>
+        </PlayerFocus>
       );
     case 'none':
       return null;

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyText } from '../api/charset';
 import { api } from '../api/client';
 import { type ApiResponse, type ChannelItem } from '../api/types';
 import { bestEffort } from '../best_effort';
+import { Focusable } from '../focus';
 import { push } from '../navigation';
 import { share } from '../platform/share';
 import { customerId, type PreferenceStore } from '../preferences';
@@ -57,7 +58,7 @@ export function ChannelActions({ channel, store }: { channel: ChannelItem; store
 function ChannelAction({ label, icon, onPress }: { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action} hitSlop={4}>
+    <Focusable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action} hitSlop={4}>
       {({ pressed }) => (
         <>
           <View style={[styles.icon, pressed && { backgroundColor: theme.highlightColor }]}>
@@ -66,7 +67,7 @@ function ChannelAction({ label, icon, onPress }: { label: string; icon: Componen
           <Text style={[styles.caption, { color: theme.textColor }]}>{label}</Text>
         </>
       )}
-    </Pressable>
+    </Focusable>
   );
 }
 

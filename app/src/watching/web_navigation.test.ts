@@ -17,6 +17,11 @@ describe('the navigation decision', () => {
     ['FILE:///sdcard/x', 'block'],
     ['content://com.android.contacts/data', 'block'],
     ['intent://scan/#Intent;scheme=zxing;end', 'block'],
+    ['javascript:top.location="https://evil.example/"', 'block'],
+    [' JavaScript:alert(1)', 'block'],
+    ['java\tscript:alert(1)', 'block'],
+    ['data:text/html,<script>parent.localStorage</script>', 'block'],
+    ['blob:https://news.example/4f0c', 'block'],
   ])('%s: %s', (url, decision) => {
     expect(navigationDecision(url, BLOCKED)).toBe(decision);
   });

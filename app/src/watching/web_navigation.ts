@@ -1,13 +1,17 @@
-/** Schemes that would reach the device's files or other apps; never loaded in the web page. */
-const LOCAL_SCHEMES = ['file:', 'content:', 'intent:'];
+/**
+ * Schemes never loaded in the web page: those that reach the device's files or other apps, and
+ * those whose page is made by whoever wrote the address (script, inline data, in-memory objects).
+ */
+const LOCAL_SCHEMES = ['file:', 'content:', 'intent:', 'javascript:', 'data:', 'blob:'];
 
 /**
  * Whether the web page may follow an address: refused when it begins with a blocked prefix
- * (a plain, case-sensitive text test) or names a local scheme.
+ * (a plain, case-sensitive text test) or names a local or self-made scheme.
  */
 export function navigationDecision(url: string, blockedPrefixes: readonly string[]): 'allow' | 'block' {
   if (blockedPrefixes.some((prefix) => url.startsWith(prefix))) return 'block';
-  const lower = url.trimStart().toLowerCase();
+  // Browsers drop tabs and line breaks inside a scheme ("java\tscript:"), so the test does too.
+  const lower = url.replace(/[\u0000-\u0020]/g, '').toLowerCase();
   return LOCAL_SCHEMES.some((scheme) => lower.startsWith(scheme)) ? 'block' : 'allow';
 }
 

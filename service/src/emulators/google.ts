@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { signEmulatorToken } from '../google_tokens.ts';
 import { escapeHtml, page, scriptJson, sendHtml, type Context } from '../http.ts';
+import { chooserPolicy, isAppOrigin } from '../security.ts';
 
 /** The accounts the sign-in emulator offers. */
 export const emulatorAccounts = [
@@ -21,6 +22,8 @@ function originOf(text: string | undefined): string | undefined {
 }
 
 export const googleEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
+  const secret = ctx.settings.googleEmulatorSecret;
+  if (secret === undefined) throw new Error('the Google sign-in emulator needs its secret');
   app.get(
     '/emulator/google/chooser',
     {
@@ -29,6 +32,14 @@ export const googleEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (a
     },
     async (req, reply) => {
       const origin = originOf(req.query.origin);
+      if (origin !== undefined && !isAppOrigin(origin, req, ctx.settings)) {
+        // Its tokens sign in as anyone: they go only to a page of the app, never to another site.
+        return sendHtml(
+          reply,
+          page('Sign in with Google', `<h1>Sign in with Google (emulator)</h1><p role="alert">${escapeHtml(origin)} is not an origin of this app; add it to APP_ORIGINS to allow it</p>`),
+          403,
+        );
+      }
       if (origin === undefined) {
         return sendHtml(
           reply,
@@ -40,7 +51,7 @@ export const googleEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (a
       const choices = await Promise.all(
         emulatorAccounts.map(async (a) => ({
           user: { name: a.name, email: a.email, photo: null, id: a.id },
-          idToken: await signEmulatorToken(ctx.settings.googleEmulatorSecret, a),
+          idToken: await signEmulatorToken(secret, a),
         })),
       );
       const buttons = emulatorAccounts
@@ -49,6 +60,7 @@ export const googleEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (a
   <strong>${escapeHtml(a.name)}</strong><br><span>${escapeHtml(a.email)}</span></button>`,
         )
         .join('\n');
+      reply.header('content-security-policy', chooserPolicy(origin));
       return sendHtml(
         reply,
         page(

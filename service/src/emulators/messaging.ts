@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { sendJson, type Context } from '../http.ts';
+import { checkLimit, sendJson, writesRule, type Context } from '../http.ts';
 
 export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
   const { db } = ctx;
@@ -11,6 +11,7 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
     {
       config: { shape: 'api' },
       schema: { body: Type.Object({ device_id: Type.String({ minLength: 1, maxLength: 200 }) }) },
+      preHandler: async (req) => checkLimit(ctx, `writes:messaging:client:${req.ip}`, writesRule(ctx), 'requests'),
     },
     async (req, reply) => {
       const { device_id } = req.body;

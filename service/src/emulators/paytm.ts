@@ -24,15 +24,18 @@ export function emulatedGateway(db: Db, mid: string, now: () => number): Payment
   return {
     async transactionToken(orderId, amount) {
       const t = now();
-      // Opening an order twice at once (two processes) opens it once: the second finds the first's.
-      await db
+      const txn_token = randomBytes(24).toString('hex');
+      // Opening an order twice at once (two processes) opens it once: only one insert succeeds.
+      const opened = await db
         .insertInto('gateway_orders')
-        .values({ order_id: orderId, mid, amount, txn_token: randomBytes(24).toString('hex'), status: 'CREATED', txn_id: null, created_at: t, updated_at: t })
+        .values({ order_id: orderId, mid, amount, txn_token, status: 'CREATED', txn_id: null, created_at: t, updated_at: t })
         .onConflict((oc) => oc.column('order_id').doNothing())
-        .execute();
+        .returning('order_id')
+        .executeTakeFirst();
+      if (opened) return { token: txn_token };
+      // The token belongs to the one checkout that opened the order: nobody else may take it over.
       const order = (await findOrder(db, orderId)) as OrderRow;
-      // Asking again for an open order gives the same token; a used order id is not reopened.
-      if (order.status === 'CREATED' && order.amount === amount) return { token: order.txn_token };
+      if (order.status === 'CREATED') return { refused: 'This order is already open in a checkout' };
       return { refused: 'This order id has already been used' };
     },
     async orderStatus(orderId) {

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import {
   findCustomerByPhone,
+  hostileTextReason,
   insertCustomer,
   logId,
   normalisePhone,
@@ -11,9 +12,9 @@ import {
   type Customer,
 } from '../customers.ts';
 import { isUniqueViolation } from '../db.ts';
-import { refuse, sendJson, type Context } from '../http.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { countAttempt } from '../rate_limits.ts';
+import { checkLimit, refuse, sendJson, type Context } from '../http.ts';
+import { directHasher } from '../passwords.ts';
+import { clearLimit } from '../rate_limits.ts';
 import {
   dropTemporaryPassword,
   isTemporaryPassword,
@@ -25,8 +26,6 @@ import { body, CustomerId, FormText } from './common.ts';
 
 const minPasswordLength = 8;
 const maxPasswordLength = 128;
-// Compared against when no customer matches, so that a wrong phone takes as long as a wrong password.
-const dummyHash = hashPassword('not a password of anyone');
 
 function signedIn(customer: Customer, msg: string) {
   return { status: true, msg, data: { id: customer.id, name: customer.name } };
@@ -45,37 +44,47 @@ function required(value: string, what: string): string {
 }
 
 export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db, settings } = ctx;
+  const { db, settings, passwords } = ctx;
   const { windowMs, perClient, perPhone } = settings.rateLimit;
-  // Several limits apply to one request (per client and per phone), each with its own counter.
-  const limit = (name: string, max: number, key: (req: FastifyRequest) => string) => async (req: FastifyRequest) => {
-    const verdict = await countAttempt(db, `${name}:${key(req)}`, max, windowMs, ctx.now());
-    if (!verdict.allowed) {
-      refuse(429, `Too many attempts, please try again in ${Math.max(1, Math.ceil(verdict.retryInMs / 60_000))} minute(s)`);
-    }
-  };
-  const perClientLimit = (route: string) => limit(`${route}:client`, perClient, (req) => req.ip);
-  const limitBy = (name: string, key: (req: FastifyRequest) => string) => limit(name, perPhone, key);
+  // Two limits apply to one attempt: per client address (over every phone), and per phone *and*
+  // client, which backs off on repeats. An attacker elsewhere thus never locks the owner out.
+  const perClientRule = { max: perClient, windowMs };
+  const perPhoneRule = { max: perPhone, windowMs, backoff: true };
+  const perClientLimit = (route: string) => async (req: FastifyRequest) => checkLimit(ctx, `${route}:client:${req.ip}`, perClientRule);
+  const phoneKey = (route: string, req: FastifyRequest, who: string) => `${route}:phone:${who}:client:${req.ip}`;
+  const limitBy = (route: string, who: (req: FastifyRequest) => string) => async (req: FastifyRequest) =>
+    checkLimit(ctx, phoneKey(route, req, who(req)), perPhoneRule);
   const phoneOf = (req: FastifyRequest) => {
     const phone = (req.body as { phone?: unknown } | undefined)?.phone;
     return typeof phone === 'string' ? normalisePhone(phone) : '';
   };
+  const customerOf = (req: FastifyRequest) => String((req.body as { id?: unknown }).id);
+  // Each recovery sends a text message: one phone gets at most perPhone of them per window,
+  // whoever asks, so that nobody can flood a viewer's phone from many addresses.
+  const textsPerPhone = async (req: FastifyRequest) =>
+    checkLimit(ctx, `recovery:phone:${phoneOf(req)}`, { max: perPhone, windowMs }, 'recovery requests for this phone number');
   const config = { shape: 'api' as const };
+  // Compared against when no customer matches, so that a wrong phone takes as long as a wrong password.
+  let dummyHash: Promise<string> | undefined;
+  const dummy = () => (dummyHash ??= directHasher.hash('not a password of anyone'));
 
   app.post(
     '/validate_login',
     {
       config,
       schema: { body: body({ phone: FormText, password: FormText }) },
-      preHandler: [perClientLimit('login'), limitBy('login:phone', phoneOf)],
+      preHandler: [perClientLimit('login'), limitBy('login', phoneOf)],
     },
     async (req, reply) => {
       const phone = required(req.body.phone, 'your phone number');
       if (req.body.password === '') refuse(400, 'Please enter your password');
       const customer = await findCustomerByPhone(db, phone);
-      const hash = customer?.password_hash ?? (await dummyHash);
-      const ok = await verifyPassword(req.body.password, hash);
-      if (customer && customer.password_hash !== null && ok) return sendJson(reply, signedIn(customer, 'Login successful'));
+      const hash = customer?.password_hash ?? (await dummy());
+      const ok = await passwords.verify(req.body.password, hash);
+      if (customer && customer.password_hash !== null && ok) {
+        await clearLimit(db, phoneKey('login', req, phoneOf(req)));
+        return sendJson(reply, signedIn(customer, 'Login successful'));
+      }
       // A temporary password from recovery signs in once; the viewer is asked to change it.
       if (customer && customer.password_hash !== null && (await signInWithTemporaryPassword(db, customer.id, req.body.password, ctx.now()))) {
         req.log.info({ customer: logId(customer.id) }, 'signed in with a temporary password');
@@ -97,13 +106,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       const email = required(req.body.email, 'your e-mail address');
       const city = required(req.body.city, 'your city');
       const phone = normalisePhone(required(req.body.phone, 'your phone number'));
+      for (const [value, what] of [[name, 'name'], [city, 'city'], [email, 'e-mail address']] as const) {
+        const reason = hostileTextReason(value, what);
+        if (reason !== undefined) refuse(400, reason);
+      }
       if (name.length > 100) refuse(400, 'The name may have at most 100 characters');
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) refuse(400, 'Please enter a valid e-mail address');
       if (city.length > 100) refuse(400, 'The city may have at most 100 characters');
       if (!phonePattern.test(phone)) refuse(400, 'Please enter a valid phone number (6 to 15 digits)');
       checkNewPassword(req.body.password);
       if (await findCustomerByPhone(db, phone)) refuse(409, 'This phone number is already registered');
-      const password_hash = await hashPassword(req.body.password);
+      const password_hash = await passwords.hash(req.body.password);
       let customer: Customer;
       try {
         customer = await insertCustomer(db, { name, email, city, phone, password_hash, google_subject: null }, ctx.now());
@@ -147,7 +160,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       const bySubject = () => db.selectFrom('customers').selectAll().where('google_subject', '=', identity.subject).executeTakeFirst();
       const existing = await bySubject();
       if (existing) return sendJson(reply, signedIn(existing, 'Login successful'));
-      const displayName = name?.trim() || identity.name || identity.email.split('@')[0] || 'Google user';
+      // A name that could not be stored as it stands gives way to the next one we know.
+      const usable = (n: string | null | undefined) => (n && hostileTextReason(n, 'name') === undefined ? n : undefined);
+      const displayName = usable(name?.trim()) ?? usable(identity.name) ?? usable(identity.email.split('@')[0]) ?? 'Google user';
       try {
         const customer = await insertCustomer(
           db,
@@ -169,7 +184,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     {
       config,
       schema: { body: body({ phone: FormText }) },
-      preHandler: [perClientLimit('recovery'), limitBy('recovery:phone', phoneOf)],
+      preHandler: [perClientLimit('recovery'), limitBy('recovery', phoneOf), textsPerPhone],
     },
     async (req, reply) => {
       const phone = normalisePhone(required(req.body.phone, 'your phone number'));
@@ -208,7 +223,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     {
       config,
       schema: { body: body({ old: FormText, new: FormText, id: CustomerId }) },
-      preHandler: [perClientLimit('password'), limitBy('password:customer', (req) => String((req.body as { id?: unknown }).id))],
+      preHandler: [perClientLimit('password'), limitBy('password', customerOf)],
     },
     async (req, reply) => {
       const customer = await requireCustomer(db, req.body.id);
@@ -216,16 +231,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       if (req.body.old === '') refuse(400, 'Please enter your old password');
       // The old password may be the temporary one that recovery sent, while it holds.
       const oldOk =
-        (await verifyPassword(req.body.old, customer.password_hash as string)) ||
+        (await passwords.verify(req.body.old, customer.password_hash as string)) ||
         (await isTemporaryPassword(db, customer.id, req.body.old, ctx.now()));
       if (!oldOk) refuse(401, 'The old password is not correct');
       checkNewPassword(req.body.new);
       if (req.body.new === req.body.old) refuse(400, 'The new password must differ from the old one');
-      const hash = await hashPassword(req.body.new);
+      const hash = await passwords.hash(req.body.new);
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('customers').set({ password_hash: hash }).where('id', '=', customer.id).execute();
         await dropTemporaryPassword(trx, customer.id);
       });
+      await clearLimit(db, phoneKey('password', req, customer.id));
       return sendJson(reply, { status: true, msg: 'Password changed', data: [] });
     },
   );

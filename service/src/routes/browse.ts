@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
+import { CatalogueReplies } from '../catalogue_replies.ts';
 import { allSectionChannels, allSites, channelColumns, channelItem, sites, type ChannelRow } from '../catalogue.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
 import { absolute, baseUrl, refuse, sendJson, sendText, type Context } from '../http.ts';
@@ -9,6 +11,12 @@ import { body, CustomerId } from './common.ts';
 export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
   const { db, settings } = ctx;
   const api = { shape: 'api' as const };
+  const catalogueReplies = new CatalogueReplies(db);
+  /** A catalogue read, kept per address the client reached the service under (its links are absolute). */
+  const kept = (req: FastifyRequest, reply: FastifyReply, name: string, build: (base: string) => Promise<unknown>) => {
+    const base = baseUrl(req, settings);
+    return catalogueReplies.send(req, reply, `${name} ${base}`, () => build(base));
+  };
 
   const channelsFor = (base: string) => (row: ChannelRow): ChannelItem => {
     const item = channelItem(row);
@@ -24,60 +32,61 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     async (req, reply) => {
       // The catalogue is the same for everyone; a stale id is still refused so the app can tell.
       if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
-      const base = baseUrl(req, settings);
-      const home: Record<string, unknown> = {};
-      const [lists, all] = await Promise.all([allSectionChannels(db), allSites(db)]);
-      for (const key of channelListKeys) home[key] = (lists.get(key) ?? []).map(channelsFor(base));
-      home.read_news = all.news.map(sitesFor(base));
-      home.read_news_paper = all.news_paper.map(sitesFor(base));
-      return sendJson(reply, home);
+      return kept(req, reply, 'homepage', async (base) => {
+        const home: Record<string, unknown> = {};
+        const [lists, all] = await Promise.all([allSectionChannels(db), allSites(db)]);
+        for (const key of channelListKeys) home[key] = (lists.get(key) ?? []).map(channelsFor(base));
+        home.read_news = all.news.map(sitesFor(base));
+        home.read_news_paper = all.news_paper.map(sitesFor(base));
+        return home;
+      });
     },
   );
 
-  app.get('/get_slider_list', { config: api }, async (_req, reply) =>
-    sendJson(reply, {
+  app.get('/get_slider_list', { config: api }, async (req, reply) =>
+    kept(req, reply, 'slider', async () => ({
       status: true,
       msg: 'Slider list',
       data: await db.selectFrom('slides').select('image').orderBy('position').execute(),
+    })),
+  );
+
+  app.get('/get_ad_slider_list', { config: api }, async (req, reply) =>
+    kept(req, reply, 'ad_slider', async (base) => {
+      const rows = await db.selectFrom('ad_slides').select(['image', 'name', 'url']).orderBy('position').execute();
+      return {
+        status: true,
+        msg: 'Ad slider list',
+        data: rows.map((r) => ({ ...r, url: absolute(r.url, base) })),
+      };
     }),
   );
 
-  app.get('/get_ad_slider_list', { config: api }, async (req, reply) => {
-    const base = baseUrl(req, settings);
-    const rows = await db.selectFrom('ad_slides').select(['image', 'name', 'url']).orderBy('position').execute();
-    return sendJson(reply, {
-      status: true,
-      msg: 'Ad slider list',
-      data: rows.map((r) => ({ ...r, url: absolute(r.url, base) })),
-    });
-  });
-
-  app.get('/get_filter_list', { config: api }, async (_req, reply) =>
-    sendJson(reply, {
+  app.get('/get_filter_list', { config: api }, async (req, reply) =>
+    kept(req, reply, 'filter', async () => ({
       language: await db.selectFrom('languages').select(['id', 'name']).orderBy('position').execute(),
       genre: await db.selectFrom('genres').select(['id', 'name']).orderBy('position').execute(),
-    }),
+    })),
   );
 
   app.get('/get_news_list', { config: api }, async (req, reply) =>
-    sendJson(reply, { status: true, msg: 'News list', data: (await sites(db, 'news')).map(sitesFor(baseUrl(req, settings))) }),
+    kept(req, reply, 'news', async (base) => ({ status: true, msg: 'News list', data: (await sites(db, 'news')).map(sitesFor(base)) })),
   );
 
   app.get('/get_news_paper_list', { config: api }, async (req, reply) =>
-    sendJson(reply, {
+    kept(req, reply, 'news_paper', async (base) => ({
       status: true,
       msg: 'News paper list',
-      data: (await sites(db, 'news_paper')).map(sitesFor(baseUrl(req, settings))),
-    }),
+      data: (await sites(db, 'news_paper')).map(sitesFor(base)),
+    })),
   );
 
-  app.get('/get_news_combine_list', { config: api }, async (req, reply) => {
-    const base = baseUrl(req, settings);
-    return sendJson(reply, {
+  app.get('/get_news_combine_list', { config: api }, async (req, reply) =>
+    kept(req, reply, 'news_combine', async (base) => ({
       news: (await sites(db, 'news')).map(sitesFor(base)),
       news_paper: (await sites(db, 'news_paper')).map(sitesFor(base)),
-    });
-  });
+    })),
+  );
 
   app.post(
     '/get_my_list',

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { activeUntil, findCustomer, requireCustomer } from '../customers.ts';
 import { lockCustomer, type Db } from '../db.ts';
-import { refuse, sendJson, sendText, type Context } from '../http.ts';
+import { checkLimit, refuse, sendJson, sendText, writesRule, type Context } from '../http.ts';
 import { readableDate } from './membership.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
 
@@ -36,23 +36,31 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
     },
   );
 
-  app.post('/channel_view', { config: api, schema: { body: channelAndCustomer } }, async (req, reply) => {
-    const { customer_id } = req.body;
-    // A view is counted with or without a signed-in customer, but never for an unknown one.
-    if (customer_id !== null && !(await findCustomer(db, customer_id))) refuse(404, 'Unknown customer, please sign in again');
-    const channelId = await requireChannel(db, req.body.channel_id);
-    const views = await db.transaction().execute(async (trx) => {
-      await trx.insertInto('views').values({ channel_id: channelId, customer_id, at: ctx.now() }).execute();
-      const row = await trx
-        .updateTable('channels')
-        .set((eb) => ({ views: eb('views', '+', 1) }))
-        .where('id', '=', channelId)
-        .returning('views')
-        .executeTakeFirstOrThrow();
-      return row.views;
-    });
-    return sendJson(reply, { status: true, msg: 'View counted', data: { views } });
-  });
+  app.post(
+    '/channel_view',
+    {
+      config: api,
+      schema: { body: channelAndCustomer },
+      preHandler: async (req) => checkLimit(ctx, `writes:view:client:${req.ip}`, writesRule(ctx), 'requests'),
+    },
+    async (req, reply) => {
+      const { customer_id } = req.body;
+      // A view is counted with or without a signed-in customer, but never for an unknown one.
+      if (customer_id !== null && !(await findCustomer(db, customer_id))) refuse(404, 'Unknown customer, please sign in again');
+      const channelId = await requireChannel(db, req.body.channel_id);
+      const views = await db.transaction().execute(async (trx) => {
+        await trx.insertInto('views').values({ channel_id: channelId, customer_id, at: ctx.now() }).execute();
+        const row = await trx
+          .updateTable('channels')
+          .set((eb) => ({ views: eb('views', '+', 1) }))
+          .where('id', '=', channelId)
+          .returning('views')
+          .executeTakeFirstOrThrow();
+        return row.views;
+      });
+      return sendJson(reply, { status: true, msg: 'View counted', data: { views } });
+    },
+  );
 
   const toggle = (table: 'likes' | 'my_list', added: string, removed: string) =>
     async (customerId: string | null, channel: string | number): Promise<string> => {

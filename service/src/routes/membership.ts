@@ -3,7 +3,7 @@ import Type from 'typebox';
 import { plans } from '../catalogue.ts';
 import { activeUntil, logId, requireCustomer } from '../customers.ts';
 import { isUniqueViolation, lockCustomer } from '../db.ts';
-import { refuse, sendJson, sendText, type Context } from '../http.ts';
+import { checkLimit, refuse, sendJson, sendText, writesRule, type Context } from '../http.ts';
 import { sameAmount } from '../payments.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
 
@@ -156,6 +156,7 @@ export const paytmTokenRoute: FastifyPluginAsyncTypebox<Context> = async (app, c
           amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),
         }),
       },
+      preHandler: async (req) => checkLimit(ctx, `writes:paytm:client:${req.ip}`, writesRule(ctx), 'requests'),
     },
     async (req, reply) => {
       const { orderId, amount } = req.query;

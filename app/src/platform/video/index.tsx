@@ -58,6 +58,14 @@ class NativeVideoPlayer implements VideoPlayer {
     this.native.playbackRate = rate;
   }
 
+  get playing() {
+    return this.native.playing;
+  }
+
+  seekBy(seconds: number) {
+    this.native.seekBy(seconds);
+  }
+
   release() {
     for (const subscription of this.subscriptions) subscription.remove();
     this.state.clear();

@@ -100,6 +100,16 @@ class BrowserVideoPlayer implements VideoPlayer {
     this.element.playbackRate = rate;
   }
 
+  get playing() {
+    return !this.element.paused && !this.element.ended;
+  }
+
+  seekBy(seconds: number) {
+    const { duration, currentTime } = this.element;
+    const end = Number.isFinite(duration) ? duration : currentTime + Math.max(0, seconds);
+    this.element.currentTime = Math.min(end, Math.max(0, currentTime + seconds));
+  }
+
   release() {
     if (this.released) return;
     this.released = true;

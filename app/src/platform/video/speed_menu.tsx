@@ -1,9 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Focusable, FocusGroup } from '../../focus';
 import { colors, radii, spacing } from '../../theme/tokens';
 import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
+
+/** The focus name of the options button. */
+export const SPEED_BUTTON = 'speed-button';
 
 export function speedLabel(rate: number): string {
   return rate === 1 ? 'Normal' : `${rate}x`;
@@ -13,23 +17,27 @@ export function speedLabel(rate: number): string {
 export function SpeedMenu({ player }: { player: VideoPlayer }) {
   const [open, setOpen] = useState(false);
   const [rate, setRate] = useState(1);
+  const close = useCallback(() => setOpen(false), []);
   return (
     <View style={styles.corner} pointerEvents="box-none">
-      <Pressable
+      <Focusable
         accessibilityRole="button"
         accessibilityLabel="Playback speed"
+        focusKey={SPEED_BUTTON}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.button}
         hitSlop={6}
       >
         <MaterialIcons name="speed" size={22} color={colors.onMedia} />
-      </Pressable>
+      </Focusable>
       {open && (
-        <View style={styles.menu} accessibilityRole="menu">
+        <FocusGroup trap autoFocus onBack={close} preferred={`speed-${rate}`} style={styles.menu}>
+        <View accessibilityRole="menu">
           {PLAYBACK_SPEEDS.map((speed) => (
-            <Pressable
+            <Focusable
               key={speed}
+              focusKey={`speed-${speed}`}
               accessibilityRole="menuitem"
               accessibilityLabel={speedLabel(speed)}
               accessibilityState={{ selected: speed === rate }}
@@ -42,9 +50,10 @@ export function SpeedMenu({ player }: { player: VideoPlayer }) {
             >
               <MaterialIcons name="check" size={16} color={speed === rate ? colors.onMedia : colors.transparent} />
               <Text style={styles.itemText}>{speedLabel(speed)}</Text>
-            </Pressable>
+            </Focusable>
           ))}
         </View>
+        </FocusGroup>
       )}
     </View>
   );

@@ -12,6 +12,10 @@ export type VideoPlayer = {
   pause(): void;
   setLooping(loop: boolean): void;
   setPlaybackRate(rate: number): void;
+  /** Whether it is playing now (not paused, not ended). */
+  readonly playing: boolean;
+  /** Moves the playing position by that many seconds, within the video. */
+  seekBy(seconds: number): void;
   readonly status: VideoStatus;
   /** Width over height once known. */
   readonly aspectRatio: number | undefined;

@@ -1,47 +1,46 @@
 import { type CSSProperties, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { serviceBaseUrl } from '../../constants';
 import { colors } from '../../theme/tokens';
-import { TOASTER_CHANNEL, toasterMessage } from './toaster';
+import { frameSandbox } from './sandbox';
+import { navigationReport, toasterMessage } from './toaster';
 import type { WebPageViewProps, WebViewFacility } from './types';
 
-const serviceOrigin = new URL(serviceBaseUrl).origin;
-
-/** The frame's document when the browser lets us reach it (pages of our own origin only). */
-function reachableDocument(frame: HTMLIFrameElement | null): Document | undefined {
-  try {
-    return frame?.contentDocument ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
+type History = { entries: (string | undefined)[]; pending: string | undefined; loads: number };
 
 /**
- * The page in a frame. A browser tells the embedding page nothing about a frame of another
- * origin, so the hooks run in full only for pages of the service's own origin: their link
- * clicks go through the navigation hook and their `{channel: "Toaster", message}` posts show.
+ * The page in a sandboxed frame. A browser tells the embedding page nothing about what happens
+ * inside it, so the page reports through `postMessage`: `{channel: "Toaster", message}` shows a
+ * message, and `{channel: "Navigation", url}` asks for a link to be followed, which the frame does
+ * only when the navigation hook allows it (the service's own pages report their links this way).
  */
 function WebPageView({ url, hooks, controllerRef, style }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [firstAllowed] = useState(() => hooks.onNavigationRequest(url));
+  const [sandbox] = useState(() => frameSandbox(url, window.location.origin));
   const hooksRef = useRef(hooks);
-  const history = useRef({ loads: 0, depth: 0, goingBack: false, lastUrl: url });
+  // The addresses this view loaded, newest last; undefined for a page the frame went to by itself.
+  const history = useRef<History>({ entries: [url], pending: url, loads: 0 });
 
   useEffect(() => {
     hooksRef.current = hooks;
   }, [hooks]);
 
+  /** Loads an address in the frame without adding to the browser's own history. */
+  const load = (address: string) => {
+    history.current.pending = address;
+    frame.current?.contentWindow?.location.replace(address);
+  };
+
   useImperativeHandle(controllerRef, () => ({
     goBack() {
-      const state = history.current;
-      if (state.depth === 0) return false;
-      try {
-        frame.current?.contentWindow?.history.back();
-      } catch {
-        return false;
-      }
-      state.goingBack = true;
+      const { entries } = history.current;
+      if (entries.length <= 1) return false;
+      entries.pop();
+      while (entries.length > 1 && entries[entries.length - 1] === undefined) entries.pop();
+      const previous = entries[entries.length - 1];
+      if (previous === undefined) return false;
+      load(previous);
       return true;
     },
   }));
@@ -51,9 +50,19 @@ function WebPageView({ url, hooks, controllerRef, style }: WebPageViewProps) {
     hooksRef.current.onPageStarted(url);
     hooksRef.current.onProgress(0);
     const onMessage = (event: MessageEvent) => {
-      if (event.origin !== serviceOrigin || event.source !== frame.current?.contentWindow) return;
+      // Only what the shown page itself posts; its origin is opaque ("null") for our own pages.
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
       const message = toasterMessage(event.data);
-      if (message !== undefined) hooksRef.current.onToaster(message);
+      if (message !== undefined) {
+        hooksRef.current.onToaster(message);
+        return;
+      }
+      const requested = navigationReport(event.data);
+      if (requested === undefined) return;
+      if (!hooksRef.current.onNavigationRequest(requested)) return;
+      hooksRef.current.onPageStarted(requested);
+      history.current.entries.push(requested);
+      load(requested);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -62,32 +71,15 @@ function WebPageView({ url, hooks, controllerRef, style }: WebPageViewProps) {
   const onLoad = () => {
     const state = history.current;
     state.loads += 1;
-    if (state.loads > 1) state.depth = state.goingBack ? Math.max(0, state.depth - 1) : state.depth + 1;
-    state.goingBack = false;
-    const doc = reachableDocument(frame.current);
-    const current = doc?.location.href ?? state.lastUrl;
+    const known = state.pending;
+    state.pending = undefined;
+    // A page the frame went to by itself (a form, a script, a link it did not report) is unknown here.
+    if (known === undefined && state.loads > 1) state.entries.push(undefined);
     const live = hooksRef.current;
     live.onProgress(100);
-    if (current !== state.lastUrl) live.onUrlChange(current);
-    state.lastUrl = current;
+    const current = known ?? [...state.entries].reverse().find((e) => e !== undefined) ?? url;
+    if (state.loads > 1) live.onUrlChange(current);
     live.onPageFinished(current);
-    if (doc === undefined) return;
-    const win = doc.defaultView as (Window & { [TOASTER_CHANNEL]?: unknown }) | null;
-    if (win !== null) win[TOASTER_CHANNEL] = { postMessage: (m: unknown) => hooksRef.current.onToaster(String(m)) };
-    doc.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target as Element | null;
-        const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-        if (anchor == null || anchor.href === '') return;
-        if (hooksRef.current.onNavigationRequest(anchor.href)) {
-          hooksRef.current.onPageStarted(anchor.href);
-        } else {
-          event.preventDefault();
-        }
-      },
-      true,
-    );
   };
 
   return (
@@ -99,6 +91,7 @@ function WebPageView({ url, hooks, controllerRef, style }: WebPageViewProps) {
           title="Web page"
           style={frameStyle}
           onLoad={onLoad}
+          sandbox={sandbox}
           allow="autoplay; fullscreen; clipboard-write"
           referrerPolicy="strict-origin-when-cross-origin"
           data-testid="web-page-frame"

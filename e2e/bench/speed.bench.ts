@@ -1,0 +1,589 @@
+// The speed table: how the web app starts, draws its homepage and answers in the category
+// browser in Chromium (915x412, 4x CPU slowdown, a cold cache for every run), and how many
+// homepage replies the service sends. Each figure is set against a baseline built and started
+// here in the same run, interleaved with it: a blank Expo app exported from the repository's own
+// packages and served by the service the same way, and nginx serving the service's own reply
+// bytes. Prints medians and ranges; asserts nothing.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import autocannon from 'autocannon';
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { importCatalogue, readDemoCatalogue } from '../../service/src/catalogue.ts';
+import { openStore } from '../../service/src/db.ts';
+import { seedOnce } from '../../service/src/seed.ts';
+import type { Catalogue } from '../../service/src/shapes.ts';
+import { chromiumPath } from '../support/chromium.ts';
+import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
+const SPLASH_HOLD_MS = 2000;
+/** Which parts to run (BENCH_PARTS=start,homepage,category,load); all by default. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,homepage,category,load').split(',').map((p) => p.trim()));
+const work = mkdtempSync(join(tmpdir(), 'mivora-speed-'));
+const children: ChildProcess[] = [];
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+type Figure = { median: number; min: number; max: number; values: number[] };
+
+function figure(values: number[]): Figure {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))] ?? NaN;
+  return { median: at(0.5), min: sorted[0] ?? NaN, max: sorted[sorted.length - 1] ?? NaN, values };
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))] ?? NaN;
+}
+
+const ms = (f: Figure) => `${f.median.toFixed(0)} ms (${f.min.toFixed(0)}-${f.max.toFixed(0)})`;
+const rows: { what: string; now: string; baseline: string; goal: string; meets: boolean }[] = [];
+function row(what: string, now: string, baseline: string, goal: string, meets: boolean): void {
+  rows.push({ what, now, baseline, goal, meets });
+  console.log(`  ${meets ? 'meets' : 'MISSES'}  ${what}: ${now}${baseline ? ` | baseline ${baseline}` : ''} | goal ${goal}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Processes and ports
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitFor(url: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** The service as `npm start` runs it (its request log on), in a process of its own. */
+async function startService(dataDir: string, webDir: string): Promise<string> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
+    cwd: join(repoRoot, 'service'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, EMULATORS: 'on', LOG: 'on' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  const url = `http://127.0.0.1:${port}/`;
+  await waitFor(url);
+  return url;
+}
+
+/** A data folder seeded as on a first start, with the demo catalogue's sections spread over `channels` channels. */
+async function dataDirWith(name: string, channels: number | undefined): Promise<string> {
+  const dir = join(work, name);
+  const store = await openStore({ dataDir: dir });
+  const db = store.db;
+  try {
+    await seedOnce(db, 'mivora123', Date.now());
+    if (channels !== undefined) {
+      const demo = readDemoCatalogue() as Catalogue;
+      const keys = Object.keys(demo.sections) as (keyof Catalogue['sections'])[];
+      const seed = demo.sections.live_tv![0]!;
+      const sections: Catalogue['sections'] = {};
+      for (let i = 0; i < channels; i += 1) {
+        const key = keys[i % keys.length]!;
+        (sections[key] ??= []).push({ ...seed, id: `bench-${i}`, name: `Bench channel ${i}`, description: `The channel number ${i}` });
+      }
+      await importCatalogue(db, { ...demo, sections });
+    }
+  } finally {
+    await store.close();
+  }
+  return dir;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The blank Expo app
+
+/** Exports a blank Expo app made from the repository's installed packages (no template download). */
+function buildBlankApp(): string {
+  const dir = join(repoRoot, 'e2e', '.bench-blank-app');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const expoVersion = (JSON.parse(readFileSync(join(repoRoot, 'app', 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies;
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank-bench-app', private: true, main: 'index.js', dependencies: { expo: expoVersion.expo, react: expoVersion.react, 'react-dom': expoVersion['react-dom'], 'react-native': expoVersion['react-native'], 'react-native-web': expoVersion['react-native-web'] } }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.container}>
+      <Text testID="blank-text">Open up App.js to start working on your app!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });
+
+registerRootComponent(App);
+`,
+  );
+  const out = join(work, 'blank-web');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  return out;
+}
+
+/** The gzipped size of the scripts the page loads before its first screen. */
+function initialScriptBytes(webDir: string): { raw: number; gz: number; files: number } {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]!);
+  let raw = 0;
+  let gz = 0;
+  for (const src of sources) {
+    const body = readFileSync(join(webDir, src.replace(/^\//, '')));
+    raw += body.length;
+    gz += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gz, files: sources.length };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages
+
+async function coldPage(browser: Browser): Promise<Page> {
+  // A fresh context has an empty cache and empty storage.
+  const context = await browser.newContext({ viewport: { width: 915, height: 412 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  // Records when each watched element first shows up, and the long tasks.
+  await page.addInitScript(`
+    window.__seen = {};
+    window.__ready = {};
+    window.__longTasks = [];
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+    window.__watch = (name, selector, count) => {
+      const check = () => {
+        if (window.__seen[name] !== undefined) return true;
+        if (document.querySelectorAll(selector).length >= (count || 1)) {
+          window.__seen[name] = performance.now();
+          // The first moment after that at which an input could be handled: after the frame.
+          requestAnimationFrame(() => setTimeout(() => { window.__ready[name] = performance.now(); }, 0));
+          return true;
+        }
+        return false;
+      };
+      if (check()) return;
+      const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+      observer.observe(document, { childList: true, subtree: true });
+    };
+    (window.__watchList || []).forEach((w) => window.__watch(...w));
+  `);
+  return page;
+}
+
+async function watch(page: Page, watches: [string, string, number?][]): Promise<void> {
+  await page.addInitScript(`window.__watchList = ${JSON.stringify(watches)}; (window.__watch ? window.__watchList.forEach((w) => window.__watch(...w)) : 0);`);
+}
+
+async function readyTime(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as { __ready: Record<string, number> }).__ready[n] !== undefined, name, {
+    timeout: timeoutMs,
+    polling: 100,
+  });
+  return page.evaluate((n) => (window as unknown as { __ready: Record<string, number> }).__ready[n]!, name);
+}
+
+async function fcp(page: Page): Promise<number> {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 });
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+}
+
+type StartRun = { fcp: number; interactive: number };
+
+async function startBlank(browser: Browser, url: string): Promise<StartRun> {
+  const page = await coldPage(browser);
+  await watch(page, [['first', '[data-testid="blank-text"]']]);
+  await page.goto(url);
+  const run = { fcp: await fcp(page), interactive: await readyTime(page, 'first') };
+  await page.context().close();
+  return run;
+}
+
+async function startApp(browser: Browser, url: string): Promise<StartRun> {
+  const page = await coldPage(browser);
+  await watch(page, [['login', '[data-testid="screen-Login"] input']]);
+  await page.goto(url);
+  const run = { fcp: await fcp(page), interactive: (await readyTime(page, 'login')) - SPLASH_HOLD_MS };
+  await page.context().close();
+  return run;
+}
+
+const RAILS = 14;
+
+/** A signed-in start whose homepage reply has `entries` entries in each of its fourteen rails. */
+async function homepageRun(browser: Browser, url: string, customerId: string, entries: number): Promise<{ painted: number; longest: number }> {
+  const page = await coldPage(browser);
+  await page.route(/\/api\/get_homepage$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(body)) {
+      if (!Array.isArray(value)) continue;
+      const seed = (value[0] ?? {}) as Record<string, unknown>;
+      body[key] = Array.from({ length: entries }, (_, i) => ({ ...seed, id: `${key}-${i}`, name: `${key} ${i}` }));
+    }
+    await route.fulfill({ response, json: body });
+  });
+  await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), customerId);
+  await watch(page, [['rails', '[data-testid^="rail-"] [role="button"]', 1]]);
+  await page.goto(url);
+  await page.getByTestId('homepage-body').waitFor({ timeout: 30_000 });
+  // Every rail has drawn its first poster once the count of rails with one reaches fourteen.
+  const painted = await page.evaluate(
+    (rails) =>
+      new Promise<number>((resolve) => {
+        const entry = () => performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/get_homepage')) as PerformanceResourceTiming | undefined;
+        const check = () => {
+          const drawn = Array.from(document.querySelectorAll('[data-testid^="rail-"]')).filter((r) => r.querySelector('[role="button"]') !== null).length;
+          const reply = entry();
+          if (drawn >= rails && reply !== undefined) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - reply.responseEnd), 0));
+          } else if (drawn < rails) {
+            // Rails drawn below the fold are in the page too; scroll them into being if the page renders them on demand.
+            setTimeout(check, 16);
+          } else setTimeout(check, 16);
+        };
+        check();
+      }),
+    RAILS,
+  );
+  const longest = await page.evaluate(() => {
+    const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/get_homepage')) as PerformanceResourceTiming;
+    const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
+    return Math.max(0, ...tasks.filter(([start, duration]) => start + duration >= reply.responseEnd).map(([, d]) => d));
+  });
+  await page.context().close();
+  return { painted, longest };
+}
+
+const WORDS = ['News', 'Live', 'Cinema', 'Kids', 'Music', 'Sports', 'Bhakti', 'Star', 'Zee', 'Aaj'];
+
+/** Category browser on a section of `size` channels: keystrokes and a genre choice, input to grid painted. */
+async function categoryRun(browser: Browser, url: string, customerId: string, size: number): Promise<{ keys: number[]; genre: number }> {
+  const page = await coldPage(browser);
+  const section = Array.from({ length: size }, (_, i) => ({
+    id: `big-${i}`,
+    name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} ${i}`,
+    image: 'missing.jpg',
+    source: 'hls',
+    url: 'media/none.m3u8',
+    description: '',
+    channel_type: '1',
+    genre_id: String((i % 8) + 1),
+    language_id: String((i % 6) + 1),
+  }));
+  await page.route(/\/api\/get_homepage$/, async (route) => {
+    const reply = await route.fetch();
+    const home = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
+  });
+  await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), customerId);
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'Live TV' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Live TV' }).click();
+  await page.getByRole('button', { name: 'Select Genre' }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+
+  const timed = async (act: () => Promise<void>, first: string) => {
+    await page.evaluate('window.benchStart = performance.now()');
+    await act();
+    const result = await page.evaluate(`new Promise((resolve) => {
+      const check = () => {
+        const card = document.querySelector('[data-testid="category-grid"] [role="button"]');
+        if (card && card.getAttribute('aria-label') === ${JSON.stringify(first)}) requestAnimationFrame(() => resolve(performance.now() - window.benchStart));
+        else if (performance.now() - window.benchStart > 20000) resolve('the grid never showed ' + ${JSON.stringify(first)} + ', but ' + (card && card.getAttribute('aria-label')));
+        else requestAnimationFrame(check);
+      };
+      check();
+    })`);
+    if (typeof result !== 'number') {
+      await page.screenshot({ path: join(tmpdir(), 'mivora-speed-category.png') });
+      throw new Error(`${size} channels: ${String(result)}`);
+    }
+    return result;
+  };
+  await page.getByRole('button', { name: 'Select Genre' }).click();
+  const genre = await timed(() => page.getByRole('menuitem', { name: 'Movies', exact: true }).click(), 'Cinema Music 2');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByLabel('Search...').waitFor();
+  const keys: [string, string][] = [
+    ['9', 'Aaj Kids 9'],
+    ['9', 'Aaj Kids 99'],
+    ['Backspace', 'Aaj Kids 9'],
+    ['Backspace', 'News News 0'],
+  ];
+  const times: number[] = [];
+  for (const [key, first] of keys) times.push(await timed(() => page.keyboard.press(key), first));
+  await page.context().close();
+  return { keys: times, genre };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Load
+
+type Load = { rps: number; p99: number; errors: number; timeouts: number; non2xx: number };
+
+async function load(url: string, connections: number, seconds: number): Promise<Load> {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    connections,
+    duration: seconds,
+    headers: { 'content-type': 'text/plain; charset=utf-8', 'accept-encoding': 'gzip' },
+    body: JSON.stringify({ id: null }),
+  });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx };
+}
+
+/** nginx, one worker as the service is one process, answering the service's own reply bytes. */
+async function startNginx(replies: Record<string, string>): Promise<string> {
+  const dir = join(work, 'nginx');
+  mkdirSync(join(dir, 'root'), { recursive: true });
+  const port = await freePort();
+  for (const [name, serviceUrl] of Object.entries(replies)) {
+    const at = join(dir, 'root', name, 'api');
+    mkdirSync(at, { recursive: true });
+    const plain = await fetch(`${serviceUrl}api/get_homepage`, { method: 'POST', body: JSON.stringify({ id: null }), headers: { 'accept-encoding': 'identity' } });
+    const bytes = Buffer.from(await plain.arrayBuffer());
+    writeFileSync(join(at, 'get_homepage'), bytes);
+    // The very bytes the service sends to a client that takes gzip.
+    writeFileSync(join(at, 'get_homepage.gz'), await gzipFrom(`${serviceUrl}api/get_homepage`));
+  }
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `worker_processes 1;
+daemon off;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log;
+events { worker_connections 4096; }
+http {
+  access_log ${dir}/access.log;
+  client_body_temp_path ${dir}/body;
+  proxy_temp_path ${dir}/proxy;
+  fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi;
+  scgi_temp_path ${dir}/scgi;
+  server {
+    listen 127.0.0.1:${port};
+    root ${dir}/root;
+    location / {
+      default_type application/json;
+      gzip_static on;
+      etag on;
+      # Static files answer GET only; the homepage is asked for with a POST.
+      error_page 405 =200 $uri;
+    }
+  }
+}
+`,
+  );
+  const child = spawn('/usr/sbin/nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir], { stdio: ['ignore', 'ignore', 'inherit'] });
+  children.push(child);
+  const url = `http://127.0.0.1:${port}/`;
+  await waitFor(url);
+  return url;
+}
+
+async function gzipFrom(url: string): Promise<Buffer> {
+  const { request } = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers: { 'content-type': 'text/plain; charset=utf-8', 'accept-encoding': 'gzip' } });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve(res.headers['content-encoding'] === 'gzip' ? body : gzipSync(body));
+      });
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify({ id: null }));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  console.log(`${ROUNDS} interleaved rounds; Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s`);
+  ensureWebBuild();
+  const blankDir = buildBlankApp();
+  const appBytes = initialScriptBytes(webBuildDir);
+  const blankBytes = initialScriptBytes(blankDir);
+
+  const demoData = await dataDirWith('demo', undefined);
+  const appUrl = await startService(demoData, webBuildDir);
+  const blankUrl = await startService(await dataDirWith('blank', undefined), blankDir);
+  const smallUrl = await startService(await dataDirWith('small', 100), join(work, 'no-web'));
+  const bigUrl = await startService(await dataDirWith('big', 10_000), join(work, 'no-web'));
+  const nginxUrl = await startNginx({ demo: appUrl, small: smallUrl, big: bigUrl });
+  const demoStore = await openStore({ dataDir: demoData });
+  const { id: customerId } = await demoStore.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
+  await demoStore.close();
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const blank: StartRun[] = [];
+  const app: StartRun[] = [];
+  const home20: { painted: number; longest: number }[] = [];
+  const home2000: { painted: number; longest: number }[] = [];
+  const category: { keys: number[]; genre: number }[] = [];
+  const category100: { keys: number[]; genre: number }[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      if (PARTS.has('start')) {
+        blank.push(await startBlank(browser, blankUrl));
+        app.push(await startApp(browser, appUrl));
+      }
+      if (PARTS.has('homepage')) {
+        home20.push(await homepageRun(browser, appUrl, customerId, 20));
+        home2000.push(await homepageRun(browser, appUrl, customerId, 2000));
+      }
+      if (PARTS.has('category') && round < 3) {
+        category.push(await categoryRun(browser, appUrl, customerId, 10_000));
+        category100.push(await categoryRun(browser, appUrl, customerId, 100));
+      }
+      process.stdout.write(`  browser round ${round + 1} of ${ROUNDS} done\n`);
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const loads: Record<string, Load[]> = {};
+  const push = (name: string, value: Load) => (loads[name] ??= []).push(value);
+  for (let round = 0; PARTS.has('load') && round < Math.min(3, ROUNDS); round += 1) {
+    push('service 10', await load(`${appUrl}api/get_homepage`, 10, LOAD_SECONDS));
+    push('nginx 10', await load(`${nginxUrl}demo/api/get_homepage`, 10, LOAD_SECONDS));
+    push('service small 10', await load(`${smallUrl}api/get_homepage`, 10, LOAD_SECONDS));
+    push('service big 10', await load(`${bigUrl}api/get_homepage`, 10, LOAD_SECONDS));
+    push('nginx big 10', await load(`${nginxUrl}big/api/get_homepage`, 10, LOAD_SECONDS));
+    push('service 200', await load(`${appUrl}api/get_homepage`, 200, 10));
+    push('nginx 200', await load(`${nginxUrl}demo/api/get_homepage`, 200, 10));
+    process.stdout.write(`  load round ${round + 1} done\n`);
+  }
+
+  console.log('\nwhat | now | baseline | goal');
+  const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+  row(
+    'initial JavaScript',
+    `${kib(appBytes.gz)} gz (${(appBytes.raw / 1024 / 1024).toFixed(2)} MiB raw, ${appBytes.files} files)`,
+    `blank app ${kib(blankBytes.gz)} gz`,
+    '<= 350 KiB gz',
+    appBytes.gz <= 350 * 1024,
+  );
+  if (PARTS.has('start')) {
+  const appFcp = figure(app.map((r) => r.fcp));
+  const blankFcp = figure(blank.map((r) => r.fcp));
+  row('first contentful paint (the splash)', ms(appFcp), `blank ${ms(blankFcp)} (${(appFcp.median / blankFcp.median).toFixed(2)}x)`, '<= 1.3x the blank app', appFcp.median <= 1.3 * blankFcp.median);
+  const appTti = figure(app.map((r) => r.interactive));
+  const blankTti = figure(blank.map((r) => r.interactive));
+  row(
+    `login screen interactive, less the ${SPLASH_HOLD_MS} ms splash hold`,
+    ms(appTti),
+    `blank ${ms(blankTti)} (${(appTti.median / blankTti.median).toFixed(2)}x)`,
+    '<= 2x the blank app',
+    appTti.median <= 2 * blankTti.median,
+  );
+  }
+  if (PARTS.has('homepage')) {
+  const painted20 = figure(home20.map((r) => r.painted));
+  const longest20 = figure(home20.map((r) => r.longest));
+  row('homepage: reply to all rails painted, 14 x 20', `${ms(painted20)}, longest task ${ms(longest20)}`, '', 'no task over 200 ms', longest20.max <= 200);
+  const painted2000 = figure(home2000.map((r) => r.painted));
+  const longest2000 = figure(home2000.map((r) => r.longest));
+  const ratio = painted2000.median / painted20.median;
+  row('homepage: 14 x 2,000 vs 14 x 20', `${ratio.toFixed(2)}x (${ms(painted2000)}, longest task ${ms(longest2000)})`, '', '<= 1.1x', ratio <= 1.1);
+  }
+  if (PARTS.has('category')) {
+  const keys = category.flatMap((r) => r.keys);
+  const keys100 = category100.flatMap((r) => r.keys);
+  row(
+    'category keystroke to grid painted, 10,000 channels',
+    `p50 ${quantile(keys, 0.5).toFixed(0)} ms, p90 ${quantile(keys, 0.9).toFixed(0)} ms (${keys.length} keys); on 100 channels p50 ${quantile(keys100, 0.5).toFixed(0)} ms`,
+    '',
+    '<= 16 ms p50, <= 50 ms p90',
+    quantile(keys, 0.5) <= 16 && quantile(keys, 0.9) <= 50,
+  );
+  const genre = figure(category.map((r) => r.genre));
+  row('genre change to grid painted, 10,000 channels', ms(genre), '', '<= 50 ms', genre.median <= 50);
+  }
+  if (PARTS.has('load')) {
+
+  const rps = (name: string) => figure((loads[name] ?? []).map((l) => l.rps));
+  const p99 = (name: string) => figure((loads[name] ?? []).map((l) => l.p99));
+  const failures = (name: string) => (loads[name] ?? []).reduce((s, l) => s + l.errors + l.timeouts + l.non2xx, 0);
+  const rate = (f: Figure) => `${f.median.toFixed(0)} req/s (${f.min.toFixed(0)}-${f.max.toFixed(0)})`;
+  const s10 = rps('service 10');
+  const n10 = rps('nginx 10');
+  row('service get_homepage at 10 connections', `${rate(s10)}, p99 ${p99('service 10').median} ms`, `nginx ${rate(n10)} (${(s10.median / n10.median).toFixed(2)}x)`, '>= 0.5x nginx', s10.median >= 0.5 * n10.median);
+  const big = rps('service big 10');
+  const small = rps('service small 10');
+  row(
+    'service get_homepage, 10,000 channels, 10 connections',
+    `${rate(big)}, p99 ${p99('service big 10').median} ms (100 channels: ${rate(small)})`,
+    `nginx ${rate(rps('nginx big 10'))}`,
+    'within 2x of the 100-channel figure',
+    big.median * 2 >= small.median,
+  );
+  const s200 = rps('service 200');
+  const n200 = rps('nginx 200');
+  const s200p99 = p99('service 200');
+  row(
+    'service get_homepage at 200 connections',
+    `${rate(s200)}, p99 ${s200p99.median} ms, ${failures('service 200')} errors and timeouts`,
+    `nginx ${rate(n200)}, p99 ${p99('nginx 200').median} ms`,
+    '>= 0.5x nginx, p99 < 50 ms, no errors',
+    s200.median >= 0.5 * n200.median && s200p99.median < 50 && failures('service 200') === 0,
+  );
+  }
+  console.log(`\n${rows.filter((r) => r.meets).length} of ${rows.length} rows meet their goal`);
+}
+
+try {
+  await main();
+} finally {
+  for (const child of children) child.kill('SIGTERM');
+  await new Promise((r) => setTimeout(r, 500));
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,133 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+
+/**
+ * Catalogue reads answer everyone alike between two catalogue changes, so their bytes are made
+ * once and kept: as JSON, and gzip- and brotli-compressed for clients that ask, with a strong
+ * ETag. Every catalogue write changes the catalogue's version in the database, in the write's
+ * own transaction; each reply checks the stored version (one indexed read), so a change made by
+ * any process, or by the catalogue command, is seen by all of them on their next request.
+ */
+
+const VERSION_KEY = 'catalogue_version';
+
+/** Marks the catalogue as changed. Call inside the transaction that changes it. */
+export async function bumpCatalogueVersion(db: Db): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key: VERSION_KEY, value: randomUUID() })
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute();
+}
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** Which of the kept encodings the client takes, by its Accept-Encoding header (q=0 refuses one). */
+export function chooseEncoding(header: string | undefined): Encoding {
+  if (header === undefined) return 'identity';
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    accepted.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => accepted.get(name) ?? (accepted.has('*') ? (accepted.get('*') ?? 0) : 0);
+  const br = weightOf('br');
+  const gz = weightOf('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return 'identity';
+}
+
+/** Below this size a reply goes out as it is: compressing it saves less than it costs. */
+const COMPRESS_FROM = 1024;
+/** How many replies are kept; the base address in them varies with the Host a client used. */
+const MAX_ENTRIES = 64;
+
+const compressors: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body) => promisify(gzip)(body, { level: 6 }),
+};
+
+class Kept {
+  private readonly compressed = new Map<Encoding, Promise<Buffer>>();
+  readonly etag: string;
+
+  constructor(
+    readonly version: string,
+    readonly body: Buffer,
+  ) {
+    this.etag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+  }
+
+  /** The body in an encoding: compressed once, off the event loop, the first time it is asked for. */
+  bytes(encoding: Encoding): Promise<Buffer> {
+    if (encoding === 'identity' || this.body.length < COMPRESS_FROM) return Promise.resolve(this.body);
+    let pending = this.compressed.get(encoding);
+    if (pending === undefined) {
+      pending = compressors[encoding](this.body);
+      this.compressed.set(encoding, pending);
+    }
+    return pending;
+  }
+
+  /** Each encoding is a representation of its own, so each has its own strong tag. */
+  tagFor(encoding: Encoding): string {
+    return encoding === 'identity' || this.body.length < COMPRESS_FROM ? `"${this.etag}"` : `"${this.etag}-${encoding}"`;
+  }
+
+  matches(ifNoneMatch: string | undefined): boolean {
+    if (ifNoneMatch === undefined) return false;
+    return ifNoneMatch.split(',').some((tag) => {
+      const t = tag.trim();
+      return t === '*' || t === `"${this.etag}"` || t.startsWith(`"${this.etag}-`);
+    });
+  }
+}
+
+export class CatalogueReplies {
+  private readonly kept = new Map<string, Kept>();
+  private readonly readVersion: () => Promise<string>;
+
+  constructor(db: Db) {
+    // Compiled once: the check runs on every request.
+    const query = db.selectFrom('meta').select('value').where('key', '=', VERSION_KEY).compile();
+    this.readVersion = async () => (await db.executeQuery(query)).rows[0]?.value ?? '';
+  }
+
+  /**
+   * Answers with the JSON reply kept under `key`, made by `build` when the catalogue has changed
+   * since it was made. A GET whose If-None-Match names the reply is answered 304.
+   */
+  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply> {
+    const entry = await this.entry(key, build);
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    reply.header('etag', entry.tagFor(encoding)).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');
+    const conditional = request.method === 'GET' || request.method === 'HEAD';
+    if (conditional && entry.matches(request.headers['if-none-match'])) return reply.code(304).send();
+    const bytes = await entry.bytes(encoding);
+    if (bytes !== entry.body) reply.header('content-encoding', encoding);
+    return reply.code(200).type('application/json; charset=utf-8').send(bytes);
+  }
+
+  private async entry(key: string, build: () => Promise<unknown>): Promise<Kept> {
+    const version = await this.readVersion();
+    const found = this.kept.get(key);
+    if (found !== undefined && found.version === version) return found;
+    const made = new Kept(version, Buffer.from(JSON.stringify(await build())));
+    this.kept.delete(key);
+    if (this.kept.size >= MAX_ENTRIES) {
+      const oldest = this.kept.keys().next().value;
+      if (oldest !== undefined) this.kept.delete(oldest);
+    }
+    this.kept.set(key, made);
+    return made;
+  }
+}
