@@ -2,13 +2,14 @@ import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } fr
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
-import { asApiReply, bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
+import { asApiReply, asHomepageSections, bodyJson, dataListOf } from '../api/decoders';
 import { type ApiReply, type JsonObject } from '../api/types';
 import { push, type SectionData, useIsInFront } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
+import { LoadingState } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { textForm } from '../text_form';
-import { Ui } from '../ui/ui';
+import { radii, spacing } from '../theme/tokens';
 import { ContinueWatchingRail } from '../watching/continue_watching';
 import {
   channelAnchorList,
@@ -58,13 +59,11 @@ export const HOMEPAGE_BODY: readonly (
   { piece: 'section', key: 'read_news_paper', title: 'Read News Paper', rail: newsRail(readNewsPaperList) },
 ];
 
-function entries(reply: ApiReply): JsonObject[] {
-  return Array.isArray(reply.data) ? reply.data.filter(isJsonObject) : [];
-}
-
 
 export type HomepageContent = {
   homeData: JsonObject | undefined;
+  /** Failed attempts in a row at loading the sections. */
+  homeFailures: number;
   sliderData: ApiReply | undefined;
   adSliderData: ApiReply | undefined;
   slides: readonly Slide[];
@@ -77,12 +76,12 @@ export type HomepageContent = {
 
 async function loadSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: Slide[] }> {
   const data = asApiReply(bodyJson(await api.getSliderList(signal)));
-  return { data, slides: entries(data).map((entry) => ({ image: entry.image })) };
+  return { data, slides: dataListOf(data).map((entry) => ({ image: entry.image })) };
 }
 
 async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: AdSlide[] }> {
   const data = asApiReply(bodyJson(await api.getAdSliderList(signal)));
-  const slides = entries(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
+  const slides = dataListOf(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
   return { data, slides };
 }
 
@@ -93,11 +92,7 @@ async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slid
  */
 export function useHomepageContent(store: PreferenceStore): HomepageContent {
   const loadHomepage = useCallback(
-    async (signal: AbortSignal) => {
-      const value = bodyJson(await api.getHomepage({ id: customerId(store) }, signal));
-      if (!isJsonObject(value)) throw new ReplyShapeError('The homepage reply is not an object');
-      return value;
-    },
+    async (signal: AbortSignal) => asHomepageSections(bodyJson(await api.getHomepage({ id: customerId(store) }, signal))),
     [store],
   );
   const home = useScreenLoad(loadHomepage);
@@ -112,6 +107,7 @@ export function useHomepageContent(store: PreferenceStore): HomepageContent {
 
   return {
     homeData,
+    homeFailures: home.failures,
     sliderData: slider?.data,
     adSliderData: adSlider?.data,
     slides: slider?.slides ?? NO_SLIDES,
@@ -125,7 +121,7 @@ const NO_SLIDES: readonly never[] = [];
 
 /** The first ad entry as the in-app web page takes it, or undefined when there is none. */
 export function firstAdPage(adSliderData: ApiReply | undefined): { name: string; url: string } | undefined {
-  const first = adSliderData === undefined ? undefined : entries(adSliderData)[0];
+  const first = adSliderData === undefined ? undefined : dataListOf(adSliderData)[0];
   return first === undefined ? undefined : { name: textForm(first.name), url: textForm(first.url) };
 }
 
@@ -133,10 +129,10 @@ const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;
 const adLabel = (slide: AdSlide) => slide.name;
 const openAd = (slide: AdSlide) => push('OpenWebView', { item: { name: slide.name, url: slide.url } });
 
-type BodyProps = Pick<HomepageContent, 'homeData' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'>;
+type BodyProps = Pick<HomepageContent, 'homeData' | 'homeFailures' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'>;
 
 /** The loading sign until the sections arrive; then the sliders and the sections in one column. */
-export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSlides, getHomepage }: BodyProps) {
+export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData, slides, adSlides, getHomepage }: BodyProps) {
   const sections = useMemo(() => {
     const out = new Map<string, SectionData>();
     if (homeData === undefined) return out;
@@ -152,7 +148,7 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
   const inFront = useIsInFront();
   const rowsShown = useRowsShown(homeData !== undefined);
   if (homeData === undefined) {
-    return <View style={styles.loading}>{Ui.loader()}</View>;
+    return <LoadingState failures={homeFailures} />;
   }
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="homepage-body">
@@ -219,9 +215,10 @@ function useRowsShown(loaded: boolean): number {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  bodyContent: { paddingBottom: 8 },
+  bodyContent: { paddingBottom: spacing.s },
   gap: { height: 8 },
-  section: { margin: 8 },
+  section: { margin: spacing.s },
+  slider: { borderRadius: radii.l, overflow: 'hidden' },
+  slide: { flex: 1 },
 });

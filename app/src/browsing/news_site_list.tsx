@@ -1,39 +1,27 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
+import { asNewsSites, bodyJson } from '../api/decoders';
 import { type ApiResponse, type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
 import { Focusable } from '../focus';
 import { push } from '../navigation';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
+import { spacing, typeSize } from '../theme/tokens';
 import { Ui } from '../ui/ui';
 
 /** The side of a row's picture. */
 const PICTURE_SIZE = 60;
 
 /**
- * The entries of a list reply, or undefined when the body is not a JSON object (the loading
- * sign stays). A reply without a "data" list is an empty page; entries that are not objects
- * cannot be opened and are left out, the rest are kept whole for the web page.
+ * The sites of a list reply. A body that is not a JSON object fails (the loading sign stays);
+ * a reply without a "data" list is an empty page; entries that are not objects cannot be
+ * opened and are left out, the rest are kept whole for the web page.
  */
-export function newsEntries(reply: ApiResponse): readonly JsonObject[] | undefined {
-  let decoded: unknown;
-  try {
-    decoded = bodyJson(reply);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonObject(decoded)) return undefined;
-  return Array.isArray(decoded.data) ? decoded.data.filter(isJsonObject) : [];
-}
-
 function decodedNewsEntries(reply: ApiResponse): readonly JsonObject[] {
-  const entries = newsEntries(reply);
-  if (entries === undefined) throw new ReplyShapeError('The list reply is not an object');
-  return entries;
+  return asNewsSites(bodyJson(reply));
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -48,25 +36,19 @@ type NewsSiteListProps = {
 
 /** A titled list of websites, each opening in the in-app web page. */
 export function NewsSiteList({ screen, title, load }: NewsSiteListProps) {
-  const theme = useAppTheme();
-  const { value: newsData } = useScreenLoad(useCallback((signal: AbortSignal) => load(signal).then(decodedNewsEntries), [load]));
+  const news = useScreenLoad(useCallback((signal: AbortSignal) => load(signal).then(decodedNewsEntries), [load]));
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID={`screen-${screen}`}>
-      <TopBar title={title} />
-      {newsData === undefined ? (
-        <View style={styles.centre}>{Ui.loader()}</View>
-      ) : (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          data={newsData}
-          keyExtractor={(_, index) => String(index)}
-          ItemSeparatorComponent={Divider}
-          renderItem={({ item }) => <NewsSiteRow item={item} />}
-        />
-      )}
-    </View>
+    <Screen testID={`screen-${screen}`} title={title} status={news}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={news.value}
+        keyExtractor={(_, index) => String(index)}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => <NewsSiteRow item={item} />}
+      />
+    </Screen>
   );
 }
 
@@ -90,15 +72,13 @@ function NewsSiteRow({ item }: { item: JsonObject }) {
 
 function Divider() {
   const theme = useAppTheme();
-  return <View style={[styles.divider, { backgroundColor: theme.brightness === 'dark' ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)' }]} />;
+  return <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1, margin: 8 },
+  list: { flex: 1, margin: spacing.s },
   content: { flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
-  name: { flex: 1, marginLeft: 16, fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.s },
+  name: { flex: 1, marginLeft: spacing.l, fontSize: typeSize.bodyLarge },
   divider: { height: StyleSheet.hairlineWidth },
 });

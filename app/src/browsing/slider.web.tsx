@@ -171,6 +171,8 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
       <Animated.View style={[styles.row, { width, transform: [{ translateX: Animated.multiply(shift, width) }] }]}>
         {places.map((place) => {
           const index = ((place % count) + count) % count;
+          const item = items[index];
+          if (item === undefined) return null;
           const shown = place === current;
           return (
             <View
@@ -179,7 +181,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              <SlideView item={items[index]} index={index} width={width} height={height} label={label} onPress={onPress} current={shown} onFocusChange={setFocusedSlide} />
+              <SlideView item={item} index={index} width={width} height={height} label={label} onPress={onPress} current={shown} onFocusChange={setFocusedSlide} />
             </View>
           );
         })}

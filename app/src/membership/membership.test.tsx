@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ReplyShapeError } from '../api/decoders';
 import { navigationRef } from '../navigation';
 import { fakeNetwork, memoryStore, renderOver, stack } from './__fixtures__/harness';
 import { historyRows, Membership } from './membership';
@@ -19,13 +20,13 @@ describe('historyRows', () => {
     ['an empty list', { status: true, data: [] }, []],
     ['no "data" list', { status: false, msg: 'No history' }, []],
     ['"data" that is not a list', { data: { plan_name: 'Gold' } }, []],
-    ['an entry that is not an object', { data: ['Gold'] }, [{ title: '', price: '₹', expiry: 'Expiry:\n' }]],
+    ['an entry that is not an object, which is left out', { data: ['Gold'] }, []],
   ])('draws %s', (_case, reply, rows) => {
     expect(historyRows(reply)).toEqual(rows);
   });
 
-  it.each([['a list', []], ['a text', 'error'], ['null', null]])('has no rows for a reply that is %s', (_case, reply) => {
-    expect(historyRows(reply)).toBeUndefined();
+  it.each([['a list', []], ['a text', 'error'], ['null', null]])('fails for a reply that is %s', (_case, reply) => {
+    expect(() => historyRows(reply)).toThrow(ReplyShapeError);
   });
 });
 

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { bodyText } from '../api/charset';
 import { api } from '../api/client';
 import { withDeadline } from '../api/deadline';
-import { asPlansReply, bodyJson, ReplyShapeError } from '../api/decoders';
+import { asPlansReply, bodyJson } from '../api/decoders';
 import type { Plan, PlansReply } from '../api/types';
 import { useClosePage } from '../navigation';
 import { payment } from '../platform/payment';
 import { GatewayError, type TransactionResult } from '../platform/payment/types';
 import { customerId } from '../preferences';
+import { useBusy } from '../screen/use_busy';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { textForm } from '../text_form';
@@ -30,15 +31,14 @@ export function keptSelection(selected: number | undefined, planCount: number): 
 
 /** The plans of "get_subscription_plan"; a body that is not a JSON object is a failed load. */
 async function loadPlans(signal: AbortSignal): Promise<PlansReply> {
-  const decoded = asPlansReply(bodyJson(await api.getSubscriptionPlan(signal)));
-  if (decoded === undefined) throw new ReplyShapeError('The plans reply is not an object');
-  return decoded;
+  return asPlansReply(bodyJson(await api.getSubscriptionPlan(signal)));
 }
 
 /** What the plan page holds and the operations that load and pay. */
 export function useSubscribeState() {
   const store = useStore();
-  const { value: reply, reload: getSubscriptionPlan } = useScreenLoad(loadPlans);
+  const plans = useScreenLoad(loadPlans);
+  const { value: reply, reload: getSubscriptionPlan } = plans;
 
   // A reply that arrives keeps the chosen position while it still has a plan there.
   const [selection, setSelection] = useState<{ reply: PlansReply | undefined; position: number | undefined }>({
@@ -62,7 +62,7 @@ export function useSubscribeState() {
   const closePage = useClosePage();
 
   // One checkout at a time: a second press while one is under way would open a second order.
-  const checkingOut = useRef(false);
+  const { busy: checkingOut, run: checkOut } = useBusy();
 
   const openPaytm = useCallback(
     async (amount: number, planPaid: Plan) => {
@@ -97,13 +97,10 @@ export function useSubscribeState() {
     const plan = selected !== undefined ? reply?.plans[selected] : undefined;
     if (plan === undefined) return;
     const amount = parseAmount(textForm(plan.amount));
-    if (amount === undefined || checkingOut.current) return;
-    checkingOut.current = true;
-    void openPaytm(amount, plan).finally(() => {
-      checkingOut.current = false;
-    });
-  }, [reply, selected, openPaytm]);
+    if (amount === undefined) return;
+    checkOut(() => openPaytm(amount, plan));
+  }, [reply, selected, openPaytm, checkOut]);
 
-  return { reply, selected, setSelected, getSubscriptionPlan, payNow };
+  return { plans, reply, selected, setSelected, getSubscriptionPlan, payNow, checkingOut };
 }
 

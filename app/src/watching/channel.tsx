@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
-import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
+import { asNewsCombine, asSubscriptionReply, bodyJson } from '../api/decoders';
 import { type ChannelItem, type JsonObject } from '../api/types';
 import { bestEffort } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
@@ -14,10 +14,11 @@ import { backButton } from '../platform/back_button';
 import { video } from '../platform/video';
 import { youtube } from '../platform/youtube';
 import { customerId, type PreferenceStore } from '../preferences';
-import { TopBar } from '../screen/top_bar';
+import { LoadingState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { Ui } from '../ui/ui';
 import { accessDecision } from './channel_access';
@@ -87,20 +88,16 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { r
     youtubeReady.current = true;
   }, []);
 
-  return { accessGranted, newsReply, player, onYoutubeReady };
+  return { accessGranted, accessFailures: access.failures, newsReply, player, onYoutubeReady };
 }
 
 /** Only an object can carry the decision: any other reply is a failed check, asked again. */
 function subscriptionReply(reply: Parameters<typeof bodyJson>[0]): JsonObject {
-  const body = bodyJson(reply);
-  if (!isJsonObject(body)) throw new ReplyShapeError('The subscription reply is not an object');
-  return body;
+  return asSubscriptionReply(bodyJson(reply));
 }
 
 async function loadNews(signal: AbortSignal): Promise<JsonObject> {
-  const news = bodyJson(await api.getNewsCombineList(signal));
-  if (!isJsonObject(news)) throw new ReplyShapeError('The news reply is not an object');
-  return news;
+  return asNewsCombine(bodyJson(await api.getNewsCombineList(signal)));
 }
 
 /** The viewer's place in a file: offered again on return, noted while it plays and when it stops. */
@@ -227,10 +224,9 @@ export function Channel({ route, navigation }: Props) {
   const youtubeScreen = useYoutubeFullScreen(player, portrait, navigation);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Channel">
-      {portrait && <TopBar title={channel.name ?? ''} />}
+    <Screen testID="screen-Channel" title={portrait ? (channel.name ?? '') : undefined}>
       {!state.accessGranted ? (
-        <View style={styles.centre}>{Ui.loader()}</View>
+        <LoadingState failures={state.accessFailures} />
       ) : (
         <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
           <PlayerArea
@@ -241,25 +237,24 @@ export function Channel({ route, navigation }: Props) {
             onYoutubeReady={state.onYoutubeReady}
             resume={resume}
           />
-          <View style={styles.gap8} />
           <View style={styles.block}>
             <FocusGroup>
               <ChannelActions channel={channel} store={store} />
             </FocusGroup>
-            <View style={[styles.divider, { backgroundColor: theme.hintColor }]} />
-            <View style={styles.gap12} />
+            <View style={[styles.divider, styles.beforeInfo, { backgroundColor: theme.hintColor }]} />
             <ChannelInfo channel={channel} width={width} />
             <View style={[styles.divider, { backgroundColor: theme.hintColor }]} />
             {Ui.htmlText(channel.description)}
-            <View style={styles.gap16} />
-            <ChannelRails channels={channels} newsReply={state.newsReply} />
+            <View style={styles.rails}>
+              <ChannelRails channels={channels} newsReply={state.newsReply} />
+            </View>
           </View>
           {!portrait && <BackButton onPress={youtubeScreen.leave} />}
         </ScrollView>
       )}
       {/* Without a title bar the page keeps a way back, also while the gate has not answered. */}
       {!portrait && !state.accessGranted && <BackButton onPress={youtubeScreen.leave} />}
-    </View>
+    </Screen>
   );
 }
 
@@ -268,7 +263,7 @@ const EMPTY_CHANNEL: ChannelItem = {};
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.back}>
-      <IconButton name="arrow-back" label="Back" onPress={onPress} color="#FFFFFF" />
+      <IconButton name="arrow-back" label="Back" onPress={onPress} color={colors.onMedia} />
     </View>
   );
 }
@@ -344,17 +339,13 @@ function ChannelInfo({ channel, width }: { channel: ChannelItem; width: number }
         style: styles.picture,
         accessibilityLabel: channel.name ?? '',
       })}
-      <View style={styles.gap8w} />
       <View style={styles.infoText}>
         <Text style={[styles.name, { color: theme.textColor }]}>{channel.name ?? ''}</Text>
-        <View style={styles.gap4} />
         <View style={styles.liveRow}>
           <MaterialIcons name="videocam" size={24} color={theme.iconColor} />
-          <View style={styles.gap8w} />
           <Text style={[styles.live, { color: theme.textColor }]}>{`Watching Live on ${appName}`}</Text>
         </View>
       </View>
-      <View style={styles.gap8w} />
       <Image source={appIcon} style={{ width: side, height: side }} accessibilityLabel={appName} />
     </View>
   );
@@ -363,22 +354,19 @@ function ChannelInfo({ channel, width }: { channel: ChannelItem; width: number }
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: spacing.l },
   wide: { width: '100%', aspectRatio: 16 / 9 },
-  gap4: { height: 4 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap8w: { width: 8 },
-  block: { padding: 8 },
-  divider: { height: StyleSheet.hairlineWidth, opacity: 0.6, marginVertical: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  picture: { borderRadius: 10 },
-  infoText: { flex: 1, alignItems: 'flex-start' },
-  name: { fontSize: 24, fontWeight: '400' },
-  liveRow: { flexDirection: 'row', alignItems: 'center' },
-  live: { fontSize: 14 },
+  block: { padding: spacing.s, marginTop: spacing.s },
+  divider: { height: StyleSheet.hairlineWidth, opacity: 0.6, marginVertical: spacing.s },
+  beforeInfo: { marginBottom: spacing.s + spacing.m },
+  rails: { marginTop: spacing.l },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.s },
+  picture: { borderRadius: radii.l },
+  infoText: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
+  name: { fontSize: typeSize.headline, fontWeight: '400' },
+  liveRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
+  live: { fontSize: typeSize.body },
   fill: { width: '100%', height: '100%' },
   overlayIcon: { position: 'absolute', left: 5, top: 5, width: 30, height: 30 },
-  back: { position: 'absolute', top: 8, right: 8, borderRadius: 24, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  back: { position: 'absolute', top: 8, right: 8, borderRadius: radii.round, backgroundColor: colors.overMedia },
 });

@@ -3,11 +3,11 @@ import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } 
 
 import { EntryPicture } from '../browsing/rails/entry_picture';
 import { POSTER_FLAT, POSTER_RADIUS, useLongSide } from '../browsing/rails/rail_geometry';
-import { sColor } from '../constants';
 import { push, useInFront } from '../navigation';
 import { customerId } from '../preferences';
 import { StoreContext } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
+import { colors } from '../theme/tokens';
 import { clockText, type HistoryEntry, progressOf, useWatchHistory } from './watch_history';
 
 export const CONTINUE_WATCHING = 'Continue Watching';
@@ -45,7 +45,7 @@ export function ContinueWatchingRail() {
       >
         <EntryPicture image={item.channel.image} width={width} height={height} />
         <View style={styles.track} testID="watched-progress">
-          <View style={[styles.progress, { width: `${progressOf(item) * 100}%`, backgroundColor: sColor }]} />
+          <View style={[styles.progress, { width: `${progressOf(item) * 100}%`, backgroundColor: colors.accent }]} />
         </View>
       </Pressable>
     ),

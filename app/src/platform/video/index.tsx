@@ -4,6 +4,7 @@ import { type ComponentProps, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bestEffort } from '../../best_effort';
+import { colors } from '../../theme/tokens';
 import { orientation } from '../orientation';
 import { FrameButton, FrameControlsRow, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
@@ -261,5 +262,5 @@ export const video: VideoFacility = {
 };
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  box: { width: '100%', backgroundColor: colors.mediaBackground, overflow: 'hidden' },
 });

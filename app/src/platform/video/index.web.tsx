@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bestEffort } from '../../best_effort';
+import { colors } from '../../theme/tokens';
 import { FrameButton, FrameControlsRow, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, StallWatch, usePlayerState } from './listeners';
@@ -58,7 +59,7 @@ class BrowserVideoPlayer implements VideoPlayer {
     // Full screen is the frame's own, so that its buttons and signs stay over the picture.
     element.setAttribute('controlslist', 'nofullscreen');
     element.setAttribute('data-testid', 'video-player');
-    element.style.cssText = 'position:absolute;top:0;left:0;width:100%;height:100%;background:#000;display:block;';
+    element.style.cssText = `position:absolute;top:0;left:0;width:100%;height:100%;background:${colors.mediaBackground};display:block;`;
     element.addEventListener('loadedmetadata', () => {
       if (element.videoWidth > 0 && element.videoHeight > 0) this.state.update({ aspectRatio: element.videoWidth / element.videoHeight });
     });
@@ -331,6 +332,6 @@ export const video: VideoFacility = {
 };
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  box: { width: '100%', backgroundColor: colors.mediaBackground, overflow: 'hidden' },
   fullScreen: { height: '100%' },
 });

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Focusable, FocusGroup } from '../../focus';
+import { colors, radii, spacing } from '../../theme/tokens';
 import { FrameButton } from './frame_controls';
 import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
 
@@ -45,7 +46,7 @@ export function SpeedMenu({ player, onOpenChange }: { player: VideoPlayer; onOpe
                 }}
                 style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
               >
-                <MaterialIcons name="check" size={16} color={speed === rate ? '#FFFFFF' : 'transparent'} />
+                <MaterialIcons name="check" size={16} color={speed === rate ? colors.onMedia : colors.transparent} />
                 <Text style={styles.itemText}>{speedLabel(speed)}</Text>
               </Focusable>
             ))}
@@ -59,8 +60,8 @@ export function SpeedMenu({ player, onOpenChange }: { player: VideoPlayer; onOpe
 const styles = StyleSheet.create({
   anchor: { position: 'relative', zIndex: 1 },
   // Under its button, over the picture, without pushing the other buttons aside.
-  menu: { position: 'absolute', top: 40, left: 0, paddingVertical: 4, borderRadius: 6, backgroundColor: 'rgba(28, 28, 28, 0.94)', minWidth: 112 },
+  menu: { position: 'absolute', top: 40, left: 0, paddingVertical: spacing.xs, borderRadius: radii.m, backgroundColor: colors.mediaMenu, minWidth: 112 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
-  itemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  itemText: { color: '#FFFFFF', fontSize: 13, marginLeft: 8 },
+  itemPressed: { backgroundColor: colors.pressedOverMedia },
+  itemText: { color: colors.onMedia, fontSize: 13, marginLeft: spacing.s },
 });

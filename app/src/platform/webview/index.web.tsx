@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/tokens';
 import { frameSandbox } from './sandbox';
 import { navigationReport, toasterMessage } from './toaster';
 import type { WebPageViewProps, WebViewFacility } from './types';
@@ -100,10 +101,10 @@ function WebPageView({ url, hooks, controllerRef, style }: WebPageViewProps) {
   );
 }
 
-const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent', display: 'block' };
+const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', backgroundColor: colors.transparent, display: 'block' };
 
 export const webview: WebViewFacility = { WebPageView };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0)' },
+  page: { flex: 1, backgroundColor: colors.transparent },
 });
