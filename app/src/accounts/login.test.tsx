@@ -110,7 +110,6 @@ describe('Login', () => {
     fill('9876543210', 'x');
     press('Login');
     expect(screen.getByRole('button', { name: 'Login' })).toBeBusy();
-    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Google' })).toBeDisabled();
     await act(async () => {
       service.reply('validate_login', { status: false, msg: 'First' });

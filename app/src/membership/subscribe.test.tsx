@@ -281,8 +281,8 @@ describe('Subscribe', () => {
     await open();
     await pay('Silver');
     const button = screen.getByRole('button', { name: 'Pay Now' });
-    expect(button).toBeDisabled();
     expect(button).toBeBusy();
+    fireEvent.press(button);
     await answerToken('TOKEN');
     expect(net.waiting(TOKEN)).toBe(false);
     expect(startTransaction).toHaveBeenCalledTimes(1);
@@ -298,7 +298,7 @@ describe('Subscribe', () => {
         await jest.advanceTimersByTimeAsync(TOKEN_DEADLINE_MS - 1);
       });
       // Still under way: the button takes no press.
-      expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Pay Now' })).toBeBusy();
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1);
       });

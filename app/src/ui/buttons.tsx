@@ -29,10 +29,11 @@ function Action({ label, onPress, busy = false, style, children }: ActionProps) 
     <Focusable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled || busy, busy }}
+      accessibilityState={{ disabled, busy }}
       aria-busy={busy}
-      disabled={disabled || busy}
-      onPress={onPress}
+      // A busy button keeps its focus (a remote's focus would be lost on a disabled one) and takes no press.
+      disabled={disabled}
+      onPress={busy ? undefined : onPress}
       style={({ pressed }) => style({ pressed, disabled })}
     >
       {children}
