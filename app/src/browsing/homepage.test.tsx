@@ -1,13 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
-import type { PreferenceStore } from '../preferences';
-import { StoreContext } from '../store_context';
-import { fakeService, memoryStore } from './__fixtures__/harness';
+import { fakeService, goBack, memoryStore, renderApp, stack, top } from '../__fixtures__';
 import { Homepage } from './homepage';
 
 jest.mock('../platform/messaging', () => ({
@@ -16,58 +9,14 @@ jest.mock('../platform/messaging', () => ({
 jest.mock('../platform/share', () => ({ share: { shareText: jest.fn() } }));
 jest.mock('../platform/store_page', () => ({ storePage: { open: jest.fn() } }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Opened({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
-  return (
-    <View testID={`screen-${route.name}`}>
-      <Text testID="opened-with">{JSON.stringify(route.params ?? null)}</Text>
-    </View>
-  );
-}
-
-const others: RouteName[] = [
-  'Login',
-  'Category',
-  'Channel',
-  'OpenWebView',
-  'NewsWebsite',
-  'NewsPaperWebsite',
-  'MyList',
-  'Membership',
-  'StaticData',
-  'ChangePassword',
-];
-
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   service = fakeService();
 });
 afterEach(() => service.restore());
 
-async function open(entries: Record<string, string> = { login_id: '7', login_name: 'Asha' }): Promise<PreferenceStore> {
-  const store = await memoryStore(entries);
-  render(
-    <StoreContext.Provider value={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="Homepage" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Homepage" component={Homepage} />
-          {others.map((name) => (
-            <Stack.Screen key={name} name={name} component={Opened as ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StoreContext.Provider>,
-  );
-  await act(async () => undefined);
-  return store;
-}
-
-const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
-const top = () => navigationRef.getRootState()?.routes.at(-1);
-const goBack = async () => {
-  await act(async () => navigationRef.goBack());
-};
+const open = async (entries: Record<string, string> = { login_id: '7', login_name: 'Asha' }) =>
+  renderApp({ pages: { Homepage }, store: await memoryStore(entries) });
 
 const channel = (name: string) => ({ id: name, name, image: `${name}.jpg` });
 const sectionKeys = [
@@ -109,7 +58,7 @@ describe('Homepage content', () => {
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Quiz' })).toBeNull();
     await act(async () => {
-      request.answer({ body: JSON.stringify(homeReply()) });
+      request.answer(homeReply());
     });
     expect(railOrder()).toEqual(sectionKeys.map(([, title]) => title));
     for (const [key] of sectionKeys) expect(screen.getByRole('button', { name: key })).toBeTruthy();
@@ -161,7 +110,7 @@ describe('Homepage content', () => {
     await answerHome(homeReply('-newer'));
     expect(screen.getByRole('button', { name: 'kids-newer' })).toBeTruthy();
     await act(async () => {
-      older.answer({ body: JSON.stringify(homeReply('-older')) });
+      older.answer(homeReply('-older'));
     });
     expect(screen.getByRole('button', { name: 'kids-older' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'kids-newer' })).toBeNull();

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { navigationRef, push } from '../navigation';
+import { type FakeService, fakeService, memoryStore, renderApp, routes, stack, toastText } from '../__fixtures__';
+import { navigationRef, push, type RootStackParamList } from '../navigation';
 import { orientation } from '../platform/orientation';
 import { share } from '../platform/share';
-import { CHANNELS, fakeService, openOverHomepage, stack, toastText } from './__fixtures__/harness';
+import { CHANNELS } from './__fixtures__/channels';
 import { Channel } from './channel';
 
 type FakeVideo = { url: string; format: string; calls: string[]; status: string; listeners: Set<() => void>; setStatus(status: string): void };
@@ -81,7 +82,7 @@ jest.mock('../platform/youtube', () => {
 jest.mock('../platform/orientation', () => ({ orientation: { lockLandscape: jest.fn() } }));
 jest.mock('../platform/share', () => ({ share: { shareText: jest.fn() } }));
 
-let service: ReturnType<typeof fakeService>;
+let service: FakeService;
 
 beforeEach(() => {
   mockVideos.length = 0;
@@ -93,17 +94,21 @@ beforeEach(() => {
 
 afterEach(() => service.restore());
 
+/** Opens the channel page over the homepage, as the signed-in customer "42" reaches it. */
+const openChannel = async (params: RootStackParamList['Channel']) =>
+  renderApp({ pages: { Channel }, open: [['Channel', params]], store: await memoryStore({ login_id: '42' }) });
+
 /** Opens the channel at `index` of the list and lets the gate through. */
 async function openGranted(index: number, channels = CHANNELS) {
-  await openOverHomepage('Channel', Channel, { channels, index });
-  await service.reply('get_customer_subscription', { status: true, msg: 'Active' });
+  await openChannel({ channels, index });
+  await act(async () => service.reply('get_customer_subscription', { status: true, msg: 'Active' }));
 }
 
 const channelWith = (changes: object) => [{ ...CHANNELS[0]!, ...changes }];
 
 describe('opening a channel', () => {
   it('starts the three requests with the stored customer and makes the player before any reply', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+    await openChannel({ channels: CHANNELS, index: 0 });
     expect(service.sent).toEqual([
       { path: 'get_customer_subscription', body: '{"customer_id":"42"}' },
       { path: 'channel_view', body: '{"customer_id":"42","channel_id":"1"}' },
@@ -143,7 +148,7 @@ describe('opening a channel', () => {
   });
 
   it('loops a stream and starts it at once', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 1 });
+    await openChannel({ channels: CHANNELS, index: 1 });
     expect(mockVideos[0]!.calls).toEqual(['loop true', 'play']);
   });
 
@@ -151,14 +156,14 @@ describe('opening a channel', () => {
     ['ready', ['play']],
     ['error', []],
   ])('starts a file once it is prepared (%s), while the page is on top', async (status, calls) => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+    await openChannel({ channels: CHANNELS, index: 0 });
     expect(mockVideos[0]!.calls).toEqual([]);
     act(() => mockVideos[0]!.setStatus(status));
     expect(mockVideos[0]!.calls).toEqual(calls);
   });
 
   it('does not start a file that becomes ready while another page covers the channel page', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+    await openChannel({ channels: CHANNELS, index: 0 });
     act(() => push('OpenWebView', { item: { name: 'x', url: 'https://x.example/' } }));
     await screen.findByTestId('screen-OpenWebView');
     act(() => mockVideos[0]!.setStatus('ready'));
@@ -191,14 +196,14 @@ describe('the access gate', () => {
     [{ status: true }, '2', 'Channel'],
     [{ msg: 'no status' }, '2', 'Channel'],
   ])('a reply %j for a channel of type %p leaves %s on top', async (reply, channelType, top) => {
-    await openOverHomepage('Channel', Channel, { channels: channelWith({ channel_type: channelType }), index: 0 });
-    await service.reply('get_customer_subscription', reply);
-    expect(stack().map((r) => r.name)).toEqual(['Homepage', top]);
+    await openChannel({ channels: channelWith({ channel_type: channelType }), index: 0 });
+    await act(async () => service.reply('get_customer_subscription', reply));
+    expect(stack()).toEqual(['Homepage', top]);
   });
 
   it('releases the player of a refused channel and gives back the landscape orientations', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 3 });
-    await service.reply('get_customer_subscription', { status: false, msg: 'No plan' });
+    await openChannel({ channels: CHANNELS, index: 3 });
+    await act(async () => service.reply('get_customer_subscription', { status: false, msg: 'No plan' }));
     expect(mockVideos[0]!.calls).toEqual(['release']);
     expect(orientation.lockLandscape).toHaveBeenCalled();
   });
@@ -207,12 +212,12 @@ describe('the access gate', () => {
     ['a reply that is not JSON', (s: typeof service) => s.reply('get_customer_subscription', '<html>oops</html>')],
     ['a failed request', (s: typeof service) => s.fail('get_customer_subscription')],
   ])('keeps the loading sign after %s, with a way back', async (_name, answer) => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+    await openChannel({ channels: CHANNELS, index: 0 });
     await answer(service);
     expect(screen.getByTestId('loader')).toBeTruthy();
-    expect(stack().map((r) => r.name)).toEqual(['Homepage', 'Channel']);
+    expect(stack()).toEqual(['Homepage', 'Channel']);
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(stack().map((r) => r.name)).toEqual(['Homepage']);
+    expect(stack()).toEqual(['Homepage']);
   });
 });
 
@@ -244,10 +249,10 @@ describe('the actions', () => {
   ])('"%s" sends the channel and customer and shows the reply text as it came', async (label, path) => {
     await openGranted(0);
     fireEvent.press(screen.getByLabelText(label));
-    const request = await service.reply(path, '{"status":true,"msg":"Done"}');
+    const request = await act(async () => service.reply(path, '{"status":true,"msg":"Done"}'));
     expect(request.body).toBe('{"channel_id":"1","customer_id":"42"}');
     expect(toastText()).toBe('{"status":true,"msg":"Done"}');
-    expect(stack().map((r) => r.name)).toEqual(['Homepage', 'Channel']);
+    expect(stack()).toEqual(['Homepage', 'Channel']);
   });
 
   it('"Share" hands the share sheet the channel\'s text', async () => {
@@ -259,11 +264,11 @@ describe('the actions', () => {
   it.each([
     [CHANNELS[0]!, ['Homepage', 'Channel', 'OpenWebView']],
     [CHANNELS[1]!, ['Homepage', 'Channel']],
-  ])('"Website" opens the channel\'s site only when it has one', async (channel, routes) => {
+  ])('"Website" opens the channel\'s site only when it has one', async (channel, names) => {
     await openGranted(0, [channel]);
     fireEvent.press(screen.getByLabelText('Website'));
-    expect(stack().map((r) => r.name)).toEqual(routes);
-    if (routes.length === 3) expect(stack()[2]!.params).toEqual({ item: { name: 'Morning Desk', url: 'https://desk.example/' } });
+    expect(stack()).toEqual(names);
+    if (names.length === 3) expect(routes()[2]!.params).toEqual({ item: { name: 'Morning Desk', url: 'https://desk.example/' } });
   });
 });
 
@@ -271,8 +276,8 @@ describe('the rails', () => {
   it('"Related Channel" shows the whole list and puts the tapped channel in place of this page', async () => {
     await openGranted(0);
     fireEvent.press(screen.getByRole('button', { name: 'River Live' }));
-    await service.reply('get_customer_subscription', { status: true });
-    expect(stack().map((r) => [r.name, (r.params as { index?: number } | undefined)?.index])).toEqual([
+    await act(async () => service.reply('get_customer_subscription', { status: true }));
+    expect(routes().map((r) => [r.name, (r.params as { index?: number } | undefined)?.index])).toEqual([
       ['Homepage', undefined],
       ['Channel', 1],
     ]);
@@ -285,10 +290,10 @@ describe('the rails', () => {
   });
 
   it('keeps a news reply that arrives before the gate opens and leaves out a list the reply lacks', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
-    await service.reply('get_news_combine_list', { news: [{ name: 'Daily Wire', image: 'w.png', url: 'https://wire.example/' }] });
+    await openChannel({ channels: CHANNELS, index: 0 });
+    await act(async () => service.reply('get_news_combine_list', { news: [{ name: 'Daily Wire', image: 'w.png', url: 'https://wire.example/' }] }));
     expect(screen.queryByText('Read News')).toBeNull();
-    await service.reply('get_customer_subscription', { status: true });
+    await act(async () => service.reply('get_customer_subscription', { status: true }));
     expect(screen.getByText('Read News')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Daily Wire' })).toBeTruthy();
     expect(screen.queryByText('Read News Paper')).toBeNull();
