@@ -7,21 +7,11 @@ type Db = Fixtures['service']['db'];
 /** A paid channel of the demo catalogue's Live TV rail, played from an MP4 file. */
 const PAID_CHANNEL = 'Sunrise TV';
 
-function demoCustomerId(db: Db): string {
-  const row = db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string };
-  return row.id;
-}
-
-function plansBought(db: Db): { plan_id: string; amount: number }[] {
-  return db.prepare('SELECT plan_id, amount FROM subscriptions WHERE customer_id = ? ORDER BY id').all(demoCustomerId(db)) as {
+function plansBought(db: Db, customerId: string): { plan_id: string; amount: number }[] {
+  return db.prepare('SELECT plan_id, amount FROM subscriptions WHERE customer_id = ? ORDER BY id').all(customerId) as {
     plan_id: string;
     amount: number;
   }[];
-}
-
-async function signedIn(page: Page, openApp: (o: { store: Record<string, string> }) => Promise<void>, db: Db) {
-  await openApp({ store: { login_id: demoCustomerId(db), login_name: 'Demo Viewer' } });
-  await expectScreen(page, 'Homepage');
 }
 
 const subscribe = (page: Page) => page.getByTestId('screen-Subscribe');
@@ -50,8 +40,8 @@ async function payFor(page: Page, plan: string, amount: string, paid: string) {
 }
 
 test.describe('membership and payments', () => {
-  test('a customer without a plan opens a paid channel, pays in the checkout and then watches it', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('a customer without a plan opens a paid channel, pays in the checkout and then watches it', async ({ page, openSignedIn, service, demoViewerId }, testInfo) => {
+    await openSignedIn();
     await openPaidChannel(page);
 
     const plans = subscribe(page);
@@ -84,7 +74,7 @@ test.describe('membership and payments', () => {
     await expectScreen(page, 'Homepage');
     await expect(subscribe(page)).toHaveCount(0);
     await expect(page.getByTestId('payment-checkout')).toHaveCount(0);
-    expect(plansBought(service.db)).toEqual([{ plan_id: '2', amount: 199 }]);
+    expect(plansBought(service.db, demoViewerId)).toEqual([{ plan_id: '2', amount: 199 }]);
 
     await page.getByRole('button', { name: PAID_CHANNEL, exact: true }).first().click();
     await expectScreen(page, 'Channel');
@@ -93,8 +83,8 @@ test.describe('membership and payments', () => {
     await expect(subscribe(page)).toHaveCount(0);
   });
 
-  test('"Membership" starts empty, buys a plan through "Buy Now" and lists it with its expiry', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('"Membership" starts empty, buys a plan through "Buy Now" and lists it with its expiry', async ({ page, openSignedIn, demoViewerId }, testInfo) => {
+    await openSignedIn();
     const histories: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/get_membership_history_list')) histories.push(request.postData() ?? '');
@@ -121,12 +111,12 @@ test.describe('membership and payments', () => {
     await page.screenshot({ path: testInfo.outputPath('membership-915x412.png') });
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.screenshot({ path: testInfo.outputPath('membership-1280x720.png') });
-    const asked = JSON.stringify({ customer_id: demoCustomerId(service.db) });
+    const asked = JSON.stringify({ customer_id: demoViewerId });
     expect(histories).toEqual([asked, asked]);
   });
 
-  test('"Buy Now" and back without paying reloads the history once', async ({ page, openApp, service }) => {
-    await signedIn(page, openApp, service.db);
+  test('"Buy Now" and back without paying reloads the history once', async ({ page, openSignedIn }) => {
+    await openSignedIn();
     let histories = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/api/get_membership_history_list')) histories += 1;
@@ -153,12 +143,12 @@ test.describe('membership and payments', () => {
     ['cancelled in the checkout', (page: Page) => checkout(page).getByRole('button', { name: 'Cancel' }).click()],
     ['closed over the checkout', (page: Page) => page.getByRole('button', { name: 'Close payment' }).click()],
   ] as const) {
-    test(`a payment ${how} leaves the page as it was and records nothing`, async ({ page, openApp, service }) => {
+    test(`a payment ${how} leaves the page as it was and records nothing`, async ({ page, openSignedIn, service, demoViewerId }) => {
       const debugLines: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'debug') debugLines.push(message.text());
       });
-      await signedIn(page, openApp, service.db);
+      await openSignedIn();
       await openPaidChannel(page);
       await payFor(page, 'Quarterly', '499', '499.0');
       await end(page);
@@ -170,7 +160,7 @@ test.describe('membership and payments', () => {
       await expect(total(page)).toHaveText('Total Payable: ₹499');
       await expect(subscribe(page).getByRole('radio', { name: 'Quarterly', exact: true })).toBeChecked();
       await expect(page.getByTestId('toast')).toHaveCount(0);
-      expect(plansBought(service.db)).toEqual([]);
+      expect(plansBought(service.db, demoViewerId)).toEqual([]);
 
       // A second try is a new order, which the checkout opens afresh.
       await subscribe(page).getByRole('button', { name: 'Pay Now' }).click();
