@@ -11,12 +11,14 @@ import { ChangePassword } from './accounts/change_password';
 import { ForgotPassword } from './accounts/forgot_password';
 import { Login } from './accounts/login';
 import { Register } from './accounts/register';
+import { bestEffort } from './best_effort';
 import { Category } from './browsing/category';
 import { Homepage } from './browsing/homepage';
 import { MyList } from './browsing/my_list';
 import { NewsPaperWebsite } from './browsing/news_paper_website';
 import { NewsWebsite } from './browsing/news_website';
 import { StaticData } from './browsing/static_data';
+import { FocusScreen, startFocusEngine } from './focus';
 import { Membership } from './membership/membership';
 import { Subscribe } from './membership/subscribe';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -26,6 +28,7 @@ import { history } from './platform/history';
 import { orientation } from './platform/orientation';
 import { shortcuts } from './platform/shortcuts';
 import { getPreferenceStore, type PreferenceStore } from './preferences';
+import { useScreenLoad } from './screen/use_screen_load';
 import { SplashScreen } from './splash_screen';
 import { StoreContext } from './store_context';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
@@ -60,6 +63,11 @@ export function MyApp() {
               >
                 <Stack.Navigator
                   initialRouteName="SplashScreen"
+                  screenLayout={({ route, navigation, children }) => (
+                    <FocusScreen routeKey={route.key} navigation={navigation}>
+                      {children}
+                    </FocusScreen>
+                  )}
                   screenOptions={{ headerShown: false, orientation: 'landscape', contentStyle: { backgroundColor: theme.canvasColor } }}
                 >
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
@@ -93,25 +101,22 @@ export function MyApp() {
 function useMyAppState(): { darkTheme: boolean; store: PreferenceStore | undefined } {
   const [provider] = useState(() => new DarkThemeProvider());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [store, setStore] = useState<PreferenceStore | undefined>();
 
   useEffect(() => provider.addListener(redraw), [provider]);
 
   // getCurrentAppTheme: the stored flag is assigned, which writes it back and notifies.
   useEffect(() => {
-    provider.darkThemePreference
-      .getTheme()
-      .then((flag) => {
+    bestEffort(
+      provider.darkThemePreference.getTheme().then((flag) => {
         provider.darkTheme = flag;
-      })
-      .catch(() => undefined);
+      }),
+      'Reading the theme',
+    );
   }, [provider]);
 
-  useEffect(() => {
-    getPreferenceStore()
-      .then(setStore)
-      .catch(() => undefined);
-  }, []);
+  // Every page after the splash screen needs the store: a failed read is tried again, and the
+  // splash screen stays up until the store is there.
+  const store = useScreenLoad(getPreferenceStore).value;
 
   useEffect(() => shortcuts.install(), []);
 
@@ -130,13 +135,15 @@ function Startup({ ready }: { ready: Promise<void> }) {
 /** The entry point. */
 export async function main(): Promise<void> {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = supportedLocales[0];
+  startFocusEngine();
   const ready = firebase.initializeApp();
-  ready
-    .then(() => {
-      ads.initialize().catch(() => undefined);
+  bestEffort(
+    ready.then(() => {
+      bestEffort(ads.initialize(), 'Starting the ads');
       orientation.lockLandscape();
-    })
-    .catch(() => undefined);
+    }),
+    'Start-up',
+  );
   registerRootComponent(() => <Startup ready={ready} />);
 }
 

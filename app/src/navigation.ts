@@ -132,3 +132,14 @@ export function useInFront(): () => boolean {
   const navigation = useContext(NavigationContext);
   return useCallback(() => navigation === undefined || navigation.isFocused(), [navigation]);
 }
+
+/**
+ * Closes the page that draws the caller, and only while it is the one on top: a reply that
+ * arrives after the viewer has left the page, or opened another over it, closes nothing.
+ */
+export function useClosePage(): () => void {
+  const inFront = useInFront();
+  return useCallback(() => {
+    if (inFront()) close();
+  }, [inFront]);
+}

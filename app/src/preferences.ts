@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { bestEffort } from './best_effort';
+
 /** The keys the app keeps on the device. */
 export const PrefKeys = {
   loginId: 'login_id',
@@ -81,9 +83,9 @@ export class PreferenceStore {
   }
 }
 
-/** A failed write stays unreported: memory keeps the new value for the rest of the run. */
+/** A failed write goes only to the debug log: memory keeps the new value for the rest of the run. */
 function persist(write: Promise<unknown>): void {
-  write.catch(() => undefined);
+  bestEffort(write, 'Storing a preference');
 }
 
 function decode(raw: string | null): Stored | undefined {

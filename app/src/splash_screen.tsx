@@ -1,11 +1,12 @@
 import { Image as NetworkPicture } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { uploadUrl } from './constants';
 import { HexColor } from './hex_color';
 import { replace } from './navigation';
-import { getPreferenceStore, PrefKeys } from './preferences';
+import { PrefKeys } from './preferences';
+import { StoreContext } from './store_context';
 
 /** How long the splash screen stays up at least, in milliseconds. */
 const SPLASH_DELAY_MS = 2000;
@@ -50,22 +51,22 @@ export function SplashScreen() {
   );
 }
 
-/** Starts the timed routing once, when the screen is first shown. */
+/**
+ * The timed routing: once two seconds have passed and the root holds the preference store, the
+ * homepage or the login screen takes the splash screen's place. While the store cannot be read
+ * the splash screen stays up (the root keeps trying), since every later page needs the store.
+ */
 function useIsLogin(): void {
+  const store = useContext(StoreContext);
+  const [due, setDue] = useState(false);
   useEffect(() => {
-    let shown = true;
-    const timer = setTimeout(() => {
-      void getPreferenceStore().then((store) => {
-        if (!shown) return;
-        if (store.containsKey(PrefKeys.loginId)) replace('Homepage');
-        else replace('Login');
-      });
-    }, SPLASH_DELAY_MS);
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => setDue(true), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
+  useEffect(() => {
+    if (!due || store === undefined) return;
+    replace(store.containsKey(PrefKeys.loginId) ? 'Homepage' : 'Login');
+  }, [due, store]);
 }
 
 const styles = StyleSheet.create({

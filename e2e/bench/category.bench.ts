@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webBuildDir, emulators: true, logger: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const row = service.db.prepare('SELECT id FROM customers WHERE phone = ?').get('9876543210') as { id: string };
+    const row = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
     const page = await browser.newPage({ viewport: { width: 915, height: 412 } });
     const section = bigSection();
     await page.route(/\/api\/get_homepage$/, async (route) => {

@@ -60,8 +60,7 @@ export const test = base.extend<Fixtures>({
     });
   },
   demoViewerId: async ({ service }, use) => {
-    const row = service.db.prepare('SELECT id FROM customers WHERE phone = ?').get(DEMO_VIEWER.phone) as { id: string } | undefined;
-    if (row === undefined) throw new Error('The demo viewer is missing from the seeded database');
+    const row = await service.db.selectFrom('customers').select('id').where('phone', '=', DEMO_VIEWER.phone).executeTakeFirstOrThrow();
     await use(row.id);
   },
   openSignedIn: async ({ page, openApp, demoViewerId }, use) => {

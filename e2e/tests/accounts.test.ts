@@ -128,7 +128,7 @@ test.describe('accounts', () => {
     expect(sent).toEqual([]);
   });
 
-  test('password recovery by phone number returns to the login screen', async ({ page, openApp }, testInfo) => {
+  test('a viewer who forgot the password reads the temporary one in the SMS outbox, signs in with it, changes it and signs in with the new one', async ({ page, openApp, service }, testInfo) => {
     await startAtLogin(page, openApp);
     await button(page, 'Forgot?').click();
     await expectScreen(page, 'ForgotPassword');
@@ -138,9 +138,37 @@ test.describe('accounts', () => {
     // The login screen stays mounted underneath, with a "Phone" field of its own.
     await page.getByTestId('screen-ForgotPassword').getByLabel('Phone', { exact: true }).fill(DEMO_VIEWER.phone);
     await button(page, 'Forgot Password').click();
-    await expect(toast(page)).toHaveText('If this phone number is registered, a recovery code has been sent to it');
+    await expect(toast(page)).toHaveText('If this phone number is registered, a temporary password has been sent to it by SMS');
     await expectScreen(page, 'Login');
     await expect(page.getByTestId('screen-ForgotPassword')).toHaveCount(0);
+
+    // The viewer's phone: the SMS emulator's outbox page.
+    const phone = await page.context().newPage();
+    await phone.goto(`${service.url}emulator/sms`);
+    const message = phone.locator('#messages li').first();
+    await expect(message.locator('.to')).toHaveText(`To ${DEMO_VIEWER.phone}`);
+    await phone.screenshot({ path: testInfo.outputPath('sms-outbox.png') });
+    const temporary = /temporary password is ([A-Z2-9]+)/.exec((await message.locator('.text').textContent()) ?? '')?.[1];
+    expect(temporary).toMatch(/^[A-Z2-9]{11}$/);
+    await phone.close();
+
+    await signIn(page, DEMO_VIEWER.phone, temporary as string);
+    await expectScreen(page, 'Homepage');
+    await openDrawerItem(page, 'Change Password');
+    await expectScreen(page, 'ChangePassword');
+    await field(page, 'Old Password').fill(temporary as string);
+    await field(page, 'New Password').fill('Monsoon-kite-7');
+    await field(page, 'Repeat Password').fill('Monsoon-kite-7');
+    await button(page, 'Change Password').click();
+    await expect(toast(page)).toHaveText('Password changed');
+    await expectScreen(page, 'Homepage');
+
+    await openDrawerItem(page, 'Logout');
+    await expectScreen(page, 'Login');
+    await signIn(page, DEMO_VIEWER.phone, temporary as string);
+    await expect(toast(page)).toHaveText('Invalid phone number or password');
+    await signIn(page, DEMO_VIEWER.phone, 'Monsoon-kite-7');
+    await expectScreen(page, 'Homepage');
   });
 
   test('the signed-in viewer changes the password from the drawer and signs in with the new one', async ({ page, openApp }, testInfo) => {

@@ -188,7 +188,7 @@ test.describe('the static pages', () => {
 
   test('a page longer than the screen scrolls to its last line', async ({ page, openSignedIn, service }) => {
     const lines = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of the help page`);
-    service.db.prepare("UPDATE static_pages SET content = ? WHERE type = 'help'").run(lines.join('\n'));
+    await service.db.updateTable('static_pages').set({ content: lines.join('\n') }).where('type', '=', 'help').execute();
     await openSignedIn();
     await openDrawerItem(page, 'Help');
     await expectScreen(page, 'StaticData');

@@ -98,7 +98,7 @@ test.describe('homepage', () => {
     const registered = page.waitForResponse((r) => r.url().endsWith('/api/set_firebase_token'));
     await openHomepage(page, openSignedIn);
     await registered;
-    const tokens = () => service.db.prepare('SELECT token FROM device_tokens WHERE customer_id = ?').all(demoViewerId);
+    const tokens = () => service.db.selectFrom('device_tokens').select('token').where('customer_id', '=', demoViewerId).execute();
     await expect.poll(tokens).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -7,11 +7,8 @@ type Db = Fixtures['service']['db'];
 /** A paid channel of the demo catalogue's Live TV rail, played from an MP4 file. */
 const PAID_CHANNEL = 'Sunrise TV';
 
-function plansBought(db: Db, customerId: string): { plan_id: string; amount: number }[] {
-  return db.prepare('SELECT plan_id, amount FROM subscriptions WHERE customer_id = ? ORDER BY id').all(customerId) as {
-    plan_id: string;
-    amount: number;
-  }[];
+async function plansBought(db: Db, customerId: string): Promise<{ plan_id: string; amount: number }[]> {
+  return db.selectFrom('subscriptions').select(['plan_id', 'amount']).where('customer_id', '=', customerId).orderBy('id').execute();
 }
 
 const subscribe = (page: Page) => page.getByTestId('screen-Subscribe');
@@ -74,7 +71,7 @@ test.describe('membership and payments', () => {
     await expectScreen(page, 'Homepage');
     await expect(subscribe(page)).toHaveCount(0);
     await expect(page.getByTestId('payment-checkout')).toHaveCount(0);
-    expect(plansBought(service.db, demoViewerId)).toEqual([{ plan_id: '2', amount: 199 }]);
+    expect(await plansBought(service.db, demoViewerId)).toEqual([{ plan_id: '2', amount: 199 }]);
 
     await page.getByRole('button', { name: PAID_CHANNEL, exact: true }).first().click();
     await expectScreen(page, 'Channel');
@@ -160,7 +157,7 @@ test.describe('membership and payments', () => {
       await expect(total(page)).toHaveText('Total Payable: ₹499');
       await expect(subscribe(page).getByRole('radio', { name: 'Quarterly', exact: true })).toBeChecked();
       await expect(page.getByTestId('toast')).toHaveCount(0);
-      expect(plansBought(service.db, demoViewerId)).toEqual([]);
+      expect(await plansBought(service.db, demoViewerId)).toEqual([]);
 
       // A second try is a new order, which the checkout opens afresh.
       await subscribe(page).getByRole('button', { name: 'Pay Now' }).click();

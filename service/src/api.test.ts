@@ -262,7 +262,7 @@ describe('accounts', () => {
     assert.equal(login.data.id, first.data.id);
     const other = (await register({ phone: '9000000002' })).json() as { data: Json };
     assert.notEqual(other.data.id, first.data.id);
-    const stored = s.db.prepare('SELECT password_hash FROM customers WHERE id = ?').pluck().get(first.data.id) as string;
+    const stored = (await s.db.selectFrom('customers').select('password_hash').where('id', '=', first.data.id as string).executeTakeFirstOrThrow()).password_hash as string;
     assert.match(stored, /^scrypt\$131072\$8\$1\$/);
     assert.ok(!stored.includes('secret-pass'));
   });
@@ -277,13 +277,13 @@ describe('accounts', () => {
       ['empty city', { city: '', phone: '9000000014' }, /city/],
     ];
     for (const [what, over, message] of cases) {
-      const before = s.dump();
+      const before = await s.dump();
       const reply = await register(over);
       assert.equal(reply.status, 400, what);
       const body = reply.json() as Json;
       assert.equal(body.status, false, what);
       assert.match(body.msg as string, message, what);
-      assert.equal(s.dump(), before, what);
+      assert.equal(await s.dump(), before, what);
     }
   });
 
@@ -302,14 +302,75 @@ describe('accounts', () => {
     assert.equal(nobody.status, 401);
   });
 
-  it('answers password recovery alike for known and unknown numbers and keeps a code for known ones', async () => {
+  it('answers password recovery alike for known and unknown numbers and texts a temporary password to known ones', async () => {
     const known = await s.post('api/forgot_password', { phone: demoPhone });
     const unknown = await s.post('api/forgot_password', { phone: '9222222222' });
     assert.equal(known.status, 200);
     assert.deepEqual(known.json(), unknown.json());
     assert.equal((known.json() as Json).status, true);
-    const codes = s.db.prepare('SELECT c.phone FROM recovery_codes r JOIN customers c ON c.id = r.customer_id').pluck().all();
-    assert.deepEqual(codes, [demoPhone]);
+    const sent = await s.db.selectFrom('sms_outbox').select(['phone', 'text']).execute();
+    assert.deepEqual(sent.map((m) => m.phone), [demoPhone]);
+    assert.match(sent[0]!.text, /temporary password is [A-Z2-9]{11}\b/);
+    const stored = await s.db.selectFrom('recovery_codes').select('code_hash').execute();
+    assert.ok(!stored.some((r) => sent[0]!.text.includes(r.code_hash)), 'only a digest is kept');
+  });
+});
+
+describe('password recovery', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  /** Asks for recovery and reads the temporary password from the SMS outbox page. */
+  async function recover(phone: string): Promise<string> {
+    assert.equal((await s.post('api/forgot_password', { phone })).status, 200);
+    const outbox = await s.get('emulator/sms');
+    assert.equal(outbox.status, 200);
+    const match = new RegExp(`To ${phone}[\\s\\S]*?temporary password is ([A-Z2-9]{11})`).exec(outbox.text);
+    assert.ok(match, outbox.text);
+    return match[1] as string;
+  }
+  const login = (phone: string, password: string) => s.post('api/validate_login', { phone, password });
+
+  it('signs in once with the temporary password, which then changes into a password of the viewer\'s own', async () => {
+    const phone = '9000000101';
+    const id = ((await s.post('api/register_user', { name: 'Rita', email: 'r@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as { data: { id: string } }).data.id;
+    const temporary = await recover(phone);
+    const first = await login(phone, temporary);
+    assert.equal(first.status, 200);
+    assert.equal(((first.json() as Json).data as Json).id, id);
+    assert.match((first.json() as Json).msg as string, /Change Password/);
+    assert.equal((await login(phone, temporary)).status, 401, 'only once');
+    assert.equal((await login(phone, 'forgotten-1')).status, 200, 'the old password still works until it is changed');
+
+    const changed = await s.post('api/change_password', { old: temporary, new: 'remembered-2', id });
+    assert.equal(changed.status, 200, changed.text);
+    assert.equal((await login(phone, 'remembered-2')).status, 200);
+    assert.equal((await login(phone, 'forgotten-1')).status, 401);
+    assert.equal((await s.post('api/change_password', { old: temporary, new: 'remembered-3', id })).status, 401, 'spent');
+  });
+
+  for (const [what, spoil] of [
+    ['after 15 minutes', (id: string) => s.db.updateTable('recovery_codes').set({ expires_at: Date.now() - 1 }).where('customer_id', '=', id).execute()],
+    ['once a newer one was sent', async () => undefined],
+  ] as const) {
+    it(`refuses the temporary password ${what}`, async () => {
+      const phone = what.startsWith('after') ? '9000000102' : '9000000103';
+      const id = ((await s.post('api/register_user', { name: 'Ravi', email: 'v@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as { data: { id: string } }).data.id;
+      const temporary = await recover(phone);
+      await spoil(id);
+      if (what.startsWith('once')) assert.notEqual(await recover(phone), temporary);
+      assert.equal((await login(phone, temporary)).status, 401);
+      assert.equal((await s.post('api/change_password', { old: temporary, new: 'remembered-2', id })).status, 401);
+    });
+  }
+
+  it('texts nobody for an unknown number', async () => {
+    const before = (await s.db.selectFrom('sms_outbox').select('id').execute()).length;
+    assert.equal((await s.post('api/forgot_password', { phone: '9000000199' })).status, 200);
+    assert.equal((await s.db.selectFrom('sms_outbox').select('id').execute()).length, before);
   });
 });
 
@@ -349,7 +410,7 @@ describe('channel actions', () => {
     const first = await like();
     assert.equal(first.type, textType);
     assert.deepEqual([first.text, (await like()).text, (await like()).text], ['Liked', 'Like removed', 'Liked']);
-    assert.equal(s.db.prepare('SELECT COUNT(*) FROM likes').pluck().get(), 1);
+    assert.equal((await s.db.selectFrom('likes').selectAll().execute()).length, 1);
   });
 
   it('toggles my list and lists it as a bare array of channels, newest first', async () => {
@@ -367,12 +428,12 @@ describe('channel actions', () => {
   });
 
   it('counts views, with or without a signed-in customer', async () => {
-    const views = () => s.db.prepare("SELECT views FROM channels WHERE id = 'ltv-02'").pluck().get();
-    assert.equal(views(), 0);
+    const views = async () => (await s.db.selectFrom('channels').select('views').where('id', '=', 'ltv-02').executeTakeFirstOrThrow()).views;
+    assert.equal(await views(), 0);
     const reply = await s.post('api/channel_view', { customer_id: id, channel_id: 'ltv-02' });
     assert.equal((reply.json() as Json).status, true);
     await s.post('api/channel_view', { customer_id: null, channel_id: 'ltv-02' });
-    assert.equal(views(), 2);
+    assert.equal(await views(), 2);
   });
 
   it('reports no subscription for a customer without a plan, or for nobody', async () => {
@@ -386,17 +447,17 @@ describe('channel actions', () => {
   it("keeps a customer's device tokens, moves a token to whoever registers it, and withdraws on a null token", async () => {
     const other = ((await s.post('api/register_user', { name: 'Second', email: 's@example.com', city: 'Puri', phone: '9444444444', password: 'second-pass' })).json() as { data: { id: string } }).data.id;
     const set = (customer_id: string, token: string | null) => s.post('api/set_firebase_token', { customer_id, token });
-    const tokensOf = (customer: string) =>
-      s.db.prepare('SELECT token FROM device_tokens WHERE customer_id = ? ORDER BY token').pluck().all(customer);
+    const tokensOf = async (customer: string) =>
+      (await s.db.selectFrom('device_tokens').select('token').where('customer_id', '=', customer).orderBy('token').execute()).map((r) => r.token);
     assert.equal(((await set(id, 'phone-token')).json() as Json).status, true);
     await set(id, 'tablet-token');
     await set(id, 'tablet-token');
-    assert.deepEqual(tokensOf(id), ['phone-token', 'tablet-token']);
+    assert.deepEqual(await tokensOf(id), ['phone-token', 'tablet-token']);
     await set(other, 'tablet-token');
-    assert.deepEqual(tokensOf(id), ['phone-token']);
-    assert.deepEqual(tokensOf(other), ['tablet-token']);
+    assert.deepEqual(await tokensOf(id), ['phone-token']);
+    assert.deepEqual(await tokensOf(other), ['tablet-token']);
     await set(id, null);
-    assert.deepEqual(tokensOf(id), []);
-    assert.deepEqual(tokensOf(other), ['tablet-token']);
+    assert.deepEqual(await tokensOf(id), []);
+    assert.deepEqual(await tokensOf(other), ['tablet-token']);
   });
 });

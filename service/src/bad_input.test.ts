@@ -131,7 +131,7 @@ describe('bad input', () => {
   for (const [endpoint, shape, cases] of table) {
     it(`refuses bad requests to ${endpoint} in its own form and stores nothing`, async () => {
       for (const [what, body, status] of cases) {
-        const before = s.dump();
+        const before = await s.dump();
         const reply = await send(`api/${endpoint}`, body);
         const label = `${endpoint}: ${what}`;
         assert.ok(reply.status >= 400 && reply.status < 500, `${label} answered ${reply.status}`);
@@ -145,7 +145,7 @@ describe('bad input', () => {
           assert.equal(json.status, false, label);
           assert.equal(typeof json.msg, 'string', label);
         }
-        assert.equal(s.dump(), before, `${label} changed the database`);
+        assert.equal(await s.dump(), before, `${label} changed the database`);
       }
     });
   }
@@ -153,11 +153,11 @@ describe('bad input', () => {
   it('refuses bad payment-token requests as plain text', async () => {
     for (const query of ['', '?orderId=1', '?amount=199.0', '?orderId=1&amount=abc', '?orderId=1&amount=0', '?orderId=1&amount=-5',
       '?orderId=1 2&amount=1.0', '?orderId=1&orderId=2&amount=1.0', `?orderId=${'9'.repeat(80)}&amount=1.0`]) {
-      const before = s.dump();
+      const before = await s.dump();
       const reply = await s.get(`paytm/get.php${query}`);
       assert.equal(reply.status, 400, query);
       assert.equal(reply.type, textType, query);
-      assert.equal(s.dump(), before, query);
+      assert.equal(await s.dump(), before, query);
     }
   });
 

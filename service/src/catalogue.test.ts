@@ -6,10 +6,9 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { CatalogueError, exportCatalogue, importCatalogue, readDemoCatalogue } from './catalogue.ts';
-import { openDatabase } from './db.ts';
 import type { Catalogue } from './shapes.ts';
 import { serviceDir } from './settings.ts';
-import { testServer } from './testing.ts';
+import { freshPostgresDatabase, testPostgresUrl, testServer, testStore } from './testing.ts';
 
 const run = promisify(execFile);
 
@@ -32,25 +31,23 @@ function tiny(): Catalogue {
 }
 
 describe('catalogue documents', () => {
-  it('exports the demo catalogue exactly as it was imported', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'mivora-catalogue-'));
-    const db = openDatabase(dir);
+  it('exports the demo catalogue exactly as it was imported', async () => {
+    const store = await testStore();
     try {
       const demo = readDemoCatalogue();
-      importCatalogue(db, demo);
-      assert.deepEqual(exportCatalogue(db), demo);
+      await importCatalogue(store.db, demo);
+      assert.deepEqual(await exportCatalogue(store.db), demo);
     } finally {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
+      await store.close();
     }
   });
 
-  it('refuses malformed documents with a message and keeps the catalogue it had', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'mivora-catalogue-'));
-    const db = openDatabase(dir);
+  it('refuses malformed documents with a message and keeps the catalogue it had', async () => {
+    const store = await testStore();
+    const { db } = store;
     try {
-      importCatalogue(db, tiny());
-      const before = exportCatalogue(db);
+      await importCatalogue(db, tiny());
+      const before = await exportCatalogue(db);
       const broken: Array<[string, unknown, RegExp]> = [
         ['not an object', 'catalogue', /expected shape/],
         ['unknown section', { ...tiny(), sections: { sport: [] } }, /expected shape/],
@@ -62,12 +59,11 @@ describe('catalogue documents', () => {
         ['duplicate plan', { ...tiny(), plans: [tiny().plans[0], tiny().plans[0]] }, /plan id "p1"/],
       ];
       for (const [what, document, message] of broken) {
-        assert.throws(() => importCatalogue(db, document), (err: unknown) => err instanceof CatalogueError && message.test(err.message), what);
-        assert.deepEqual(exportCatalogue(db), before, what);
+        await assert.rejects(importCatalogue(db, document), (err: unknown) => err instanceof CatalogueError && message.test(err.message), what);
+        assert.deepEqual(await exportCatalogue(db), before, what);
       }
     } finally {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
+      await store.close();
     }
   });
 
@@ -76,7 +72,7 @@ describe('catalogue documents', () => {
     try {
       const id = await s.demoId();
       await s.post('api/my_list', { channel_id: 'ltv-01', customer_id: id });
-      importCatalogue(s.db, tiny());
+      await importCatalogue(s.db, tiny());
       const home = (await s.post('api/get_homepage', { id })).json() as Record<string, unknown[]>;
       assert.deepEqual(home.live_tv, [{
         id: '7', name: 'Only Channel', image: 'only.jpg', source: 'mp4', url: 'https://cdn.example.com/a.mp4',
@@ -92,10 +88,11 @@ describe('catalogue documents', () => {
 
   it('imports and exports through the catalogue command', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'mivora-catalogue-cli-'));
+    const database = testPostgresUrl === undefined ? undefined : await freshPostgresDatabase(testPostgresUrl);
     const cli = (...args: string[]) =>
       run(process.execPath, ['--import', 'tsx', join(serviceDir, 'src', 'catalogue_cli.ts'), ...args], {
         cwd: serviceDir,
-        env: { ...process.env, DATA_DIR: join(dir, 'data') },
+        env: { ...process.env, DATA_DIR: join(dir, 'data'), DATABASE_URL: database?.url ?? '' },
       });
     try {
       const file = join(dir, 'mine.json');
@@ -112,6 +109,7 @@ describe('catalogue documents', () => {
       await assert.rejects(cli('import', file), (err: { code?: number; stderr?: string }) => err.code === 1 && /expected shape/.test(err.stderr ?? ''));
       await assert.rejects(cli('remove'), (err: { code?: number }) => err.code === 2);
     } finally {
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     }
   });

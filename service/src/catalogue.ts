@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Value from 'typebox/value';
-import type { Db } from './db.ts';
+import type { Insertable } from 'kysely';
+import type { Db, Tables } from './db.ts';
 import { serviceDir } from './settings.ts';
 import {
   Catalogue as CatalogueSchema,
@@ -49,8 +50,18 @@ export function channelItem(row: ChannelRow): ChannelItem {
   return item;
 }
 
-export const channelColumns =
-  'c.id, c.name, c.image, c.source, c.url, c.description, c.website, c.channel_type, c.genre_id, c.language_id';
+export const channelColumns = [
+  'c.id',
+  'c.name',
+  'c.image',
+  'c.source',
+  'c.url',
+  'c.description',
+  'c.website',
+  'c.channel_type',
+  'c.genre_id',
+  'c.language_id',
+] as const;
 
 function describeErrors(value: unknown): string {
   const lines = [...Value.Errors(CatalogueSchema, value)]
@@ -106,103 +117,143 @@ function toRow(item: ChannelItem): ChannelRow {
   };
 }
 
+/** Runs work in a transaction of its own, or in the caller's when it already is one. */
+export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+// Rows are inserted a few hundred at a time: PostgreSQL takes at most 65,535 parameters a statement.
+async function insertAll<T extends keyof Tables & string>(db: Db, table: T, rows: Insertable<Tables[T]>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 500) {
+    // The rows match the table's own insert type; the builder cannot follow a generic table name.
+    await db.insertInto(table).values(rows.slice(i, i + 500) as never).execute();
+  }
+}
+
 /**
  * Replaces the whole catalogue with the given one in one transaction. Customers, their plans and
  * device tokens stay; likes, list entries and views of channels that are no longer offered go.
  */
-export function importCatalogue(db: Db, value: unknown): void {
+export async function importCatalogue(db: Db, value: unknown): Promise<void> {
   const catalogue = parseCatalogue(value);
   const rows = new Map<string, ChannelRow>();
   for (const key of channelListKeys) for (const item of catalogue.sections[key] ?? []) rows.set(String(item.id), toRow(item));
 
-  db.transaction(() => {
-    db.prepare('DELETE FROM section_channels').run();
-    const keep = db.prepare('SELECT id FROM channels').pluck().all() as string[];
-    const drop = db.prepare('DELETE FROM channels WHERE id = ?');
-    for (const id of keep) if (!rows.has(id)) drop.run(id);
-    const upsert = db.prepare(`
-      INSERT INTO channels (id, name, image, source, url, description, website, channel_type, genre_id, language_id)
-      VALUES (@id, @name, @image, @source, @url, @description, @website, @channel_type, @genre_id, @language_id)
-      ON CONFLICT (id) DO UPDATE SET name = excluded.name, image = excluded.image, source = excluded.source,
-        url = excluded.url, description = excluded.description, website = excluded.website,
-        channel_type = excluded.channel_type, genre_id = excluded.genre_id, language_id = excluded.language_id`);
-    for (const row of rows.values()) upsert.run(row);
-    const place = db.prepare('INSERT INTO section_channels (section, channel_id, position) VALUES (?, ?, ?)');
-    for (const key of channelListKeys) {
-      (catalogue.sections[key] ?? []).forEach((item, i) => place.run(key, String(item.id), i));
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('section_channels').execute();
+    const kept = await trx.selectFrom('channels').select('id').execute();
+    const dropped = kept.map((c) => c.id).filter((id) => !rows.has(id));
+    for (let i = 0; i < dropped.length; i += 500) {
+      await trx.deleteFrom('channels').where('id', 'in', dropped.slice(i, i + 500)).execute();
     }
+    const all = [...rows.values()];
+    for (let i = 0; i < all.length; i += 500) {
+      await trx
+        .insertInto('channels')
+        .values(all.slice(i, i + 500))
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet((eb) => ({
+            name: eb.ref('excluded.name'),
+            image: eb.ref('excluded.image'),
+            source: eb.ref('excluded.source'),
+            url: eb.ref('excluded.url'),
+            description: eb.ref('excluded.description'),
+            website: eb.ref('excluded.website'),
+            channel_type: eb.ref('excluded.channel_type'),
+            genre_id: eb.ref('excluded.genre_id'),
+            language_id: eb.ref('excluded.language_id'),
+          })),
+        )
+        .execute();
+    }
+    await insertAll(
+      trx,
+      'section_channels',
+      channelListKeys.flatMap((key) =>
+        (catalogue.sections[key] ?? []).map((item, position) => ({ section: key, channel_id: String(item.id), position })),
+      ),
+    );
 
-    db.prepare('DELETE FROM genres').run();
-    const genre = db.prepare('INSERT INTO genres (id, name, position) VALUES (?, ?, ?)');
-    catalogue.genres.forEach((g, i) => genre.run(g.id, g.name, i));
-    db.prepare('DELETE FROM languages').run();
-    const language = db.prepare('INSERT INTO languages (id, name, position) VALUES (?, ?, ?)');
-    catalogue.languages.forEach((l, i) => language.run(l.id, l.name, i));
-
-    db.prepare('DELETE FROM sites').run();
-    const site = db.prepare('INSERT INTO sites (kind, position, name, image, url) VALUES (?, ?, ?, ?, ?)');
-    catalogue.news.forEach((s, i) => site.run('news', i, s.name, s.image, s.url));
-    catalogue.news_paper.forEach((s, i) => site.run('news_paper', i, s.name, s.image, s.url));
-
-    db.prepare('DELETE FROM slides').run();
-    const slide = db.prepare('INSERT INTO slides (position, image) VALUES (?, ?)');
-    catalogue.slides.forEach((s, i) => slide.run(i, s.image));
-    db.prepare('DELETE FROM ad_slides').run();
-    const ad = db.prepare('INSERT INTO ad_slides (position, image, name, url) VALUES (?, ?, ?, ?)');
-    catalogue.ad_slides.forEach((s, i) => ad.run(i, s.image, s.name, s.url));
-
-    db.prepare('DELETE FROM plans').run();
-    const plan = db.prepare('INSERT INTO plans (id, plan_name, days, amount, position) VALUES (?, ?, ?, ?, ?)');
-    catalogue.plans.forEach((p, i) => plan.run(p.id, p.plan_name, Number(p.days), p.amount, i));
-
-    db.prepare('DELETE FROM static_pages').run();
-    const page = db.prepare('INSERT INTO static_pages (type, content) VALUES (?, ?)');
-    for (const type of staticPageTypes) page.run(type, catalogue.static_pages[type]);
-  })();
+    for (const table of ['genres', 'languages', 'sites', 'slides', 'ad_slides', 'plans', 'static_pages'] as const) {
+      await trx.deleteFrom(table).execute();
+    }
+    await insertAll(trx, 'genres', catalogue.genres.map((g, position) => ({ id: g.id, name: g.name, position })));
+    await insertAll(trx, 'languages', catalogue.languages.map((l, position) => ({ id: l.id, name: l.name, position })));
+    await insertAll(trx, 'sites', [
+      ...catalogue.news.map((s, position) => ({ kind: 'news' as const, position, name: s.name, image: s.image, url: s.url })),
+      ...catalogue.news_paper.map((s, position) => ({ kind: 'news_paper' as const, position, name: s.name, image: s.image, url: s.url })),
+    ]);
+    await insertAll(trx, 'slides', catalogue.slides.map((s, position) => ({ position, image: s.image })));
+    await insertAll(trx, 'ad_slides', catalogue.ad_slides.map((s, position) => ({ position, image: s.image, name: s.name, url: s.url })));
+    await insertAll(
+      trx,
+      'plans',
+      catalogue.plans.map((p, position) => ({ id: p.id, plan_name: p.plan_name, days: Number(p.days), amount: p.amount, position })),
+    );
+    await insertAll(trx, 'static_pages', staticPageTypes.map((type) => ({ type, content: catalogue.static_pages[type] })));
+  });
 }
 
-export function sectionChannels(db: Db, section: ChannelListKey): ChannelRow[] {
+export async function sectionChannels(db: Db, section: ChannelListKey): Promise<ChannelRow[]> {
   return db
-    .prepare(
-      `SELECT ${channelColumns} FROM section_channels s JOIN channels c ON c.id = s.channel_id
-       WHERE s.section = ? ORDER BY s.position`,
-    )
-    .all(section) as ChannelRow[];
+    .selectFrom('section_channels as s')
+    .innerJoin('channels as c', 'c.id', 's.channel_id')
+    .select(channelColumns)
+    .where('s.section', '=', section)
+    .orderBy('s.position')
+    .execute();
 }
 
-export function sites(db: Db, kind: 'news' | 'news_paper'): NewsSiteItem[] {
-  return db.prepare('SELECT name, image, url FROM sites WHERE kind = ? ORDER BY position').all(kind) as NewsSiteItem[];
+/** Every channel list at once (one query), each in its order. */
+export async function allSectionChannels(db: Db): Promise<Map<string, ChannelRow[]>> {
+  const rows = await db
+    .selectFrom('section_channels as s')
+    .innerJoin('channels as c', 'c.id', 's.channel_id')
+    .select([...channelColumns, 's.section'])
+    .orderBy('s.section')
+    .orderBy('s.position')
+    .execute();
+  const lists = new Map<string, ChannelRow[]>();
+  for (const { section, ...row } of rows) {
+    const list = lists.get(section);
+    if (list) list.push(row);
+    else lists.set(section, [row]);
+  }
+  return lists;
 }
 
-export function plans(db: Db): Plan[] {
-  const rows = db.prepare('SELECT id, plan_name, days, amount FROM plans ORDER BY position').all() as Array<{
-    id: string;
-    plan_name: string;
-    days: number;
-    amount: number;
-  }>;
+/** The news and newspaper sites at once (one query). */
+export async function allSites(db: Db): Promise<Record<'news' | 'news_paper', NewsSiteItem[]>> {
+  const rows = await db.selectFrom('sites').select(['kind', 'name', 'image', 'url']).orderBy('kind').orderBy('position').execute();
+  const out: Record<'news' | 'news_paper', NewsSiteItem[]> = { news: [], news_paper: [] };
+  for (const { kind, ...site } of rows) out[kind].push(site);
+  return out;
+}
+
+export async function sites(db: Db, kind: 'news' | 'news_paper'): Promise<NewsSiteItem[]> {
+  return db.selectFrom('sites').select(['name', 'image', 'url']).where('kind', '=', kind).orderBy('position').execute();
+}
+
+export async function plans(db: Db): Promise<Plan[]> {
+  const rows = await db.selectFrom('plans').select(['id', 'plan_name', 'days', 'amount']).orderBy('position').execute();
   return rows.map((p) => ({ ...p, days: String(p.days) }));
 }
 
 /** The catalogue as stored, in the document shape that importCatalogue reads. */
-export function exportCatalogue(db: Db): Catalogue {
+export async function exportCatalogue(db: Db): Promise<Catalogue> {
   const sections: Catalogue['sections'] = {};
-  for (const key of channelListKeys) sections[key] = sectionChannels(db, key).map(channelItem);
-  const pages = Object.fromEntries(
-    (db.prepare('SELECT type, content FROM static_pages').all() as Array<{ type: string; content: string }>).map((p) => [
-      p.type,
-      p.content,
-    ]),
-  );
+  for (const key of channelListKeys) sections[key] = (await sectionChannels(db, key)).map(channelItem);
+  const stored = await db.selectFrom('static_pages').select(['type', 'content']).execute();
+  const pages = Object.fromEntries(stored.map((p) => [p.type, p.content]));
   return {
-    genres: db.prepare('SELECT id, name FROM genres ORDER BY position').all() as Catalogue['genres'],
-    languages: db.prepare('SELECT id, name FROM languages ORDER BY position').all() as Catalogue['languages'],
+    genres: await db.selectFrom('genres').select(['id', 'name']).orderBy('position').execute(),
+    languages: await db.selectFrom('languages').select(['id', 'name']).orderBy('position').execute(),
     sections,
-    slides: db.prepare('SELECT image FROM slides ORDER BY position').all() as Catalogue['slides'],
-    ad_slides: db.prepare('SELECT image, name, url FROM ad_slides ORDER BY position').all() as Catalogue['ad_slides'],
-    news: sites(db, 'news'),
-    news_paper: sites(db, 'news_paper'),
-    plans: plans(db),
+    slides: await db.selectFrom('slides').select('image').orderBy('position').execute(),
+    ad_slides: await db.selectFrom('ad_slides').select(['image', 'name', 'url']).orderBy('position').execute(),
+    news: await sites(db, 'news'),
+    news_paper: await sites(db, 'news_paper'),
+    plans: await plans(db),
     static_pages: Object.fromEntries(staticPageTypes.map((t) => [t, pages[t] ?? ''])) as Catalogue['static_pages'],
   };
 }

@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { CatalogueError, exportCatalogue, importCatalogue } from './catalogue.ts';
-import { openDatabase } from './db.ts';
+import { openStore } from './db.ts';
 import { seedOnce } from './seed.ts';
 import { readSettings } from './settings.ts';
 
@@ -19,7 +19,8 @@ async function main(args: string[]): Promise<number> {
   // npm runs workspace scripts inside the workspace; file names are meant from where the command was typed.
   const path = file === undefined ? undefined : resolve(process.env.INIT_CWD ?? process.cwd(), file);
   const settings = readSettings();
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, poolSize: 2 });
+  const { db } = store;
   try {
     // A first start would seed the demo over an import made before it, so seed first.
     await seedOnce(db, settings.demoPassword, Date.now());
@@ -31,10 +32,10 @@ async function main(args: string[]): Promise<number> {
         console.error(`cannot read ${file}: ${(err as Error).message}`);
         return 1;
       }
-      importCatalogue(db, document);
-      console.error(`imported ${file} into ${settings.dataDir}`);
+      await importCatalogue(db, document);
+      console.error(`imported ${file} into ${store.where}`);
     } else {
-      const text = `${JSON.stringify(exportCatalogue(db), null, 2)}\n`;
+      const text = `${JSON.stringify(await exportCatalogue(db), null, 2)}\n`;
       if (path === undefined) process.stdout.write(text);
       else writeFileSync(path, text);
     }
@@ -46,7 +47,7 @@ async function main(args: string[]): Promise<number> {
     }
     throw err;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

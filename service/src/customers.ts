@@ -25,39 +25,35 @@ export function normalisePhone(phone: string): string {
 
 export const phonePattern = /^\+?[0-9]{6,15}$/;
 
-export function findCustomer(db: Db, id: string): Customer | undefined {
-  return db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Customer | undefined;
+export async function findCustomer(db: Db, id: string): Promise<Customer | undefined> {
+  return db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findCustomerByPhone(db: Db, phone: string): Customer | undefined {
-  return db.prepare('SELECT * FROM customers WHERE phone = ?').get(normalisePhone(phone)) as Customer | undefined;
+export async function findCustomerByPhone(db: Db, phone: string): Promise<Customer | undefined> {
+  return db.selectFrom('customers').selectAll().where('phone', '=', normalisePhone(phone)).executeTakeFirst();
 }
 
 /** The signed-in customer named by a request, or a refusal when there is none or it is unknown. */
-export function requireCustomer(db: Db, id: string | null): Customer {
+export async function requireCustomer(db: Db, id: string | null): Promise<Customer> {
   if (id === null) return refuse(401, 'Please sign in first');
-  return findCustomer(db, id) ?? refuse(404, 'Unknown customer, please sign in again');
+  return (await findCustomer(db, id)) ?? refuse(404, 'Unknown customer, please sign in again');
 }
 
-export function insertCustomer(
-  db: Db,
-  c: Omit<Customer, 'id' | 'created_at'>,
-  now: number,
-): Customer {
+export async function insertCustomer(db: Db, c: Omit<Customer, 'id' | 'created_at'>, now: number): Promise<Customer> {
   const customer: Customer = { ...c, id: newCustomerId(), created_at: now };
-  db.prepare(
-    `INSERT INTO customers (id, name, email, city, phone, password_hash, google_subject, created_at)
-     VALUES (@id, @name, @email, @city, @phone, @password_hash, @google_subject, @created_at)`,
-  ).run(customer);
+  await db.insertInto('customers').values(customer).execute();
   return customer;
 }
 
-/** Whether the customer holds a plan that has not expired at the given time. */
-export function activeUntil(db: Db, customerId: string, now: number): number | undefined {
-  const row = db
-    .prepare('SELECT MAX(expires_at) AS until FROM subscriptions WHERE customer_id = ?')
-    .get(customerId) as { until: number | null };
-  return row.until !== null && row.until > now ? row.until : undefined;
+/** The last moment of the customer's plans, or undefined when none runs at the given time. */
+export async function activeUntil(db: Db, customerId: string, now: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('subscriptions')
+    .select((eb) => eb.fn.max('expires_at').as('until'))
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  const until = row?.until ?? null;
+  return until !== null && Number(until) > now ? Number(until) : undefined;
 }
 
 /** Customer ids work as credentials (the app sends nothing else), so logs carry only a digest of them. */

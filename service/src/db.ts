@@ -1,154 +1,463 @@
+// The service's data layer: one schema, one set of migrations and one query builder (Kysely) over
+// SQLite (better-sqlite3, the default: a file in the data folder) or PostgreSQL (`pg`, when a
+// postgres:// address is given). Every query is built with Kysely, so values always travel as
+// parameters and the same code runs on both.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  type ColumnDataType,
+  type DatabaseConnection,
+  type Generated,
+  type Migration,
+  type SqliteDialectConfig,
+} from 'kysely';
+import pg from 'pg';
 
-export type Db = Database.Database;
+export type Dialect = 'sqlite' | 'postgres';
 
-// Each entry moves the schema one version forward; applied versions are counted in user_version.
-const migrations: string[] = [
-  `
-  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-
-  CREATE TABLE customers (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    email TEXT,
-    city TEXT,
-    phone TEXT UNIQUE,
-    password_hash TEXT,
-    google_subject TEXT UNIQUE,
-    created_at INTEGER NOT NULL
-  );
-
-  CREATE TABLE genres (id TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
-  CREATE TABLE languages (id TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
-
-  CREATE TABLE channels (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    image TEXT NOT NULL,
-    source TEXT NOT NULL CHECK (source IN ('youtube', 'mp4', 'hls')),
-    url TEXT NOT NULL,
-    description TEXT NOT NULL,
-    website TEXT,
-    channel_type TEXT NOT NULL,
-    genre_id TEXT NOT NULL,
-    language_id TEXT NOT NULL,
-    views INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE section_channels (
-    section TEXT NOT NULL,
-    channel_id TEXT NOT NULL REFERENCES channels(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    PRIMARY KEY (section, channel_id)
-  );
-
-  CREATE TABLE sites (
-    kind TEXT NOT NULL CHECK (kind IN ('news', 'news_paper')),
-    position INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    image TEXT NOT NULL,
-    url TEXT NOT NULL,
-    PRIMARY KEY (kind, position)
-  );
-  CREATE TABLE slides (position INTEGER PRIMARY KEY, image TEXT NOT NULL);
-  CREATE TABLE ad_slides (position INTEGER PRIMARY KEY, image TEXT NOT NULL, name TEXT NOT NULL, url TEXT NOT NULL);
-  CREATE TABLE plans (
-    id TEXT PRIMARY KEY,
-    plan_name TEXT NOT NULL,
-    days INTEGER NOT NULL CHECK (days > 0),
-    amount REAL NOT NULL CHECK (amount > 0),
-    position INTEGER NOT NULL
-  );
-  CREATE TABLE static_pages (type TEXT PRIMARY KEY, content TEXT NOT NULL);
-
-  CREATE TABLE likes (
-    customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    channel_id TEXT NOT NULL REFERENCES channels(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (customer_id, channel_id)
-  );
-  CREATE TABLE my_list (
-    customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    channel_id TEXT NOT NULL REFERENCES channels(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (customer_id, channel_id)
-  );
-  CREATE TABLE views (
-    id INTEGER PRIMARY KEY,
-    channel_id TEXT NOT NULL REFERENCES channels(id) ON DELETE CASCADE,
-    customer_id TEXT REFERENCES customers(id) ON DELETE SET NULL,
-    at INTEGER NOT NULL
-  );
-
-  -- Plan name, days and amount are copied so that the history survives catalogue changes.
-  CREATE TABLE subscriptions (
-    id INTEGER PRIMARY KEY,
-    customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    plan_id TEXT NOT NULL,
-    plan_name TEXT NOT NULL,
-    days INTEGER NOT NULL,
-    amount REAL NOT NULL,
-    order_id TEXT NOT NULL UNIQUE,
-    transaction_id TEXT NOT NULL UNIQUE,
-    starts_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX subscriptions_by_customer ON subscriptions (customer_id, expires_at);
-
-  CREATE TABLE device_tokens (
-    token TEXT PRIMARY KEY,
-    customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    updated_at INTEGER NOT NULL
-  );
-  CREATE INDEX device_tokens_by_customer ON device_tokens (customer_id);
-
-  CREATE TABLE recovery_codes (
-    customer_id TEXT PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
-    code_hash TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-
-  -- State of the local payment-gateway emulator.
-  CREATE TABLE gateway_orders (
-    order_id TEXT PRIMARY KEY,
-    mid TEXT NOT NULL,
-    amount TEXT NOT NULL,
-    txn_token TEXT NOT NULL UNIQUE,
-    status TEXT NOT NULL CHECK (status IN ('CREATED', 'TXN_SUCCESS', 'TXN_FAILURE')),
-    txn_id TEXT UNIQUE,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-
-  -- State of the local push-messaging emulator.
-  CREATE TABLE messaging_devices (device_id TEXT PRIMARY KEY, token TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL);
-  `,
-];
-
-export const schemaVersion = migrations.length;
-
-/** Opens (creating if needed) the service's database in dataDir and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'mivora.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+/** Times are milliseconds since the epoch (bigint columns, read back as numbers). */
+export interface Tables {
+  meta: { key: string; value: string };
+  customers: {
+    id: string;
+    name: string;
+    email: string | null;
+    city: string | null;
+    phone: string | null;
+    password_hash: string | null;
+    google_subject: string | null;
+    created_at: number;
+  };
+  genres: { id: string; name: string; position: number };
+  languages: { id: string; name: string; position: number };
+  channels: {
+    id: string;
+    name: string;
+    image: string;
+    source: 'youtube' | 'mp4' | 'hls';
+    url: string;
+    description: string;
+    website: string | null;
+    channel_type: string;
+    genre_id: string;
+    language_id: string;
+    views: Generated<number>;
+  };
+  section_channels: { section: string; channel_id: string; position: number };
+  sites: { kind: 'news' | 'news_paper'; position: number; name: string; image: string; url: string };
+  slides: { position: number; image: string };
+  ad_slides: { position: number; image: string; name: string; url: string };
+  plans: { id: string; plan_name: string; days: number; amount: number; position: number };
+  static_pages: { type: string; content: string };
+  likes: { customer_id: string; channel_id: string; created_at: number };
+  my_list: { seq: Generated<number>; customer_id: string; channel_id: string; created_at: number };
+  views: { id: Generated<number>; channel_id: string; customer_id: string | null; at: number };
+  subscriptions: {
+    id: Generated<number>;
+    customer_id: string;
+    plan_id: string;
+    plan_name: string;
+    days: number;
+    amount: number;
+    order_id: string;
+    transaction_id: string;
+    starts_at: number;
+    expires_at: number;
+    created_at: number;
+  };
+  device_tokens: { seq: Generated<number>; token: string; customer_id: string; updated_at: number };
+  /** A temporary password sent by SMS: its digest, until when it holds, and when it signed in (once). */
+  recovery_codes: { customer_id: string; code_hash: string; expires_at: number; used_at: number | null };
+  /** Messages the SMS emulator has "sent", for its outbox page. */
+  sms_outbox: { id: Generated<number>; phone: string; text: string; sent_at: number };
+  gateway_orders: {
+    order_id: string;
+    mid: string;
+    amount: string;
+    txn_token: string;
+    status: 'CREATED' | 'TXN_SUCCESS' | 'TXN_FAILURE';
+    txn_id: string | null;
+    created_at: number;
+    updated_at: number;
+  };
+  messaging_devices: { device_id: string; token: string; created_at: number };
+  rate_limits: { key: string; hits: number; window_ends: number };
 }
 
-function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`);
+export type Db = Kysely<Tables>;
+
+/** An open database: the query builder, which engine it runs on, and how to close it. */
+export type Store = {
+  db: Db;
+  dialect: Dialect;
+  /** Where the data lives, for messages (a file path, or the address without its password). */
+  where: string;
+  close(): Promise<void>;
+};
+
+/** Whether a database error is a broken unique or primary-key constraint (the same fact on both engines). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * Takes the customer's row for the rest of the transaction, so that two requests of one customer
+ * in different processes (a purchase, say) run one after the other. On PostgreSQL this is a row
+ * lock; on SQLite the transaction already holds the database's write lock.
+ */
+export async function lockCustomer(trx: Db, customerId: string): Promise<void> {
+  await trx
+    .updateTable('customers')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', customerId)
+    .execute();
+}
+
+// ---- Migrations -------------------------------------------------------------------------------
+// Each entry moves the schema one version forward; Kysely's migrator records them and, on
+// PostgreSQL, holds a lock so that processes starting together migrate once. The first one uses
+// "if not exists" throughout: databases made before the migrator came already hold its tables.
+
+type Types = { id: ColumnDataType; time: ColumnDataType; money: ColumnDataType };
+const typesFor = (dialect: Dialect): Types => ({
+  id: dialect === 'postgres' ? 'bigserial' : 'integer',
+  time: 'bigint',
+  money: 'double precision',
+});
+
+function migrations(dialect: Dialect): Record<string, Migration> {
+  const t = typesFor(dialect);
+  return {
+    '0001_initial': {
+      async up(db: Kysely<unknown>) {
+        const s = db.schema;
+        await s.createTable('meta').ifNotExists().addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull()).execute();
+        await s
+          .createTable('customers')
+          .ifNotExists()
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('email', 'text')
+          .addColumn('city', 'text')
+          .addColumn('phone', 'text', (c) => c.unique())
+          .addColumn('password_hash', 'text')
+          .addColumn('google_subject', 'text', (c) => c.unique())
+          .addColumn('created_at', t.time, (c) => c.notNull())
+          .execute();
+        for (const name of ['genres', 'languages']) {
+          await s
+            .createTable(name)
+            .ifNotExists()
+            .addColumn('id', 'text', (c) => c.primaryKey())
+            .addColumn('name', 'text', (c) => c.notNull())
+            .addColumn('position', 'integer', (c) => c.notNull())
+            .execute();
+        }
+        await s
+          .createTable('channels')
+          .ifNotExists()
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('source', 'text', (c) => c.notNull().check(sql`source IN ('youtube', 'mp4', 'hls')`))
+          .addColumn('url', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull())
+          .addColumn('website', 'text')
+          .addColumn('channel_type', 'text', (c) => c.notNull())
+          .addColumn('genre_id', 'text', (c) => c.notNull())
+          .addColumn('language_id', 'text', (c) => c.notNull())
+          .addColumn('views', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await s
+          .createTable('section_channels')
+          .ifNotExists()
+          .addColumn('section', 'text', (c) => c.notNull())
+          .addColumn('channel_id', 'text', (c) => c.notNull().references('channels.id').onDelete('cascade'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('section_channels_pk', ['section', 'channel_id'])
+          .execute();
+        await s
+          .createTable('sites')
+          .ifNotExists()
+          .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('news', 'news_paper')`))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('url', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('sites_pk', ['kind', 'position'])
+          .execute();
+        await s.createTable('slides').ifNotExists().addColumn('position', 'integer', (c) => c.primaryKey()).addColumn('image', 'text', (c) => c.notNull()).execute();
+        await s
+          .createTable('ad_slides')
+          .ifNotExists()
+          .addColumn('position', 'integer', (c) => c.primaryKey())
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('url', 'text', (c) => c.notNull())
+          .execute();
+        await s
+          .createTable('plans')
+          .ifNotExists()
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('plan_name', 'text', (c) => c.notNull())
+          .addColumn('days', 'integer', (c) => c.notNull().check(sql`days > 0`))
+          .addColumn('amount', t.money, (c) => c.notNull().check(sql`amount > 0`))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .execute();
+        await s.createTable('static_pages').ifNotExists().addColumn('type', 'text', (c) => c.primaryKey()).addColumn('content', 'text', (c) => c.notNull()).execute();
+        for (const name of ['likes', 'my_list']) {
+          await s
+            .createTable(name)
+            .ifNotExists()
+            .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+            .addColumn('channel_id', 'text', (c) => c.notNull().references('channels.id').onDelete('cascade'))
+            .addColumn('created_at', t.time, (c) => c.notNull())
+            .addPrimaryKeyConstraint(`${name}_pk`, ['customer_id', 'channel_id'])
+            .execute();
+        }
+        await s
+          .createTable('views')
+          .ifNotExists()
+          .addColumn('id', t.id, (c) => c.primaryKey())
+          .addColumn('channel_id', 'text', (c) => c.notNull().references('channels.id').onDelete('cascade'))
+          .addColumn('customer_id', 'text', (c) => c.references('customers.id').onDelete('set null'))
+          .addColumn('at', t.time, (c) => c.notNull())
+          .execute();
+        // Plan name, days and amount are copied so that the history survives catalogue changes.
+        await s
+          .createTable('subscriptions')
+          .ifNotExists()
+          .addColumn('id', t.id, (c) => c.primaryKey())
+          .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+          .addColumn('plan_id', 'text', (c) => c.notNull())
+          .addColumn('plan_name', 'text', (c) => c.notNull())
+          .addColumn('days', 'integer', (c) => c.notNull())
+          .addColumn('amount', t.money, (c) => c.notNull())
+          .addColumn('order_id', 'text', (c) => c.notNull().unique())
+          .addColumn('transaction_id', 'text', (c) => c.notNull().unique())
+          .addColumn('starts_at', t.time, (c) => c.notNull())
+          .addColumn('expires_at', t.time, (c) => c.notNull())
+          .addColumn('created_at', t.time, (c) => c.notNull())
+          .execute();
+        await s.createIndex('subscriptions_by_customer').ifNotExists().on('subscriptions').columns(['customer_id', 'expires_at']).execute();
+        await s
+          .createTable('device_tokens')
+          .ifNotExists()
+          .addColumn('token', 'text', (c) => c.primaryKey())
+          .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+          .addColumn('updated_at', t.time, (c) => c.notNull())
+          .execute();
+        await s.createIndex('device_tokens_by_customer').ifNotExists().on('device_tokens').column('customer_id').execute();
+        await s
+          .createTable('recovery_codes')
+          .ifNotExists()
+          .addColumn('customer_id', 'text', (c) => c.primaryKey().references('customers.id').onDelete('cascade'))
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('expires_at', t.time, (c) => c.notNull())
+          .execute();
+        // State of the local payment-gateway emulator.
+        await s
+          .createTable('gateway_orders')
+          .ifNotExists()
+          .addColumn('order_id', 'text', (c) => c.primaryKey())
+          .addColumn('mid', 'text', (c) => c.notNull())
+          .addColumn('amount', 'text', (c) => c.notNull())
+          .addColumn('txn_token', 'text', (c) => c.notNull().unique())
+          .addColumn('status', 'text', (c) => c.notNull().check(sql`status IN ('CREATED', 'TXN_SUCCESS', 'TXN_FAILURE')`))
+          .addColumn('txn_id', 'text', (c) => c.unique())
+          .addColumn('created_at', t.time, (c) => c.notNull())
+          .addColumn('updated_at', t.time, (c) => c.notNull())
+          .execute();
+        // State of the local push-messaging emulator.
+        await s
+          .createTable('messaging_devices')
+          .ifNotExists()
+          .addColumn('device_id', 'text', (c) => c.primaryKey())
+          .addColumn('token', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', t.time, (c) => c.notNull())
+          .execute();
+      },
+    },
+    // Lists kept newest first need an order that does not hang on the clock's resolution: SQLite's
+    // hidden row number did that before; an explicit sequence does it on both engines.
+    '0002_list_order': {
+      async up(db: Kysely<unknown>) {
+        const rowOrder = dialect === 'sqlite' ? sql`rowid` : sql`created_at`;
+        await db.schema
+          .createTable('my_list_new')
+          .addColumn('seq', t.id, (c) => c.primaryKey())
+          .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+          .addColumn('channel_id', 'text', (c) => c.notNull().references('channels.id').onDelete('cascade'))
+          .addColumn('created_at', t.time, (c) => c.notNull())
+          .addUniqueConstraint('my_list_entry', ['customer_id', 'channel_id'])
+          .execute();
+        await sql`INSERT INTO my_list_new (customer_id, channel_id, created_at)
+          SELECT customer_id, channel_id, created_at FROM my_list ORDER BY ${rowOrder}`.execute(db);
+        await db.schema.dropTable('my_list').execute();
+        await db.schema.alterTable('my_list_new').renameTo('my_list').execute();
+
+        const tokenOrder = dialect === 'sqlite' ? sql`rowid` : sql`updated_at`;
+        await db.schema
+          .createTable('device_tokens_new')
+          .addColumn('seq', t.id, (c) => c.primaryKey())
+          .addColumn('token', 'text', (c) => c.notNull().unique())
+          .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+          .addColumn('updated_at', t.time, (c) => c.notNull())
+          .execute();
+        await sql`INSERT INTO device_tokens_new (token, customer_id, updated_at)
+          SELECT token, customer_id, updated_at FROM device_tokens ORDER BY ${tokenOrder}`.execute(db);
+        await db.schema.dropTable('device_tokens').execute();
+        await db.schema.alterTable('device_tokens_new').renameTo('device_tokens').execute();
+        await db.schema.createIndex('device_tokens_by_customer_seq').on('device_tokens').columns(['customer_id', 'seq']).execute();
+      },
+    },
+    // Counters of the sign-in and recovery limits, shared by every process on the database.
+    '0003_rate_limits': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('window_ends', t.time, (c) => c.notNull())
+          .execute();
+      },
+    },
+    // Password recovery sends a temporary password that signs in once; the six-digit codes kept
+    // before were never accepted anywhere and go.
+    '0004_temporary_passwords': {
+      async up(db: Kysely<unknown>) {
+        await sql`DELETE FROM recovery_codes`.execute(db);
+        await db.schema.alterTable('recovery_codes').addColumn('used_at', t.time).execute();
+        await db.schema
+          .createTable('sms_outbox')
+          .addColumn('id', t.id, (c) => c.primaryKey())
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('text', 'text', (c) => c.notNull())
+          .addColumn('sent_at', t.time, (c) => c.notNull())
+          .execute();
+      },
+    },
+  };
+}
+
+export const schemaVersion = Object.keys(migrations('sqlite')).length;
+
+async function migrate(db: Db, dialect: Dialect): Promise<void> {
+  const all = migrations(dialect);
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => all } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    const message = (error as Error).message ?? String(error);
+    // A database migrated by a newer version of the service names migrations this one lacks.
+    throw new Error(`cannot bring the database schema up to date${failed ? ` (${failed})` : ''}: ${message}`);
   }
-  for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version] as string);
-      db.pragma(`user_version = ${version + 1}`);
+}
+
+// ---- Opening ----------------------------------------------------------------------------------
+
+// SQLite transactions take the write lock when they begin, so that two processes on one file wait
+// for each other (busy timeout) instead of failing when a reading transaction starts writing.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+  // SQLite can change its schema inside a transaction: migrations then apply whole or not at all,
+  // and a second process starting at the same moment waits for the first one's.
+  override createAdapter() {
+    return new (class extends SqliteAdapter {
+      override get supportsTransactionalDdl() {
+        return true;
+      }
     })();
   }
+}
+
+const int8 = 20;
+const numeric = 1700;
+// Counts and times come back from PostgreSQL as numbers, as they do from SQLite.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === int8 || oid === numeric) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+/** The address without its password, for messages and logs. */
+export function describeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'postgres://(unreadable address)';
+  }
+}
+
+export type OpenOptions = {
+  /** A postgres:// (or postgresql://) address; without one the SQLite file in dataDir is used. */
+  databaseUrl?: string | undefined;
+  dataDir: string;
+  /** Most connections one process keeps open to PostgreSQL. */
+  poolSize?: number;
+};
+
+/** Opens (creating if needed) the service's database and brings its schema up to date. */
+export async function openStore(options: OpenOptions): Promise<Store> {
+  const url = options.databaseUrl;
+  let store: Store;
+  if (url !== undefined && url !== '') {
+    if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: pgTypes });
+    // An idle connection that the server closes (a restart, an administrator) is dropped from the
+    // pool and replaced on the next query; without a listener it would end the whole process.
+    pool.on('error', (err) => console.error(`PostgreSQL connection lost (${describeUrl(url)}): ${err.message}`));
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    store = { db, dialect: 'postgres', where: describeUrl(url), close: () => db.destroy() };
+  } else {
+    mkdirSync(options.dataDir, { recursive: true });
+    const file = join(options.dataDir, 'mivora.sqlite');
+    const handle = new Database(file);
+    handle.pragma('journal_mode = WAL');
+    handle.pragma('foreign_keys = ON');
+    handle.pragma('busy_timeout = 5000');
+    const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: handle }) });
+    store = { db, dialect: 'sqlite', where: file, close: () => db.destroy() };
+  }
+  try {
+    await migrate(store.db, store.dialect);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  return store;
+}
+
+/** The names of the service's own tables (not the migrator's), sorted. */
+export async function tableNames(db: Db): Promise<string[]> {
+  const tables = await db.introspection.getTables();
+  return tables
+    .map((t) => t.name)
+    .filter((n) => !n.startsWith('kysely_'))
+    .sort();
 }

@@ -51,7 +51,7 @@ describe('emulators', () => {
     assert.equal(first.data.name, user.name);
     const again = (await signIn({ name: null, email: user.email.toUpperCase() })).json() as { data: { id: string } };
     assert.equal(again.data.id, first.data.id, 'the same account signs in as the same customer');
-    assert.equal(s.db.prepare('SELECT COUNT(*) FROM customers WHERE google_subject IS NOT NULL').pluck().get(), 1);
+    assert.equal((await s.db.selectFrom('customers').select('id').where('google_subject', 'is not', null).execute()).length, 1);
   });
 
   it('refuses Google sign-ins it cannot verify, creating nobody', async () => {
@@ -76,13 +76,13 @@ describe('emulators', () => {
       ['e-mail of another account', { email: 'someone@example.com' }],
     ];
     for (const [what, over] of cases) {
-      const before = s.dump();
+      const before = await s.dump();
       const reply = await s.post('api/google_signin', { name: user.name, email: user.email, id_token: idToken, ...over });
       assert.equal(reply.status, 401, what);
       const body = reply.json() as Json;
       assert.equal(body.status, false, what);
       assert.equal(typeof body.msg, 'string', what);
-      assert.equal(s.dump(), before, what);
+      assert.equal(await s.dump(), before, what);
     }
   });
 

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { GoogleTokenVerifier } from './google_tokens.ts';
 import type { PaymentGateway } from './payments.ts';
+import type { SmsSender } from './sms.ts';
 import type { Settings } from './settings.ts';
 
 /** What every route plugin gets: the settings, the database and the outside services. */
@@ -9,6 +10,8 @@ export type Context = {
   settings: Settings;
   db: Db;
   gateway: PaymentGateway | undefined;
+  /** Where text messages to viewers go; none when no SMS gateway is wired in and the emulators are off. */
+  sms: SmsSender | undefined;
   googleTokens: GoogleTokenVerifier;
   now: () => number;
 };

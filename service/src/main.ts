@@ -4,7 +4,7 @@ import { readSettings } from './settings.ts';
 const settings = readSettings();
 const server = await start(settings);
 console.log(`Mivora service is running: open ${server.url} in a browser`);
-console.log(`(data in ${settings.dataDir}, web app from ${settings.webDir}, emulators ${settings.emulators ? 'on' : 'off'})`);
+console.log(`(data in ${server.store.where}, web app from ${settings.webDir}, emulators ${settings.emulators ? 'on' : 'off'})`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -28,7 +28,7 @@ async function checkout(s: TestServer, amount: string, decision: 'pay' | 'declin
 describe('buying a plan', () => {
   let s: TestServer;
   let customer: string;
-  const subscriptions = () => s.db.prepare('SELECT COUNT(*) FROM subscriptions').pluck().get();
+  const subscriptions = async () => (await s.db.selectFrom('subscriptions').select('id').execute()).length;
   const buy = (result: GatewayResult, over: Json = {}) =>
     s.post('api/buy_subscription_plan', {
       customer_id: customer,
@@ -63,14 +63,14 @@ describe('buying a plan', () => {
     const reply = (await buy(result)).json() as Json;
     assert.equal(reply.status, true, reply.msg as string);
     assert.equal(typeof reply.msg, 'string');
-    assert.equal(subscriptions(), 1);
+    assert.equal(await subscriptions(), 1);
     const check = (await s.post('api/get_customer_subscription', { customer_id: customer })).json() as Json;
     assert.equal(check.status, true);
 
     const replayed = await buy(result);
     assert.equal(replayed.status, 409);
     assert.equal((replayed.json() as Json).status, false);
-    assert.equal(subscriptions(), 1);
+    assert.equal(await subscriptions(), 1);
   });
 
   it('records nothing for forged, declined, mismatched or foreign reports', async () => {
@@ -95,13 +95,13 @@ describe('buying a plan', () => {
       ['nobody signed in', paid, { customer_id: null }, 401],
     ];
     for (const [what, result, over, status] of cases) {
-      const before = s.dump();
+      const before = await s.dump();
       const reply = await buy(result, over);
       assert.equal(reply.status, status, what);
       const body = reply.json() as Json;
       assert.equal(body.status, false, what);
       assert.equal(typeof body.msg, 'string', what);
-      assert.equal(s.dump(), before, what);
+      assert.equal(await s.dump(), before, what);
     }
     // The genuine report is still good afterwards, and the cheap one buys the weekly plan.
     assert.equal(((await buy(paid)).json() as Json).status, true);
@@ -121,10 +121,7 @@ describe('expiry', () => {
     try {
       const customer = await s.demoId();
       const expiries = () =>
-        s.db.prepare('SELECT starts_at, expires_at FROM subscriptions WHERE customer_id = ? ORDER BY id').all(customer) as Array<{
-          starts_at: number;
-          expires_at: number;
-        }>;
+        s.db.selectFrom('subscriptions').select(['starts_at', 'expires_at']).where('customer_id', '=', customer).orderBy('id').execute();
       const buy = async (plan: string, amount: number) => {
         const result = await checkout(s, amount.toFixed(1));
         const reply = await s.post('api/buy_subscription_plan', {
@@ -135,7 +132,7 @@ describe('expiry', () => {
       const t0 = Date.now();
       await buy('2', 199);
       await buy('3', 499);
-      const [monthly, quarterly] = expiries();
+      const [monthly, quarterly] = await expiries();
       assert.ok(monthly!.starts_at >= t0 && monthly!.starts_at <= Date.now());
       assert.equal(monthly!.expires_at - monthly!.starts_at, 30 * dayMs);
       assert.equal(quarterly!.starts_at, monthly!.expires_at);
@@ -150,11 +147,14 @@ describe('expiry', () => {
       }
 
       // Let both plans run out: the subscription check turns false and the next plan starts now.
-      s.db.prepare('UPDATE subscriptions SET starts_at = starts_at - ?, expires_at = expires_at - ?').run(200 * dayMs, 200 * dayMs);
+      await s.db
+        .updateTable('subscriptions')
+        .set((eb) => ({ starts_at: eb('starts_at', '-', 200 * dayMs), expires_at: eb('expires_at', '-', 200 * dayMs) }))
+        .execute();
       assert.equal(((await s.post('api/get_customer_subscription', { customer_id: customer })).json() as Json).status, false);
       const t1 = Date.now();
       await buy('1', 99.5);
-      const weekly = expiries()[2]!;
+      const weekly = (await expiries())[2]!;
       assert.ok(weekly.starts_at >= t1);
       assert.equal(weekly.expires_at - weekly.starts_at, 7 * dayMs);
       assert.equal(((await s.post('api/get_customer_subscription', { customer_id: customer })).json() as Json).status, true);
@@ -181,18 +181,22 @@ describe('with the emulators off', () => {
       const token = await s.get('paytm/get.php?orderId=5555&amount=199.0');
       assert.equal(token.status, 503);
       assert.equal(token.type, textType);
-      const before = s.dump();
+      const before = await s.dump();
       const reply = await s.post('api/buy_subscription_plan', {
         customer_id: await s.demoId(), subscription_plan_id: '2', amount: 199, transaction_id: '1', order_id: '5555',
       });
       assert.equal(reply.status, 503);
       assert.equal((reply.json() as Json).status, false);
-      assert.equal(s.dump(), before);
-      for (const path of ['emulator/paytm/checkout?mid=x', 'emulator/google/chooser?origin=http://localhost:8081']) {
+      assert.equal(await s.dump(), before);
+      for (const path of ['emulator/paytm/checkout?mid=x', 'emulator/google/chooser?origin=http://localhost:8081', 'emulator/sms']) {
         assert.equal((await s.get(path)).status, 404, path);
       }
       assert.equal((await s.post('emulator/messaging/token', { device_id: 'd1' })).status, 404);
       assert.equal((await s.post('emulator/paytm/checkout/pay', { orderId: '5555', txnToken: 'x' })).status, 404);
+      // Without an SMS gateway recovery still answers as always, and keeps no password it could not send.
+      const recovery = await s.post('api/forgot_password', { phone: '9876543210' });
+      assert.equal(recovery.status, 200);
+      assert.deepEqual(await s.db.selectFrom('recovery_codes').selectAll().execute(), []);
     } finally {
       await s.close();
     }

@@ -1,16 +1,15 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { demoUploadsDir } from './catalogue.ts';
-import { openDatabase, type Db } from './db.ts';
+import { openStore, type Db, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
 import { messagingEmulatorRoutes } from './emulators/messaging.ts';
 import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
+import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { googleTokenVerifier } from './google_tokens.ts';
 import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
 import { newsPageRoutes } from './news_pages.ts';
@@ -19,6 +18,7 @@ import { browseRoutes } from './routes/browse.ts';
 import { channelActionRoutes } from './routes/channel_actions.ts';
 import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
 import { seedOnce } from './seed.ts';
+import { outboxSender } from './sms.ts';
 import { readSettings, serviceDir, type Settings } from './settings.ts';
 
 const bodyLimit = 16 * 1024;
@@ -87,13 +87,13 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   app.addContentTypeParser(['text/plain', 'application/json'], { parseAs: 'string' }, parse);
 
   await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86400 });
-  await app.register(rateLimit, { global: false });
 
   const ctx: Context = {
     settings,
     db,
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
+    sms: settings.emulators ? outboxSender(db, now) : undefined,
     googleTokens: googleTokenVerifier({
       emulatorSecret: settings.emulators ? settings.googleEmulatorSecret : undefined,
       googleClientId: settings.googleClientId,
@@ -126,6 +126,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
     await app.register(paytmEmulatorRoutes, ctx);
     await app.register(googleEmulatorRoutes, ctx);
     await app.register(messagingEmulatorRoutes, ctx);
+    await app.register(smsEmulatorRoutes, ctx);
   }
 
   // Pictures: the operator's own (data folder) first, then the demo catalogue's.
@@ -186,6 +187,8 @@ export type ServerOptions = {
   logger?: boolean;
   publicBaseUrl?: string;
   demoPassword?: string;
+  /** A postgres:// address; without one the SQLite database in dataDir is used. */
+  databaseUrl?: string;
   /** Overrides of any other setting (rate limits, keys); defaults are those of an unconfigured start. */
   settings?: Partial<Settings>;
 };
@@ -195,7 +198,9 @@ export type RunningServer = {
   url: string;
   port: number;
   close(): Promise<void>;
-  db: Database;
+  /** The query builder over the service's database. */
+  db: Db;
+  store: Store;
 };
 
 /** Starts the service in this process (port 0 picks a free port); the browser tests use this. */
@@ -212,13 +217,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     logger: opts.logger ?? false,
     publicBaseUrl: opts.publicBaseUrl ?? opts.settings?.publicBaseUrl,
     demoPassword: opts.demoPassword ?? opts.settings?.demoPassword ?? defaults.demoPassword,
+    databaseUrl: opts.databaseUrl ?? opts.settings?.databaseUrl,
   };
   return start(settings);
 }
 
 /** Opens the database, seeds it on first use, and listens. */
 export async function start(settings: Settings): Promise<RunningServer> {
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const { db } = store;
   try {
     await seedOnce(db, settings.demoPassword, Date.now());
     const app = await buildServer(settings, db);
@@ -232,13 +239,14 @@ export async function start(settings: Settings): Promise<RunningServer> {
       url: `http://${shownHost}:${port}/`,
       port,
       db,
+      store,
       async close() {
         await app.close();
-        db.close();
+        await store.close();
       },
     };
   } catch (err) {
-    db.close();
+    await store.close();
     throw err;
   }
 }

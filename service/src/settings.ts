@@ -9,6 +9,8 @@ export type Settings = {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the data then lives in that PostgreSQL database instead of SQLite. */
+  databaseUrl: string | undefined;
   webDir: string;
   emulators: boolean;
   /** When set, absolute media and page addresses are built from it instead of the request's Host. */
@@ -55,6 +57,14 @@ function onOff(env: Env, key: string, fallback: boolean): boolean {
   throw new Error(`${key} must be "on" or "off", not "${value}"`);
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const url = text(env, 'DATABASE_URL');
+  if (url !== undefined && !/^postgres(ql)?:\/\/./.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (leave it unset to use SQLite in DATA_DIR)');
+  }
+  return url;
+}
+
 /** Reads the service's settings from the environment; every one has a default that works locally. */
 export function readSettings(env: Env = process.env): Settings {
   const publicBaseUrl = text(env, 'PUBLIC_BASE_URL');
@@ -67,6 +77,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: resolve(typedFrom, text(env, 'DATA_DIR') ?? join(serviceDir, 'data')),
+    databaseUrl: databaseUrl(env),
     webDir: resolve(typedFrom, text(env, 'WEB_DIR') ?? join(repoDir, 'app', 'dist')),
     emulators: onOff(env, 'EMULATORS', true),
     publicBaseUrl: publicBaseUrl === undefined ? undefined : publicBaseUrl.replace(/\/*$/, '/'),

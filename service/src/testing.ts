@@ -2,6 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { openStore, tableNames, type Db, type Store } from './db.ts';
 import { startServer, type RunningServer, type ServerOptions } from './server.ts';
 
 export type TestServer = RunningServer & {
@@ -13,8 +17,53 @@ export type TestServer = RunningServer & {
   /** Signs in the demo customer and returns its id. */
   demoId(): Promise<string>;
   /** Every row of every table, to show that a refused request changed nothing. */
-  dump(): string;
+  dump(): Promise<string>;
 };
+
+/**
+ * The PostgreSQL server the tests run against, when they do: `npm test` runs the contract tests
+ * once on SQLite and once with this set to a throwaway server's address.
+ */
+export const testPostgresUrl = process.env.TEST_POSTGRES_URL || undefined;
+export const testDialect = testPostgresUrl === undefined ? 'sqlite' : 'postgres';
+
+/** A new, empty database on the tests' PostgreSQL server, and how to drop it. */
+export async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `mivora_test_${randomBytes(6).toString('hex')}`;
+  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: adminUrl, max: 1 }) }) });
+  try {
+    await sql`CREATE DATABASE ${sql.id(name)}`.execute(admin);
+  } finally {
+    await admin.destroy();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const again = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: adminUrl, max: 1 }) }) });
+      try {
+        await sql`DROP DATABASE IF EXISTS ${sql.id(name)} WITH (FORCE)`.execute(again);
+      } finally {
+        await again.destroy();
+      }
+    },
+  };
+}
+
+// Attempt counters change with every attempt by design; they are not what a refusal must leave alone.
+const notDumped = new Set(['rate_limits']);
+
+/** Every row of every table, each table's rows in a fixed order. */
+export async function dumpDatabase(db: Db): Promise<string> {
+  const tables = (await tableNames(db)).filter((t) => !notDumped.has(t));
+  const out: Array<[string, string[]]> = [];
+  for (const t of tables) {
+    const rows = await db.selectFrom(t as 'meta').selectAll().execute();
+    out.push([t, rows.map((r) => JSON.stringify(r)).sort()]);
+  }
+  return JSON.stringify(out);
+}
 
 export type Reply = { status: number; type: string; text: string; json(): unknown; headers: Headers };
 
@@ -28,16 +77,13 @@ export const demoPassword = 'mivora123';
 
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mivora-service-test-'));
-  const server = await startServer({ webDir: join(dataDir, 'no-web'), ...options, dataDir });
+  const database = testPostgresUrl === undefined ? undefined : await freshPostgresDatabase(testPostgresUrl);
+  const server = await startServer({ webDir: join(dataDir, 'no-web'), databaseUrl: database?.url, ...options, dataDir });
   const postRaw = async (path: string, body: string | undefined, contentType?: string) => {
     const headers: Record<string, string> = {};
     if (contentType !== undefined) headers['content-type'] = contentType;
     return read(await fetch(server.url + path, { method: 'POST', headers, body }));
   };
-  const tables = server.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .pluck()
-    .all() as string[];
   return {
     ...server,
     postRaw,
@@ -48,9 +94,10 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
       const reply = await postRaw('api/validate_login', JSON.stringify({ phone: demoPhone, password: demoPassword }), 'text/plain; charset=utf-8');
       return (reply.json() as { data: { id: string } }).data.id;
     },
-    dump: () => JSON.stringify(tables.map((t) => [t, server.db.prepare(`SELECT * FROM "${t}"`).all()])),
+    dump: () => dumpDatabase(server.db),
     async close() {
       await server.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -58,3 +105,20 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
 
 export const jsonType = 'application/json; charset=utf-8';
 export const textType = 'text/plain; charset=utf-8';
+
+/** A fresh, migrated database on the engine the tests run on, without a service. */
+export async function testStore(): Promise<Store & { databaseUrl: string | undefined; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mivora-store-test-'));
+  const database = testPostgresUrl === undefined ? undefined : await freshPostgresDatabase(testPostgresUrl);
+  const store = await openStore({ databaseUrl: database?.url, dataDir });
+  return {
+    ...store,
+    databaseUrl: database?.url,
+    dataDir,
+    async close() {
+      await store.close();
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

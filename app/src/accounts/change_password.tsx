@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../api/client';
+import { api } from '../api/client';
+import { useClosePage } from '../navigation';
 import { customerId } from '../preferences';
 import { TopBar } from '../screen/top_bar';
 import { useStore } from '../store_context';
@@ -43,6 +44,7 @@ export function ChangePassword() {
 function useChangePassword() {
   const store = useStore();
   const form = useForm(FIELDS);
+  const closePage = useClosePage();
 
   const submit = () => {
     if (!form.validate()) return;
@@ -53,7 +55,7 @@ function useChangePassword() {
     }
     // Read at the moment of sending, like every request that carries the customer id.
     const id = customerId(store);
-    void submitAndClose(() => new Api().changePassword({ old, new: repeat, id }));
+    void submitAndClose(() => api.changePassword({ old, new: repeat, id }), closePage);
   };
 
   return { form, submit };

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../api/client';
+import { api } from '../api/client';
+import { useClosePage } from '../navigation';
 import { TopBar } from '../screen/top_bar';
 import { useAppTheme } from '../theme/theme_context';
 import { ElevatedButton } from '../ui/buttons';
@@ -35,11 +36,12 @@ export function ForgotPassword() {
 /** `_ForgotPassword`: the form and its one request. */
 function useForgotPassword() {
   const form = useForm(FIELDS);
+  const closePage = useClosePage();
 
   const submit = () => {
     if (!form.validate()) return;
     const { phone } = form.values;
-    void submitAndClose(() => new Api().forgotPassword({ phone }));
+    void submitAndClose(() => api.forgotPassword({ phone }), closePage);
   };
 
   return { form, submit };

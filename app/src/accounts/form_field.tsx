@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
+import { FocusRing, useFocusTarget, useRingShown } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
 
 /** The message of the account forms' one rule. */
@@ -94,6 +95,8 @@ export function FormField({
 }: FormFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const { ref, onFocus: takeFocus, onBlur: loseFocus } = useFocusTarget({});
+  const ringShown = useRingShown();
   const raised = focused || value !== '';
   const failing = error !== undefined;
   const lineColor = failing ? theme.buttons.error : focused ? theme.iconColor : LABEL_GREY;
@@ -108,11 +111,18 @@ export function FormField({
         {label}
       </Text>
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={() => {
+          setFocused(true);
+          takeFocus();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          loseFocus();
+        }}
         secureTextEntry={secure}
         keyboardType={keyboardType}
         autoComplete={autoComplete}
@@ -127,6 +137,7 @@ export function FormField({
         cursorColor={theme.iconColor}
         style={[styles.input, { color: theme.textColor, borderBottomColor: lineColor, borderBottomWidth: focused || failing ? 2 : 1 }]}
       />
+      {focused && ringShown && <FocusRing kind="control" />}
       {failing && (
         <Text style={[styles.error, { color: theme.buttons.error }]} accessibilityLiveRegion="polite">
           {error}

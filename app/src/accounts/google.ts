@@ -1,4 +1,4 @@
-import { Api } from '../api/client';
+import { api } from '../api/client';
 import { type ApiResponse } from '../api/types';
 import { googleSignIn } from '../platform/google_signin';
 import type { GoogleAccount, GoogleSignInFacility } from '../platform/google_signin/types';
@@ -18,5 +18,5 @@ export async function googleLogin(client: GoogleSignInFacility = googleSignIn): 
 
 /** Hands the chosen account to the service, with the token that lets the service check it. */
 export function sendGoogleAccount(account: GoogleAccount): Promise<ApiResponse> {
-  return new Api().googleSignin({ name: account.name, email: account.email, id_token: account.idToken });
+  return api.googleSignin({ name: account.name, email: account.email, id_token: account.idToken });
 }

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../api/client';
+import { api } from '../api/client';
 import { sColor } from '../constants';
 import { push, replace } from '../navigation';
 import { TopBar } from '../screen/top_bar';
@@ -67,7 +67,7 @@ function useLoginState() {
   const submit = () => {
     if (!form.validate()) return;
     const { phone, password } = form.values;
-    void signIn(() => new Api().validateLogin({ phone, password }));
+    void signIn(() => api.validateLogin({ phone, password }));
   };
 
   const signInWithGoogle = () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, stack, toastText } from '../__fixtures__';
+import { navigationRef } from '../navigation';
 import { getPreferenceStore } from '../preferences';
 import { renderAccounts } from './__fixtures__/account_pages';
 import { MISMATCH_MESSAGE } from './change_password';
@@ -115,5 +116,40 @@ describe('ChangePassword', () => {
     expect(toastText()).toBe('Old password is incorrect');
     expect(stack()).toEqual(['Homepage', 'ChangePassword']);
     expect(screen.getByLabelText('Old Password').props.value).toBe('wrong');
+  });
+});
+
+describe('a late success of a password form', () => {
+  it.each([
+    ['Forgot Password', 'ForgotPassword', 'Login', 'forgot_password', 'Register', (): void => type('Phone', '9876543210')],
+    [
+      'Change Password',
+      'ChangePassword',
+      'Homepage',
+      'change_password',
+      'StaticData',
+      () => {
+        type('Old Password', 'old');
+        type('New Password', 'fresh');
+        type('Repeat Password', 'fresh');
+      },
+    ],
+  ] as const)('of "%s" closes nothing once the viewer has left the form for another page', async (button, form, below, path, next, fill) => {
+    await renderAccounts(form, below);
+    fill();
+    press(button);
+    const request = service.request(path);
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await act(async () => {
+      navigationRef.navigate(next as never);
+    });
+    expect(stack()).toEqual([below, next]);
+    await act(async () => {
+      request.answer({ status: true, msg: 'Done' });
+    });
+    expect(toastText()).toBe('Done');
+    expect(stack()).toEqual([below, next]);
   });
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../api/client';
+import { api } from '../api/client';
 import { clearAndShow, push } from '../navigation';
 import { useAppTheme } from '../theme/theme_context';
 import { ElevatedButton, TextButton } from '../ui/buttons';
@@ -75,7 +75,7 @@ function useRegisterState() {
   const submit = () => {
     if (!form.validate()) return;
     const { name, email, city, phone, password } = form.values;
-    void signIn(() => new Api().registerUser({ name, email, city, phone, password }));
+    void signIn(() => api.registerUser({ name, email, city, phone, password }));
   };
 
   return { form, accepted, setAccepted, submit };

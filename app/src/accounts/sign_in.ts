@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { asSignedInUser, bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
 import { type ApiResponse } from '../api/types';
-import { clearAndShow, close, replace } from '../navigation';
+import { clearAndShow, replace, useInFront } from '../navigation';
 import { getPreferenceStore, type PreferenceStore, PrefKeys } from '../preferences';
 import { showToast } from '../toast';
 
@@ -29,14 +28,15 @@ export function accountReply(response: ApiResponse): AccountReply {
 }
 
 /**
- * Sends a password form's request, shows the reply's message and closes the page when the
- * service accepted it. Failed requests and replies of the wrong shape leave the page as it is.
+ * Sends a password form's request, shows the reply's message and, when the service accepted
+ * it, closes the form's page with `closePage` (which closes it only while it is on top).
+ * Failed requests and replies of the wrong shape leave the page as it is.
  */
-export async function submitAndClose(request: () => Promise<ApiResponse>): Promise<void> {
+export async function submitAndClose(request: () => Promise<ApiResponse>, closePage: () => void): Promise<void> {
   try {
     const reply = accountReply(await request());
     showToast(reply.msg);
-    if (reply.succeeded) close();
+    if (reply.succeeded) closePage();
   } catch {
     // No answer, or not one of the service's replies: the page stays as it is.
   }
@@ -48,7 +48,7 @@ export async function submitAndClose(request: () => Promise<ApiResponse>): Promi
  * leave the screen as it is, without a word.
  */
 export function useSignIn(): (request: () => Promise<ApiResponse>) => Promise<void> {
-  const navigation = useNavigation();
+  const inFront = useInFront();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -79,9 +79,9 @@ export function useSignIn(): (request: () => Promise<ApiResponse>) => Promise<vo
       store.setString(PrefKeys.loginId, user.id);
       store.setString(PrefKeys.loginName, user.name);
       // A page opened on top in the meantime (the recovery or terms page) goes as well.
-      if (navigation.isFocused()) replace('Homepage');
+      if (inFront()) replace('Homepage');
       else clearAndShow('Homepage');
     },
-    [navigation],
+    [inFront],
   );
 }

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { Api } from '../api/client';
-import { bodyJson } from '../api/decoders';
+import { api } from '../api/client';
+import { bodyJson, ReplyShapeError } from '../api/decoders';
 import type { RootStackParamList, SectionData } from '../navigation';
 import { TopBar } from '../screen/top_bar';
+import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
 import { IconButton } from '../ui/buttons';
 import { asFilterData, type FilterData, refreshList, searchChannel, type Selections } from './category_filter';
@@ -26,9 +27,15 @@ const FLAT_ASPECT = 1.2;
 const SEARCH_TEXT = '#FFFFFF';
 
 /** Loads the genres and languages; undefined when the reply is not a JSON object. */
-export async function getFilterList(): Promise<FilterData | undefined> {
-  const reply = await new Api().getFilterList();
+export async function getFilterList(signal?: AbortSignal): Promise<FilterData | undefined> {
+  const reply = await api.getFilterList(signal);
   return asFilterData(bodyJson(reply));
+}
+
+async function loadFilterList(signal: AbortSignal): Promise<FilterData> {
+  const data = await getFilterList(signal);
+  if (data === undefined) throw new ReplyShapeError('The filter reply is not an object');
+  return data;
 }
 
 /** The full list of one section, narrowed by genre and language or searched by name. */
@@ -152,19 +159,11 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
 /** `_CategoryState`: the filter reply, the selections, the search and the list on screen. */
 function useCategoryState(section: SectionData) {
   const channels = useMemo(() => (Array.isArray(section.channel) ? section.channel : []), [section.channel]);
-  const [filterData, setFilterData] = useState<FilterData | undefined>();
+  const { value: filterData } = useScreenLoad(loadFilterList);
   const [shownChannels, setShownChannels] = useState<readonly unknown[] | undefined>();
   const [selections, setSelections] = useState<Selections>({});
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
-
-  useEffect(() => {
-    getFilterList()
-      .then((data) => {
-        if (data !== undefined) setFilterData(data);
-      })
-      .catch(() => undefined);
-  }, []);
 
   const choose = useCallback(
     (next: Selections) => {

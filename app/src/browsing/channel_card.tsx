@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Focusable } from '../focus';
 import { pushAndWait, type SectionData, useInFront } from '../navigation';
 import { useAppTheme } from '../theme/theme_context';
 import { Ui } from '../ui/ui';
@@ -21,10 +22,11 @@ export function ChannelCard({ section, index, func }: ChannelCardProps) {
     void pushAndWait('Channel', { channels: sectionChannels(section), index }).then(() => func?.());
   }, [section, index, func, inFront]);
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPress}
+      ring="poster"
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.8 : 1 }]}
     >
       <View style={styles.cardPicture}>
@@ -32,7 +34,7 @@ export function ChannelCard({ section, index, func }: ChannelCardProps) {
       </View>
       <View style={styles.cardGap} />
       {Ui.autoText(name, [styles.cardName, { color: theme.textColor }])}
-    </Pressable>
+    </Focusable>
   );
 }
 

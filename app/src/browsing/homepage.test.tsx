@@ -98,7 +98,7 @@ describe('Homepage content', () => {
     }
   });
 
-  it('keeps the sections up while reloading and shows the reply that arrives last', async () => {
+  it('keeps the sections up while reloading and shows the reply to the last request, however late an older one comes', async () => {
     await open();
     await answerHome(homeReply('-first'));
     for (let i = 0; i < 2; i += 1) {
@@ -112,8 +112,8 @@ describe('Homepage content', () => {
     await act(async () => {
       older.answer(homeReply('-older'));
     });
-    expect(screen.getByRole('button', { name: 'kids-older' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'kids-newer' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'kids-newer' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'kids-older' })).toBeNull();
   });
 
   it('shows ad slides from the last ad reply, reloads them from the search button, and opens an ad slide with its name', async () => {

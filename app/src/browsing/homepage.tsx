@@ -2,8 +2,10 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../api/client';
+import { api } from '../api/client';
+import { bestEffort } from '../best_effort';
 import { appName, sColor } from '../constants';
+import { FocusGroup } from '../focus';
 import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
 import { messaging } from '../platform/messaging';
@@ -31,19 +33,16 @@ export function Homepage() {
   const store = useStore();
   const theme = useAppTheme();
   const content = useHomepageContent(store);
-  const { homeData, adSliderData, getHomepage, getSlider, getadSlider } = content;
+  const { homeData, adSliderData, getadSlider } = content;
   const [prefs, setPrefs] = useState<PreferenceStore>();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
-    new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise().catch(() => undefined);
+    bestEffort(new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise(), 'Push messaging set-up');
     void isLogin(() => Promise.resolve(store)).then((signedIn) => {
       if (signedIn) setPrefs(store);
     });
-    getHomepage();
-    getSlider();
-    getadSlider();
-  }, [store, getHomepage, getSlider, getadSlider]);
+  }, [store]);
 
   const onTabTapped = useCallback(
     (index: number) => {
@@ -85,7 +84,7 @@ export function Homepage() {
     const id = store.getString(PrefKeys.loginId) ?? null;
     store.clear();
     setDrawerOpen(false);
-    new Api().setFirebaseToken({ customer_id: id, token: null }).catch(() => undefined);
+    bestEffort(api.setFirebaseToken({ customer_id: id, token: null }), 'Clearing the push token');
     replace('Login');
   }, [store]);
 
@@ -105,7 +104,9 @@ export function Homepage() {
       <View style={{ backgroundColor: theme.primaryColor }}>
         <HomepageTabBar onTap={onTabTapped} />
       </View>
-      <HomepageBody {...content} />
+      <FocusGroup style={styles.body}>
+        <HomepageBody {...content} />
+      </FocusGroup>
       {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
       {prefs !== undefined && (
         <HomepageDrawer open={drawerOpen} onClose={closeDrawer} prefs={prefs} showMembership={homeData !== undefined} onLogout={logout} />
@@ -128,6 +129,7 @@ async function isLogin(obtainStore: () => Promise<PreferenceStore>): Promise<boo
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   leadingSpace: { width: 48 },
   titleBox: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },

@@ -1,14 +1,16 @@
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { Api } from '../api/client';
-import { asApiReply, bodyJson, isJsonObject } from '../api/decoders';
+import { api } from '../api/client';
+import { asApiReply, bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
 import { type ApiReply, type JsonObject } from '../api/types';
-import { sColor, uploadUrl } from '../constants';
+import { uploadUrl } from '../constants';
+import { Focusable } from '../focus';
 import { push, type SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
+import { useScreenLoad } from '../screen/use_screen_load';
 import { textForm } from '../text_form';
 import { NetworkImage } from '../ui/network_image';
 import { Ui } from '../ui/ui';
@@ -62,14 +64,6 @@ function entries(reply: ApiReply): JsonObject[] {
   return Array.isArray(reply.data) ? reply.data.filter(isJsonObject) : [];
 }
 
-/** A reply body as the service's common reply object, or undefined when it is anything else. */
-function decodeReply(body: unknown): ApiReply | undefined {
-  try {
-    return asApiReply(body);
-  } catch {
-    return undefined;
-  }
-}
 
 export type HomepageContent = {
   homeData: JsonObject | undefined;
@@ -77,52 +71,46 @@ export type HomepageContent = {
   adSliderData: ApiReply | undefined;
   slides: readonly Slide[];
   adSlides: readonly AdSlide[];
+  /** Loads the sections again (on return from a page opened from them). */
   getHomepage: () => void;
-  getSlider: () => void;
+  /** Loads the ad slides again. */
   getadSlider: () => void;
 };
 
+async function loadSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: Slide[] }> {
+  const data = asApiReply(bodyJson(await api.getSliderList(signal)));
+  return { data, slides: entries(data).map((entry) => ({ image: entry.image })) };
+}
+
+async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: AdSlide[] }> {
+  const data = asApiReply(bodyJson(await api.getAdSliderList(signal)));
+  const slides = entries(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
+  return { data, slides };
+}
+
 /**
- * The homepage's replies and their loads. A failed load, or a reply of the wrong shape, leaves
- * its field as it was; of several loads under way, the reply that arrives last is kept.
+ * The homepage's replies and their loads. A failed first load keeps the loading sign and is
+ * tried again; a failed reload, or a reply of the wrong shape, leaves its field as it was; of
+ * several loads under way, the reply to the last one started is kept.
  */
 export function useHomepageContent(store: PreferenceStore): HomepageContent {
-  const [homeData, setHomeData] = useState<JsonObject>();
-  const [slider, setSlider] = useState<{ data: ApiReply; slides: Slide[] }>();
-  const [adSlider, setAdSlider] = useState<{ data: ApiReply; slides: AdSlide[] }>();
-
-  const getHomepage = useCallback(() => {
-    new Api()
-      .getHomepage({ id: customerId(store) })
-      .then((reply) => {
-        const value = bodyJson(reply);
-        if (isJsonObject(value)) setHomeData(value);
-      })
-      .catch(() => undefined);
-  }, [store]);
-
-  const getSlider = useCallback(() => {
-    new Api()
-      .getSliderList()
-      .then((reply) => {
-        const data = decodeReply(bodyJson(reply));
-        if (data === undefined) return;
-        setSlider({ data, slides: entries(data).map((entry) => ({ image: entry.image })) });
-      })
-      .catch(() => undefined);
-  }, []);
-
-  const getadSlider = useCallback(() => {
-    new Api()
-      .getAdSliderList()
-      .then((reply) => {
-        const data = decodeReply(bodyJson(reply));
-        if (data === undefined) return;
-        const slides = entries(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
-        setAdSlider({ data, slides });
-      })
-      .catch(() => undefined);
-  }, []);
+  const loadHomepage = useCallback(
+    async (signal: AbortSignal) => {
+      const value = bodyJson(await api.getHomepage({ id: customerId(store) }, signal));
+      if (!isJsonObject(value)) throw new ReplyShapeError('The homepage reply is not an object');
+      return value;
+    },
+    [store],
+  );
+  const home = useScreenLoad(loadHomepage);
+  const slider = useScreenLoad(loadSlider).value;
+  const adSliderLoad = useScreenLoad(loadAdSlider);
+  const adSlider = adSliderLoad.value;
+  const homeData = home.value;
+  const reloadHomepage = home.reload;
+  const reloadAdSlider = adSliderLoad.reload;
+  const getHomepage = useCallback(() => void reloadHomepage(), [reloadHomepage]);
+  const getadSlider = useCallback(() => void reloadAdSlider(), [reloadAdSlider]);
 
   return {
     homeData,
@@ -131,7 +119,6 @@ export function useHomepageContent(store: PreferenceStore): HomepageContent {
     slides: slider?.slides ?? NO_SLIDES,
     adSlides: adSlider?.slides ?? NO_SLIDES,
     getHomepage,
-    getSlider,
     getadSlider,
   };
 }
@@ -144,7 +131,8 @@ export function firstAdPage(adSliderData: ApiReply | undefined): { name: string;
   return first === undefined ? undefined : { name: textForm(first.name), url: textForm(first.url) };
 }
 
-const SLIDE_INTERVAL = 4000;
+/** The time from one slide's arrival to the next one's, the first included. */
+export const SLIDE_INTERVAL = 4000;
 const SLIDE_ANIMATION = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
 
 type SliderProps<T> = {
@@ -166,7 +154,7 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
   const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <Pressable
+      <Focusable
         accessibilityRole={onPress !== undefined ? 'button' : 'image'}
         accessibilityLabel={label(item, index)}
         onPress={onPress !== undefined ? () => onPress(item) : undefined}
@@ -177,13 +165,13 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={styles.slide}
       >
         <NetworkImage address={`${uploadUrl}${textForm(item.image)}`} width={width} height={height} />
-        {focusedSlide === index && <View style={[styles.focusRing, { borderColor: sColor }]} pointerEvents="none" />}
-      </Pressable>
+      </Focusable>
     ),
-    [width, height, label, onPress, current, focusedSlide],
+    [width, height, label, onPress, current],
   );
-  if (data.length === 0) return null;
   const moving = data.length > 1;
+  const autoplay = useAutoplayAfterFirstWait(moving);
+  if (data.length === 0) return null;
   return (
     <View style={[styles.slider, { width, height }]} testID={testID}>
       <Carousel
@@ -192,7 +180,8 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         style={{ width, height }}
         itemSize={width}
         loop={moving}
-        autoplay={moving}
+        // A focused slide stays put: the remote's focus must not slide away with it.
+        autoplay={autoplay && focusedSlide === undefined}
         // The next wait starts once the slide has arrived, so the animation is taken off the period.
         autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
         animation={SLIDE_ANIMATION}
@@ -205,6 +194,24 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
       />
     </View>
   );
+}
+
+/**
+ * Whether the carousel plays by itself. The carousel waits its interval before each move, and
+ * that interval has the animation taken off; so that the first move also comes a whole period
+ * after the slides appear, playing starts one animation's length late.
+ */
+function useAutoplayAfterFirstWait(moving: boolean): boolean {
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    if (!moving) return;
+    const timer = setTimeout(() => setPlaying(true), SLIDE_ANIMATION.duration);
+    return () => {
+      clearTimeout(timer);
+      setPlaying(false);
+    };
+  }, [moving]);
+  return moving && playing;
 }
 
 const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;
@@ -266,5 +273,4 @@ const styles = StyleSheet.create({
   section: { margin: 8 },
   slider: { borderRadius: 10, overflow: 'hidden' },
   slide: { flex: 1 },
-  focusRing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 3, borderRadius: 10 },
 });

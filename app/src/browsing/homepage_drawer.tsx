@@ -5,6 +5,7 @@ import { type ComponentProps, type ReactNode, useEffect, useState } from 'react'
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { androidPackageId, appName, appStoreId, downloadLink, gamesPortalUrl, sColor } from '../constants';
+import { Focusable,FocusGroup } from '../focus';
 import { push } from '../navigation';
 import { backButton } from '../platform/back_button';
 import { share } from '../platform/share';
@@ -37,9 +38,10 @@ function createDrawerItem(onTap: () => void, icon: ReactNode, title: string): Re
 function DrawerItem({ onTap, icon, title }: { onTap: () => void; icon: ReactNode; title: string }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="menuitem"
       accessibilityLabel={title}
+      focusKey={`drawer-${title}`}
       onPress={onTap}
       style={({ pressed }) => [styles.item, pressed && { backgroundColor: theme.highlightColor }]}
     >
@@ -47,7 +49,7 @@ function DrawerItem({ onTap, icon, title }: { onTap: () => void; icon: ReactNode
       <Text style={[styles.itemTitle, { color: theme.textColor }]} numberOfLines={1}>
         {title}
       </Text>
-    </Pressable>
+    </Focusable>
   );
 }
 
@@ -107,6 +109,7 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
           },
         ]}
       >
+        <FocusGroup trap autoFocus={open} style={styles.entries}>
         <ScrollView>
           <View style={styles.header}>
             <Image source={require('../../assets/mivora_icon.png')} style={styles.avatar} accessibilityLabel={appName} />
@@ -133,12 +136,14 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
           {createDrawerItem(then(() => push('StaticData', { title: 'Help', type: 'help' })), icon('info'), 'Help')}
           {createDrawerItem(then(() => push('StaticData', { title: 'Privacy Policy', type: 'privacy' })), icon('lock'), 'Privacy Policy')}
         </ScrollView>
+        </FocusGroup>
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  entries: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, elevation: 16 },
   header: { alignItems: 'center', padding: 8 },

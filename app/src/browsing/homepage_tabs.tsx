@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor, sColor } from '../constants';
+import { Focusable,FocusGroup } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
 
 /** The tab labels, in order. */
@@ -24,13 +25,14 @@ export const TAB_SECTIONS: readonly (undefined | { readonly key: string; readonl
  */
 export function HomepageTabBar({ onTap }: { onTap: (index: number) => void }) {
   return (
-    <View style={styles.tabBar} testID="homepage-tabs">
+    <FocusGroup style={styles.tabBar} testID="homepage-tabs">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" contentContainerStyle={styles.tabRow}>
         {TABS.map((label, index) => {
           const selected = index === 0;
           return (
-            <Pressable
+            <Focusable
               key={label}
+              focusKey={`tab-${label}`}
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
@@ -40,11 +42,11 @@ export function HomepageTabBar({ onTap }: { onTap: (index: number) => void }) {
             >
               <Text style={styles.tabLabel}>{label}</Text>
               <View style={[styles.indicator, selected && { backgroundColor: sColor }]} />
-            </Pressable>
+            </Focusable>
           );
         })}
       </ScrollView>
-    </View>
+    </FocusGroup>
   );
 }
 
@@ -63,11 +65,12 @@ export const BOTTOM_ITEMS: readonly { readonly icon: IconName; readonly label: s
 export function HomepageBottomNavigation({ onItemTapped }: { onItemTapped: (index: number) => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.bottomBar, { backgroundColor: theme.cardColor }]} accessibilityRole="tablist" testID="homepage-bottom-navigation">
+    <FocusGroup style={[styles.bottomBar, { backgroundColor: theme.cardColor }]} testID="homepage-bottom-navigation">
+      <View style={styles.bottomRow} accessibilityRole="tablist">
       {BOTTOM_ITEMS.map(({ icon, label }, index) => {
         const selected = index === 0;
         return (
-          <Pressable
+          <Focusable
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
@@ -80,10 +83,11 @@ export function HomepageBottomNavigation({ onItemTapped }: { onItemTapped: (inde
             <Text style={[styles.bottomLabel, { color: selected ? primaryColor : '#FFFFFF' }]} numberOfLines={1}>
               {label}
             </Text>
-          </Pressable>
+          </Focusable>
         );
       })}
-    </View>
+      </View>
+    </FocusGroup>
   );
 }
 
@@ -94,7 +98,8 @@ const styles = StyleSheet.create({
   tabLabel: { color: sColor, fontSize: 14, fontWeight: '500' },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   pressed: { opacity: 0.7 },
-  bottomBar: { height: 56, flexDirection: 'row' },
+  bottomBar: { height: 56 },
+  bottomRow: { flex: 1, flexDirection: 'row' },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   bottomLabel: { fontSize: 12, marginTop: 2 },
 });

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Api } from '../api/client';
-import { bodyJson } from '../api/decoders';
+import { api } from '../api/client';
+import { bodyJson, ReplyShapeError } from '../api/decoders';
 import type { SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { TopBar } from '../screen/top_bar';
+import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { Ui } from '../ui/ui';
@@ -18,8 +19,8 @@ const COLUMNS = 3;
 const ASPECT = 1.2;
 
 /** The user's list, or undefined when the reply is not the bare JSON array it should be. */
-export async function getMyList(store: PreferenceStore): Promise<readonly unknown[] | undefined> {
-  const reply = await new Api().getMyList({ customer_id: customerId(store) });
+export async function getMyList(store: PreferenceStore, signal?: AbortSignal): Promise<readonly unknown[] | undefined> {
+  const reply = await api.getMyList({ customer_id: customerId(store) }, signal);
   const decoded = bodyJson(reply);
   return Array.isArray(decoded) ? decoded : undefined;
 }
@@ -73,15 +74,16 @@ function RowGap() {
 
 /** `_MyListState`: the last list that arrived; a failed reload keeps the one on screen. */
 function useMyListState(store: PreferenceStore) {
-  const [myChannels, setMyChannels] = useState<readonly unknown[] | undefined>();
-  const reload = useCallback(() => {
-    getMyList(store)
-      .then((list) => {
-        if (list !== undefined) setMyChannels(list);
-      })
-      .catch(() => undefined);
-  }, [store]);
-  useEffect(reload, [reload]);
+  const load = useCallback(
+    async (signal: AbortSignal) => {
+      const list = await getMyList(store, signal);
+      if (list === undefined) throw new ReplyShapeError('The list reply is not a list');
+      return list;
+    },
+    [store],
+  );
+  const { value: myChannels, reload: loadAgain } = useScreenLoad(load);
+  const reload = useCallback(() => void loadAgain(), [loadAgain]);
   return { myChannels, reload };
 }
 

@@ -1,9 +1,9 @@
-import { Api } from '../api/client';
+import { api } from '../api/client';
 import { NewsSiteList } from './news_site_list';
 
 /** Loads the newspaper websites. */
-export function getNewsPaperList() {
-  return new Api().getNewsPaperList();
+export function getNewsPaperList(signal?: AbortSignal) {
+  return api.getNewsPaperList(signal);
 }
 
 /** "Read Daily News": the newspaper websites, each opening in the in-app web page. */

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bodyJson, isJsonObject } from '../api/decoders';
+import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
 import { type ApiResponse, type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
 import { push } from '../navigation';
 import { TopBar } from '../screen/top_bar';
+import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
 import { Ui } from '../ui/ui';
 
@@ -28,6 +29,12 @@ export function newsEntries(reply: ApiResponse): readonly JsonObject[] | undefin
   return Array.isArray(decoded.data) ? decoded.data.filter(isJsonObject) : [];
 }
 
+function decodedNewsEntries(reply: ApiResponse): readonly JsonObject[] {
+  const entries = newsEntries(reply);
+  if (entries === undefined) throw new ReplyShapeError('The list reply is not an object');
+  return entries;
+}
+
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 type NewsSiteListProps = {
@@ -35,22 +42,13 @@ type NewsSiteListProps = {
   screen: 'NewsWebsite' | 'NewsPaperWebsite';
   title: string;
   /** The page's list request, started when the page is first shown; a fixed function of the page. */
-  load: () => Promise<ApiResponse>;
+  load: (signal?: AbortSignal) => Promise<ApiResponse>;
 };
 
 /** A titled list of websites, each opening in the in-app web page. */
 export function NewsSiteList({ screen, title, load }: NewsSiteListProps) {
   const theme = useAppTheme();
-  const [newsData, setNewsData] = useState<readonly JsonObject[] | undefined>();
-
-  useEffect(() => {
-    load()
-      .then((reply) => {
-        const entries = newsEntries(reply);
-        if (entries !== undefined) setNewsData(entries);
-      })
-      .catch(() => undefined);
-  }, [load]);
+  const { value: newsData } = useScreenLoad(useCallback((signal: AbortSignal) => load(signal).then(decodedNewsEntries), [load]));
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID={`screen-${screen}`}>

@@ -1,9 +1,9 @@
-import { Api } from '../api/client';
+import { api } from '../api/client';
 import { NewsSiteList } from './news_site_list';
 
 /** Loads the news websites. */
-export function getNewsList() {
-  return new Api().getNewsList();
+export function getNewsList(signal?: AbortSignal) {
+  return api.getNewsList(signal);
 }
 
 /** "Read News": the news websites, each opening in the in-app web page. */

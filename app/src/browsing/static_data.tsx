@@ -1,20 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { bodyText } from '../api/charset';
-import { Api } from '../api/client';
+import { api } from '../api/client';
 import { type StaticPageType } from '../api/types';
 import type { RootStackParamList } from '../navigation';
 import { TopBar } from '../screen/top_bar';
+import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
 import { Ui } from '../ui/ui';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StaticData'>;
 
 /** Fetches a fixed text page; its body is the page text exactly as the service sent it. */
-export async function staticData(type: StaticPageType): Promise<string> {
-  return bodyText(await new Api().staticData({ type }));
+export async function staticData(type: StaticPageType, signal?: AbortSignal): Promise<string> {
+  return bodyText(await api.staticData({ type }, signal));
 }
 
 /** One of the service's text pages (privacy, help, contact, terms) under its title. */
@@ -39,13 +40,7 @@ export function StaticData({ route }: Props) {
 
 /** `_StaticData`: the page text, absent until the reply arrives; no reply keeps the loader. */
 function usePageText(type: StaticPageType): string | undefined {
-  const [text, setText] = useState<string | undefined>();
-  useEffect(() => {
-    staticData(type)
-      .then(setText)
-      .catch(() => undefined);
-  }, [type]);
-  return text;
+  return useScreenLoad(useCallback((signal: AbortSignal) => staticData(type, signal), [type])).value;
 }
 
 const styles = StyleSheet.create({

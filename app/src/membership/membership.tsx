@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../api/client';
-import { bodyJson, isJsonObject } from '../api/decoders';
+import { api } from '../api/client';
+import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
 import { type JsonObject } from '../api/types';
 import { pushAndWait, useInFront } from '../navigation';
 import { customerId } from '../preferences';
 import { TopBar } from '../screen/top_bar';
+import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
@@ -31,23 +32,15 @@ export function historyRows(reply: unknown): HistoryRow[] | undefined {
 /** The history holds the last reply received; the list already shown stays while reloading. */
 function useMembershipState() {
   const store = useStore();
-  const [rows, setRows] = useState<HistoryRow[] | undefined>();
-
-  const getMembershipHistoryList = useCallback(
-    () =>
-      new Api()
-        .getMembershipHistoryList({ customer_id: customerId(store) })
-        .then((reply) => {
-          const decoded = historyRows(bodyJson(reply));
-          if (decoded !== undefined) setRows(decoded);
-        })
-        .catch(() => undefined),
+  const load = useCallback(
+    async (signal: AbortSignal) => {
+      const decoded = historyRows(bodyJson(await api.getMembershipHistoryList({ customer_id: customerId(store) }, signal)));
+      if (decoded === undefined) throw new ReplyShapeError('The history reply is not an object');
+      return decoded;
+    },
     [store],
   );
-
-  useEffect(() => {
-    void getMembershipHistoryList();
-  }, [getMembershipHistoryList]);
+  const { value: rows, reload: getMembershipHistoryList } = useScreenLoad(load);
 
   const inFront = useInFront();
   const buyNow = useCallback(async () => {

@@ -1,4 +1,4 @@
-import { Api } from '../api/client';
+import { api } from '../api/client';
 import { bodyJson, isJsonObject } from '../api/decoders';
 import type { CustomerId, Plan, WireValue } from '../api/types';
 import { close } from '../navigation';
@@ -32,7 +32,7 @@ export async function _handlePaymentSuccess(
 ): Promise<void> {
   let reply: unknown;
   try {
-    reply = bodyJson(await new Api().buySubscriptionPlan(subscriptionReport(customer, plan, result)));
+    reply = bodyJson(await api.buySubscriptionPlan(subscriptionReport(customer, plan, result)));
   } catch {
     return;
   }

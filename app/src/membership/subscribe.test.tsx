@@ -9,7 +9,7 @@ import { gatewayParameters, isCompletedTransaction, paymentFailureLogLine } from
 import { newOrderId } from './order_id';
 import { subscriptionReport } from './payment_report';
 import { Subscribe } from './subscribe';
-import { keptSelection } from './subscribe_state';
+import { keptSelection, TOKEN_DEADLINE_MS } from './subscribe_state';
 
 jest.mock('../platform/payment', () => ({ payment: { startTransaction: jest.fn() } }));
 const startTransaction = payment.startTransaction as jest.MockedFunction<typeof payment.startTransaction>;
@@ -260,6 +260,36 @@ describe('Subscribe', () => {
     await answerToken('TOKEN');
     expect(net.waiting(TOKEN)).toBe(false);
     expect(startTransaction).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up a checkout whose token request has no answer after 30 s, and "Pay Now" starts a new one', async () => {
+    await open();
+    jest.useFakeTimers();
+    try {
+      await pay('Silver');
+      const first = net.request(TOKEN);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(TOKEN_DEADLINE_MS - 1);
+      });
+      // Still under way: a second press starts nothing.
+      fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+      expect(net.waiting(TOKEN)).toBe(false);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+      expect(net.waiting(TOKEN)).toBe(true);
+      // The answer that comes too late starts no payment.
+      await act(async () => {
+        first.answer('LATE-TOKEN');
+      });
+      expect(startTransaction).not.toHaveBeenCalled();
+      await answerToken('TOKEN-2');
+      expect(startTransaction).toHaveBeenCalledTimes(1);
+      expect(startTransaction.mock.calls[0]![0]).toMatchObject({ txnToken: 'TOKEN-2' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does nothing when the plan\'s amount does not read as a number', async () => {

@@ -1,14 +1,15 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { bodyText } from '../api/charset';
-import { Api } from '../api/client';
-import { asPlansReply, bodyJson } from '../api/decoders';
+import { api } from '../api/client';
+import { withDeadline } from '../api/deadline';
+import { asPlansReply, bodyJson, ReplyShapeError } from '../api/decoders';
 import type { Plan, PlansReply } from '../api/types';
-import { close, navigationRef } from '../navigation';
+import { useClosePage } from '../navigation';
 import { payment } from '../platform/payment';
 import { GatewayError, type TransactionResult } from '../platform/payment/types';
 import { customerId } from '../preferences';
+import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { textForm } from '../text_form';
 import { parseAmount, paymentAmountText } from './amounts';
@@ -16,17 +17,40 @@ import { gatewayParameters, isCompletedTransaction, paymentFailureLogLine } from
 import { newOrderId } from './order_id';
 import { _handlePaymentSuccess } from './payment_report';
 
+/**
+ * How long a checkout waits for the gateway's transaction token: after that it is given up, and
+ * "Pay Now" starts a new one.
+ */
+export const TOKEN_DEADLINE_MS = 30_000;
+
 /** The chosen position after a reload: kept while the reload still has a plan there. */
 export function keptSelection(selected: number | undefined, planCount: number): number | undefined {
   return selected !== undefined && selected < planCount ? selected : undefined;
 }
 
+/** The plans of "get_subscription_plan"; a body that is not a JSON object is a failed load. */
+async function loadPlans(signal: AbortSignal): Promise<PlansReply> {
+  const decoded = asPlansReply(bodyJson(await api.getSubscriptionPlan(signal)));
+  if (decoded === undefined) throw new ReplyShapeError('The plans reply is not an object');
+  return decoded;
+}
+
 /** What the plan page holds and the operations that load and pay. */
 export function useSubscribeState() {
   const store = useStore();
-  const routeKey = useRoute().key;
-  const [reply, setReply] = useState<PlansReply | undefined>();
-  const [selected, setSelected] = useState<number | undefined>();
+  const { value: reply, reload: getSubscriptionPlan } = useScreenLoad(loadPlans);
+
+  // A reply that arrives keeps the chosen position while it still has a plan there.
+  const [selection, setSelection] = useState<{ reply: PlansReply | undefined; position: number | undefined }>({
+    reply,
+    position: undefined,
+  });
+  let selected = selection.position;
+  if (selection.reply !== reply) {
+    selected = keptSelection(selection.position, reply?.offered === true ? reply.plans.length : 0);
+    setSelection({ reply, position: selected });
+  }
+  const setSelected = useCallback((position: number) => setSelection((now) => ({ reply: now.reply, position })), []);
 
   // A checkout reads the selection when the gateway's result arrives, not when it started.
   const latest = useRef<{ reply: PlansReply | undefined; selected: number | undefined }>({ reply, selected });
@@ -34,29 +58,8 @@ export function useSubscribeState() {
     latest.current = { reply, selected };
   }, [reply, selected]);
 
-  const getSubscriptionPlan = useCallback(
-    () =>
-      new Api()
-        .getSubscriptionPlan()
-        .then((body) => {
-          const decoded = asPlansReply(bodyJson(body));
-          if (decoded === undefined) return;
-          const plans = decoded.offered ? decoded.plans.length : 0;
-          setReply(decoded);
-          setSelected((position) => keptSelection(position, plans));
-        })
-        .catch(() => undefined),
-    [],
-  );
-
-  useEffect(() => {
-    void getSubscriptionPlan();
-  }, [getSubscriptionPlan]);
-
   // The report may come back after the user has left the page; then nothing is to be closed.
-  const closePage = useCallback(() => {
-    if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === routeKey) close();
-  }, [routeKey]);
+  const closePage = useClosePage();
 
   // One checkout at a time: a second press while one is under way would open a second order.
   const checkingOut = useRef(false);
@@ -68,7 +71,7 @@ export function useSubscribeState() {
       if (amountText === undefined) return;
       let txnToken: string;
       try {
-        txnToken = bodyText(await new Api().getPaytm(orderId, amountText));
+        txnToken = bodyText(await withDeadline((signal) => api.getPaytm(orderId, amountText, signal), TOKEN_DEADLINE_MS));
       } catch {
         return;
       }

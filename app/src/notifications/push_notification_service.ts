@@ -1,4 +1,4 @@
-import { Api } from '../api/client';
+import { api } from '../api/client';
 import type { MessagingClient } from '../platform/messaging/types';
 import { customerId, getPreferenceStore, type PreferenceStore } from '../preferences';
 
@@ -17,6 +17,6 @@ export class PushNotificationService {
     this.messaging.requestPermission();
     const token = await this.messaging.getToken();
     const store = await this.obtainStore();
-    await new Api().setFirebaseToken({ customer_id: customerId(store), token });
+    await api.setFirebaseToken({ customer_id: customerId(store), token });
   }
 }

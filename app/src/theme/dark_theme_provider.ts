@@ -1,3 +1,4 @@
+import { bestEffort } from '../best_effort';
 import { DarkThemePreference } from './dark_theme_preference';
 
 type Listener = () => void;
@@ -19,7 +20,7 @@ export class DarkThemeProvider {
   /** Keeps the value, writes it back without waiting, and notifies, even when unchanged. */
   set darkTheme(value: boolean) {
     this.flag = value;
-    this.darkThemePreference.setDarkTheme(value).catch(() => undefined);
+    bestEffort(this.darkThemePreference.setDarkTheme(value), 'Storing the theme');
     for (const listener of [...this.listeners]) listener();
   }
 

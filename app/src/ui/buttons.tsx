@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Focusable } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
 
 type ButtonProps = { label: string; onPress?: () => void; style?: StyleProp<ViewStyle> };
@@ -17,7 +18,7 @@ type ActionProps = {
 function Action({ label, onPress, style, children }: ActionProps) {
   const disabled = onPress === undefined;
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
@@ -26,7 +27,7 @@ function Action({ label, onPress, style, children }: ActionProps) {
       style={({ pressed }) => style({ pressed, disabled })}
     >
       {children}
-    </Pressable>
+    </Focusable>
   );
 }
 
@@ -109,7 +110,7 @@ type IconOnlyButtonProps = {
 export function IconButton({ name, label, onPress, color, size = 24 }: IconOnlyButtonProps) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -118,7 +119,7 @@ export function IconButton({ name, label, onPress, color, size = 24 }: IconOnlyB
       style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: theme.highlightColor }]}
     >
       <MaterialIcons name={name} size={size} color={color ?? theme.iconColor} />
-    </Pressable>
+    </Focusable>
   );
 }
 

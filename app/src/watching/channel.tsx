@@ -3,11 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Api } from '../api/client';
-import { bodyJson, isJsonObject } from '../api/decoders';
+import { api } from '../api/client';
+import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
 import { type ChannelItem, type JsonObject } from '../api/types';
+import { bestEffort } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
-import { close, type RootStackParamList } from '../navigation';
+import { close, type RootStackParamList, useInFront } from '../navigation';
 import { orientation } from '../platform/orientation';
 import { video } from '../platform/video';
 import type { VideoPlayer } from '../platform/video/types';
@@ -15,6 +16,7 @@ import { youtube } from '../platform/youtube';
 import type { YoutubeController, YoutubeFlags } from '../platform/youtube/types';
 import { customerId, type PreferenceStore } from '../preferences';
 import { TopBar } from '../screen/top_bar';
+import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { IconButton } from '../ui/buttons';
@@ -92,8 +94,6 @@ function releasePlayer(player: Player): void {
 
 /** The state of a channel page: the gate's answer, the news, the player and its readiness. */
 function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { isOnTop: () => boolean; refuse: () => void }) {
-  const [accessGranted, setAccessGranted] = useState(false);
-  const [newsReply, setNewsReply] = useState<JsonObject | undefined>();
   const [player, setPlayer] = useState<Player>({ kind: 'none' });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const youtubeReady = useRef(false);
@@ -104,25 +104,24 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
   }, [page]);
 
   // The opening sequence: three requests in flight together, then the player at once.
+  const access = useScreenLoad(
+    useCallback(
+      async (signal: AbortSignal) =>
+        accessDecision(bodyJson(await api.getCustomerSubscription({ customer_id: customerId(store) }, signal)), channel.channel_type),
+      [channel, store],
+    ),
+  );
+  useEffect(() => {
+    bestEffort(api.channelView({ customer_id: customerId(store), channel_id: channel.id ?? null }), 'Counting the view');
+  }, [channel, store]);
+  const newsReply = useScreenLoad(loadNews).value;
+  const accessGranted = access.value === 'granted';
+  useEffect(() => {
+    if (access.value === 'refused') pageRef.current.refuse();
+  }, [access.value]);
+
   useEffect(() => {
     let inPlace = true;
-    new Api()
-      .getCustomerSubscription({ customer_id: customerId(store) })
-      .then((reply) => {
-        if (!inPlace) return;
-        if (accessDecision(bodyJson(reply), channel.channel_type) === 'granted') setAccessGranted(true);
-        else pageRef.current.refuse();
-      })
-      .catch(() => undefined);
-    new Api().channelView({ customer_id: customerId(store), channel_id: channel.id ?? null }).catch(() => undefined);
-    new Api()
-      .getNewsCombineList()
-      .then((reply) => {
-        const news = bodyJson(reply);
-        if (inPlace && isJsonObject(news)) setNewsReply(news);
-      })
-      .catch(() => undefined);
-
     const made = createPlayer(channel, () => pageRef.current.isOnTop(), () => {
       if (!youtubeReady.current || !inPlace || (made.kind === 'youtube' && made.controller.isFullScreen)) return;
       redraw();
@@ -142,6 +141,12 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
   return { accessGranted, newsReply, player, onYoutubeReady };
 }
 
+async function loadNews(signal: AbortSignal): Promise<JsonObject> {
+  const news = bodyJson(await api.getNewsCombineList(signal));
+  if (!isJsonObject(news)) throw new ReplyShapeError('The news reply is not an object');
+  return news;
+}
+
 type Props = NativeStackScreenProps<RootStackParamList, 'Channel'>;
 
 /** The page of one channel: its player, actions, details and rails, behind the access gate. */
@@ -153,7 +158,8 @@ export function Channel({ route, navigation }: Props) {
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
   // The page itself is replaced, even if something were opened over it meanwhile.
-  const page = useMemo(() => ({ isOnTop: () => navigation.isFocused(), refuse: () => navigation.replace('Subscribe') }), [navigation]);
+  const isOnTop = useInFront();
+  const page = useMemo(() => ({ isOnTop, refuse: () => navigation.replace('Subscribe') }), [isOnTop, navigation]);
   const state = useChannelState(channel, store, page);
   const { player } = state;
 

@@ -4,8 +4,9 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyText } from '../api/charset';
-import { Api } from '../api/client';
+import { api } from '../api/client';
 import { type ApiResponse, type ChannelItem } from '../api/types';
+import { bestEffort } from '../best_effort';
 import { push } from '../navigation';
 import { share } from '../platform/share';
 import { customerId, type PreferenceStore } from '../preferences';
@@ -15,7 +16,10 @@ import { channelShareText } from './channel_access';
 
 /** Sends a request and shows the reply body, as it came, in a toast; a failure shows nothing. */
 function toastReply(request: Promise<ApiResponse>): void {
-  request.then((reply) => showToast(bodyText(reply))).catch(() => undefined);
+  bestEffort(
+    request.then((reply) => showToast(bodyText(reply))),
+    'A channel action',
+  );
 }
 
 /** The channel page's four actions, spread evenly across the width. */
@@ -33,12 +37,12 @@ export function ChannelActions({ channel, store }: { channel: ChannelItem; store
     {
       label: 'My List',
       icon: 'list',
-      onPress: () => toastReply(new Api().myList({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
+      onPress: () => toastReply(api.myList({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
     },
     {
       label: 'Like',
       icon: 'thumb-up-off-alt',
-      onPress: () => toastReply(new Api().likeChannel({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
+      onPress: () => toastReply(api.likeChannel({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
     },
   ];
   return (

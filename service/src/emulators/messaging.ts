@@ -14,11 +14,13 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
     },
     async (req, reply) => {
       const { device_id } = req.body;
-      db.prepare(
-        'INSERT INTO messaging_devices (device_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT (device_id) DO NOTHING',
-      ).run(device_id, `emu-fcm:${randomBytes(24).toString('base64url')}`, ctx.now());
-      const token = db.prepare('SELECT token FROM messaging_devices WHERE device_id = ?').pluck().get(device_id);
-      return sendJson(reply, { token });
+      await db
+        .insertInto('messaging_devices')
+        .values({ device_id, token: `emu-fcm:${randomBytes(24).toString('base64url')}`, created_at: ctx.now() })
+        .onConflict((oc) => oc.column('device_id').doNothing())
+        .execute();
+      const row = await db.selectFrom('messaging_devices').select('token').where('device_id', '=', device_id).executeTakeFirstOrThrow();
+      return sendJson(reply, { token: row.token });
     },
   );
 };

@@ -16,29 +16,27 @@ type OrderRow = {
   updated_at: number;
 };
 
-const findOrder = (db: Db, orderId: string) =>
-  db.prepare('SELECT * FROM gateway_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+const findOrder = (db: Db, orderId: string): Promise<OrderRow | undefined> =>
+  db.selectFrom('gateway_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst();
 
 /** The local payment-gateway emulator's orders, as the service's gateway. */
 export function emulatedGateway(db: Db, mid: string, now: () => number): PaymentGateway {
   return {
     async transactionToken(orderId, amount) {
-      const existing = findOrder(db, orderId);
-      if (existing) {
-        // Asking again for an open order gives the same token; a used order id is not reopened.
-        if (existing.status === 'CREATED' && existing.amount === amount) return { token: existing.txn_token };
-        return { refused: 'This order id has already been used' };
-      }
-      const token = randomBytes(24).toString('hex');
       const t = now();
-      db.prepare(
-        `INSERT INTO gateway_orders (order_id, mid, amount, txn_token, status, txn_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 'CREATED', NULL, ?, ?)`,
-      ).run(orderId, mid, amount, token, t, t);
-      return { token };
+      // Opening an order twice at once (two processes) opens it once: the second finds the first's.
+      await db
+        .insertInto('gateway_orders')
+        .values({ order_id: orderId, mid, amount, txn_token: randomBytes(24).toString('hex'), status: 'CREATED', txn_id: null, created_at: t, updated_at: t })
+        .onConflict((oc) => oc.column('order_id').doNothing())
+        .execute();
+      const order = (await findOrder(db, orderId)) as OrderRow;
+      // Asking again for an open order gives the same token; a used order id is not reopened.
+      if (order.status === 'CREATED' && order.amount === amount) return { token: order.txn_token };
+      return { refused: 'This order id has already been used' };
     },
     async orderStatus(orderId) {
-      const row = findOrder(db, orderId);
+      const row = await findOrder(db, orderId);
       return row && { orderId: row.order_id, status: row.status, transactionId: row.txn_id, amount: row.amount };
     },
   };
@@ -69,9 +67,9 @@ export const paytmEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
   };
 
   // What the checkout page is opened with must name an open order exactly, as the real gateway checks.
-  const openOrder = (q: { mid?: string; orderId?: string; amount?: string; txnToken?: string }): OrderRow | string => {
+  const openOrder = async (q: { mid?: string; orderId?: string; amount?: string; txnToken?: string }): Promise<OrderRow | string> => {
     if (q.mid !== mid) return 'Unknown merchant';
-    const order = q.orderId === undefined ? undefined : findOrder(db, q.orderId);
+    const order = q.orderId === undefined ? undefined : await findOrder(db, q.orderId);
     if (!order || order.txn_token !== q.txnToken) return 'Invalid transaction token';
     if (q.amount === undefined || !sameAmount(order.amount, q.amount)) return 'The amount does not match the order';
     if (order.status !== 'CREATED') return 'This order has already been processed';
@@ -86,7 +84,7 @@ export const paytmEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
   });
 
   app.get('/emulator/paytm/checkout', { config: { shape: 'html' }, schema: { querystring: Query } }, async (req, reply) => {
-    const order = openOrder(req.query);
+    const order = await openOrder(req.query);
     const cancel = `<button type="button" id="cancel">Cancel</button>`;
     const script = (state: unknown) => `<script>
 const state = ${scriptJson(state)};
@@ -148,17 +146,19 @@ ${script({ orderId: order.order_id, txnToken: order.txn_token })}`,
       `/emulator/paytm/checkout/${action}`,
       { config: { shape: 'api' }, schema: { body: Decision } },
       async (req, reply) => {
-        const order = findOrder(db, req.body.orderId);
+        const order = await findOrder(db, req.body.orderId);
         if (!order || order.txn_token !== req.body.txnToken) refuse(400, 'Invalid transaction token');
         const open = order as OrderRow;
         if (open.status !== 'CREATED') refuse(409, 'This order has already been processed');
         const status = action === 'pay' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
-        const updated = db
-          .prepare(
-            `UPDATE gateway_orders SET status = ?, txn_id = ?, updated_at = ? WHERE order_id = ? AND status = 'CREATED'
-             RETURNING *`,
-          )
-          .get(status, newTxnId(), ctx.now(), open.order_id) as OrderRow | undefined;
+        // Only one decision counts: the update applies to an order that is still open.
+        const updated = await db
+          .updateTable('gateway_orders')
+          .set({ status, txn_id: newTxnId(), updated_at: ctx.now() })
+          .where('order_id', '=', open.order_id)
+          .where('status', '=', 'CREATED')
+          .returningAll()
+          .executeTakeFirst();
         if (!updated) refuse(409, 'This order has already been processed');
         return sendJson(reply, { result: resultOf(updated as OrderRow) });
       },

@@ -1,4 +1,3 @@
-import { createHash, randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
@@ -11,13 +10,21 @@ import {
   requireCustomer,
   type Customer,
 } from '../customers.ts';
+import { isUniqueViolation } from '../db.ts';
 import { refuse, sendJson, type Context } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { countAttempt } from '../rate_limits.ts';
+import {
+  dropTemporaryPassword,
+  isTemporaryPassword,
+  keepTemporaryPassword,
+  newTemporaryPassword,
+  signInWithTemporaryPassword,
+} from '../temporary_passwords.ts';
 import { body, CustomerId, FormText } from './common.ts';
 
 const minPasswordLength = 8;
 const maxPasswordLength = 128;
-const recoveryCodeLifetimeMs = 15 * 60 * 1000;
 // Compared against when no customer matches, so that a wrong phone takes as long as a wrong password.
 const dummyHash = hashPassword('not a password of anyone');
 
@@ -41,14 +48,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
   const { db, settings } = ctx;
   const { windowMs, perClient, perPhone } = settings.rateLimit;
   // Several limits apply to one request (per client and per phone), each with its own counter.
-  const limit = (name: string, max: number, key: (req: FastifyRequest) => string) => {
-    const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: (req) => `${name}:${key(req)}` });
-    return async (req: FastifyRequest) => {
-      const result = await check(req);
-      if (!result.isAllowed && result.isExceeded) {
-        refuse(429, `Too many attempts, please try again in ${Math.max(1, Math.ceil(result.ttlInSeconds / 60))} minute(s)`);
-      }
-    };
+  const limit = (name: string, max: number, key: (req: FastifyRequest) => string) => async (req: FastifyRequest) => {
+    const verdict = await countAttempt(db, `${name}:${key(req)}`, max, windowMs, ctx.now());
+    if (!verdict.allowed) {
+      refuse(429, `Too many attempts, please try again in ${Math.max(1, Math.ceil(verdict.retryInMs / 60_000))} minute(s)`);
+    }
   };
   const perClientLimit = (route: string) => limit(`${route}:client`, perClient, (req) => req.ip);
   const limitBy = (name: string, key: (req: FastifyRequest) => string) => limit(name, perPhone, key);
@@ -68,11 +72,16 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     async (req, reply) => {
       const phone = required(req.body.phone, 'your phone number');
       if (req.body.password === '') refuse(400, 'Please enter your password');
-      const customer = findCustomerByPhone(db, phone);
+      const customer = await findCustomerByPhone(db, phone);
       const hash = customer?.password_hash ?? (await dummyHash);
       const ok = await verifyPassword(req.body.password, hash);
-      if (!customer || customer.password_hash === null || !ok) refuse(401, 'Invalid phone number or password');
-      return sendJson(reply, signedIn(customer as Customer, 'Login successful'));
+      if (customer && customer.password_hash !== null && ok) return sendJson(reply, signedIn(customer, 'Login successful'));
+      // A temporary password from recovery signs in once; the viewer is asked to change it.
+      if (customer && customer.password_hash !== null && (await signInWithTemporaryPassword(db, customer.id, req.body.password, ctx.now()))) {
+        req.log.info({ customer: logId(customer.id) }, 'signed in with a temporary password');
+        return sendJson(reply, signedIn(customer, 'Login successful. Please choose a new password in Change Password'));
+      }
+      return refuse(401, 'Invalid phone number or password');
     },
   );
 
@@ -93,14 +102,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       if (city.length > 100) refuse(400, 'The city may have at most 100 characters');
       if (!phonePattern.test(phone)) refuse(400, 'Please enter a valid phone number (6 to 15 digits)');
       checkNewPassword(req.body.password);
-      if (findCustomerByPhone(db, phone)) refuse(409, 'This phone number is already registered');
+      if (await findCustomerByPhone(db, phone)) refuse(409, 'This phone number is already registered');
       const password_hash = await hashPassword(req.body.password);
       let customer: Customer;
       try {
-        customer = insertCustomer(db, { name, email, city, phone, password_hash, google_subject: null }, ctx.now());
+        customer = await insertCustomer(db, { name, email, city, phone, password_hash, google_subject: null }, ctx.now());
       } catch (err) {
         // Two registrations of one phone at the same moment: the second one loses.
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') refuse(409, 'This phone number is already registered');
+        if (isUniqueViolation(err)) refuse(409, 'This phone number is already registered');
         throw err;
       }
       return sendJson(reply, signedIn(customer, 'Registration successful'));
@@ -135,17 +144,23 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       if (identity.email.toLowerCase() !== email.trim().toLowerCase()) {
         refuse(401, 'The Google account does not match the e-mail address');
       }
-      const existing = db.prepare('SELECT * FROM customers WHERE google_subject = ?').get(identity.subject) as
-        | Customer
-        | undefined;
+      const bySubject = () => db.selectFrom('customers').selectAll().where('google_subject', '=', identity.subject).executeTakeFirst();
+      const existing = await bySubject();
       if (existing) return sendJson(reply, signedIn(existing, 'Login successful'));
       const displayName = name?.trim() || identity.name || identity.email.split('@')[0] || 'Google user';
-      const customer = insertCustomer(
-        db,
-        { name: displayName.slice(0, 100), email: identity.email, city: null, phone: null, password_hash: null, google_subject: identity.subject },
-        ctx.now(),
-      );
-      return sendJson(reply, signedIn(customer, 'Login successful'));
+      try {
+        const customer = await insertCustomer(
+          db,
+          { name: displayName.slice(0, 100), email: identity.email, city: null, phone: null, password_hash: null, google_subject: identity.subject },
+          ctx.now(),
+        );
+        return sendJson(reply, signedIn(customer, 'Login successful'));
+      } catch (err) {
+        // The same account's first sign-in twice at once: both get the one customer.
+        const winner = isUniqueViolation(err) ? await bySubject() : undefined;
+        if (!winner) throw err;
+        return sendJson(reply, signedIn(winner, 'Login successful'));
+      }
     },
   );
 
@@ -159,20 +174,30 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     async (req, reply) => {
       const phone = normalisePhone(required(req.body.phone, 'your phone number'));
       if (!phonePattern.test(phone)) refuse(400, 'Please enter a valid phone number (6 to 15 digits)');
-      const customer = findCustomerByPhone(db, phone);
-      if (customer && customer.password_hash !== null) {
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        db.prepare(
-          `INSERT INTO recovery_codes (customer_id, code_hash, expires_at) VALUES (?, ?, ?)
-           ON CONFLICT (customer_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
-        ).run(customer.id, createHash('sha256').update(code).digest('hex'), ctx.now() + recoveryCodeLifetimeMs);
-        // This reference service has no SMS gateway: the operator reads the code from the log.
-        req.log.info({ customer: logId(customer.id), phone: customer.phone, recoveryCode: code }, 'password recovery code issued');
+      const customer = await findCustomerByPhone(db, phone);
+      if (customer && customer.password_hash !== null && customer.phone !== null) {
+        const sms = ctx.sms;
+        if (sms === undefined) {
+          req.log.error({ customer: logId(customer.id) }, 'password recovery asked for, but no SMS gateway is configured');
+        } else {
+          const password = newTemporaryPassword();
+          await keepTemporaryPassword(db, customer.id, password, ctx.now());
+          try {
+            await sms.send(
+              customer.phone,
+              `Mivora: your temporary password is ${password}. It signs you in once, within 15 minutes. Then choose a new password in Change Password.`,
+            );
+            req.log.info({ customer: logId(customer.id) }, 'temporary password sent');
+          } catch (err) {
+            await dropTemporaryPassword(db, customer.id);
+            req.log.error({ customer: logId(customer.id), err }, 'the temporary password could not be sent');
+          }
+        }
       }
       // The same answer whether or not the number is registered, so that it reveals nobody's account.
       return sendJson(reply, {
         status: true,
-        msg: 'If this phone number is registered, a recovery code has been sent to it',
+        msg: 'If this phone number is registered, a temporary password has been sent to it by SMS',
         data: [],
       });
     },
@@ -186,16 +211,21 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       preHandler: [perClientLimit('password'), limitBy('password:customer', (req) => String((req.body as { id?: unknown }).id))],
     },
     async (req, reply) => {
-      const customer = requireCustomer(db, req.body.id);
+      const customer = await requireCustomer(db, req.body.id);
       if (customer.password_hash === null) refuse(400, 'This account signs in with Google and has no password');
       if (req.body.old === '') refuse(400, 'Please enter your old password');
-      if (!(await verifyPassword(req.body.old, customer.password_hash as string))) {
-        refuse(401, 'The old password is not correct');
-      }
+      // The old password may be the temporary one that recovery sent, while it holds.
+      const oldOk =
+        (await verifyPassword(req.body.old, customer.password_hash as string)) ||
+        (await isTemporaryPassword(db, customer.id, req.body.old, ctx.now()));
+      if (!oldOk) refuse(401, 'The old password is not correct');
       checkNewPassword(req.body.new);
       if (req.body.new === req.body.old) refuse(400, 'The new password must differ from the old one');
       const hash = await hashPassword(req.body.new);
-      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('customers').set({ password_hash: hash }).where('id', '=', customer.id).execute();
+        await dropTemporaryPassword(trx, customer.id);
+      });
       return sendJson(reply, { status: true, msg: 'Password changed', data: [] });
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { channelColumns, channelItem, sectionChannels, sites, type ChannelRow } from '../catalogue.ts';
+import { allSectionChannels, allSites, channelColumns, channelItem, sites, type ChannelRow } from '../catalogue.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
 import { absolute, baseUrl, refuse, sendJson, sendText, type Context } from '../http.ts';
 import { channelListKeys, staticPageTypes, type ChannelItem, type NewsSiteItem } from '../shapes.ts';
@@ -23,12 +23,13 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     { config: api, schema: { body: body({ id: CustomerId }) } },
     async (req, reply) => {
       // The catalogue is the same for everyone; a stale id is still refused so the app can tell.
-      if (req.body.id !== null && !findCustomer(db, req.body.id)) refuse(404, 'Unknown customer, please sign in again');
+      if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
       const base = baseUrl(req, settings);
       const home: Record<string, unknown> = {};
-      for (const key of channelListKeys) home[key] = sectionChannels(db, key).map(channelsFor(base));
-      home.read_news = sites(db, 'news').map(sitesFor(base));
-      home.read_news_paper = sites(db, 'news_paper').map(sitesFor(base));
+      const [lists, all] = await Promise.all([allSectionChannels(db), allSites(db)]);
+      for (const key of channelListKeys) home[key] = (lists.get(key) ?? []).map(channelsFor(base));
+      home.read_news = all.news.map(sitesFor(base));
+      home.read_news_paper = all.news_paper.map(sitesFor(base));
       return sendJson(reply, home);
     },
   );
@@ -37,17 +38,13 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     sendJson(reply, {
       status: true,
       msg: 'Slider list',
-      data: db.prepare('SELECT image FROM slides ORDER BY position').all(),
+      data: await db.selectFrom('slides').select('image').orderBy('position').execute(),
     }),
   );
 
   app.get('/get_ad_slider_list', { config: api }, async (req, reply) => {
     const base = baseUrl(req, settings);
-    const rows = db.prepare('SELECT image, name, url FROM ad_slides ORDER BY position').all() as Array<{
-      image: string;
-      name: string;
-      url: string;
-    }>;
+    const rows = await db.selectFrom('ad_slides').select(['image', 'name', 'url']).orderBy('position').execute();
     return sendJson(reply, {
       status: true,
       msg: 'Ad slider list',
@@ -57,28 +54,28 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
 
   app.get('/get_filter_list', { config: api }, async (_req, reply) =>
     sendJson(reply, {
-      language: db.prepare('SELECT id, name FROM languages ORDER BY position').all(),
-      genre: db.prepare('SELECT id, name FROM genres ORDER BY position').all(),
+      language: await db.selectFrom('languages').select(['id', 'name']).orderBy('position').execute(),
+      genre: await db.selectFrom('genres').select(['id', 'name']).orderBy('position').execute(),
     }),
   );
 
   app.get('/get_news_list', { config: api }, async (req, reply) =>
-    sendJson(reply, { status: true, msg: 'News list', data: sites(db, 'news').map(sitesFor(baseUrl(req, settings))) }),
+    sendJson(reply, { status: true, msg: 'News list', data: (await sites(db, 'news')).map(sitesFor(baseUrl(req, settings))) }),
   );
 
   app.get('/get_news_paper_list', { config: api }, async (req, reply) =>
     sendJson(reply, {
       status: true,
       msg: 'News paper list',
-      data: sites(db, 'news_paper').map(sitesFor(baseUrl(req, settings))),
+      data: (await sites(db, 'news_paper')).map(sitesFor(baseUrl(req, settings))),
     }),
   );
 
   app.get('/get_news_combine_list', { config: api }, async (req, reply) => {
     const base = baseUrl(req, settings);
     return sendJson(reply, {
-      news: sites(db, 'news').map(sitesFor(base)),
-      news_paper: sites(db, 'news_paper').map(sitesFor(base)),
+      news: (await sites(db, 'news')).map(sitesFor(base)),
+      news_paper: (await sites(db, 'news_paper')).map(sitesFor(base)),
     });
   });
 
@@ -86,13 +83,15 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     '/get_my_list',
     { config: api, schema: { body: body({ customer_id: CustomerId }) } },
     async (req, reply) => {
-      const customer = requireCustomer(db, req.body.customer_id);
-      const rows = db
-        .prepare(
-          `SELECT ${channelColumns} FROM my_list m JOIN channels c ON c.id = m.channel_id
-           WHERE m.customer_id = ? ORDER BY m.created_at DESC, m.rowid DESC`,
-        )
-        .all(customer.id) as ChannelRow[];
+      const customer = await requireCustomer(db, req.body.customer_id);
+      const rows = await db
+        .selectFrom('my_list as m')
+        .innerJoin('channels as c', 'c.id', 'm.channel_id')
+        .select(channelColumns)
+        .where('m.customer_id', '=', customer.id)
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.seq', 'desc')
+        .execute();
       return sendJson(reply, rows.map(channelsFor(baseUrl(req, settings))));
     },
   );
@@ -105,9 +104,7 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     },
     async (req, reply) => {
       if (!(staticPageTypes as readonly string[]).includes(req.body.type)) refuse(404, 'This page does not exist');
-      const row = db.prepare('SELECT content FROM static_pages WHERE type = ?').get(req.body.type) as
-        | { content: string }
-        | undefined;
+      const row = await db.selectFrom('static_pages').select('content').where('type', '=', req.body.type).executeTakeFirst();
       return sendText(reply, row?.content ?? '');
     },
   );

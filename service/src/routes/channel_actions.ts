@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { activeUntil, findCustomer, requireCustomer } from '../customers.ts';
-import type { Db } from '../db.ts';
+import { lockCustomer, type Db } from '../db.ts';
 import { refuse, sendJson, sendText, type Context } from '../http.ts';
 import { readableDate } from './membership.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
 
 const maxTokensPerCustomer = 20;
 
-function requireChannel(db: Db, id: string | number): string {
-  const found = db.prepare('SELECT id FROM channels WHERE id = ?').pluck().get(String(id)) as string | undefined;
-  return found ?? refuse(404, 'This channel does not exist');
+async function requireChannel(db: Db, id: string | number): Promise<string> {
+  const found = await db.selectFrom('channels').select('id').where('id', '=', String(id)).executeTakeFirst();
+  return found?.id ?? refuse(404, 'This channel does not exist');
 }
 
 export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
@@ -25,8 +25,8 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
     async (req, reply) => {
       const id = req.body.customer_id;
       if (id === null) return sendJson(reply, { status: false, msg: 'No active subscription', data: {} });
-      const customer = requireCustomer(db, id);
-      const until = activeUntil(db, customer.id, ctx.now());
+      const customer = await requireCustomer(db, id);
+      const until = await activeUntil(db, customer.id, ctx.now());
       return sendJson(
         reply,
         until === undefined
@@ -39,29 +39,37 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
   app.post('/channel_view', { config: api, schema: { body: channelAndCustomer } }, async (req, reply) => {
     const { customer_id } = req.body;
     // A view is counted with or without a signed-in customer, but never for an unknown one.
-    if (customer_id !== null && !findCustomer(db, customer_id)) refuse(404, 'Unknown customer, please sign in again');
-    const channelId = requireChannel(db, req.body.channel_id);
-    const views = db.transaction(() => {
-      db.prepare('INSERT INTO views (channel_id, customer_id, at) VALUES (?, ?, ?)').run(channelId, customer_id, ctx.now());
-      return db.prepare('UPDATE channels SET views = views + 1 WHERE id = ? RETURNING views').pluck().get(channelId);
-    })();
+    if (customer_id !== null && !(await findCustomer(db, customer_id))) refuse(404, 'Unknown customer, please sign in again');
+    const channelId = await requireChannel(db, req.body.channel_id);
+    const views = await db.transaction().execute(async (trx) => {
+      await trx.insertInto('views').values({ channel_id: channelId, customer_id, at: ctx.now() }).execute();
+      const row = await trx
+        .updateTable('channels')
+        .set((eb) => ({ views: eb('views', '+', 1) }))
+        .where('id', '=', channelId)
+        .returning('views')
+        .executeTakeFirstOrThrow();
+      return row.views;
+    });
     return sendJson(reply, { status: true, msg: 'View counted', data: { views } });
   });
 
   const toggle = (table: 'likes' | 'my_list', added: string, removed: string) =>
     async (customerId: string | null, channel: string | number): Promise<string> => {
-      const customer = requireCustomer(db, customerId);
-      const channelId = requireChannel(db, channel);
-      return db.transaction(() => {
-        const gone = db.prepare(`DELETE FROM ${table} WHERE customer_id = ? AND channel_id = ?`).run(customer.id, channelId);
-        if (gone.changes > 0) return removed;
-        db.prepare(`INSERT INTO ${table} (customer_id, channel_id, created_at) VALUES (?, ?, ?)`).run(
-          customer.id,
-          channelId,
-          ctx.now(),
-        );
+      const customer = await requireCustomer(db, customerId);
+      const channelId = await requireChannel(db, channel);
+      // The customer's row is taken first, so that two taps on two processes toggle one after the other.
+      return db.transaction().execute(async (trx) => {
+        await lockCustomer(trx, customer.id);
+        const gone = await trx
+          .deleteFrom(table)
+          .where('customer_id', '=', customer.id)
+          .where('channel_id', '=', channelId)
+          .executeTakeFirst();
+        if (Number(gone.numDeletedRows) > 0) return removed;
+        await trx.insertInto(table).values({ customer_id: customer.id, channel_id: channelId, created_at: ctx.now() }).execute();
         return added;
-      })();
+      });
     };
   const like = toggle('likes', 'Liked', 'Like removed');
   const keep = toggle('my_list', 'Added to My List', 'Removed from My List');
@@ -82,22 +90,26 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
       schema: { body: body({ customer_id: CustomerId, token: Type.Union([Type.String({ minLength: 1, maxLength: 4096 }), Type.Null()]) }) },
     },
     async (req, reply) => {
-      const customer = requireCustomer(db, req.body.customer_id);
+      const customer = await requireCustomer(db, req.body.customer_id);
       const { token } = req.body;
       if (token === null) {
-        const { changes } = db.prepare('DELETE FROM device_tokens WHERE customer_id = ?').run(customer.id);
-        return sendJson(reply, { status: true, msg: `Removed ${changes} device token(s)`, data: [] });
+        const gone = await db.deleteFrom('device_tokens').where('customer_id', '=', customer.id).executeTakeFirst();
+        return sendJson(reply, { status: true, msg: `Removed ${Number(gone.numDeletedRows)} device token(s)`, data: [] });
       }
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO device_tokens (token, customer_id, updated_at) VALUES (?, ?, ?)
-           ON CONFLICT (token) DO UPDATE SET customer_id = excluded.customer_id, updated_at = excluded.updated_at`,
-        ).run(token, customer.id, ctx.now());
-        db.prepare(
-          `DELETE FROM device_tokens WHERE customer_id = ? AND token NOT IN
-             (SELECT token FROM device_tokens WHERE customer_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
-        ).run(customer.id, customer.id, maxTokensPerCustomer);
-      })();
+      await db.transaction().execute(async (trx) => {
+        await lockCustomer(trx, customer.id);
+        // A token registered again moves to the end of the customer's list (a new sequence number).
+        await trx.deleteFrom('device_tokens').where('token', '=', token).execute();
+        await trx.insertInto('device_tokens').values({ token, customer_id: customer.id, updated_at: ctx.now() }).execute();
+        const newest = trx
+          .selectFrom('device_tokens')
+          .select('token')
+          .where('customer_id', '=', customer.id)
+          .orderBy('updated_at', 'desc')
+          .orderBy('seq', 'desc')
+          .limit(maxTokensPerCustomer);
+        await trx.deleteFrom('device_tokens').where('customer_id', '=', customer.id).where('token', 'not in', newest).execute();
+      });
       return sendJson(reply, { status: true, msg: 'Device token saved', data: [] });
     },
   );

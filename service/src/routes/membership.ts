@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { plans } from '../catalogue.ts';
-import { logId, requireCustomer } from '../customers.ts';
+import { activeUntil, logId, requireCustomer } from '../customers.ts';
+import { isUniqueViolation, lockCustomer } from '../db.ts';
 import { refuse, sendJson, sendText, type Context } from '../http.ts';
 import { sameAmount } from '../payments.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
@@ -31,7 +32,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
 
   // The app posts this one with an empty body and no content type; any body it might carry is ignored.
   app.post('/get_subscription_plan', { config: api }, async (_req, reply) => {
-    const list = plans(db);
+    const list = await plans(db);
     return sendJson(reply, {
       status: list.length > 0,
       msg: list.length > 0 ? 'Subscription plans' : 'No subscription plan is offered at the moment',
@@ -54,10 +55,12 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
       },
     },
     async (req, reply) => {
-      const customer = requireCustomer(db, req.body.customer_id);
-      const plan = db
-        .prepare('SELECT id, plan_name, days, amount FROM plans WHERE id = ?')
-        .get(String(req.body.subscription_plan_id)) as { id: string; plan_name: string; days: number; amount: number } | undefined;
+      const customer = await requireCustomer(db, req.body.customer_id);
+      const plan = await db
+        .selectFrom('plans')
+        .select(['id', 'plan_name', 'days', 'amount'])
+        .where('id', '=', String(req.body.subscription_plan_id))
+        .executeTakeFirst();
       if (!plan) refuse(404, 'This subscription plan does not exist');
       const { id: planId, plan_name, days, amount } = plan as NonNullable<typeof plan>;
       if (!sameAmount(req.body.amount, amount)) refuse(400, 'The amount does not match the plan');
@@ -72,26 +75,46 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
       if (paidTxn !== transactionId) refuse(402, 'The transaction does not belong to this order');
       if (!sameAmount(paidAmount, amount)) refuse(402, "The amount paid does not match the plan's price");
 
-      const expiry = db.transaction(() => {
-        const used = db
-          .prepare('SELECT 1 FROM subscriptions WHERE order_id = ? OR transaction_id = ?')
-          .get(orderId, transactionId);
-        if (used) refuse(409, 'This payment has already been recorded');
-        const now = ctx.now();
-        const current = db
-          .prepare('SELECT MAX(expires_at) FROM subscriptions WHERE customer_id = ?')
-          .pluck()
-          .get(customer.id) as number | null;
-        // A new plan starts when the current one ends, so that no paid day is lost.
-        const starts = current !== null && current > now ? current : now;
-        const expires = starts + days * dayMs;
-        db.prepare(
-          `INSERT INTO subscriptions
-             (customer_id, plan_id, plan_name, days, amount, order_id, transaction_id, starts_at, expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(customer.id, planId, plan_name, days, amount, orderId, transactionId, starts, expires, now);
-        return expires;
-      })();
+      const record = () =>
+        db.transaction().execute(async (trx) => {
+          // One customer's purchases are recorded one after the other, in whichever process they arrive.
+          await lockCustomer(trx, customer.id);
+          const used = await trx
+            .selectFrom('subscriptions')
+            .select('id')
+            .where((eb) => eb.or([eb('order_id', '=', orderId), eb('transaction_id', '=', transactionId)]))
+            .executeTakeFirst();
+          if (used) refuse(409, 'This payment has already been recorded');
+          const now = ctx.now();
+          const current = await activeUntil(trx, customer.id, Number.NEGATIVE_INFINITY);
+          // A new plan starts when the current one ends, so that no paid day is lost.
+          const starts = current !== undefined && current > now ? current : now;
+          const expires = starts + days * dayMs;
+          await trx
+            .insertInto('subscriptions')
+            .values({
+              customer_id: customer.id,
+              plan_id: planId,
+              plan_name,
+              days,
+              amount,
+              order_id: orderId,
+              transaction_id: transactionId,
+              starts_at: starts,
+              expires_at: expires,
+              created_at: now,
+            })
+            .execute();
+          return expires;
+        });
+      let expiry: number;
+      try {
+        expiry = await record();
+      } catch (err) {
+        // The same order reported for another customer at the same moment: the unique order id decides.
+        if (isUniqueViolation(err)) refuse(409, 'This payment has already been recorded');
+        throw err;
+      }
       req.log.info({ customer: logId(customer.id), plan: planId, order: orderId }, 'subscription recorded');
       return sendJson(reply, {
         status: true,
@@ -105,10 +128,13 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
     '/get_membership_history_list',
     { config: api, schema: { body: body({ customer_id: CustomerId }) } },
     async (req, reply) => {
-      const customer = requireCustomer(db, req.body.customer_id);
-      const rows = db
-        .prepare('SELECT plan_name, amount, expires_at FROM subscriptions WHERE customer_id = ? ORDER BY id DESC')
-        .all(customer.id) as Array<{ plan_name: string; amount: number; expires_at: number }>;
+      const customer = await requireCustomer(db, req.body.customer_id);
+      const rows = await db
+        .selectFrom('subscriptions')
+        .select(['plan_name', 'amount', 'expires_at'])
+        .where('customer_id', '=', customer.id)
+        .orderBy('id', 'desc')
+        .execute();
       return sendJson(reply, {
         status: true,
         msg: rows.length > 0 ? 'Membership history' : 'No plan bought yet',

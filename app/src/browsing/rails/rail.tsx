@@ -1,10 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
+import { Focusable,FocusGroup } from '../../focus';
 import type { SectionData } from '../../navigation';
 import { useAppTheme } from '../../theme/theme_context';
 import { IconButton } from '../../ui/buttons';
 import { EntryPicture } from './entry_picture';
+import { focusRoom, type ItemFocus, useItemFocus, useRailFocus } from './rail_focus';
 import { BADGE_RADIUS, BADGE_SIDE, POSTER_RADIUS, type RailKind, useLongSide } from './rail_geometry';
 import { entryText, sectionEntries } from './section_entries';
 
@@ -23,18 +25,23 @@ const PosterItem = memo(function PosterItem(props: {
   height: number;
   gap: number;
   onTap: (index: number) => void;
+  focus: ItemFocus;
 }) {
-  const { entry, index, width, height, gap, onTap } = props;
+  const { entry, index, width, height, gap, onTap, focus } = props;
   const name = entryText(entry, 'name') ?? '';
+  const { focusKey, onArrow } = useItemFocus(index, focus);
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={name}
+      focusKey={focusKey}
+      onArrow={onArrow}
+      ring="poster"
       onPress={() => onTap(index)}
       style={({ pressed }) => [styles.poster, { width, height, marginRight: gap, opacity: pressed ? 0.8 : 1 }]}
     >
       <EntryPicture image={entryText(entry, 'image')} width={width} height={height} />
-    </Pressable>
+    </Focusable>
   );
 });
 
@@ -44,14 +51,19 @@ const BadgeItem = memo(function BadgeItem(props: {
   side: number;
   gap: number;
   onTap: (index: number) => void;
+  focus: ItemFocus;
 }) {
-  const { entry, index, side, gap, onTap } = props;
+  const { entry, index, side, gap, onTap, focus } = props;
   const theme = useAppTheme();
   const name = entryText(entry, 'name') ?? '';
+  const { focusKey, onArrow } = useItemFocus(index, focus);
   return (
-    <Pressable
+    <Focusable
       accessibilityRole="button"
       accessibilityLabel={name}
+      focusKey={focusKey}
+      onArrow={onArrow}
+      ring="round"
       onPress={() => onTap(index)}
       style={({ pressed }) => [styles.badge, { minWidth: side, marginRight: gap, opacity: pressed ? 0.8 : 1 }]}
     >
@@ -61,7 +73,7 @@ const BadgeItem = memo(function BadgeItem(props: {
       <Text style={[styles.badgeName, { color: theme.textColor }]} numberOfLines={1} accessible={false}>
         {name}
       </Text>
-    </Pressable>
+    </Focusable>
   );
 });
 
@@ -76,17 +88,18 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
   const itemWidth = kind.item.kind === 'poster' ? kind.item.width * w : BADGE_SIDE * w;
   const related = onGrid === undefined;
   const last = entries.length - 1;
+  const { listRef, items: itemFocus, onScrollToIndexFailed } = useRailFocus(title, entries.length);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<unknown>) => {
       const gap = index === last ? 0 : kind.gap;
       return kind.item.kind === 'poster' ? (
-        <PosterItem entry={item} index={index} width={itemWidth} height={stripHeight} gap={gap} onTap={onTap} />
+        <PosterItem entry={item} index={index} width={itemWidth} height={stripHeight} gap={gap} onTap={onTap} focus={itemFocus} />
       ) : (
-        <BadgeItem entry={item} index={index} side={itemWidth} gap={gap} onTap={onTap} />
+        <BadgeItem entry={item} index={index} side={itemWidth} gap={gap} onTap={onTap} focus={itemFocus} />
       );
     },
-    [kind, itemWidth, stripHeight, last, onTap],
+    [kind, itemWidth, stripHeight, last, onTap, itemFocus],
   );
 
   // Posters have one width, so the list can place any of them without measuring; badges are as
@@ -104,6 +117,7 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
   );
 
   const perScreen = Math.ceil(w / (itemWidth + kind.gap)) + 1;
+  const room = focusRoom(kind, stripHeight);
 
   return (
     <View testID={`rail-${title}`}>
@@ -114,8 +128,10 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
         {!related && <IconButton name="grid-view" label={`View all ${title}`} onPress={onGrid} />}
       </View>
       {related && <View style={styles.relatedGap} />}
-      <View style={{ height: stripHeight }} testID={`strip-${title}`}>
+      <FocusGroup style={{ height: stripHeight }} testID={`strip-${title}`} focusKey={`rail-${title}`}>
         <FlatList
+          ref={listRef}
+          onScrollToIndexFailed={onScrollToIndexFailed}
           horizontal
           data={entries}
           keyExtractor={keyOf}
@@ -126,10 +142,12 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
           windowSize={3}
           removeClippedSubviews
           showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
+          // The list reaches past the strip on every side by the room a focused poster grows
+          // into; the strip itself keeps its height.
+          style={[styles.strip, { top: -room, bottom: -room, left: -room, right: -room }]}
+          contentContainerStyle={[styles.stripContent, { padding: room }]}
         />
-      </View>
+      </FocusGroup>
     </View>
   );
 }
@@ -138,7 +156,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
   relatedGap: { height: 8 },
-  strip: { flexGrow: 0, height: '100%' },
+  strip: { position: 'absolute' },
   stripContent: { alignItems: 'flex-start' },
   poster: { borderRadius: POSTER_RADIUS, overflow: 'hidden' },
   badge: { alignItems: 'center' },

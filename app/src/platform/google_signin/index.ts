@@ -29,8 +29,16 @@ export const googleSignIn: GoogleSignInFacility = {
   async disconnect() {
     const signin = client();
     // Revoking fails when the grant is already gone; signing out still forgets the account.
-    await signin.revokeAccess().catch(() => undefined);
-    await signin.signOut().catch(() => undefined);
+    try {
+      await signin.revokeAccess();
+    } catch {
+      // Already revoked.
+    }
+    try {
+      await signin.signOut();
+    } catch {
+      // Already signed out.
+    }
   },
   async signInSilently() {
     try {

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
+import { backButton } from '../back_button';
 import type { HistoryFacility } from './types';
 
 type Entry = { mivoraDepth?: unknown };
@@ -12,7 +13,9 @@ function depthOf(state: unknown): number {
 /**
  * Keeps one browser history entry per page above the first, so that the browser's back button
  * closes the page on top instead of leaving the app. Pages the app closes itself take their
- * entries back out of the history.
+ * entries back out of the history. The back keys (Escape, Backspace, a TV remote's back key)
+ * close the page on top too, once nothing on that page (an open drawer or menu) has taken them;
+ * on the first page they are left to the browser, as devices leave the system back to the system.
  */
 export const history: HistoryFacility = {
   install(navigator) {
@@ -57,9 +60,15 @@ export const history: HistoryFacility = {
 
     const unsubscribe = navigator.addListener('state', follow);
     window.addEventListener('popstate', onPopState);
+    const stopBackKeys = backButton.subscribe(() => {
+      if (!navigator.isReady() || !navigator.canGoBack()) return false;
+      navigator.goBack();
+      return true;
+    });
     follow();
     return () => {
       unsubscribe();
+      stopBackKeys();
       window.removeEventListener('popstate', onPopState);
     };
   },

@@ -1,6 +1,7 @@
 import { getMessaging, getToken, requestPermission } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
+import { bestEffort } from '../../best_effort';
 import type { MessagingClient, MessagingFacility } from './types';
 
 let instance: MessagingClient | undefined;
@@ -12,15 +13,18 @@ function create(): MessagingClient {
       // Android grants notifications at install time on the versions this app targets;
       // only iOS needs to be asked.
       if (Platform.OS !== 'ios') return;
-      requestPermission(messaging, {
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      }).catch(() => undefined);
+      bestEffort(
+        requestPermission(messaging, {
+          alert: true,
+          badge: true,
+          sound: true,
+          announcement: false,
+          carPlay: false,
+          criticalAlert: false,
+          provisional: false,
+        }),
+        'Asking for notifications',
+      );
     },
     async getToken() {
       const token = await getToken(messaging);

@@ -1,10 +1,11 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { bestEffort } from '../../best_effort';
 import type { OrientationFacility } from './types';
 
 /** Browsers allow a lock only in full screen; elsewhere the request is refused, quietly. */
 export const orientation: OrientationFacility = {
   lockLandscape() {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(() => undefined);
+    bestEffort(ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE), 'Locking landscape');
   },
 };

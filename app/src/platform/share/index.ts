@@ -1,9 +1,10 @@
 import { Share } from 'react-native';
 
+import { bestEffort } from '../../best_effort';
 import type { ShareFacility } from './types';
 
 export const share: ShareFacility = {
   shareText(text) {
-    Share.share({ message: text }).catch(() => undefined);
+    bestEffort(Share.share({ message: text }), 'Sharing');
   },
 };

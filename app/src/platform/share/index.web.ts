@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { bestEffort } from '../../best_effort';
 import { showToast } from '../../toast';
 import type { ShareFacility } from './types';
 
@@ -8,7 +9,7 @@ export const share: ShareFacility = {
   shareText(text) {
     const nav = globalThis.navigator as Navigator | undefined;
     if (typeof nav?.share === 'function') {
-      nav.share({ text }).catch(() => undefined);
+      bestEffort(nav.share({ text }), 'Sharing');
       return;
     }
     Clipboard.setStringAsync(text)

@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
+import { bestEffort } from '../../best_effort';
 import type { StorePageOpener } from './types';
 
 export const storePage: StorePageOpener = {
@@ -9,6 +10,6 @@ export const storePage: StorePageOpener = {
       Platform.OS === 'ios'
         ? `itms-apps://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`
         : `market://details?id=${encodeURIComponent(androidPackageId)}`;
-    Linking.openURL(address).catch(() => undefined);
+    bestEffort(Linking.openURL(address), 'Opening the store page');
   },
 };

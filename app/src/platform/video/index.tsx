@@ -4,6 +4,7 @@ import { createVideoPlayer, type VideoPlayer as ExpoPlayer, VideoView } from 'ex
 import { type ComponentProps, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { bestEffort } from '../../best_effort';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, usePlayerState } from './listeners';
 import { SpeedMenu } from './speed_menu';
@@ -72,7 +73,7 @@ function nativeOf(player: VideoPlayer): ViewPlayer {
 }
 
 function allow(lock: ScreenOrientation.OrientationLock): void {
-  ScreenOrientation.lockAsync(lock).catch(() => undefined);
+  bestEffort(ScreenOrientation.lockAsync(lock), 'Changing the orientation lock');
 }
 
 function Mp4Frame({ player }: VideoFrameProps) {

@@ -2,6 +2,7 @@ import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { bestEffort } from '../../best_effort';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, usePlayerState } from './listeners';
 import { SpeedMenu } from './speed_menu';
@@ -81,7 +82,7 @@ class BrowserVideoPlayer implements VideoPlayer {
       // A browser that refuses to start sound without a gesture still lets a muted video play.
       if (error instanceof DOMException && error.name === 'NotAllowedError' && !this.released) {
         this.element.muted = true;
-        this.element.play().catch(() => undefined);
+        bestEffort(this.element.play(), 'Playing muted');
       }
     });
   }

@@ -1,0 +1,7 @@
+/** On devices the platform's focus engine needs no start. */
+export function startFocusEngine(): void {}
+
+/** Devices focus only by the remote, so a focused control always shows its ring. */
+export function useRingShown(): boolean {
+  return true;
+}

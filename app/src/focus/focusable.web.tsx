@@ -1,0 +1,149 @@
+import {
+  doesFocusableExist,
+  FocusContext,
+  getCurrentFocusKey,
+  setFocus,
+  useFocusable,
+} from '@noriginmedia/norigin-spatial-navigation';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useId } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { isFrontScreen, SCREEN_PREFIX, setFrontScreen, useRingShown } from './engine.web';
+import { focusedStyle,FocusRing } from './ring';
+import type { Direction, FocusableProps, FocusGroupProps } from './types';
+
+/** The focus key of the page a control is drawn in, so that named keys never clash between pages. */
+const ScreenKeyContext = createContext('');
+
+/** A key for a control under its page's key: named, or made up for the control's lifetime. */
+function useScopedKey(name: string | undefined): string {
+  const screen = useContext(ScreenKeyContext);
+  const made = useId();
+  return `${screen}/${name ?? made}`;
+}
+
+/** Moves the focus to the named control of the caller's page; false when it is not mounted. */
+export function useFocusByName(): (name: string) => boolean {
+  const screen = useContext(ScreenKeyContext);
+  return useCallback(
+    (name: string) => {
+      const key = `${screen}/${name}`;
+      if (!doesFocusableExist(key)) return false;
+      void setFocus(key);
+      return true;
+    },
+    [screen],
+  );
+}
+
+/**
+ * Registers one element with the focus engine: arrows reach it, and a focus it gets by other
+ * means (a click, Tab) becomes the engine's focus too, so that arrows carry on from there.
+ */
+export function useFocusTarget(options: { focusKey?: string; disabled?: boolean; onArrow?: (direction: Direction) => boolean }) {
+  const { onArrow } = options;
+  const onArrowPress = useCallback((direction: string) => (onArrow === undefined ? true : onArrow(direction as Direction)), [onArrow]);
+  const { ref, focused, focusSelf, focusKey } = useFocusable({
+    focusKey: useScopedKey(options.focusKey),
+    focusable: options.disabled !== true,
+    onArrowPress,
+  });
+  const onFocus = useCallback(() => {
+    if (getCurrentFocusKey() !== focusKey) focusSelf();
+  }, [focusKey, focusSelf]);
+  return { ref, focused, onFocus, onBlur: noBlur };
+}
+
+const noBlur = () => undefined;
+
+/** A pressable that the remote reaches, with the focus ring drawn over it while focused. */
+export function Focusable({ focusKey, ring = 'control', onArrow, style, children, onFocus, disabled, ...pressable }: FocusableProps) {
+  const { ref, focused, onFocus: takeFocus } = useFocusTarget({ focusKey, disabled: disabled === true || pressable.focusable === false, onArrow });
+  const shown = useRingShown() && focused;
+  return (
+    <Pressable
+      {...pressable}
+      ref={ref}
+      disabled={disabled}
+      onFocus={(event) => {
+        takeFocus();
+        onFocus?.(event);
+      }}
+      style={(state) => [typeof style === 'function' ? style({ ...state, focused: shown }) : style, shown && focusedStyle(ring)]}
+    >
+      {(state) => (
+        <>
+          {typeof children === 'function' ? children({ ...state, focused: shown }) : children}
+          {shown && <FocusRing kind={ring} />}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * A region reached as one: arrows first look for the next control inside it, and coming back
+ * into it lands on the control that was focused there last.
+ */
+export function FocusGroup({ focusKey, trap = false, autoFocus = false, style, testID, children }: FocusGroupProps) {
+  const { ref, focusKey: key } = useFocusable({ focusKey: useScopedKey(focusKey), isFocusBoundary: trap, saveLastFocusedChild: true });
+  useEffect(() => {
+    if (!autoFocus) return undefined;
+    const before = getCurrentFocusKey();
+    void setFocus(key);
+    return () => {
+      // Give the focus back to the control that had it before (the button that opened a menu).
+      setTimeout(() => {
+        if (before != null && doesFocusableExist(before)) void setFocus(before);
+      }, 0);
+    };
+  }, [autoFocus, key]);
+  return (
+    <FocusContext.Provider value={key}>
+      <View ref={ref} style={style} testID={testID}>
+        {children}
+      </View>
+    </FocusContext.Provider>
+  );
+}
+
+export type ScreenProps = {
+  routeKey: string;
+  /** The page's navigation: whether it is in front, and its coming to the front. */
+  navigation: { isFocused(): boolean; addListener(type: 'focus', listener: () => void): () => void };
+  children: ReactNode;
+};
+
+/**
+ * One page of the stack. Arrows never leave it for the pages under it, and when it comes to the
+ * front again (the page above it was closed), the focus goes back to the control that had it:
+ * the poster or entry that opened the page above.
+ */
+export function FocusScreen({ routeKey, navigation, children }: ScreenProps) {
+  const screenKey = `${SCREEN_PREFIX}${routeKey}`;
+  const { ref } = useFocusable({ focusKey: screenKey, isFocusBoundary: true, saveLastFocusedChild: true });
+  useEffect(() => {
+    const toFront = () => {
+      setFrontScreen(screenKey);
+      // After the page's controls have been registered.
+      setTimeout(() => {
+        const current = getCurrentFocusKey();
+        const inside = current != null && current.startsWith(`${screenKey}/`) && doesFocusableExist(current);
+        if (isFrontScreen(screenKey) && !inside) void setFocus(screenKey);
+      }, 0);
+    };
+    if (navigation.isFocused()) toFront();
+    return navigation.addListener('focus', toFront);
+  }, [navigation, screenKey]);
+  return (
+    <ScreenKeyContext.Provider value={screenKey}>
+      <FocusContext.Provider value={screenKey}>
+        <View ref={ref} style={styles.screen}>
+          {children}
+        </View>
+      </FocusContext.Provider>
+    </ScreenKeyContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
