@@ -1,31 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { asSignedInUser, bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
-import { type ApiResponse } from '../api/types';
+import { asApiReply, asSignedInUser, bodyJson } from '../api/decoders';
+import type { ApiReply, ApiResponse } from '../api/types';
 import { clearAndShow, replace, useInFront } from '../navigation';
 import { getPreferenceStore, type PreferenceStore, PrefKeys } from '../preferences';
 import { showToast } from '../toast';
-
-/** What the account screens read of a reply: whether it succeeded, its message and its data. */
-export type AccountReply = {
-  /** True only for the JSON value true: a text "true" or a number is a refusal. */
-  readonly succeeded: boolean;
-  readonly msg: string | undefined;
-  readonly data: unknown;
-};
-
-/**
- * Decodes an account reply. A body that is not a JSON object, or a "msg" that is not a text,
- * throws `ReplyShapeError`: the screen then shows nothing and stays. Any other "status" than
- * true is a refusal whose message is still shown.
- */
-export function accountReply(response: ApiResponse): AccountReply {
-  const value = bodyJson(response);
-  if (!isJsonObject(value)) throw new ReplyShapeError('The reply is not an object');
-  const { status, msg, data } = value;
-  if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new ReplyShapeError('"msg" is not a text');
-  return { succeeded: status === true, msg: typeof msg === 'string' ? msg : undefined, data };
-}
 
 /**
  * Sends a password form's request, shows the reply's message and, when the service accepted
@@ -34,9 +13,9 @@ export function accountReply(response: ApiResponse): AccountReply {
  */
 export async function submitAndClose(request: () => Promise<ApiResponse>, closePage: () => void): Promise<void> {
   try {
-    const reply = accountReply(await request());
+    const reply = asApiReply(bodyJson(await request()));
     showToast(reply.msg);
-    if (reply.succeeded) closePage();
+    if (reply.status) closePage();
   } catch {
     // No answer, or not one of the service's replies: the page stays as it is.
   }
@@ -59,14 +38,14 @@ export function useSignIn(): (request: () => Promise<ApiResponse>) => Promise<vo
 
   return useCallback(
     async (request) => {
-      let reply: AccountReply;
+      let reply: ApiReply;
       try {
-        reply = accountReply(await request());
+        reply = asApiReply(bodyJson(await request()));
       } catch {
         return;
       }
       showToast(reply.msg);
-      const user = reply.succeeded ? asSignedInUser(reply.data) : undefined;
+      const user = reply.status ? asSignedInUser(reply.data) : undefined;
       // A reply that comes back after an earlier one has already left this screen is only shown.
       if (user === undefined || !shown.current) return;
       let store: PreferenceStore;

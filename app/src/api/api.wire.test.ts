@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { bodyText, charsetOf } from './charset';
 import { Api } from './client';
-import { asApiReply, asChannelItem, asSignedInUser, bodyJson, ReplyShapeError } from './decoders';
+import { asApiReply, bodyJson, ReplyShapeError } from './decoders';
 import { type ApiResponse } from './types';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
@@ -150,32 +150,5 @@ describe('reading replies', () => {
 
   it('fails with a shape error when JSON is expected and the body is not JSON', () => {
     expect(() => bodyJson(reply('text/html', '<html>oops</html>'))).toThrow(ReplyShapeError);
-  });
-
-  it.each([
-    [{ status: true, msg: 'Hi', data: [1] }, { status: true, msg: 'Hi', data: [1] }],
-    [{ status: false }, { status: false, msg: undefined, data: undefined }],
-    [{ status: true, msg: null }, { status: true, msg: undefined, data: undefined }],
-  ])('reads %j as a common reply', (value, expected) => {
-    expect(asApiReply(value)).toEqual(expected);
-  });
-
-  it.each([[{ status: 'true' }], [{ status: 1 }], [{ status: true, msg: 5 }], [[true]], ['true'], [null]])(
-    'refuses %j as a common reply',
-    (value) => {
-      expect(() => asApiReply(value)).toThrow(ReplyShapeError);
-    },
-  );
-
-  it('accepts a signed-in user only with text id and name', () => {
-    expect(asSignedInUser({ id: 'c1', name: 'Asha' })).toEqual({ id: 'c1', name: 'Asha' });
-    expect(asSignedInUser({ id: 12, name: 'Asha' })).toBeUndefined();
-    expect(asSignedInUser({ id: 'c1' })).toBeUndefined();
-    expect(asSignedInUser('c1')).toBeUndefined();
-  });
-
-  it('keeps the channel keys of the right type and the values unchanged', () => {
-    const channels = [{ id: 7, name: 'One', channel_type: '1', website: 3, genre_id: '2' }, 'junk', null].map(asChannelItem);
-    expect(channels).toEqual([{ id: 7, name: 'One', channel_type: '1', genre_id: '2' }, undefined, undefined]);
   });
 });

@@ -15,7 +15,7 @@ export type CustomerId = string | null;
 
 export type StaticPageType = 'privacy' | 'help' | 'contact' | 'terms';
 
-/** The service's common reply object. */
+/** The service's common reply object; "status" is true only for the JSON value true. */
 export type ApiReply = {
   readonly status: boolean;
   readonly msg: string | undefined;
@@ -39,9 +39,14 @@ export type ChannelItem = {
 /** The signed-in user of a sign-in or registration reply: "id" and "name" must be texts. */
 export type SignedInUser = { readonly id: string; readonly name: string };
 
-
 /** One plan as the service gives it: "id", "plan_name", "days", "amount". */
 export type Plan = JsonObject;
 
 /** The plans reply: whether plans are offered, and the plans in display order. */
 export type PlansReply = { readonly offered: boolean; readonly plans: readonly Plan[] };
+
+/** One choice of a selector: what it shows and the id it stands for, both as text. */
+export type FilterChoice = { readonly id: string; readonly name: string };
+
+/** The decoded filter reply: the choices of the genre and the language selectors. */
+export type FilterData = { readonly genre: readonly FilterChoice[]; readonly language: readonly FilterChoice[] };

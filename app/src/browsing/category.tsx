@@ -4,13 +4,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
-import { bodyJson, ReplyShapeError } from '../api/decoders';
+import { asFilterData, bodyJson } from '../api/decoders';
+import type { FilterData } from '../api/types';
 import type { RootStackParamList, SectionData } from '../navigation';
 import { TopBar } from '../screen/top_bar';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
 import { IconButton } from '../ui/buttons';
-import { asFilterData, type FilterData, refreshList, searchChannel, type Selections } from './category_filter';
+import { refreshList, searchChannel, type Selections } from './category_filter';
 import { ChannelCard } from './channel_card';
 import { FilterSelector } from './filter_selector';
 
@@ -26,16 +27,9 @@ const TALL_ASPECT = 0.6;
 const FLAT_ASPECT = 1.2;
 const SEARCH_TEXT = '#FFFFFF';
 
-/** Loads the genres and languages; undefined when the reply is not a JSON object. */
-export async function getFilterList(signal?: AbortSignal): Promise<FilterData | undefined> {
-  const reply = await api.getFilterList(signal);
-  return asFilterData(bodyJson(reply));
-}
-
-async function loadFilterList(signal: AbortSignal): Promise<FilterData> {
-  const data = await getFilterList(signal);
-  if (data === undefined) throw new ReplyShapeError('The filter reply is not an object');
-  return data;
+/** Loads the genres and languages; fails when the reply is not a JSON object. */
+export async function getFilterList(signal?: AbortSignal): Promise<FilterData> {
+  return asFilterData(bodyJson(await api.getFilterList(signal)));
 }
 
 /** The full list of one section, narrowed by genre and language or searched by name. */
@@ -159,7 +153,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
 /** `_CategoryState`: the filter reply, the selections, the search and the list on screen. */
 function useCategoryState(section: SectionData) {
   const channels = useMemo(() => (Array.isArray(section.channel) ? section.channel : []), [section.channel]);
-  const { value: filterData } = useScreenLoad(loadFilterList);
+  const { value: filterData } = useScreenLoad(getFilterList);
   const [shownChannels, setShownChannels] = useState<readonly unknown[] | undefined>();
   const [selections, setSelections] = useState<Selections>({});
   const [searching, setSearching] = useState(false);

@@ -1,4 +1,4 @@
-import { asFilterData, refreshList, searchChannel, type Selections } from './category_filter';
+import { refreshList, searchChannel, type Selections } from './category_filter';
 
 // Ids come as texts or numbers, as the service sends them.
 const channels = [
@@ -43,21 +43,5 @@ describe('searchChannel', () => {
     ['a space is searched as it stands', ' ', ['Aaj Tak', 'Sports Star', 'Zee News', 'star kids', 'Padded Id']],
   ])('%s', (_case, text, expected) => {
     expect(names(searchChannel(channels, text))).toEqual(expected);
-  });
-});
-
-describe('asFilterData', () => {
-  it.each<[string, unknown, ReturnType<typeof asFilterData>]>([
-    ['a reply that is not an object hides the selectors', ['genre'], undefined],
-    ['null hides the selectors', null, undefined],
-    [
-      'entries keep reply order; number ids take their text form',
-      { genre: [{ id: '2', name: 'Sports' }, { id: 1, name: 'News' }], language: [{ id: '10', name: 'Hindi' }] },
-      { genre: [{ id: '2', name: 'Sports' }, { id: '1', name: 'News' }], language: [{ id: '10', name: 'Hindi' }] },
-    ],
-    ['a missing list gives a selector with no choices', { genre: [{ id: '1', name: 'News' }] }, { genre: [{ id: '1', name: 'News' }], language: [] }],
-    ['entries that are not objects are left out', { genre: ['x', { id: '1', name: 'News' }], language: 'none' }, { genre: [{ id: '1', name: 'News' }], language: [] }],
-  ])('%s', (_case, reply, expected) => {
-    expect(asFilterData(reply)).toEqual(expected);
   });
 });

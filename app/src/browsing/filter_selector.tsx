@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import type { FilterChoice } from '../api/types';
 import { useAppTheme } from '../theme/theme_context';
-import type { FilterChoice } from './category_filter';
 
 /** Selector text is white on this fill in either theme, so it stays readable on a light page. */
 const SELECTOR_FILL = '#303030';

@@ -4,7 +4,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { api } from '../api/client';
-import { asApiReply, bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
+import { asApiReply, asHomepageSections, bodyJson, dataListOf } from '../api/decoders';
 import { type ApiReply, type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
 import { Focusable } from '../focus';
@@ -60,10 +60,6 @@ export const HOMEPAGE_BODY: readonly (
   { piece: 'section', key: 'read_news_paper', title: 'Read News Paper', rail: newsRail(readNewsPaperList) },
 ];
 
-function entries(reply: ApiReply): JsonObject[] {
-  return Array.isArray(reply.data) ? reply.data.filter(isJsonObject) : [];
-}
-
 
 export type HomepageContent = {
   homeData: JsonObject | undefined;
@@ -79,12 +75,12 @@ export type HomepageContent = {
 
 async function loadSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: Slide[] }> {
   const data = asApiReply(bodyJson(await api.getSliderList(signal)));
-  return { data, slides: entries(data).map((entry) => ({ image: entry.image })) };
+  return { data, slides: dataListOf(data).map((entry) => ({ image: entry.image })) };
 }
 
 async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: AdSlide[] }> {
   const data = asApiReply(bodyJson(await api.getAdSliderList(signal)));
-  const slides = entries(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
+  const slides = dataListOf(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
   return { data, slides };
 }
 
@@ -95,11 +91,7 @@ async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slid
  */
 export function useHomepageContent(store: PreferenceStore): HomepageContent {
   const loadHomepage = useCallback(
-    async (signal: AbortSignal) => {
-      const value = bodyJson(await api.getHomepage({ id: customerId(store) }, signal));
-      if (!isJsonObject(value)) throw new ReplyShapeError('The homepage reply is not an object');
-      return value;
-    },
+    async (signal: AbortSignal) => asHomepageSections(bodyJson(await api.getHomepage({ id: customerId(store) }, signal))),
     [store],
   );
   const home = useScreenLoad(loadHomepage);
@@ -127,7 +119,7 @@ const NO_SLIDES: readonly never[] = [];
 
 /** The first ad entry as the in-app web page takes it, or undefined when there is none. */
 export function firstAdPage(adSliderData: ApiReply | undefined): { name: string; url: string } | undefined {
-  const first = adSliderData === undefined ? undefined : entries(adSliderData)[0];
+  const first = adSliderData === undefined ? undefined : dataListOf(adSliderData)[0];
   return first === undefined ? undefined : { name: textForm(first.name), url: textForm(first.url) };
 }
 

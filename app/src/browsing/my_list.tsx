@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
-import { bodyJson, ReplyShapeError } from '../api/decoders';
+import { asMyList, bodyJson } from '../api/decoders';
 import type { SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { TopBar } from '../screen/top_bar';
@@ -18,11 +18,9 @@ const COLUMNS = 3;
 /** Width over height of a grid cell. */
 const ASPECT = 1.2;
 
-/** The user's list, or undefined when the reply is not the bare JSON array it should be. */
-export async function getMyList(store: PreferenceStore, signal?: AbortSignal): Promise<readonly unknown[] | undefined> {
-  const reply = await api.getMyList({ customer_id: customerId(store) }, signal);
-  const decoded = bodyJson(reply);
-  return Array.isArray(decoded) ? decoded : undefined;
+/** The user's list; fails when the reply is not the bare JSON array it should be. */
+export async function getMyList(store: PreferenceStore, signal?: AbortSignal): Promise<readonly unknown[]> {
+  return asMyList(bodyJson(await api.getMyList({ customer_id: customerId(store) }, signal)));
 }
 
 /** The channels the user has put on their list; reloaded whenever a channel page opened here closes. */
@@ -74,14 +72,7 @@ function RowGap() {
 
 /** `_MyListState`: the last list that arrived; a failed reload keeps the one on screen. */
 function useMyListState(store: PreferenceStore) {
-  const load = useCallback(
-    async (signal: AbortSignal) => {
-      const list = await getMyList(store, signal);
-      if (list === undefined) throw new ReplyShapeError('The list reply is not a list');
-      return list;
-    },
-    [store],
-  );
+  const load = useCallback((signal: AbortSignal) => getMyList(store, signal), [store]);
   const { value: myChannels, reload: loadAgain } = useScreenLoad(load);
   const reload = useCallback(() => void loadAgain(), [loadAgain]);
   return { myChannels, reload };

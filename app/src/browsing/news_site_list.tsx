@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
+import { asNewsSites, bodyJson } from '../api/decoders';
 import { type ApiResponse, type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
 import { push } from '../navigation';
@@ -14,25 +14,12 @@ import { Ui } from '../ui/ui';
 const PICTURE_SIZE = 60;
 
 /**
- * The entries of a list reply, or undefined when the body is not a JSON object (the loading
- * sign stays). A reply without a "data" list is an empty page; entries that are not objects
- * cannot be opened and are left out, the rest are kept whole for the web page.
+ * The sites of a list reply. A body that is not a JSON object fails (the loading sign stays);
+ * a reply without a "data" list is an empty page; entries that are not objects cannot be
+ * opened and are left out, the rest are kept whole for the web page.
  */
-export function newsEntries(reply: ApiResponse): readonly JsonObject[] | undefined {
-  let decoded: unknown;
-  try {
-    decoded = bodyJson(reply);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonObject(decoded)) return undefined;
-  return Array.isArray(decoded.data) ? decoded.data.filter(isJsonObject) : [];
-}
-
 function decodedNewsEntries(reply: ApiResponse): readonly JsonObject[] {
-  const entries = newsEntries(reply);
-  if (entries === undefined) throw new ReplyShapeError('The list reply is not an object');
-  return entries;
+  return asNewsSites(bodyJson(reply));
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeService, fakeService, goBack, memoryStore, renderApp, stack } from '../__fixtures__';
+import { ReplyShapeError } from '../api/decoders';
 import { historyRows, Membership } from './membership';
 
 const HISTORY = 'get_membership_history_list';
@@ -18,13 +19,13 @@ describe('historyRows', () => {
     ['an empty list', { status: true, data: [] }, []],
     ['no "data" list', { status: false, msg: 'No history' }, []],
     ['"data" that is not a list', { data: { plan_name: 'Gold' } }, []],
-    ['an entry that is not an object', { data: ['Gold'] }, [{ title: '', price: '₹', expiry: 'Expiry:\n' }]],
+    ['an entry that is not an object, which is left out', { data: ['Gold'] }, []],
   ])('draws %s', (_case, reply, rows) => {
     expect(historyRows(reply)).toEqual(rows);
   });
 
-  it.each([['a list', []], ['a text', 'error'], ['null', null]])('has no rows for a reply that is %s', (_case, reply) => {
-    expect(historyRows(reply)).toBeUndefined();
+  it.each([['a list', []], ['a text', 'error'], ['null', null]])('fails for a reply that is %s', (_case, reply) => {
+    expect(() => historyRows(reply)).toThrow(ReplyShapeError);
   });
 });
 

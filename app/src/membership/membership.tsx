@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
-import { type JsonObject } from '../api/types';
+import { asMembershipHistory, bodyJson } from '../api/decoders';
 import { pushAndWait, useInFront } from '../navigation';
 import { customerId } from '../preferences';
 import { TopBar } from '../screen/top_bar';
@@ -17,27 +16,22 @@ import { Ui } from '../ui/ui';
 export type HistoryRow = { readonly title: string; readonly price: string; readonly expiry: string };
 
 /**
- * The rows of a "get_membership_history_list" reply, in the service's order; undefined when
- * the body is not a JSON object. A reply without a "data" list has no rows.
+ * The rows of a "get_membership_history_list" reply, in the service's order; fails when the
+ * body is not a JSON object. A reply without a "data" list has no rows.
  */
-export function historyRows(reply: unknown): HistoryRow[] | undefined {
-  if (!isJsonObject(reply)) return undefined;
-  const entries = Array.isArray(reply.data) ? reply.data : [];
-  return entries.map((entry: unknown) => {
-    const e: JsonObject = isJsonObject(entry) ? entry : {};
-    return { title: textForm(e.plan_name), price: `₹${textForm(e.amount)}`, expiry: `Expiry:\n${textForm(e.expiry)}` };
-  });
+export function historyRows(reply: unknown): HistoryRow[] {
+  return asMembershipHistory(reply).map((e) => ({
+    title: textForm(e.plan_name),
+    price: `₹${textForm(e.amount)}`,
+    expiry: `Expiry:\n${textForm(e.expiry)}`,
+  }));
 }
 
 /** The history holds the last reply received; the list already shown stays while reloading. */
 function useMembershipState() {
   const store = useStore();
   const load = useCallback(
-    async (signal: AbortSignal) => {
-      const decoded = historyRows(bodyJson(await api.getMembershipHistoryList({ customer_id: customerId(store) }, signal)));
-      if (decoded === undefined) throw new ReplyShapeError('The history reply is not an object');
-      return decoded;
-    },
+    async (signal: AbortSignal) => historyRows(bodyJson(await api.getMembershipHistoryList({ customer_id: customerId(store) }, signal))),
     [store],
   );
   const { value: rows, reload: getMembershipHistoryList } = useScreenLoad(load);

@@ -1,6 +1,6 @@
 import { api } from '../api/client';
-import { bodyJson, isJsonObject } from '../api/decoders';
-import type { CustomerId, Plan, WireValue } from '../api/types';
+import { asApiReply, bodyJson } from '../api/decoders';
+import type { ApiReply, CustomerId, Plan, WireValue } from '../api/types';
 import { close } from '../navigation';
 import type { TransactionResult } from '../platform/payment/types';
 import { showToast } from '../toast';
@@ -30,14 +30,13 @@ export async function _handlePaymentSuccess(
   customer: CustomerId,
   closePage: () => void = close,
 ): Promise<void> {
-  let reply: unknown;
+  let reply: ApiReply;
   try {
-    reply = bodyJson(await api.buySubscriptionPlan(subscriptionReport(customer, plan, result)));
+    reply = asApiReply(bodyJson(await api.buySubscriptionPlan(subscriptionReport(customer, plan, result))));
   } catch {
     return;
   }
-  if (!isJsonObject(reply)) return;
-  showToast(typeof reply.msg === 'string' ? reply.msg : undefined);
-  if (reply.status === true) closePage();
+  showToast(reply.msg);
+  if (reply.status) closePage();
 }
 

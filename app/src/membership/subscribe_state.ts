@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { bodyText } from '../api/charset';
 import { api } from '../api/client';
 import { withDeadline } from '../api/deadline';
-import { asPlansReply, bodyJson, ReplyShapeError } from '../api/decoders';
+import { asPlansReply, bodyJson } from '../api/decoders';
 import type { Plan, PlansReply } from '../api/types';
 import { useClosePage } from '../navigation';
 import { payment } from '../platform/payment';
@@ -30,9 +30,7 @@ export function keptSelection(selected: number | undefined, planCount: number): 
 
 /** The plans of "get_subscription_plan"; a body that is not a JSON object is a failed load. */
 async function loadPlans(signal: AbortSignal): Promise<PlansReply> {
-  const decoded = asPlansReply(bodyJson(await api.getSubscriptionPlan(signal)));
-  if (decoded === undefined) throw new ReplyShapeError('The plans reply is not an object');
-  return decoded;
+  return asPlansReply(bodyJson(await api.getSubscriptionPlan(signal)));
 }
 
 /** What the plan page holds and the operations that load and pay. */

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
-import { bodyJson, isJsonObject, ReplyShapeError } from '../api/decoders';
+import { asNewsCombine, bodyJson } from '../api/decoders';
 import { type ChannelItem, type JsonObject } from '../api/types';
 import { bestEffort } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
@@ -142,9 +142,7 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
 }
 
 async function loadNews(signal: AbortSignal): Promise<JsonObject> {
-  const news = bodyJson(await api.getNewsCombineList(signal));
-  if (!isJsonObject(news)) throw new ReplyShapeError('The news reply is not an object');
-  return news;
+  return asNewsCombine(bodyJson(await api.getNewsCombineList(signal)));
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Channel'>;

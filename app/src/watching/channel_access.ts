@@ -1,4 +1,4 @@
-import { isJsonObject } from '../api/decoders';
+import { saysNoPlan } from '../api/decoders';
 import { type ChannelItem } from '../api/types';
 import { appName, downloadLink } from '../constants';
 import { textForm } from '../text_form';
@@ -21,8 +21,7 @@ export function videoIdOf(url: unknown): string {
  * says "no plan"; then only a free channel (type "1" in its text form) may be watched.
  */
 export function accessDecision(reply: unknown, channelType: unknown): 'granted' | 'refused' {
-  const status = isJsonObject(reply) ? reply.status : undefined;
-  if (status !== false) return 'granted';
+  if (!saysNoPlan(reply)) return 'granted';
   return textForm(channelType) === '1' ? 'granted' : 'refused';
 }
 
