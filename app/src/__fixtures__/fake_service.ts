@@ -5,6 +5,11 @@ export type HeldRequest = {
   /** Its whole address. */
   readonly address: string;
   readonly body: string | undefined;
+  /**
+   * Whether the app has abandoned it. Its fetch has then failed with an "AbortError", as in a
+   * browser; it stays in the queue, and answering it changes nothing.
+   */
+  readonly aborted: boolean;
   /** Answers it with a JSON value, or a text as it stands. */
   answer(value: unknown, contentType?: string): void;
   /** Fails it as a broken connection. */
@@ -15,6 +20,7 @@ export type HeldRequest = {
 type HeldFetch = {
   readonly address: string;
   readonly body: string | undefined;
+  readonly signal: AbortSignal | undefined;
   answer(body: string, contentType: string): void;
   fail(): void;
 };
@@ -27,9 +33,12 @@ function interceptFetch(hold: (request: HeldFetch) => void): { restore: () => vo
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(
     (input, init) =>
       new Promise<Response>((resolve, reject) => {
+        // As a browser does, an aborted request fails at once with an "AbortError".
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError')));
         hold({
           address: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
           body: typeof init?.body === 'string' ? init.body : undefined,
+          signal: init?.signal ?? undefined,
           answer: (body, contentType) => {
             const bytes = new TextEncoder().encode(body);
             resolve({
@@ -63,14 +72,18 @@ export function fakeService() {
   const intercepted = interceptFetch((request) => {
     const path = pathOf(request.address);
     sent.push({ path, body: request.body });
-    pending.push({
+    const held: HeldRequest = {
       path,
       address: request.address,
       body: request.body,
+      get aborted() {
+        return request.signal?.aborted === true;
+      },
       answer: (value, contentType = 'application/json; charset=utf-8') =>
         request.answer(typeof value === 'string' ? value : JSON.stringify(value), contentType),
       fail: request.fail,
-    });
+    };
+    pending.push(held);
   });
 
   /** Takes the first waiting request to `name` off the queue. */

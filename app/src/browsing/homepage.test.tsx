@@ -107,6 +107,7 @@ describe('Homepage content', () => {
     }
     expect(screen.getByRole('button', { name: 'kids-first' })).toBeTruthy();
     const older = service.request('get_homepage');
+    expect(older.aborted).toBe(true);
     await answerHome(homeReply('-newer'));
     expect(screen.getByRole('button', { name: 'kids-newer' })).toBeTruthy();
     await act(async () => {
