@@ -23,7 +23,7 @@ function buildIfStale() {
   if (process.env.WEB_DIR) return; // someone else's build: leave it alone
   const index = join(webDir, 'index.html');
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-  const sources = Math.max(newest(join(app, 'src')), newest(join(app, 'assets')), newest(join(app, 'app.json')));
+  const sources = Math.max(newest(join(app, 'src')), newest(join(app, 'assets')), newest(join(app, 'app.json')), newest(join(app, 'app.config.ts')));
   if (built !== 0 && built >= sources) return;
   const scripts = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8')).scripts ?? {};
   if (!scripts['build:web']) {

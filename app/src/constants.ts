@@ -54,7 +54,7 @@ export const downloadLink: string = setting(
 /** The games portal the homepage's "Play Game" opens. */
 export const gamesPortalUrl: string = setting(
   process.env.EXPO_PUBLIC_GAMES_PORTAL_URL,
-  `${serviceBaseUrl}news/games`,
+  `${serviceBaseUrl}games`,
 );
 
 /** Store identifiers for "Rate App". */
@@ -66,6 +66,19 @@ export const paytmMerchantId: string = setting(
   process.env.EXPO_PUBLIC_PAYTM_MID,
   'MIVORA00000000000001',
 );
+
+/** Reads an optional build-time variable; an empty value counts as unset. */
+function optionalSetting(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/**
+ * Google sign-in's OAuth client ids on the devices: the web client id makes the ID token the
+ * service checks; the iOS client id (whose reversed form is the iOS URL scheme, app.config.ts)
+ * names the app to Google on iOS. Unset, the library falls back to the Firebase files.
+ */
+export const googleWebClientId: string | undefined = optionalSetting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID);
+export const googleIosClientId: string | undefined = optionalSetting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID);
 
 /** Address prefixes the in-app web page refuses to open (comma separated when set). */
 export const blockedWebPrefixes: readonly string[] = setting(

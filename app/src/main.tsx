@@ -68,7 +68,7 @@ export function MyApp() {
                       {children}
                     </FocusScreen>
                   )}
-                  screenOptions={{ headerShown: false, orientation: 'landscape', contentStyle: { backgroundColor: theme.canvasColor } }}
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvasColor } }}
                 >
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
                   <Stack.Screen name="Login" component={Login} />

@@ -26,7 +26,7 @@ function newestMtime(path: string): number {
  * with the base address "/", so it talks to whichever service serves it.
  */
 export function ensureWebBuild(): void {
-  const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((p) => join(appDir, p));
+  const sources = ['src', 'assets', 'app.json', 'app.config.ts', 'index.ts', 'package.json'].map((p) => join(appDir, p));
   const newest = Math.max(...sources.filter(existsSync).map(newestMtime));
   if (existsSync(stampFile) && statSync(stampFile).mtimeMs > newest && !process.env.E2E_REBUILD) return;
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webBuildDir, '--clear'], {

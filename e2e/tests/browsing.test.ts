@@ -91,7 +91,7 @@ test.describe('the category browser', () => {
     await page.getByLabel('Search...').fill('river');
     await expect.poll(() => cardNames(page)).toEqual(['Blue River TV']);
     await choose(page, 'Select Genre', 'Comedy');
-    await expect.poll(() => cardNames(page)).toEqual(['Sunrise TV', 'Galaxy Entertainment', 'Evergreen Classics', 'Lotus Live', 'Silver Screen Live']);
+    await expect.poll(() => cardNames(page)).toEqual(['Sunrise TV', 'Galaxy Entertainment', 'Comedy Corner']);
     await expect(page.getByLabel('Search...')).toHaveValue('river');
 
     await category(page).getByRole('button', { name: 'Select Genre' }).click();

@@ -132,7 +132,7 @@ test.describe('homepage', () => {
     await expect.poll(current).toBe(`Slide ${(shown % 4) + 1}`);
   });
 
-  test('the drawer, the bottom bar, a grid button and an ad slide open their pages, none of which reloads the sections', async ({ page, openSignedIn }) => {
+  test('every drawer and bottom-bar entry, a grid button and an ad slide open a page with content, none of which reloads the sections', async ({ page, openSignedIn }, testInfo) => {
     const homepageRequests = countRequests(page, 'get_homepage');
     await openHomepage(page, openSignedIn);
     const drawerEntry = (name: string) => async () => {
@@ -148,7 +148,7 @@ test.describe('homepage', () => {
       ['Contact Us', drawerEntry('Contact Us'), 'StaticData', 'Contact'],
       ['Help', drawerEntry('Help'), 'StaticData', 'Help'],
       ['Privacy Policy', drawerEntry('Privacy Policy'), 'StaticData', 'Privacy Policy'],
-      ['Quiz', bottomItem('Quiz'), 'OpenWebView', 'Mivora News'],
+      ['Quiz', bottomItem('Quiz'), 'OpenWebView', 'Mivora Quiz'],
       ['Game', bottomItem('Game'), 'OpenWebView', 'Play Game'],
       ['News', bottomItem('News'), 'NewsWebsite', undefined],
       ['News Paper', bottomItem('News Paper'), 'NewsPaperWebsite', undefined],
@@ -161,6 +161,20 @@ test.describe('homepage', () => {
         await expectScreen(page, screen);
         const opened = page.getByTestId(`screen-${screen}`);
         if (title !== undefined) await expect(opened.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
+        await expect(opened).toBeVisible();
+        // Every entry leads to a page with content: never a missing page, never markup shown as text.
+        if (screen === 'OpenWebView') {
+          const frame = page.frameLocator('[data-testid="web-page-frame"]');
+          await expect(frame.locator('h1')).toBeVisible();
+          await expect(frame.locator('body')).not.toContainText(/does not exist|not found/i);
+          if (what === 'Quiz' || what === 'Play Game') {
+            await frame.locator('button').first().focus();
+            await page.keyboard.press('Tab');
+            await page.screenshot({ path: testInfo.outputPath(`${what.replace(' ', '-')}-915x412.png`) });
+          }
+        }
+        await expect(opened).not.toContainText(/does not exist|not found/i);
+        if (screen === 'StaticData') await expect(opened).not.toContainText(/<\/?[a-z]+>|&[a-z]+;/);
         await opened.getByRole('button', { name: 'Back', exact: true }).first().click();
         await expectScreen(page, 'Homepage');
       });

@@ -1,8 +1,9 @@
 // Builds the demo catalogue (catalogue/demo.json) and its pictures (catalogue/uploads/).
 // The outputs are committed; run again (`npx tsx scripts/make_demo_catalogue.ts`) only to change them.
+// With `-- --missing` only pictures that are not there yet are drawn (delete the ones to redraw).
 // Needs ImageMagick's `convert` (Debian package imagemagick).
 import { execFile } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -55,6 +56,8 @@ type SectionPlan = {
   hue: number;
   // [shown name, name written on the poster]
   names: Array<string | [string, string]>;
+  /** Per channel: [genre id, language id, description], where a section describes each one itself. */
+  details?: Array<[string, string, string]>;
 };
 
 const sections: SectionPlan[] = [
@@ -63,6 +66,25 @@ const sections: SectionPlan[] = [
     names: ['Mivora One', 'Sunrise TV', 'Metro Live', 'Blue River TV', 'Galaxy Entertainment', 'Cinema Plus Live',
       'Harbour TV', 'Evergreen Classics', 'Comedy Corner', 'Studio Nine', 'Lotus Live', 'Urban Beat TV',
       'Monsoon TV', 'Silver Screen Live', 'Horizon TV', 'Nightowl TV'],
+    // Each Live TV channel is described on its own, with the genre and language that fit it.
+    details: [
+      ['1', '1', 'The flagship channel: family dramas at eight, reality shows at ten and the Sunday blockbuster.'],
+      ['7', '2', 'Breakfast comedy: sketches, panel games and the morning\'s silliest headlines.'],
+      ['8', '5', 'Kolkata after dark: food walks, street markets and the city\'s music scene.'],
+      ['1', '1', 'Long-running family sagas from the river towns, with a new episode every weekday.'],
+      ['7', '2', 'Stand-up specials and sitcom classics, back to back.'],
+      ['3', '1', 'Hindi films live, round the clock, with a premiere every Friday night.'],
+      ['8', '2', 'Coastal living: travel, fishing villages and kitchens by the sea.'],
+      ['3', '2', 'Black-and-white and technicolour classics from the golden age of cinema.'],
+      ['7', '5', 'Bengali comedy: jatra troupes, adda shows and the best of the sketch circuit.'],
+      ['1', '1', 'Game shows and talent hunts recorded in front of a live studio audience.'],
+      ['6', '2', 'Live concerts, unplugged sessions and the weekly countdown.'],
+      ['8', '5', 'Fashion, fitness and city life for a young Kolkata audience.'],
+      ['1', '1', 'Romance and drama for rainy evenings, with a classic serial every afternoon.'],
+      ['3', '2', 'Hollywood and world cinema, subtitled, every evening from seven.'],
+      ['8', '5', 'Documentaries about nature, science and the people who explore them.'],
+      ['1', '1', 'Late-night thrillers, crime dramas and the talk show that stays up with you.'],
+    ],
   },
   {
     key: 'top_anchor', prefix: 'anc', genres: ['2'], languages: ['1', '2'], hue: 20,
@@ -159,24 +181,39 @@ const sections: SectionPlan[] = [
   },
 ];
 
-const descriptions: Record<string, string> = {
-  live_tv: 'Round-the-clock entertainment with drama, comedy and reality shows.',
-  top_anchor: 'Prime-time debate and analysis with one of the best-known anchors.',
-  movies_mp4: 'A feature film from the Mivora library.',
-  web_series: 'A binge-worthy series, new episodes every Friday.',
-  bhakti: 'Devotional music, prayers and stories for a peaceful day.',
-  viral_videos: 'The clip everyone is sharing this week.',
-  kids: 'Safe, cheerful learning and fun for young viewers.',
-  live_news: 'Live headlines, reports and debates as they happen.',
-  hindi_news: 'हिंदी में ताज़ा समाचार, दिन भर।',
-  english_news: 'The day\'s news in English, from the studio and the field.',
-  odiya_news: 'ଦିନସାରା ଓଡ଼ିଆରେ ତାଜା ଖବର।',
-  punjabi_news: 'ਪੰਜਾਬੀ ਵਿੱਚ ਤਾਜ਼ਾ ਖ਼ਬਰਾਂ, ਸਾਰਾ ਦਿਨ।',
-  movies: 'Watch the full film on Mivora.',
-  shows: 'Studio shows for the whole family.',
-  music: 'Non-stop music videos and live sessions.',
-  shorts: 'Short videos, big smiles.',
+// What each section's channels offer; a channel's description names it and one of these, in the
+// channel's own language, so that no two channels read alike.
+const offers: Record<string, string[]> = {
+  top_anchor: ['the evening\'s big debate', 'interviews with the people in the news', 'a straight-talking look at the day', 'reports from across the country'],
+  movies_mp4: ['a family drama', 'a comedy for the weekend', 'a romance', 'a thriller', 'an award-winning film', 'a road movie'],
+  web_series: ['a new episode every Friday', 'a mystery in eight parts', 'a comedy about growing up', 'a drama the whole office talks about'],
+  bhakti: ['morning prayers and aarti', 'bhajans and kirtans', 'stories from the epics', 'live from a temple', 'meditation and chants'],
+  viral_videos: ['the clip everyone is sharing this week', 'a minute that makes the day', 'caught on a phone, seen by millions'],
+  kids: ['songs and rhymes for little ones', 'counting, letters and colours', 'cartoons with a lesson', 'stories at bedtime', 'science made fun'],
+  live_news: ['the headlines every half hour', 'live reports from the field', 'the day in business and markets', 'debates on the news of the day'],
+  english_news: ['the news of the day', 'analysis from the newsroom', 'interviews and explainers', 'reports from the states'],
+  movies: ['a full-length feature', 'a festival favourite', 'a film for the whole family', 'a drama in two hours'],
+  shows: ['a studio show for the whole family', 'a cooking contest', 'a comedy panel', 'a talent hunt', 'a travel show'],
+  music: ['non-stop hits', 'live sessions', 'classics and ghazals', 'the week\'s top songs', 'folk from across India'],
+  shorts: ['short videos, big smiles', 'one idea in sixty seconds', 'quick laughs', 'a tip you can use today'],
 };
+// Regional news channels are described in their own languages and scripts.
+const regional: Record<string, string[]> = {
+  hindi_news: ['देश और दुनिया की ताज़ा ख़बरें, दिन भर।', 'राजनीति, खेल और मौसम की हर ख़बर।', 'सुबह से रात तक सीधा प्रसारण।', 'आपके शहर और राज्य की ख़बरें।', 'बहस, विश्लेषण और ख़ास रिपोर्ट।'],
+  odiya_news: ['ଦିନସାରା ଓଡ଼ିଆରେ ତାଜା ଖବର।'],
+  punjabi_news: ['ਪੰਜਾਬੀ ਵਿੱਚ ਤਾਜ਼ਾ ਖ਼ਬਰਾਂ, ਸਾਰਾ ਦਿਨ।'],
+};
+
+function describeChannel(plan: SectionPlan, index: number, name: string, languageId: string): string {
+  const detail = plan.details?.[index];
+  if (detail) return detail[2];
+  const own = regional[plan.key];
+  if (own) return `${name}: ${own[index % own.length]}`;
+  const list = offers[plan.key] ?? ['on Mivora'];
+  const language = languages.find((l) => l.id === languageId)?.name ?? '';
+  const offer = list[index % list.length] as string;
+  return `${name}: ${offer}${language ? `, in ${language}` : ''}.`;
+}
 
 const websitePages = ['mivora-news', 'city-times', 'sports-desk'];
 
@@ -191,16 +228,18 @@ function channelAt(plan: SectionPlan, index: number): { channel: Channel; poster
     source === 'mp4' ? 'media/demo.mp4' :
     `https://youtu.be/${youtubeIds[(index + plan.key.length) % youtubeIds.length]}`;
   const id = `${plan.prefix}-${String(index + 1).padStart(2, '0')}`;
+  const detail = plan.details?.[index];
+  const languageId = detail?.[1] ?? plan.languages[index % plan.languages.length]!;
   const channel: Channel = {
     id,
     name,
     image: `${id}.jpg`,
     source,
     url,
-    description: descriptions[plan.key] ?? '',
+    description: describeChannel(plan, index, name, languageId),
     channel_type: index % 2 === 0 ? '1' : '2',
-    genre_id: plan.genres[index % plan.genres.length]!,
-    language_id: plan.languages[index % plan.languages.length]!,
+    genre_id: detail?.[0] ?? plan.genres[index % plan.genres.length]!,
+    language_id: languageId,
   };
   if (index % 4 === 0) channel.website = `news/${websitePages[(index / 4) % websitePages.length]}`;
   return { channel, posterText };
@@ -222,23 +261,31 @@ const newspapers = [
   { slug: 'weekly-gazette', name: 'The Weekly Gazette' },
 ];
 
+// Written as an operator writes them: plain text, since the app shows them exactly as written.
 const staticPages = {
   privacy:
     'Privacy Policy\n\nMivora keeps only what it needs to run your account: your name, phone number, e-mail ' +
     'address and city, the plans you buy and the channels you like or save. We never sell your data.\n\n' +
-    'Passwords are stored as salted hashes. Payment details are handled by the payment gateway & never reach ' +
+    'Passwords are stored as salted hashes. Payment details are handled by the payment gateway and never reach ' +
     'our servers.\n\nQuestions? Write to privacy@mivora.example.',
   help:
-    'Help\n\n1. Sign in with your phone number and password, or with Google.\n2. Pick a channel on the ' +
-    'homepage & press play.\n3. Channels marked as premium need a plan: open Membership and press Buy Now.\n\n' +
-    'Tip: text such as <b>this</b> and &amp; is shown exactly as written.',
+    'Help\n\n' +
+    '1. Sign in with your phone number and password, or with Google.\n' +
+    '2. Pick a channel on the homepage and press play. Use the tabs at the top for Live TV, Movies, Shows, Music and Shorts.\n' +
+    '3. Channels marked PREMIUM need a plan: open Membership and press Buy Now.\n' +
+    '4. Forgot your password? Press "Forgot?" on the login screen and enter your phone number. We send you a ' +
+    'temporary password by SMS; it works once, within 15 minutes. After signing in, choose a new password in ' +
+    'Change Password.\n' +
+    '5. Save channels for later with the heart on a channel\'s page; they wait for you in My List.\n\n' +
+    'Still stuck? Call Mivora Viewer Care on 1800 000 0000 (toll free, 9 am to 9 pm).',
   contact:
     'Contact us\n\nMivora Viewer Care\nPhone: 1800 000 0000 (toll free, 9 am – 9 pm)\n' +
-    'E-mail: care@mivora.example\nAddress: 12 Demo Street, Bhubaneswar & New Delhi, India',
+    'E-mail: care@mivora.example\nAddress: 12 Demo Street, Bhubaneswar and New Delhi, India',
   terms:
     'Terms of Use\n\nBy using Mivora you agree to watch the content for personal, non-commercial use only. ' +
     'Plans start when payment is confirmed and run for the number of days shown; a new plan starts when the ' +
-    'current one ends. <i>Refunds</i> are not offered for partly used plans.\n\n© Mivora Demo Operator',
+    'current one ends.\n\nRefunds: plans that have been partly used are not refunded. If a payment was taken ' +
+    'but no plan appears under Membership, call Viewer Care and we will put it right.\n\n© Mivora Demo Operator',
 };
 
 const plans = [
@@ -293,7 +340,8 @@ async function draw(p: Picture): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  rmSync(uploadsDir, { recursive: true, force: true });
+  const onlyMissing = process.argv.includes('--missing');
+  if (!onlyMissing) rmSync(uploadsDir, { recursive: true, force: true });
   mkdirSync(uploadsDir, { recursive: true });
   const pictures: Picture[] = [];
   const lists: Record<string, Channel[]> = {};
@@ -321,19 +369,21 @@ async function main(): Promise<void> {
     pictures.push({ file: image, width: 1680, height: 800, text, hue: 210 + i * 40, kind: 'slide' });
     return { image };
   });
+  // The first ad is also the homepage's "Quiz": it opens the demo's quiz page.
   const adTargets = [
-    { name: 'Mivora News', slug: 'mivora-news', text: 'Read Mivora News: headlines all day' },
-    { name: 'City Times', slug: 'city-times', text: 'City Times: your city, every morning' },
-    { name: 'Sports Desk', slug: 'sports-desk', text: 'Sports Desk: scores and stories' },
+    { name: 'Mivora Quiz', url: 'quiz', text: 'Mivora Quiz: ten questions, how many can you get?' },
+    { name: 'Mivora News', url: 'news/mivora-news', text: 'Read Mivora News: headlines all day' },
+    { name: 'Mivora Games', url: 'games', text: 'Mivora Games: play while the match loads' },
   ];
   const adSlides = adTargets.map((a, i) => {
     const image = `ad-${i + 1}.jpg`;
     pictures.push({ file: image, width: 1950, height: 300, text: a.text, hue: 20 + i * 60, kind: 'slide' });
-    return { image, name: a.name, url: `news/${a.slug}` };
+    return { image, name: a.name, url: a.url };
   });
   pictures.push({ file: 'splash.jpeg', width: 2000, height: 900, text: '', hue: 350, kind: 'splash' });
 
-  for (let i = 0; i < pictures.length; i += 12) await Promise.all(pictures.slice(i, i + 12).map(draw));
+  const toDraw = onlyMissing ? pictures.filter((p) => !existsSync(join(uploadsDir, p.file))) : pictures;
+  for (let i = 0; i < toDraw.length; i += 12) await Promise.all(toDraw.slice(i, i + 12).map(draw));
 
   const catalogue = {
     genres,
@@ -347,7 +397,7 @@ async function main(): Promise<void> {
     static_pages: staticPages,
   };
   writeFileSync(join(catalogueDir, 'demo.json'), `${JSON.stringify(catalogue, null, 2)}\n`);
-  console.log(`wrote ${pictures.length} pictures and demo.json`);
+  console.log(`wrote ${toDraw.length} pictures and demo.json`);
 }
 
 await main();

@@ -31,8 +31,11 @@ function runTests(label: string, env: Record<string, string>): Promise<number> {
 let failed = false;
 if (only !== 'postgres') failed = (await runTests('SQLite', { TEST_POSTGRES_URL: '' })) !== 0 || failed;
 if (only !== 'sqlite') {
-  const server = await startThrowawayPostgres();
-  if ('unavailable' in server) {
+  const server = await startThrowawayPostgres().catch((err: Error) => err);
+  if (server instanceof Error) {
+    console.log(`\n# FAILED: service contract tests on PostgreSQL: ${server.message}`);
+    failed = true;
+  } else if ('unavailable' in server) {
     console.log(`\n# SKIPPED: service contract tests on PostgreSQL: ${server.unavailable}`);
     if (only === 'postgres') failed = true;
   } else {

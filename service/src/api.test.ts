@@ -73,7 +73,7 @@ describe('catalogue replies', () => {
     assert.equal(ads.status, true);
     for (const ad of ads.data as Json[]) {
       assert.deepEqual(Object.keys(ad).sort(), ['image', 'name', 'url']);
-      assert.ok((ad.url as string).startsWith(`${s.url}news/`));
+      assert.ok((ad.url as string).startsWith(s.url), ad.url as string);
     }
 
     const filters = (await s.get('api/get_filter_list')).json() as Record<string, Json[]>;
@@ -100,7 +100,30 @@ describe('catalogue replies', () => {
       assert.equal(reply.type, textType);
       assert.ok(reply.text.length > 20, type);
     }
-    assert.match((await s.post('api/static_data', { type: 'help' })).text, /<b>this<\/b> and &amp;/);
+    // The demo's pages are written as plain text; what an operator writes is answered unchanged.
+    for (const type of ['privacy', 'help', 'contact', 'terms']) {
+      assert.doesNotMatch((await s.post('api/static_data', { type })).text, /<\/?[a-z]+>|&[a-z]+;/i, type);
+    }
+    await s.db.updateTable('static_pages').set({ content: 'Tip: <b>this</b> &amp; that' }).where('type', '=', 'help').execute();
+    assert.equal((await s.post('api/static_data', { type: 'help' })).text, 'Tip: <b>this</b> &amp; that');
+  });
+
+  it('serves the games portal and the quiz that the homepage opens', async () => {
+    for (const [path, title] of [['games', 'Mivora Games'], ['quiz', 'Mivora Quiz']] as const) {
+      const reply = await s.get(path);
+      assert.equal(reply.status, 200, path);
+      assert.match(reply.type, /^text\/html/);
+      assert.match(reply.text, new RegExp(`<h1>${title}</h1>`));
+    }
+    const home = (await s.get('api/get_ad_slider_list')).json() as { data: Json[] };
+    assert.equal(home.data[0]!.url, `${s.url}quiz`, 'the first ad, which is also "Quiz", opens the quiz');
+  });
+
+  it('describes every demo channel in its own words', async () => {
+    const home = (await s.post('api/get_homepage', { id: null })).json() as Record<string, Json[]>;
+    const channels = new Map<string, string>();
+    for (const key of channelListKeys) for (const c of home[key]!) channels.set(c.id as string, c.description as string);
+    assert.equal(new Set(channels.values()).size, channels.size);
   });
 
   it('answers get_subscription_plan to an empty POST without a content type', async () => {

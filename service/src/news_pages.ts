@@ -18,7 +18,6 @@ export const newsPages: Record<string, NewsPage> = {
     ],
     links: [
       ['Watch the match highlights on YouTube', 'https://www.youtube.com/watch?v=M7lc1UVf-VE'],
-      ['The same video at another YouTube address', 'https://youtube.com/watch?v=M7lc1UVf-VE'],
       ['Read City Times', '/news/city-times'],
     ],
   },
@@ -42,7 +41,7 @@ export const newsPages: Record<string, NewsPage> = {
 };
 
 function render(p: NewsPage): string {
-  const headlines = p.headlines.map((h) => `<article><h2>${escapeHtml(h)}</h2><p>Demo story text for the Mivora reference service.</p></article>`).join('\n');
+  const headlines = p.headlines.map((h) => `<article><h2>${escapeHtml(h)}</h2><p>Full story in the morning edition. Follow Mivora News for updates through the day.</p></article>`).join('\n');
   const links = (p.links ?? []).map(([text, href]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(text)}</a></li>`).join('\n');
   const toast =
     p.toast === undefined

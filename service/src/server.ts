@@ -13,6 +13,7 @@ import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { googleTokenVerifier } from './google_tokens.ts';
 import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
 import { newsPageRoutes } from './news_pages.ts';
+import { portalPageRoutes } from './portal_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { browseRoutes } from './routes/browse.ts';
 import { channelActionRoutes } from './routes/channel_actions.ts';
@@ -122,6 +123,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   );
   await app.register(paytmTokenRoute, ctx);
   await app.register(newsPageRoutes, ctx);
+  await app.register(portalPageRoutes, ctx);
   if (settings.emulators) {
     await app.register(paytmEmulatorRoutes, ctx);
     await app.register(googleEmulatorRoutes, ctx);
@@ -166,7 +168,7 @@ then restart the service.</p><p>Looking for it in: <code>${settings.webDir.repla
   }
 
   // Client-side routes of the web app get its index page; everything else is a plain 404 in its own form.
-  const ownPrefixes = /^\/(api|uploads|media|emulator|news|paytm)(\/|$)/;
+  const ownPrefixes = /^\/(api|uploads|media|emulator|news|paytm|games|quiz)(\/|$)/;
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && !ownPrefixes.test(path)) {

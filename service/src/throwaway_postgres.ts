@@ -51,7 +51,10 @@ function asServerUser(bin: string, args: string[]): [string, string[]] {
   return ['setpriv', ['--reuid', String(nobody.uid), '--regid', String(nobody.gid), '--clear-groups', '--', bin, ...args]];
 }
 
-/** Starts a server, or resolves with the reason when this machine cannot (no postgresql package). */
+/**
+ * Starts a server, or resolves with the reason when this machine has no PostgreSQL to start (no
+ * postgresql package). A server that is there but does not start is an error, thrown.
+ */
 export async function startThrowawayPostgres(): Promise<ThrowawayPostgres | { unavailable: string }> {
   const bin = postgresBinDir();
   if (bin === undefined) return { unavailable: "PostgreSQL's initdb was not found (install Debian's postgresql package, or set PG_BIN)" };
@@ -78,7 +81,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres | { un
   } catch (err) {
     rmSync(dir, { recursive: true, force: true });
     const e = err as { stderr?: string; message: string };
-    return { unavailable: `the PostgreSQL server did not start: ${(e.stderr || e.message).trim().split('\n').slice(-3).join(' ')}` };
+    throw new Error(`the throwaway PostgreSQL server (${bin}) did not start: ${(e.stderr || e.message).trim().split('\n').slice(-5).join(' ')}`);
   }
   const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
   return {

@@ -7,7 +7,7 @@ import { api } from '../api/client';
 import { asApiReply, asHomepageSections, bodyJson, dataListOf } from '../api/decoders';
 import { type ApiReply, type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
-import { Focusable } from '../focus';
+import { Focusable, useRingShown } from '../focus';
 import { push, type SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { useScreenLoad } from '../screen/use_screen_load';
@@ -163,6 +163,8 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
   );
   const moving = data.length > 1;
   const autoplay = useAutoplayAfterFirstWait(moving);
+  // A pointer focuses what it presses; only the remote's focus holds the slider.
+  const keyFocused = useRingShown() && focusedSlide !== undefined;
   if (data.length === 0) return null;
   return (
     <View style={[styles.slider, { width, height }]} testID={testID}>
@@ -173,7 +175,7 @@ function Slider<T extends Slide>({ items, aspect, label, onPress, testID }: Slid
         itemSize={width}
         loop={moving}
         // A focused slide stays put: the remote's focus must not slide away with it.
-        autoplay={autoplay && focusedSlide === undefined}
+        autoplay={autoplay && !keyFocused}
         // The next wait starts once the slide has arrived, so the animation is taken off the period.
         autoplayInterval={SLIDE_INTERVAL - SLIDE_ANIMATION.duration}
         animation={SLIDE_ANIMATION}

@@ -98,9 +98,14 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
       }
       await db.transaction().execute(async (trx) => {
         await lockCustomer(trx, customer.id);
-        // A token registered again moves to the end of the customer's list (a new sequence number).
-        await trx.deleteFrom('device_tokens').where('token', '=', token).execute();
-        await trx.insertInto('device_tokens').values({ token, customer_id: customer.id, updated_at: ctx.now() }).execute();
+        // One statement whoever held the token before, so that two registrations at once cannot collide.
+        await trx
+          .insertInto('device_tokens')
+          .values({ token, customer_id: customer.id, updated_at: ctx.now() })
+          .onConflict((oc) =>
+            oc.column('token').doUpdateSet((eb) => ({ customer_id: eb.ref('excluded.customer_id'), updated_at: eb.ref('excluded.updated_at') })),
+          )
+          .execute();
         const newest = trx
           .selectFrom('device_tokens')
           .select('token')

@@ -1,5 +1,6 @@
 import { GoogleSignin, type SignInResponse, type SignInSilentlyResponse, type User } from '@react-native-google-signin/google-signin';
 
+import { googleIosClientId, googleWebClientId } from '../../constants';
 import type { GoogleAccount, GoogleSignInFacility } from './types';
 
 let configured = false;
@@ -7,7 +8,11 @@ let configured = false;
 /** The client is configured once, the first time it is used. */
 function client(): typeof GoogleSignin {
   if (!configured) {
-    GoogleSignin.configure({ scopes: ['email'] });
+    GoogleSignin.configure({
+      scopes: ['email'],
+      ...(googleWebClientId === undefined ? {} : { webClientId: googleWebClientId }),
+      ...(googleIosClientId === undefined ? {} : { iosClientId: googleIosClientId }),
+    });
     configured = true;
   }
   return GoogleSignin;

@@ -8,4 +8,10 @@ export const orientation: OrientationFacility = {
   lockLandscape() {
     bestEffort(ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE), 'Locking landscape');
   },
+  lockPortrait() {
+    bestEffort(ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT), 'Locking portrait');
+  },
+  allowAll() {
+    bestEffort(ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL), 'Allowing every orientation');
+  },
 };

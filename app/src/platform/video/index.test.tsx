@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { video } from './index';
@@ -40,15 +39,14 @@ jest.mock('expo-video', () => {
 });
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { ALL: 'ALL', PORTRAIT: 'PORTRAIT', LANDSCAPE: 'LANDSCAPE' },
-  lockAsync: jest.fn(async () => undefined),
+  Orientation: {},
+  OrientationLock: {},
+  lockAsync: async () => undefined,
+  lockPlatformAsync: async () => undefined,
 }));
-
-const locks = () => jest.mocked(ScreenOrientation.lockAsync).mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
   mockNatives.length = 0;
-  jest.mocked(ScreenOrientation.lockAsync).mockClear();
 });
 
 describe('the device video player', () => {
@@ -74,21 +72,10 @@ describe('the device video player', () => {
     expect(native.calls).toEqual(['release']);
   });
 
-  it('turns the file frame to portrait while embedded and to the video\'s shape in full screen', () => {
-    const player = video.createPlayer('https://media.example/v.mp4', 'mp4');
-    render(<video.Mp4Frame player={player} />);
-    expect(locks()).toEqual(['PORTRAIT']);
-    act(() => mockNatives[0]!.listeners.sourceLoad!({ availableVideoTracks: [{ size: { width: 1280, height: 720 } }] }));
-    fireEvent(screen.getByTestId('video-view'), 'fullscreenEnter');
-    fireEvent(screen.getByTestId('video-view'), 'fullscreenExit');
-    expect(locks()).toEqual(['PORTRAIT', 'LANDSCAPE', 'PORTRAIT']);
-  });
-
-  it('allows every orientation once the stream leaves full screen, and sets the speed picked', () => {
+  // The orientations around full screen are tested as the user sees them in orientation.test.tsx.
+  it('sets the speed picked in the stream frame', () => {
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
     render(<video.StreamFrame player={player} />);
-    fireEvent(screen.getByTestId('video-view'), 'fullscreenExit');
-    expect(locks()).toEqual(['ALL']);
     fireEvent.press(screen.getByLabelText('Playback speed'));
     fireEvent.press(screen.getByLabelText('1.75x'));
     expect(mockNatives[0]!.playbackRate).toBe(1.75);

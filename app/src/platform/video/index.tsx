@@ -1,10 +1,9 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { createVideoPlayer, type VideoPlayer as ExpoPlayer, VideoView } from 'expo-video';
 import { type ComponentProps, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { bestEffort } from '../../best_effort';
+import { orientation } from '../orientation';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, usePlayerState } from './listeners';
 import { SpeedMenu } from './speed_menu';
@@ -72,16 +71,23 @@ function nativeOf(player: VideoPlayer): ViewPlayer {
   return player instanceof NativeVideoPlayer ? (player.native as ViewPlayer) : undefined;
 }
 
-function allow(lock: ScreenOrientation.OrientationLock): void {
-  bestEffort(ScreenOrientation.lockAsync(lock), 'Changing the orientation lock');
-}
+/**
+ * Full screen is the player's own screen (on Android an activity of its own), which takes its
+ * orientation from the player's options. On iOS it is also bounded by the app's lock, so the
+ * lock follows full screen while it lasts.
+ */
+const FULL_SCREEN = {
+  landscape: { options: { enable: true, orientation: 'landscape' }, onFullscreenEnter: orientation.lockLandscape },
+  portrait: { options: { enable: true, orientation: 'portrait' }, onFullscreenEnter: orientation.lockPortrait },
+} as const;
 
 function Mp4Frame({ player }: VideoFrameProps) {
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const { status, aspectRatio } = usePlayerState(player);
   // Embedded, the file plays in portrait; full screen turns to the video's own shape.
-  useEffect(() => allow(ScreenOrientation.OrientationLock.PORTRAIT), []);
+  useEffect(() => orientation.lockPortrait(), []);
   const ratio = status === 'loading' || aspectRatio === undefined ? WIDE : aspectRatio;
+  const fullScreen = FULL_SCREEN[(aspectRatio ?? WIDE) >= 1 ? 'landscape' : 'portrait'];
   return (
     <View style={[styles.box, { aspectRatio: ratio }]}>
       <VideoView
@@ -89,11 +95,9 @@ function Mp4Frame({ player }: VideoFrameProps) {
         style={StyleSheet.absoluteFill}
         nativeControls
         contentFit="cover"
-        fullscreenOptions={{ enable: true }}
-        onFullscreenEnter={() =>
-          allow((aspectRatio ?? WIDE) >= 1 ? ScreenOrientation.OrientationLock.LANDSCAPE : ScreenOrientation.OrientationLock.PORTRAIT)
-        }
-        onFullscreenExit={() => allow(ScreenOrientation.OrientationLock.PORTRAIT)}
+        fullscreenOptions={fullScreen.options}
+        onFullscreenEnter={fullScreen.onFullscreenEnter}
+        onFullscreenExit={orientation.lockPortrait}
       />
       <FrameSigns status={status} />
     </View>
@@ -108,8 +112,9 @@ function StreamFrame({ player }: VideoFrameProps) {
         style={StyleSheet.absoluteFill}
         nativeControls
         contentFit="contain"
-        fullscreenOptions={{ enable: true }}
-        onFullscreenExit={() => allow(ScreenOrientation.OrientationLock.ALL)}
+        fullscreenOptions={FULL_SCREEN.landscape.options}
+        onFullscreenEnter={FULL_SCREEN.landscape.onFullscreenEnter}
+        onFullscreenExit={orientation.allowAll}
       />
       <SpeedMenu player={player} />
     </View>
