@@ -97,9 +97,3 @@ export const useEmulators: boolean = setting(process.env.EXPO_PUBLIC_USE_EMULATO
 
 /** Base address of the emulators of the outside services. */
 export const emulatorUrl: string = `${serviceBaseUrl}emulator/`;
-
-/** The platform's standard red, main shade. */
-export const primaryColor = '#F44336';
-
-/** Shade 800 of the platform's standard yellow: the app's accent colour. */
-export const sColor = '#F9A825';

@@ -7,11 +7,12 @@ import { HexColor } from './hex_color';
 import { replace } from './navigation';
 import { PrefKeys } from './preferences';
 import { StoreContext } from './store_context';
+import { colors } from './theme/tokens';
 
 /** How long the splash screen stays up at least, in milliseconds. */
 const SPLASH_DELAY_MS = 2000;
 
-const background = new HexColor('#FE0202').toCss();
+const background = new HexColor(colors.splash).toCss();
 const logo = require('../assets/mivora_logo.png') as number;
 const LOGO_ASPECT = 4;
 const SPLASH_ASPECT = 16 / 9;

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, typeSize } from './theme/tokens';
+
 /** How long a toast stays up, in milliseconds. */
 export const TOAST_DURATION_MS = 2300;
 
@@ -57,14 +59,14 @@ const styles = StyleSheet.create({
     elevation: 1000,
   },
   box: {
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.scrimStrong,
     borderRadius: 5,
     paddingHorizontal: 17,
     paddingVertical: 10,
     maxWidth: '100%',
     // A hairline edge keeps the translucent box visible on the app's black pages.
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.28)',
+    borderColor: colors.toastOutline,
   },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  text: { color: colors.onMedia, fontSize: typeSize.bodyLarge, textAlign: 'center' },
 });

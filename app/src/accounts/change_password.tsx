@@ -1,11 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../api/client';
 import { useClosePage } from '../navigation';
 import { customerId } from '../preferences';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
+import { useBusy } from '../screen/use_busy';
 import { useStore } from '../store_context';
-import { useAppTheme } from '../theme/theme_context';
+import { spacing } from '../theme/tokens';
 import { showToast } from '../toast';
 import { ElevatedButton } from '../ui/buttons';
 import { FormField, useForm } from './form_field';
@@ -17,11 +18,9 @@ export const MISMATCH_MESSAGE = 'New Password and Repeat Password mismatch!';
 
 /** Replaces the signed-in user's password. */
 export function ChangePassword() {
-  const theme = useAppTheme();
-  const { form, submit } = useChangePassword();
+  const { form, submit, busy } = useChangePassword();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-ChangePassword">
-      <TopBar title="Change Password" />
+    <Screen testID="screen-ChangePassword" title="Change Password">
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <FormField label="Old Password" secure autoComplete="current-password" textContentType="password" {...form.field('old')} />
         <FormField label="New Password" secure autoComplete="new-password" textContentType="newPassword" {...form.field('newPassword')} />
@@ -33,10 +32,9 @@ export function ChangePassword() {
           onSubmitEditing={submit}
           {...form.field('repeat')}
         />
-        <View style={styles.gap16} />
-        <ElevatedButton label="Change Password" onPress={submit} style={styles.button} />
+        <ElevatedButton label="Change Password" onPress={submit} busy={busy} style={styles.button} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -45,6 +43,7 @@ function useChangePassword() {
   const store = useStore();
   const form = useForm(FIELDS);
   const closePage = useClosePage();
+  const { busy, run } = useBusy();
 
   const submit = () => {
     if (!form.validate()) return;
@@ -55,16 +54,14 @@ function useChangePassword() {
     }
     // Read at the moment of sending, like every request that carries the customer id.
     const id = customerId(store);
-    void submitAndClose(() => api.changePassword({ old, new: repeat, id }), closePage);
+    run(() => submitAndClose(() => api.changePassword({ old, new: repeat, id }), closePage));
   };
 
-  return { form, submit };
+  return { form, submit, busy };
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
-  column: { padding: 8 },
-  gap16: { height: 16 },
-  button: { alignSelf: 'center' },
+  column: { padding: spacing.s },
+  button: { alignSelf: 'center', marginTop: spacing.l },
 });

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { api } from '../api/client';
 import { useClosePage } from '../navigation';
-import { TopBar } from '../screen/top_bar';
-import { useAppTheme } from '../theme/theme_context';
+import { Screen } from '../screen/screen';
+import { useBusy } from '../screen/use_busy';
+import { spacing } from '../theme/tokens';
 import { ElevatedButton } from '../ui/buttons';
 import { FormField, phoneFilter, useForm } from './form_field';
 import { submitAndClose } from './sign_in';
@@ -12,11 +13,9 @@ const FIELDS = ['phone'] as const;
 
 /** Asks the service to recover the password of the account of a phone number. */
 export function ForgotPassword() {
-  const theme = useAppTheme();
-  const { form, submit } = useForgotPassword();
+  const { form, submit, busy } = useForgotPassword();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-ForgotPassword">
-      <TopBar title="Forgot Password" />
+    <Screen testID="screen-ForgotPassword" title="Forgot Password">
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <FormField
           label="Phone"
@@ -26,10 +25,9 @@ export function ForgotPassword() {
           onSubmitEditing={submit}
           {...form.field('phone', phoneFilter)}
         />
-        <View style={styles.gap16} />
-        <ElevatedButton label="Forgot Password" onPress={submit} style={styles.button} />
+        <ElevatedButton label="Forgot Password" onPress={submit} busy={busy} style={styles.button} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -37,20 +35,19 @@ export function ForgotPassword() {
 function useForgotPassword() {
   const form = useForm(FIELDS);
   const closePage = useClosePage();
+  const { busy, run } = useBusy();
 
   const submit = () => {
     if (!form.validate()) return;
     const { phone } = form.values;
-    void submitAndClose(() => api.forgotPassword({ phone }), closePage);
+    run(() => submitAndClose(() => api.forgotPassword({ phone }), closePage));
   };
 
-  return { form, submit };
+  return { form, submit, busy };
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
-  column: { paddingHorizontal: 32, paddingBottom: 16 },
-  gap16: { height: 16 },
-  button: { alignSelf: 'center' },
+  column: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.l },
+  button: { alignSelf: 'center', marginTop: spacing.l },
 });

@@ -3,12 +3,12 @@ import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputPr
 
 import { FocusRing, useFocusTarget, useRingShown } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, spacing, typeSize } from '../theme/tokens';
 
 /** The message of the account forms' one rule. */
 export const COMPULSORY_MESSAGE = 'This field is compulsory';
 
 /** The blue of the account screens' links. */
-export const LINK_BLUE = '#2196F3';
 
 /** Longest phone number the forms accept. */
 export const PHONE_LENGTH = 10;
@@ -99,11 +99,11 @@ export function FormField({
   const ringShown = useRingShown();
   const raised = focused || value !== '';
   const failing = error !== undefined;
-  const lineColor = failing ? theme.buttons.error : focused ? theme.iconColor : LABEL_GREY;
+  const lineColor = failing ? theme.buttons.error : focused ? theme.iconColor : colors.fieldLabel;
   return (
     <View style={[styles.field, style]}>
       <Text
-        style={[styles.label, raised ? styles.labelRaised : styles.labelResting, { color: failing ? theme.buttons.error : LABEL_GREY }]}
+        style={[styles.label, raised ? styles.labelRaised : styles.labelResting, { color: failing ? theme.buttons.error : colors.fieldLabel }]}
         numberOfLines={1}
         accessible={false}
         importantForAccessibility="no"
@@ -147,13 +147,12 @@ export function FormField({
   );
 }
 
-const LABEL_GREY = '#9E9E9E';
 
 const styles = StyleSheet.create({
-  field: { paddingTop: 16, alignSelf: 'stretch' },
+  field: { paddingTop: spacing.l, alignSelf: 'stretch' },
   label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
-  labelResting: { top: 26, fontSize: 16 },
-  labelRaised: { top: 2, fontSize: 12 },
-  input: { fontSize: 16, paddingTop: 8, paddingBottom: 7, paddingHorizontal: 0, outlineWidth: 0 },
-  error: { fontSize: 12, marginTop: 6 },
+  labelResting: { top: 26, fontSize: typeSize.bodyLarge },
+  labelRaised: { top: 2, fontSize: typeSize.caption },
+  input: { fontSize: typeSize.bodyLarge, paddingTop: spacing.s, paddingBottom: 7, paddingHorizontal: 0, outlineWidth: 0 },
+  error: { fontSize: typeSize.caption, marginTop: 6 },
 });

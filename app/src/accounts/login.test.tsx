@@ -106,37 +106,38 @@ describe('Login', () => {
     expect(stack()).toEqual(['Login']);
   });
 
-  it('sends one request for each press, and each reply shows its own message', async () => {
+  it('shows "Login" busy and takes no second press while a request is out; once answered, a press sends again', async () => {
     await renderAccounts('Login');
     fill('9876543210', 'x');
     press('Login');
-    press('Login');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Google' })).toBeDisabled();
     await act(async () => {
       service.reply('validate_login', { status: false, msg: 'First' });
     });
     expect(toastText()).toBe('First');
+    expect(service.waiting('validate_login')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Login' })).not.toBeBusy();
+    press('Login');
     await act(async () => {
       service.reply('validate_login', { status: false, msg: 'Second' });
     });
     expect(toastText()).toBe('Second');
   });
 
-  it('a second success after the first has left the screen only shows its message', async () => {
+  it('a success that arrives after the screen has gone only shows its message', async () => {
     await renderAccounts('Login');
     fill('9876543210', 'x');
     press('Login');
-    press('Login');
-    const welcome = { status: true, msg: 'Welcome', data: { id: '17', name: 'Viewer One' } };
+    press('+ Register');
+    await screen.findByTestId('screen-Register');
+    const registerKey = navigationRef.getRootState()?.routes[0]?.key;
     await act(async () => {
-      service.reply('validate_login', welcome);
+      service.reply('validate_login', { status: true, msg: 'Welcome', data: { id: '17', name: 'Viewer One' } });
     });
-    await screen.findByTestId('screen-Homepage');
-    const homepageKey = navigationRef.getRootState()?.routes[0]?.key;
-    await act(async () => {
-      service.reply('validate_login', { ...welcome, msg: 'Welcome again' });
-    });
-    expect(toastText()).toBe('Welcome again');
-    expect(navigationRef.getRootState()?.routes.map((r) => r.key)).toEqual([homepageKey]);
+    expect(toastText()).toBe('Welcome');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.key)).toEqual([registerKey]);
   });
 
   it('a success that arrives while the recovery page is on top leaves only the homepage', async () => {

@@ -1,13 +1,15 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { sColor } from '../constants';
 import { push, replace } from '../navigation';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
+import { useBusy } from '../screen/use_busy';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, spacing, typeSize } from '../theme/tokens';
 import { ElevatedButton, ElevatedButtonIcon, TextButton } from '../ui/buttons';
-import { FormField, LINK_BLUE, phoneFilter, useForm } from './form_field';
+import { FormField, phoneFilter, useForm } from './form_field';
 import { googleLogin, sendGoogleAccount } from './google';
 import { AccountLogo } from './logo';
 import { useSignIn } from './sign_in';
@@ -17,18 +19,17 @@ const FIELDS = ['phone', 'password'] as const;
 /** Sign-in with a phone number and password, or with Google. */
 export function Login() {
   const theme = useAppTheme();
-  const { form, submit, signInWithGoogle } = useLoginState();
+  const { form, submit, signInWithGoogle, busy } = useLoginState();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Login">
-      <TopBar
-        showBack={false}
-        style={styles.topBar}
-        actions={<TextButton label="+ Register" labelStyle={styles.register} onPress={() => replace('Register')} />}
-      />
+    <Screen
+      testID="screen-Login"
+      showBack={false}
+      barStyle={styles.topBar}
+      actions={<TextButton label="+ Register" labelStyle={styles.register} onPress={() => replace('Register')} />}
+    >
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <AccountLogo />
-        <View style={styles.gap8} />
-        <FormField label="Phone" keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...form.field('phone', phoneFilter)} />
+        <FormField style={styles.afterLogo} label="Phone" keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...form.field('phone', phoneFilter)} />
         <View style={styles.passwordRow}>
           <FormField
             label="Password"
@@ -41,21 +42,19 @@ export function Login() {
           />
           <TextButton label="Forgot?" labelStyle={styles.link} style={styles.forgot} onPress={() => push('ForgotPassword')} />
         </View>
-        <View style={styles.gap16} />
-        <ElevatedButton label="Login" onPress={submit} style={styles.login} />
-        <View style={styles.gap16} />
+        <ElevatedButton label="Login" onPress={busy === 'google' ? undefined : submit} busy={busy === 'phone'} style={styles.login} />
         <Text style={[styles.or, { color: theme.textColor }]}>or Continue with</Text>
-        <View style={styles.gap16} />
         <ElevatedButtonIcon
-          color={sColor}
+          color={colors.accent}
           icon={<FontAwesome name="google" size={18} color={theme.buttons.onPrimary} />}
           label="Google"
           labelStyle={{ color: theme.buttons.onPrimary }}
-          onPress={signInWithGoogle}
+          onPress={busy === 'phone' ? undefined : signInWithGoogle}
+          busy={busy === 'google'}
           style={styles.google}
         />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -63,15 +62,21 @@ export function Login() {
 function useLoginState() {
   const form = useForm(FIELDS);
   const signIn = useSignIn();
+  // One sign-in at a time; the button that started it shows that it is under way.
+  const { busy, run } = useBusy();
+  const [started, setStarted] = useState<'phone' | 'google'>('phone');
 
   const submit = () => {
-    if (!form.validate()) return;
+    if (busy || !form.validate()) return;
     const { phone, password } = form.values;
-    void signIn(() => api.validateLogin({ phone, password }));
+    setStarted('phone');
+    run(() => signIn(() => api.validateLogin({ phone, password })));
   };
 
   const signInWithGoogle = () => {
-    void (async () => {
+    if (busy) return;
+    setStarted('google');
+    run(async () => {
       let account;
       try {
         account = await googleLogin();
@@ -81,25 +86,23 @@ function useLoginState() {
       }
       if (account === null) return;
       await signIn(() => sendGoogleAccount(account));
-    })();
+    });
   };
 
-  return { form, submit, signInWithGoogle };
+  return { form, submit, signInWithGoogle, busy: busy ? started : undefined };
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  topBar: { backgroundColor: '#000000' },
-  register: { color: '#FFFFFF', fontSize: 24 },
+  topBar: { backgroundColor: colors.loginBar },
+  register: { color: colors.onMedia, fontSize: typeSize.headline },
   body: { flex: 1 },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 8 },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.s },
+  afterLogo: { marginTop: spacing.s },
   passwordRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   passwordField: { flex: 1 },
-  forgot: { marginLeft: 4, marginTop: 15 },
-  link: { color: LINK_BLUE },
-  login: { height: 50, alignSelf: 'stretch' },
-  or: { fontSize: 14, textAlign: 'center' },
+  forgot: { marginLeft: spacing.xs, marginTop: 15 },
+  link: { color: colors.link },
+  login: { height: 50, alignSelf: 'stretch', marginTop: spacing.l },
+  or: { fontSize: typeSize.body, textAlign: 'center', marginVertical: spacing.l },
   google: { alignSelf: 'center' },
 });

@@ -113,11 +113,13 @@ describe('Category', () => {
     expect(cards()).toEqual(['Beta Drama', 'Delta Drama']);
   });
 
-  it('a search without a match leaves an empty grid and no message', async () => {
+  it('a search without a match says that no channel matches', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.queryByText('No channel matches')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search...'), 'zzz');
     expect(cards()).toEqual([]);
+    expect(screen.getByText('No channel matches')).toBeTruthy();
   });
 
   it('the first card of a filtered grid opens the channel page on the filtered list at position 0', async () => {

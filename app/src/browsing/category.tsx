@@ -7,9 +7,10 @@ import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
 import type { FilterData } from '../api/types';
 import type { RootStackParamList, SectionData } from '../navigation';
-import { TopBar } from '../screen/top_bar';
+import { EmptyState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { refreshList, searchChannel, type Selections } from './category_filter';
 import { ChannelCard } from './channel_card';
@@ -19,13 +20,12 @@ export { refreshList, searchChannel } from './category_filter';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Category'>;
 
-const MARGIN = 8;
-const GRID_GAP = 16;
+const MARGIN = spacing.s;
+const GRID_GAP = spacing.l;
 const COLUMNS = 3;
 /** Width over height of a grid cell. */
 const TALL_ASPECT = 0.6;
 const FLAT_ASPECT = 1.2;
-const SEARCH_TEXT = '#FFFFFF';
 
 /** Loads the genres and languages; fails when the reply is not a JSON object. */
 export async function getFilterList(signal?: AbortSignal): Promise<FilterData> {
@@ -35,7 +35,6 @@ export async function getFilterList(signal?: AbortSignal): Promise<FilterData> {
 /** The full list of one section, narrowed by genre and language or searched by name. */
 export function Category({ route }: Props) {
   const { section, tallCards } = route.params;
-  const theme = useAppTheme();
   const state = useCategoryState(section);
   const { width, height } = useWindowDimensions();
 
@@ -71,17 +70,17 @@ export function Category({ route }: Props) {
   const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(1, cellHeight + GRID_GAP)) + 1);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Category">
-      <TopBar
-        title={state.searching ? <SearchField value={state.searchText} onChange={state.search} /> : section.name}
-        actions={
-          <IconButton
-            name={state.searching ? 'close' : 'search'}
-            label={state.searching ? 'Close search' : 'Search'}
-            onPress={state.toggleSearch}
-          />
-        }
-      />
+    <Screen
+      testID="screen-Category"
+      title={state.searching ? <SearchField value={state.searchText} onChange={state.search} /> : section.name}
+      actions={
+        <IconButton
+          name={state.searching ? 'close' : 'search'}
+          label={state.searching ? 'Close search' : 'Search'}
+          onPress={state.toggleSearch}
+        />
+      }
+    >
       <View style={styles.body}>
         {state.filterData !== undefined && (
           <View style={styles.selectors}>
@@ -91,7 +90,6 @@ export function Category({ route }: Props) {
               selectedId={state.selections.genreId}
               onChoose={state.chooseGenre}
             />
-            <View style={styles.selectorGap} />
             <FilterSelector
               hint="Select Language"
               choices={state.filterData.language}
@@ -100,8 +98,9 @@ export function Category({ route }: Props) {
             />
           </View>
         )}
+        {gridSection.channel.length === 0 && <EmptyState message={NO_MATCH_MESSAGE} />}
         <FlatList
-          style={styles.grid}
+          style={gridSection.channel.length === 0 ? styles.hidden : styles.grid}
           data={gridSection.channel}
           numColumns={COLUMNS}
           keyExtractor={keyOf}
@@ -116,9 +115,12 @@ export function Category({ route }: Props) {
           testID="category-grid"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
+
+/** What the grid says when no channel of the section passes the filters or the search. */
+export const NO_MATCH_MESSAGE = 'No channel matches';
 
 const keyOf = (_entry: unknown, index: number) => String(index);
 
@@ -130,13 +132,13 @@ function RowGap() {
 function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.search, { backgroundColor: theme.brightness === 'dark' ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.55)' }]}>
-      <MaterialIcons name="search" size={20} color={SEARCH_TEXT} />
+    <View style={[styles.search, { backgroundColor: theme.searchFieldColor }]}>
+      <MaterialIcons name="search" size={20} color={colors.onMedia} />
       <TextInput
         value={value}
         onChangeText={onChange}
         placeholder="Search..."
-        placeholderTextColor={SEARCH_TEXT}
+        placeholderTextColor={colors.onMedia}
         accessibilityLabel="Search..."
         style={styles.searchInput}
         autoFocus
@@ -198,13 +200,12 @@ function useCategoryState(section: SectionData) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1, margin: MARGIN, paddingBottom: MARGIN },
-  selectors: { flexDirection: 'row', marginBottom: MARGIN },
-  selectorGap: { width: MARGIN },
+  selectors: { flexDirection: 'row', marginBottom: MARGIN, gap: MARGIN },
   grid: { flex: 1 },
+  hidden: { display: 'none' },
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
-  search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: 20, paddingHorizontal: 12 },
-  searchInput: { flex: 1, marginLeft: 8, color: SEARCH_TEXT, fontSize: 16, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: radii.pill, paddingHorizontal: spacing.m },
+  searchInput: { flex: 1, marginLeft: spacing.s, color: colors.onMedia, fontSize: typeSize.bodyLarge, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });

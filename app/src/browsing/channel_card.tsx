@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Focusable } from '../focus';
 import { pushAndWait, type SectionData, useInFront } from '../navigation';
 import { useAppTheme } from '../theme/theme_context';
+import { spacing, typeSize } from '../theme/tokens';
 import { Ui } from '../ui/ui';
 import { EntryPicture } from './rails/entry_picture';
 import { POSTER_RADIUS } from './rails/rail_geometry';
@@ -32,7 +33,6 @@ export function ChannelCard({ section, index, func }: ChannelCardProps) {
       <View style={styles.cardPicture}>
         <EntryPicture image={entryText(entry, 'image')} />
       </View>
-      <View style={styles.cardGap} />
       {Ui.autoText(name, [styles.cardName, { color: theme.textColor }])}
     </Focusable>
   );
@@ -40,7 +40,6 @@ export function ChannelCard({ section, index, func }: ChannelCardProps) {
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
-  cardPicture: { flex: 1, borderRadius: POSTER_RADIUS, overflow: 'hidden' },
-  cardGap: { height: 4 },
-  cardName: { fontSize: 18 },
+  cardPicture: { flex: 1, borderRadius: POSTER_RADIUS, overflow: 'hidden', marginBottom: spacing.xs },
+  cardName: { fontSize: typeSize.subtitle },
 });

@@ -4,10 +4,9 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions } fro
 
 import type { FilterChoice } from '../api/types';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 
 /** Selector text is white on this fill in either theme, so it stays readable on a light page. */
-const SELECTOR_FILL = '#303030';
-const SELECTOR_TEXT = '#FFFFFF';
 
 type FilterSelectorProps = {
   hint: string;
@@ -42,7 +41,7 @@ export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSe
         <Text style={styles.buttonText} numberOfLines={1}>
           {selected?.name ?? hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={SELECTOR_TEXT} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.onMedia} />
       </Pressable>
       {/* No closing animation: on the web, focus goes back to the selector when the menu has gone,
           and a fade would let that land after the user has already moved on (into the search field). */}
@@ -99,17 +98,17 @@ const styles = StyleSheet.create({
   button: {
     flex: 1,
     height: 44,
-    borderRadius: 4,
-    paddingLeft: 12,
-    paddingRight: 4,
+    borderRadius: radii.s,
+    paddingLeft: spacing.m,
+    paddingRight: spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: SELECTOR_FILL,
+    backgroundColor: colors.selectorFill,
   },
-  buttonText: { flex: 1, color: SELECTOR_TEXT, fontSize: 16 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  menu: { width: 360, maxWidth: '80%', borderRadius: 8, paddingVertical: 8, overflow: 'hidden' },
-  menuTitle: { fontSize: 16, fontWeight: '500', paddingHorizontal: 16, paddingVertical: 8 },
-  choice: { height: CHOICE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  choiceText: { flex: 1, fontSize: 16 },
+  buttonText: { flex: 1, color: colors.onMedia, fontSize: typeSize.bodyLarge },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  menu: { width: 360, maxWidth: '80%', borderRadius: 8, paddingVertical: spacing.s, overflow: 'hidden' },
+  menuTitle: { fontSize: typeSize.bodyLarge, fontWeight: '500', paddingHorizontal: spacing.l, paddingVertical: spacing.s },
+  choice: { height: CHOICE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l },
+  choiceText: { flex: 1, fontSize: typeSize.bodyLarge },
 });

@@ -4,15 +4,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
 import { bestEffort } from '../best_effort';
-import { appName, sColor } from '../constants';
+import { appName } from '../constants';
 import { FocusGroup } from '../focus';
 import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
 import { messaging } from '../platform/messaging';
 import type { MessagingClient } from '../platform/messaging/types';
 import { type PreferenceStore,PrefKeys } from '../preferences';
+import { Screen } from '../screen/screen';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, spacing } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { firstAdPage, HomepageBody, useHomepageContent } from './homepage_content';
 import { HomepageDrawer, PLAY_GAME_PAGE } from './homepage_drawer';
@@ -26,12 +28,14 @@ function firebaseMessaging(): MessagingClient {
   return firebaseMessagingClient;
 }
 
+/** The side of the round icon buttons, the menu button's among them. */
+const MENU_BUTTON_SIZE = 48;
+
 const LOGO = require('../../assets/mivora_logo.png');
 
 /** The main screen after sign-in: app bar with tabs, the sliders and sections, drawer and bottom bar. */
 export function Homepage() {
   const store = useStore();
-  const theme = useAppTheme();
   const content = useHomepageContent(store);
   const { homeData, adSliderData, getadSlider } = content;
   const [prefs, setPrefs] = useState<PreferenceStore>();
@@ -89,21 +93,7 @@ export function Homepage() {
   }, [store]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Homepage">
-      <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
-        {prefs !== undefined ? (
-          <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />
-        ) : (
-          <View style={styles.leadingSpace} />
-        )}
-        <View style={styles.titleBox}>
-          <Image source={LOGO} style={styles.logo} tintColor={sColor} contentFit="contain" accessibilityLabel={appName} />
-        </View>
-        <IconButton name="search" label="Search" onPress={getadSlider} />
-      </View>
-      <View style={{ backgroundColor: theme.primaryColor }}>
-        <HomepageTabBar onTap={onTabTapped} />
-      </View>
+    <Screen testID="screen-Homepage" header={<HomepageHeader prefs={prefs} openDrawer={openDrawer} getadSlider={getadSlider} onTabTapped={onTabTapped} />}>
       <FocusGroup style={styles.body}>
         <HomepageBody {...content} />
       </FocusGroup>
@@ -111,7 +101,28 @@ export function Homepage() {
       {prefs !== undefined && (
         <HomepageDrawer open={drawerOpen} onClose={closeDrawer} prefs={prefs} showMembership={homeData !== undefined} onLogout={logout} />
       )}
-    </View>
+    </Screen>
+  );
+}
+
+type HeaderProps = { prefs: PreferenceStore | undefined; openDrawer: () => void; getadSlider: () => void; onTabTapped: (index: number) => void };
+
+/** The app bar (menu, logo, search) and the tab bar under it. */
+function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
+        {prefs !== undefined && <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />}
+        <View style={[styles.titleBox, prefs === undefined && styles.titleWithoutMenu]}>
+          <Image source={LOGO} style={styles.logo} tintColor={colors.accent} contentFit="contain" accessibilityLabel={appName} />
+        </View>
+        <IconButton name="search" label="Search" onPress={getadSlider} />
+      </View>
+      <View style={{ backgroundColor: theme.primaryColor }}>
+        <HomepageTabBar onTap={onTabTapped} />
+      </View>
+    </>
   );
 }
 
@@ -128,10 +139,10 @@ async function isLogin(obtainStore: () => Promise<PreferenceStore>): Promise<boo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  leadingSpace: { width: 48 },
-  titleBox: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
+  titleBox: { flex: 1, marginHorizontal: spacing.m, justifyContent: 'center' },
+  // Where the menu button is not yet shown, the logo keeps its place.
+  titleWithoutMenu: { marginLeft: MENU_BUTTON_SIZE + spacing.m },
   logo: { height: 32, width: 128 },
 });

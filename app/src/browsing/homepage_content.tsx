@@ -10,10 +10,11 @@ import { uploadUrl } from '../constants';
 import { Focusable, useRingShown } from '../focus';
 import { push, type SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
+import { LoadingState } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { textForm } from '../text_form';
+import { radii, spacing } from '../theme/tokens';
 import { NetworkImage } from '../ui/network_image';
-import { Ui } from '../ui/ui';
 import {
   channelAnchorList,
   channelCardList,
@@ -63,6 +64,8 @@ export const HOMEPAGE_BODY: readonly (
 
 export type HomepageContent = {
   homeData: JsonObject | undefined;
+  /** Failed attempts in a row at loading the sections. */
+  homeFailures: number;
   sliderData: ApiReply | undefined;
   adSliderData: ApiReply | undefined;
   slides: readonly Slide[];
@@ -106,6 +109,7 @@ export function useHomepageContent(store: PreferenceStore): HomepageContent {
 
   return {
     homeData,
+    homeFailures: home.failures,
     sliderData: slider?.data,
     adSliderData: adSlider?.data,
     slides: slider?.slides ?? NO_SLIDES,
@@ -212,10 +216,10 @@ const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;
 const adLabel = (slide: AdSlide) => slide.name;
 const openAd = (slide: AdSlide) => push('OpenWebView', { item: { name: slide.name, url: slide.url } });
 
-type BodyProps = Pick<HomepageContent, 'homeData' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'>;
+type BodyProps = Pick<HomepageContent, 'homeData' | 'homeFailures' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'>;
 
 /** The loading sign until the sections arrive; then the sliders and the sections in one column. */
-export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSlides, getHomepage }: BodyProps) {
+export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData, slides, adSlides, getHomepage }: BodyProps) {
   const sections = useMemo(() => {
     const out = new Map<string, SectionData>();
     if (homeData === undefined) return out;
@@ -229,7 +233,7 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
   }, [homeData]);
 
   if (homeData === undefined) {
-    return <View style={styles.loading}>{Ui.loader()}</View>;
+    return <LoadingState failures={homeFailures} />;
   }
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="homepage-body">
@@ -260,11 +264,10 @@ export function HomepageBody({ homeData, sliderData, adSliderData, slides, adSli
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  bodyContent: { paddingBottom: 8 },
+  bodyContent: { paddingBottom: spacing.s },
   gap: { height: 8 },
-  section: { margin: 8 },
-  slider: { borderRadius: 10, overflow: 'hidden' },
+  section: { margin: spacing.s },
+  slider: { borderRadius: radii.l, overflow: 'hidden' },
   slide: { flex: 1 },
 });

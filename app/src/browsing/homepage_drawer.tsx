@@ -4,8 +4,8 @@ import { Image } from 'expo-image';
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { androidPackageId, appName, appStoreId, downloadLink, gamesPortalUrl, sColor } from '../constants';
-import { Focusable,FocusGroup } from '../focus';
+import { androidPackageId, appName, appStoreId, downloadLink, gamesPortalUrl } from '../constants';
+import { Focusable, FocusGroup } from '../focus';
 import { push } from '../navigation';
 import { backButton } from '../platform/back_button';
 import { share } from '../platform/share';
@@ -13,6 +13,7 @@ import { storePage } from '../platform/store_page';
 import { type PreferenceStore, PrefKeys } from '../preferences';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 
 const DRAWER_WIDTH = 304;
 const OPENING_MS = 250;
@@ -112,7 +113,6 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
         <ScrollView>
           <View style={styles.header}>
             <Image source={require('../../assets/mivora_icon.png')} style={styles.avatar} accessibilityLabel={appName} />
-            <View style={styles.headerGap} />
             <Text style={[styles.headerName, { color: theme.largeTitleColor }]} numberOfLines={2}>
               {textForm(prefs.getString(PrefKeys.loginName))}
             </Text>
@@ -181,14 +181,13 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
 
 const styles = StyleSheet.create({
   entries: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { backgroundColor: colors.scrim },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, elevation: 16 },
-  header: { alignItems: 'center', padding: 8 },
-  avatar: { width: 50, height: 50, borderRadius: 50 },
-  headerGap: { height: 16 },
-  headerName: { fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  item: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  header: { alignItems: 'center', padding: spacing.s, gap: spacing.l },
+  avatar: { width: 50, height: 50, borderRadius: radii.badge },
+  headerName: { fontSize: typeSize.title, fontWeight: '500', textAlign: 'center' },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: spacing.l },
   itemIcon: { width: 40 },
-  itemTitle: { flex: 1, fontSize: 16 },
-  divider: { height: 2, backgroundColor: sColor },
+  itemTitle: { flex: 1, fontSize: typeSize.bodyLarge },
+  divider: { height: 2, backgroundColor: colors.accent },
 });

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor, sColor } from '../constants';
-import { Focusable,FocusGroup } from '../focus';
+import { Focusable, FocusGroup } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, spacing, typeSize } from '../theme/tokens';
 
 /** The tab labels, in order. */
 export const TABS = ['Home', 'Movies', 'Show', 'Music', 'Shorts', 'Live TV'] as const;
@@ -41,7 +41,7 @@ export function HomepageTabBar({ onTap }: { onTap: (index: number) => void }) {
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
             >
               <Text style={styles.tabLabel}>{label}</Text>
-              <View style={[styles.indicator, selected && { backgroundColor: sColor }]} />
+              <View style={[styles.indicator, selected && { backgroundColor: colors.accent }]} />
             </Focusable>
           );
         })}
@@ -79,8 +79,8 @@ export function HomepageBottomNavigation({ onItemTapped }: { onItemTapped: (inde
             onPress={() => onItemTapped(index)}
             style={({ pressed }) => [styles.bottomItem, pressed && styles.pressed]}
           >
-            <MaterialIcons name={icon} size={24} color={selected ? primaryColor : theme.textSelectionColor} />
-            <Text style={[styles.bottomLabel, { color: selected ? primaryColor : '#FFFFFF' }]} numberOfLines={1}>
+            <MaterialIcons name={icon} size={24} color={selected ? colors.brand : theme.textSelectionColor} />
+            <Text style={[styles.bottomLabel, { color: selected ? colors.brand : colors.onMedia }]} numberOfLines={1}>
               {label}
             </Text>
           </Focusable>
@@ -94,12 +94,12 @@ export function HomepageBottomNavigation({ onItemTapped }: { onItemTapped: (inde
 const styles = StyleSheet.create({
   tabBar: { height: 46 },
   tabRow: { alignItems: 'stretch' },
-  tab: { paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center', minWidth: 72 },
-  tabLabel: { color: sColor, fontSize: 14, fontWeight: '500' },
+  tab: { paddingHorizontal: spacing.l, justifyContent: 'center', alignItems: 'center', minWidth: 72 },
+  tabLabel: { color: colors.accent, fontSize: typeSize.body, fontWeight: '500' },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   pressed: { opacity: 0.7 },
   bottomBar: { height: 56 },
   bottomRow: { flex: 1, flexDirection: 'row' },
-  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  bottomLabel: { fontSize: 12, marginTop: 2 },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
+  bottomLabel: { fontSize: typeSize.caption, marginTop: spacing.xxs },
 });

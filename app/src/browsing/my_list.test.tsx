@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeService, memoryStore, openedWith, renderApp } from '../__fixtures__';
 import { navigationRef } from '../navigation';
+import { RETRYING_MESSAGE } from '../screen/screen';
 import { MyList } from './my_list';
 
 let service: ReturnType<typeof fakeService>;
@@ -76,12 +77,35 @@ describe('MyList', () => {
     });
   });
 
-  it('an empty list shows an empty page without a loader', async () => {
+  it('an empty list says so, without a loader', async () => {
     await open();
     await act(async () => {
       service.reply('get_my_list', []);
     });
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(cards()).toEqual([]);
+    expect(screen.getByText('Your list is empty')).toBeTruthy();
+  });
+
+  it('fills in once the service answers after a failed first load', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      await act(async () => {
+        service.request('get_my_list').fail();
+      });
+      expect(screen.getByTestId('loader')).toBeTruthy();
+      expect(screen.getByText(RETRYING_MESSAGE)).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      await act(async () => {
+        service.reply('get_my_list', [alpha]);
+      });
+      expect(cards()).toEqual(['Alpha']);
+      expect(screen.queryByText(RETRYING_MESSAGE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

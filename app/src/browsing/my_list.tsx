@@ -5,15 +5,14 @@ import { api } from '../api/client';
 import { asMyList, bodyJson } from '../api/decoders';
 import type { SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
-import { useAppTheme } from '../theme/theme_context';
-import { Ui } from '../ui/ui';
+import { spacing } from '../theme/tokens';
 import { ChannelCard } from './channel_card';
 
-const MARGIN = 8;
-const GRID_GAP = 16;
+const MARGIN = spacing.s;
+const GRID_GAP = spacing.l;
 const COLUMNS = 3;
 /** Width over height of a grid cell. */
 const ASPECT = 1.2;
@@ -25,8 +24,7 @@ export async function getMyList(store: PreferenceStore, signal?: AbortSignal): P
 
 /** The channels the user has put on their list; reloaded whenever a channel page opened here closes. */
 export function MyList() {
-  const theme = useAppTheme();
-  const { myChannels, reload } = useMyListState(useStore());
+  const { list, myChannels, reload } = useMyListState(useStore());
   const { width } = useWindowDimensions();
 
   const cellWidth = Math.max(0, (width - 2 * MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS);
@@ -44,25 +42,23 @@ export function MyList() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-MyList">
-      <TopBar title="My List" />
-      {myChannels === undefined ? (
-        <View style={styles.centre}>{Ui.loader()}</View>
-      ) : (
-        <FlatList
-          style={styles.grid}
-          data={myChannels}
-          numColumns={COLUMNS}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          columnWrapperStyle={styles.row}
-          ItemSeparatorComponent={RowGap}
-          testID="my-list-grid"
-        />
-      )}
-    </View>
+    <Screen testID="screen-MyList" title="My List" status={list} empty={myChannels?.length === 0 ? EMPTY_LIST_MESSAGE : undefined}>
+      <FlatList
+        style={styles.grid}
+        data={myChannels}
+        numColumns={COLUMNS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        testID="my-list-grid"
+      />
+    </Screen>
   );
 }
+
+/** What the page says when the user's list has no channel. */
+export const EMPTY_LIST_MESSAGE = 'Your list is empty';
 
 const keyOf = (_entry: unknown, index: number) => String(index);
 
@@ -73,14 +69,13 @@ function RowGap() {
 /** `_MyListState`: the last list that arrived; a failed reload keeps the one on screen. */
 function useMyListState(store: PreferenceStore) {
   const load = useCallback((signal: AbortSignal) => getMyList(store, signal), [store]);
-  const { value: myChannels, reload: loadAgain } = useScreenLoad(load);
+  const list = useScreenLoad(load);
+  const { value: myChannels, reload: loadAgain } = list;
   const reload = useCallback(() => void loadAgain(), [loadAgain]);
-  return { myChannels, reload };
+  return { list, myChannels, reload };
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { flex: 1, margin: MARGIN },
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },

@@ -5,9 +5,10 @@ import { asNewsSites, bodyJson } from '../api/decoders';
 import { type ApiResponse, type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
 import { push } from '../navigation';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
+import { spacing, typeSize } from '../theme/tokens';
 import { Ui } from '../ui/ui';
 
 /** The side of a row's picture. */
@@ -34,25 +35,19 @@ type NewsSiteListProps = {
 
 /** A titled list of websites, each opening in the in-app web page. */
 export function NewsSiteList({ screen, title, load }: NewsSiteListProps) {
-  const theme = useAppTheme();
-  const { value: newsData } = useScreenLoad(useCallback((signal: AbortSignal) => load(signal).then(decodedNewsEntries), [load]));
+  const news = useScreenLoad(useCallback((signal: AbortSignal) => load(signal).then(decodedNewsEntries), [load]));
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID={`screen-${screen}`}>
-      <TopBar title={title} />
-      {newsData === undefined ? (
-        <View style={styles.centre}>{Ui.loader()}</View>
-      ) : (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          data={newsData}
-          keyExtractor={(_, index) => String(index)}
-          ItemSeparatorComponent={Divider}
-          renderItem={({ item }) => <NewsSiteRow item={item} />}
-        />
-      )}
-    </View>
+    <Screen testID={`screen-${screen}`} title={title} status={news}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={news.value}
+        keyExtractor={(_, index) => String(index)}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => <NewsSiteRow item={item} />}
+      />
+    </Screen>
   );
 }
 
@@ -76,15 +71,13 @@ function NewsSiteRow({ item }: { item: JsonObject }) {
 
 function Divider() {
   const theme = useAppTheme();
-  return <View style={[styles.divider, { backgroundColor: theme.brightness === 'dark' ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)' }]} />;
+  return <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1, margin: 8 },
+  list: { flex: 1, margin: spacing.s },
   content: { flexGrow: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
-  name: { flex: 1, marginLeft: 16, fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.s },
+  name: { flex: 1, marginLeft: spacing.l, fontSize: typeSize.bodyLarge },
   divider: { height: StyleSheet.hairlineWidth },
 });

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { bodyText } from '../api/charset';
 import { api } from '../api/client';
 import { type StaticPageType } from '../api/types';
 import type { RootStackParamList } from '../navigation';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
-import { useAppTheme } from '../theme/theme_context';
+import { spacing } from '../theme/tokens';
 import { Ui } from '../ui/ui';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StaticData'>;
@@ -21,31 +21,23 @@ export async function staticData(type: StaticPageType, signal?: AbortSignal): Pr
 /** One of the service's text pages (privacy, help, contact, terms) under its title. */
 export function StaticData({ route }: Props) {
   const { title, type } = route.params;
-  const theme = useAppTheme();
-  const text = usePageText(type);
+  const page = usePageText(type);
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-StaticData">
-      <TopBar title={title} />
-      {text === undefined ? (
-        <View style={styles.centre}>{Ui.loader()}</View>
-      ) : (
-        // A long page would otherwise be cut off at the bottom of a landscape screen.
-        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-          {Ui.htmlText(text)}
-        </ScrollView>
-      )}
-    </View>
+    <Screen testID="screen-StaticData" title={title} status={page}>
+      {/* A long page would otherwise be cut off at the bottom of a landscape screen. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        {Ui.htmlText(page.value)}
+      </ScrollView>
+    </Screen>
   );
 }
 
 /** `_StaticData`: the page text, absent until the reply arrives; no reply keeps the loader. */
-function usePageText(type: StaticPageType): string | undefined {
-  return useScreenLoad(useCallback((signal: AbortSignal) => staticData(type, signal), [type])).value;
+function usePageText(type: StaticPageType) {
+  return useScreenLoad(useCallback((signal: AbortSignal) => staticData(type, signal), [type]));
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  content: { padding: 8 },
+  content: { padding: spacing.s },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { sColor } from '../constants';
 import { useAppTheme } from '../theme/theme_context';
+import { colors } from '../theme/tokens';
 
 /** How a focused control is marked: posters also grow a little, as TV viewers expect. */
 export type RingKind = 'control' | 'poster' | 'round';
@@ -26,7 +26,7 @@ export function FocusRing({ kind }: { kind: RingKind }) {
   const theme = useAppTheme();
   const radius = RADIUS[kind];
   return (
-    <View pointerEvents="none" testID="focus-ring" style={[styles.ring, { borderRadius: radius, borderColor: sColor }]}>
+    <View pointerEvents="none" testID="focus-ring" style={[styles.ring, { borderRadius: radius, borderColor: colors.accent }]}>
       <View style={[styles.inner, { borderRadius: Math.max(0, radius - RING_WIDTH), borderColor: theme.textColor }]} />
     </View>
   );

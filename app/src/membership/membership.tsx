@@ -5,11 +5,12 @@ import { api } from '../api/client';
 import { asMembershipHistory, bodyJson } from '../api/decoders';
 import { pushAndWait, useInFront } from '../navigation';
 import { customerId } from '../preferences';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
+import { spacing, typeSize } from '../theme/tokens';
 import { Ui } from '../ui/ui';
 
 /** One row of the history, as shown. */
@@ -34,7 +35,8 @@ function useMembershipState() {
     async (signal: AbortSignal) => historyRows(bodyJson(await api.getMembershipHistoryList({ customer_id: customerId(store) }, signal))),
     [store],
   );
-  const { value: rows, reload: getMembershipHistoryList } = useScreenLoad(load);
+  const history = useScreenLoad(load);
+  const { value: rows, reload: getMembershipHistoryList } = history;
 
   const inFront = useInFront();
   const buyNow = useCallback(async () => {
@@ -43,28 +45,22 @@ function useMembershipState() {
     await getMembershipHistoryList();
   }, [getMembershipHistoryList, inFront]);
 
-  return { rows, buyNow };
+  return { history, rows, buyNow };
 }
 
 /** The plans the user has bought, and the way to buy another. */
 export function Membership() {
-  const theme = useAppTheme();
-  const { rows, buyNow } = useMembershipState();
+  const { history, rows, buyNow } = useMembershipState();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Membership">
-      <TopBar title="Membership" actions={Ui.textButton('Buy Now', () => void buyNow())} />
-      {rows === undefined ? (
-        <View style={styles.centre}>{Ui.loader()}</View>
-      ) : (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          data={rows}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <HistoryTile row={item} />}
-        />
-      )}
-    </View>
+    <Screen testID="screen-Membership" title="Membership" actions={Ui.textButton('Buy Now', () => void buyNow())} status={history}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={rows}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <HistoryTile row={item} />}
+      />
+    </Screen>
   );
 }
 
@@ -82,13 +78,11 @@ function HistoryTile({ row }: { row: HistoryRow }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  content: { padding: 4 },
-  tile: { minHeight: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  tileText: { flex: 1, marginRight: 16 },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 14, marginTop: 2 },
-  trailing: { fontSize: 14, textAlign: 'right' },
+  content: { padding: spacing.xs },
+  tile: { minHeight: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingVertical: spacing.s },
+  tileText: { flex: 1, marginRight: spacing.l },
+  title: { fontSize: typeSize.bodyLarge },
+  subtitle: { fontSize: typeSize.body, marginTop: spacing.xxs },
+  trailing: { fontSize: typeSize.body, textAlign: 'right' },
 });

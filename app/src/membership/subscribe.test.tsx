@@ -167,11 +167,27 @@ describe('Subscribe', () => {
     expect(screen.getByTestId('loader')).toBeTruthy();
   });
 
-  it('with an empty list of plans shows no card and no total', async () => {
+  it('with an empty list of plans says there are none yet, with no card and no total', async () => {
     await open({ status: true, data: [] });
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.queryByText('No Subscription Plan')).toBeNull();
+    expect(screen.getByText('No plans yet')).toBeTruthy();
     expect(total()).toBeNull();
+  });
+
+  it('keeps the plans of the last Refresh when an older reply comes later', async () => {
+    await open({ status: true, data: [silver] });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    const older = net.request(PLANS);
+    await act(async () => {
+      net.reply(PLANS, { status: true, data: [silver, gold] });
+    });
+    await act(async () => {
+      older.answer(JSON.stringify({ status: true, data: [] }));
+    });
+    expect(card('Gold')).toBeTruthy();
+    expect(screen.queryByText('No plans yet')).toBeNull();
   });
 
   it.each([
@@ -253,10 +269,12 @@ describe('Subscribe', () => {
     expect(net.waiting(TOKEN)).toBe(true);
   });
 
-  it('starts one checkout for a second press while the first is under way', async () => {
+  it('shows "Pay Now" busy and takes no second press while a checkout is under way', async () => {
     await open();
     await pay('Silver');
-    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    const button = screen.getByRole('button', { name: 'Pay Now' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     await answerToken('TOKEN');
     expect(net.waiting(TOKEN)).toBe(false);
     expect(startTransaction).toHaveBeenCalledTimes(1);
@@ -271,9 +289,8 @@ describe('Subscribe', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(TOKEN_DEADLINE_MS - 1);
       });
-      // Still under way: a second press starts nothing.
-      fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
-      expect(net.waiting(TOKEN)).toBe(false);
+      // Still under way: the button takes no press.
+      expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1);
       });

@@ -2,18 +2,17 @@ import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Plan } from '../api/types';
-import { sColor } from '../constants';
-import { TopBar } from '../screen/top_bar';
+import { Screen } from '../screen/screen';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
-import { IconButton } from '../ui/buttons';
-import { Ui } from '../ui/ui';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
+import { ElevatedButton, IconButton } from '../ui/buttons';
 import { useSubscribeState } from './subscribe_state';
 
 /** The subscription plans, the total of the chosen one and the checkout. */
 export function Subscribe() {
   const theme = useAppTheme();
-  const { reply, selected, setSelected, getSubscriptionPlan, payNow } = useSubscribeState();
+  const { plans, reply, selected, setSelected, getSubscriptionPlan, payNow, checkingOut } = useSubscribeState();
   const chosen = selected !== undefined ? reply?.plans[selected] : undefined;
 
   // Two rows of cards fill a phone's height: when the first choice brings the total and
@@ -33,39 +32,35 @@ export function Subscribe() {
     scroller.current?.scrollToEnd({ animated: true });
   }, []);
 
-  let body;
-  if (reply === undefined) {
-    body = <View style={styles.centre}>{Ui.loader()}</View>;
-  } else if (!reply.offered) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={[styles.message, { color: theme.textColor }]}>No Subscription Plan</Text>
-      </View>
-    );
-  } else {
-    body = (
+  let empty: string | undefined;
+  if (reply !== undefined && !reply.offered) empty = NO_SUBSCRIPTION_PLAN;
+  else if (reply !== undefined && reply.plans.length === 0) empty = NO_PLANS_YET;
+
+  return (
+    <Screen
+      testID="screen-Subscribe"
+      title="Subscribe Now"
+      actions={<IconButton name="refresh" label="Refresh" onPress={() => void getSubscriptionPlan()} />}
+      status={plans}
+      empty={empty}
+    >
       <ScrollView ref={scroller} style={styles.body} contentContainerStyle={styles.content} onContentSizeChange={onContentSizeChange}>
-        <PlanGrid plans={reply.plans} selected={selected} onSelect={select} />
+        <PlanGrid plans={reply?.plans ?? []} selected={selected} onSelect={select} />
         {chosen !== undefined && (
           <>
             <Text style={[styles.total, { color: theme.textColor }]}>{`Total Payable: ₹${textForm(chosen.amount)}`}</Text>
-            {Ui.elevatedButton('Pay Now', payNow)}
+            <ElevatedButton label="Pay Now" onPress={payNow} busy={checkingOut} />
           </>
         )}
       </ScrollView>
-    );
-  }
-
-  return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Subscribe">
-      <TopBar
-        title="Subscribe Now"
-        actions={<IconButton name="refresh" label="Refresh" onPress={() => void getSubscriptionPlan()} />}
-      />
-      {body}
-    </View>
+    </Screen>
   );
 }
+
+/** What the page says when the service offers no plan ("status" not true). */
+export const NO_SUBSCRIPTION_PLAN = 'No Subscription Plan';
+/** What the page says when plans are offered but the list of them is empty. */
+export const NO_PLANS_YET = 'No plans yet';
 
 type PlanGridProps = {
   plans: readonly Plan[];
@@ -100,7 +95,7 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
       accessibilityLabel={name}
       aria-checked={selected}
       onPress={onPress}
-      style={[styles.cell, styles.card, { backgroundColor: selected ? SELECTED_CARD : '#FFFFFF' }]}
+      style={[styles.cell, styles.card, { backgroundColor: selected ? colors.planCardSelected : colors.planCard }]}
     >
       <Text style={[styles.cardText, styles.planName]}>{name}</Text>
       <Text style={[styles.cardText, styles.planDays]}>{`${textForm(plan.days)} days`}</Text>
@@ -109,28 +104,22 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
   );
 }
 
-/** Shade 200 of the standard green. */
-const SELECTED_CARD = '#A5D6A7';
-
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
-  content: { padding: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16 },
-  grid: { gap: 8 },
-  row: { flexDirection: 'row', gap: 8 },
+  content: { padding: spacing.s },
+  grid: { gap: spacing.s },
+  row: { flexDirection: 'row', gap: spacing.s },
   cell: { flex: 1, aspectRatio: 2 },
   card: {
-    borderRadius: 4,
+    borderRadius: radii.s,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 8,
-    boxShadow: `0px 3px 5px ${sColor}`,
+    gap: spacing.s,
+    padding: spacing.s,
+    boxShadow: `0px 3px 5px ${colors.accent}`,
   },
-  cardText: { color: '#000000', fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  planName: { fontSize: 14, fontWeight: '700' },
-  planDays: { fontSize: 12, fontWeight: '400' },
-  total: { fontSize: 18, marginVertical: 16 },
+  cardText: { color: colors.onPlanCard, fontSize: typeSize.title, fontWeight: '500', textAlign: 'center' },
+  planName: { fontSize: typeSize.body, fontWeight: '700' },
+  planDays: { fontSize: typeSize.caption, fontWeight: '400' },
+  total: { fontSize: typeSize.subtitle, marginVertical: spacing.l },
 });

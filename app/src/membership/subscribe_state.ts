@@ -9,6 +9,7 @@ import { useClosePage } from '../navigation';
 import { payment } from '../platform/payment';
 import { GatewayError, type TransactionResult } from '../platform/payment/types';
 import { customerId } from '../preferences';
+import { useBusy } from '../screen/use_busy';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { textForm } from '../text_form';
@@ -36,7 +37,8 @@ async function loadPlans(signal: AbortSignal): Promise<PlansReply> {
 /** What the plan page holds and the operations that load and pay. */
 export function useSubscribeState() {
   const store = useStore();
-  const { value: reply, reload: getSubscriptionPlan } = useScreenLoad(loadPlans);
+  const plans = useScreenLoad(loadPlans);
+  const { value: reply, reload: getSubscriptionPlan } = plans;
 
   // A reply that arrives keeps the chosen position while it still has a plan there.
   const [selection, setSelection] = useState<{ reply: PlansReply | undefined; position: number | undefined }>({
@@ -60,7 +62,7 @@ export function useSubscribeState() {
   const closePage = useClosePage();
 
   // One checkout at a time: a second press while one is under way would open a second order.
-  const checkingOut = useRef(false);
+  const { busy: checkingOut, run: checkOut } = useBusy();
 
   const openPaytm = useCallback(
     async (amount: number, planPaid: Plan) => {
@@ -95,13 +97,10 @@ export function useSubscribeState() {
     const plan = selected !== undefined ? reply?.plans[selected] : undefined;
     if (plan === undefined) return;
     const amount = parseAmount(textForm(plan.amount));
-    if (amount === undefined || checkingOut.current) return;
-    checkingOut.current = true;
-    void openPaytm(amount, plan).finally(() => {
-      checkingOut.current = false;
-    });
-  }, [reply, selected, openPaytm]);
+    if (amount === undefined) return;
+    checkOut(() => openPaytm(amount, plan));
+  }, [reply, selected, openPaytm, checkOut]);
 
-  return { reply, selected, setSelected, getSubscriptionPlan, payNow };
+  return { plans, reply, selected, setSelected, getSubscriptionPlan, payNow, checkingOut };
 }
 

@@ -1,5 +1,7 @@
 import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 
+import { colors, palette, shade } from './tokens';
+
 /** The colour scheme of buttons. */
 export type ButtonColorScheme = {
   readonly primary: string;
@@ -34,60 +36,71 @@ export type AppTheme = {
   readonly largeTitleColor: string;
   readonly iconColor: string;
   readonly appBarElevation: number;
+  /** Hairlines between rows. */
+  readonly dividerColor: string;
+  /** The search field that takes a title's place. */
+  readonly searchFieldColor: string;
+  /** A raised button without an action, and its label. */
+  readonly disabledButtonColor: string;
+  readonly onDisabledButtonColor: string;
   readonly buttons: ButtonColorScheme;
   /** The same colours, in the navigator's terms. */
   readonly navigation: NavigationTheme;
 };
 
 const darkButtons: ButtonColorScheme = {
-  primary: '#BB86FC',
-  primaryVariant: '#3700B3',
-  secondary: '#03DAC6',
-  secondaryVariant: '#03DAC6',
-  background: '#121212',
-  surface: '#121212',
-  error: '#CF6679',
-  onPrimary: '#000000',
-  onSecondary: '#000000',
-  onBackground: '#FFFFFF',
-  onSurface: '#FFFFFF',
-  onError: '#000000',
+  primary: palette.purple200,
+  primaryVariant: palette.purple700,
+  secondary: palette.teal200,
+  secondaryVariant: palette.teal200,
+  background: palette.nearBlack,
+  surface: palette.nearBlack,
+  error: palette.pink300,
+  onPrimary: palette.black,
+  onSecondary: palette.black,
+  onBackground: palette.white,
+  onSurface: palette.white,
+  onError: palette.black,
   brightness: 'dark',
 };
 
 const lightButtons: ButtonColorScheme = {
-  primary: '#6200EE',
-  primaryVariant: '#3700B3',
-  secondary: '#03DAC6',
-  secondaryVariant: '#018786',
-  background: '#FFFFFF',
-  surface: '#FFFFFF',
-  error: '#B00020',
-  onPrimary: '#FFFFFF',
-  onSecondary: '#000000',
-  onBackground: '#000000',
-  onSurface: '#000000',
-  onError: '#FFFFFF',
+  primary: palette.purple500,
+  primaryVariant: palette.purple700,
+  secondary: palette.teal200,
+  secondaryVariant: palette.teal700,
+  background: palette.white,
+  surface: palette.white,
+  error: palette.red900,
+  onPrimary: palette.white,
+  onSecondary: palette.black,
+  onBackground: palette.black,
+  onSurface: palette.black,
+  onError: palette.white,
   brightness: 'light',
 };
 
 function build(dark: boolean): AppTheme {
   const base = {
     brightness: dark ? 'dark' : 'light',
-    primaryColor: dark ? '#000000' : '#FFFFFF',
-    canvasColor: dark ? '#000000' : '#FAFAFA',
-    cardColor: dark ? '#151515' : '#FFFFFF',
+    primaryColor: dark ? palette.black : palette.white,
+    canvasColor: dark ? palette.black : palette.grey50,
+    cardColor: dark ? palette.grey900 : palette.white,
     indicatorColor: dark ? '#0E1D36' : '#CBDCF8',
     hintColor: dark ? '#280C0B' : '#EECED3',
     highlightColor: dark ? '#372901' : '#FCE192',
     hoverColor: dark ? '#3A3A3B' : '#4285F4',
     focusColor: dark ? '#0B2512' : '#A8DAB5',
-    textSelectionColor: dark ? '#FFFFFF' : '#000000',
-    disabledColor: '#9E9E9E',
-    textColor: dark ? '#FFFFFF' : '#000000DE',
-    largeTitleColor: '#F9A825',
-    iconColor: '#F9A825',
+    textSelectionColor: dark ? palette.white : palette.black,
+    disabledColor: palette.grey500,
+    textColor: dark ? palette.white : '#000000DE',
+    largeTitleColor: colors.accent,
+    iconColor: colors.accent,
     appBarElevation: 0,
+    dividerColor: dark ? shade('white', 0.12) : shade('black', 0.12),
+    searchFieldColor: dark ? shade('white', 0.12) : shade('black', 0.55),
+    disabledButtonColor: shade('white', 0.12),
+    onDisabledButtonColor: shade('white', 0.38),
     buttons: dark ? darkButtons : lightButtons,
   } as const;
   const nav = dark ? NavigationDark : NavigationLight;
@@ -101,18 +114,28 @@ function build(dark: boolean): AppTheme {
         primary: base.iconColor,
         background: base.canvasColor,
         card: base.primaryColor,
-        text: dark ? '#FFFFFF' : '#000000',
+        text: dark ? palette.white : palette.black,
         border: 'transparent',
       },
     },
   };
 }
 
-const themes = { dark: build(true), light: build(false) };
+/** The two colour sets, by the brightness they draw with. */
+export const themes: { readonly dark: AppTheme; readonly light: AppTheme } = { dark: build(true), light: build(false) };
+
+/**
+ * The brightness the stored theme flag stands for. The flag (the theme holder's `darkTheme`,
+ * stored under "THEMESTATUS") is false on a fresh installation and then gives the dark set:
+ * despite its name, true is the light set. This is the one place that reads it so.
+ */
+export function brightnessOfThemeFlag(flag: boolean): 'dark' | 'light' {
+  return flag ? 'light' : 'dark';
+}
 
 export const Styles = {
-  /** The theme for the flag: false gives the dark set, true the light set. */
+  /** The theme for the stored flag; see `brightnessOfThemeFlag` for what the flag means. */
   themeData(flag: boolean): AppTheme {
-    return flag ? themes.light : themes.dark;
+    return themes[brightnessOfThemeFlag(flag)];
   },
 };

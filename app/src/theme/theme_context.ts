@@ -1,8 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import { type AppTheme, Styles } from './dark_theme_styles';
+import { type AppTheme, themes } from './dark_theme_styles';
 
-export const ThemeContext = createContext<AppTheme>(Styles.themeData(false));
+/** The theme in force; the dark set until the root provides one, as on a fresh installation. */
+export const ThemeContext = createContext<AppTheme>(themes.dark);
 
 /** The theme in force. */
 export function useAppTheme(): AppTheme {

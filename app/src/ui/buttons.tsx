@@ -1,28 +1,37 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Focusable } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 
-type ButtonProps = { label: string; onPress?: () => void; style?: StyleProp<ViewStyle> };
+type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** While true the button's request is out: it shows a spinner and takes no press. */
+  busy?: boolean;
+};
 
 type ActionProps = {
   label: string | undefined;
   onPress?: () => void;
+  busy?: boolean;
   style: (state: { pressed: boolean; disabled: boolean }) => StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
 /** What every button shares: its role, label, disabled state without an action, press feedback. */
-function Action({ label, onPress, style, children }: ActionProps) {
+function Action({ label, onPress, busy = false, style, children }: ActionProps) {
   const disabled = onPress === undefined;
   return (
     <Focusable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      aria-busy={busy}
+      disabled={disabled || busy}
       onPress={onPress}
       style={({ pressed }) => style({ pressed, disabled })}
     >
@@ -32,32 +41,41 @@ function Action({ label, onPress, style, children }: ActionProps) {
 }
 
 /** A raised button in the default raised style; disabled when it has no action. */
-export function ElevatedButton({ label, onPress, style }: ButtonProps) {
-  const { buttons } = useAppTheme();
+export function ElevatedButton({ label, onPress, style, busy }: ButtonProps) {
+  const { buttons, disabledButtonColor, onDisabledButtonColor } = useAppTheme();
   const disabled = onPress === undefined;
   return (
     <Action
       label={label}
       onPress={onPress}
+      busy={busy}
       style={({ pressed }) => [
         styles.raised,
-        { backgroundColor: disabled ? 'rgba(255,255,255,0.12)' : buttons.primary, opacity: pressed ? 0.85 : 1 },
+        styles.row,
+        { backgroundColor: disabled ? disabledButtonColor : buttons.primary, opacity: pressed ? 0.85 : 1 },
         style,
       ]}
     >
-      <Text style={[styles.buttonText, { color: disabled ? 'rgba(255,255,255,0.38)' : buttons.onPrimary }]}>{label}</Text>
+      {busy === true && <BusySign color={buttons.onPrimary} />}
+      <Text style={[styles.buttonText, { color: disabled ? onDisabledButtonColor : buttons.onPrimary }]}>{label}</Text>
     </Action>
   );
+}
+
+/** The small spinner a busy button shows before its label. */
+function BusySign({ color }: { color: string }) {
+  return <ActivityIndicator size="small" color={color} style={styles.busy} testID="button-busy" />;
 }
 
 type IconButtonProps = ButtonProps & { color: string; icon: ReactNode; labelStyle?: StyleProp<TextStyle> };
 
 /** A raised button with an icon before its label, on the given colour. */
-export function ElevatedButtonIcon({ color, icon, label, onPress, style, labelStyle }: IconButtonProps) {
+export function ElevatedButtonIcon({ color, icon, label, onPress, style, labelStyle, busy }: IconButtonProps) {
   return (
     <Action
       label={label}
       onPress={onPress}
+      busy={busy}
       style={({ pressed, disabled }) => [
         styles.raised,
         styles.row,
@@ -65,7 +83,7 @@ export function ElevatedButtonIcon({ color, icon, label, onPress, style, labelSt
         style,
       ]}
     >
-      {icon}
+      {busy === true ? <BusySign color={colors.onMedia} /> : icon}
       <Text style={[styles.buttonText, styles.iconLabel, labelStyle]}>{label}</Text>
     </Action>
   );
@@ -127,19 +145,20 @@ const styles = StyleSheet.create({
   raised: {
     minHeight: 36,
     minWidth: 64,
-    paddingHorizontal: 16,
-    borderRadius: 4,
+    paddingHorizontal: spacing.l,
+    borderRadius: radii.s,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row' },
-  buttonText: { fontSize: 14, fontWeight: '500', textAlign: 'center' },
-  iconLabel: { marginLeft: 8, color: '#FFFFFF' },
-  flat: { minHeight: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  busy: { marginRight: spacing.s },
+  buttonText: { fontSize: typeSize.body, fontWeight: '500', textAlign: 'center' },
+  iconLabel: { marginLeft: spacing.s, color: colors.onMedia },
+  flat: { minHeight: 36, paddingHorizontal: spacing.s, alignItems: 'center', justifyContent: 'center', borderRadius: radii.s },
+  iconButton: { width: 48, height: 48, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
 });

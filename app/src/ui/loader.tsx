@@ -1,6 +1,7 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
+import { spacing } from '../theme/tokens';
 
 /** The loading sign: the iOS spinner on iOS, the circular indicator elsewhere. */
 export function Loader({ color }: { color?: string }) {
@@ -13,5 +14,5 @@ export function Loader({ color }: { color?: string }) {
 }
 
 const styles = StyleSheet.create({
-  loader: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  loader: { alignItems: 'center', justifyContent: 'center', padding: spacing.l },
 });

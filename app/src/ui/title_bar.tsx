@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
+import { spacing, typeSize } from '../theme/tokens';
 import { IconButton } from './buttons';
 
 export type TitleBarProps = {
@@ -33,8 +34,8 @@ export function TitleBar({ title, onBack, actions, style }: TitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  topBarTitle: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
-  topBarText: { fontSize: 20, fontWeight: '500' },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
+  topBarTitle: { flex: 1, marginHorizontal: spacing.m, justifyContent: 'center' },
+  topBarText: { fontSize: typeSize.title, fontWeight: '500' },
   topBarActions: { flexDirection: 'row', alignItems: 'center' },
 });

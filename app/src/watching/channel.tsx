@@ -15,10 +15,11 @@ import type { VideoPlayer } from '../platform/video/types';
 import { youtube } from '../platform/youtube';
 import type { YoutubeController, YoutubeFlags } from '../platform/youtube/types';
 import { customerId, type PreferenceStore } from '../preferences';
-import { TopBar } from '../screen/top_bar';
+import { LoadingState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { Ui } from '../ui/ui';
 import { accessDecision, playerKindOf, videoIdOf } from './channel_access';
@@ -138,7 +139,7 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
     youtubeReady.current = true;
   }, []);
 
-  return { accessGranted, newsReply, player, onYoutubeReady };
+  return { accessGranted, accessFailures: access.failures, newsReply, player, onYoutubeReady };
 }
 
 async function loadNews(signal: AbortSignal): Promise<JsonObject> {
@@ -168,30 +169,28 @@ export function Channel({ route, navigation }: Props) {
   }, [navigation, player]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-Channel">
-      {portrait && <TopBar title={channel.name ?? ''} />}
+    <Screen testID="screen-Channel" title={portrait ? (channel.name ?? '') : undefined}>
       {!state.accessGranted ? (
-        <View style={styles.centre}>{Ui.loader()}</View>
+        <LoadingState failures={state.accessFailures} />
       ) : (
         <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
           <PlayerArea player={player} portrait={portrait} height={height} onYoutubeReady={state.onYoutubeReady} />
-          <View style={styles.gap8} />
           <View style={styles.block}>
             <ChannelActions channel={channel} store={store} />
-            <View style={[styles.divider, { backgroundColor: theme.hintColor }]} />
-            <View style={styles.gap12} />
+            <View style={[styles.divider, styles.beforeInfo, { backgroundColor: theme.hintColor }]} />
             <ChannelInfo channel={channel} width={width} />
             <View style={[styles.divider, { backgroundColor: theme.hintColor }]} />
             {Ui.htmlText(channel.description)}
-            <View style={styles.gap16} />
-            <ChannelRails channels={channels} newsReply={state.newsReply} />
+            <View style={styles.rails}>
+              <ChannelRails channels={channels} newsReply={state.newsReply} />
+            </View>
           </View>
           {!portrait && <BackButton onPress={close} />}
         </ScrollView>
       )}
       {/* Without a title bar the page keeps a way back, also while the gate has not answered. */}
       {!portrait && !state.accessGranted && <BackButton onPress={close} />}
-    </View>
+    </Screen>
   );
 }
 
@@ -200,7 +199,7 @@ const EMPTY_CHANNEL: ChannelItem = {};
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.back}>
-      <IconButton name="arrow-back" label="Back" onPress={onPress} color="#FFFFFF" />
+      <IconButton name="arrow-back" label="Back" onPress={onPress} color={colors.onMedia} />
     </View>
   );
 }
@@ -256,17 +255,13 @@ function ChannelInfo({ channel, width }: { channel: ChannelItem; width: number }
         style: styles.picture,
         accessibilityLabel: channel.name ?? '',
       })}
-      <View style={styles.gap8w} />
       <View style={styles.infoText}>
         <Text style={[styles.name, { color: theme.textColor }]}>{channel.name ?? ''}</Text>
-        <View style={styles.gap4} />
         <View style={styles.liveRow}>
           <MaterialIcons name="videocam" size={24} color={theme.iconColor} />
-          <View style={styles.gap8w} />
           <Text style={[styles.live, { color: theme.textColor }]}>{`Watching Live on ${appName}`}</Text>
         </View>
       </View>
-      <View style={styles.gap8w} />
       <Image source={appIcon} style={{ width: side, height: side }} accessibilityLabel={appName} />
     </View>
   );
@@ -275,22 +270,19 @@ function ChannelInfo({ channel, width }: { channel: ChannelItem; width: number }
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: spacing.l },
   wide: { width: '100%', aspectRatio: 16 / 9 },
-  gap4: { height: 4 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap8w: { width: 8 },
-  block: { padding: 8 },
-  divider: { height: StyleSheet.hairlineWidth, opacity: 0.6, marginVertical: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  picture: { borderRadius: 10 },
-  infoText: { flex: 1, alignItems: 'flex-start' },
-  name: { fontSize: 24, fontWeight: '400' },
-  liveRow: { flexDirection: 'row', alignItems: 'center' },
-  live: { fontSize: 14 },
+  block: { padding: spacing.s, marginTop: spacing.s },
+  divider: { height: StyleSheet.hairlineWidth, opacity: 0.6, marginVertical: spacing.s },
+  beforeInfo: { marginBottom: spacing.s + spacing.m },
+  rails: { marginTop: spacing.l },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.s },
+  picture: { borderRadius: radii.l },
+  infoText: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
+  name: { fontSize: typeSize.headline, fontWeight: '400' },
+  liveRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
+  live: { fontSize: typeSize.body },
   fill: { width: '100%', height: '100%' },
   overlayIcon: { position: 'absolute', left: 5, top: 5, width: 30, height: 30 },
-  back: { position: 'absolute', top: 8, right: 8, borderRadius: 24, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  back: { position: 'absolute', top: 8, right: 8, borderRadius: radii.round, backgroundColor: colors.overMedia },
 });

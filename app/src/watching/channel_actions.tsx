@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bodyText } from '../api/charset';
@@ -11,6 +10,7 @@ import { push } from '../navigation';
 import { share } from '../platform/share';
 import { customerId, type PreferenceStore } from '../preferences';
 import { useAppTheme } from '../theme/theme_context';
+import { radii, typeSize } from '../theme/tokens';
 import { showToast } from '../toast';
 import { channelShareText } from './channel_access';
 
@@ -47,12 +47,8 @@ export function ChannelActions({ channel, store }: { channel: ChannelItem; store
   ];
   return (
     <View style={styles.row}>
-      <View style={styles.gap} />
       {actions.map((action) => (
-        <Fragment key={action.label}>
-          <ChannelAction {...action} />
-          <View style={styles.gap} />
-        </Fragment>
+        <ChannelAction key={action.label} {...action} />
       ))}
     </View>
   );
@@ -75,9 +71,9 @@ function ChannelAction({ label, icon, onPress }: { label: string; icon: Componen
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  gap: { flex: 1 },
+  // The four actions spread evenly, with equal room before, between and after them.
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-evenly' },
   action: { alignItems: 'center' },
-  icon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: 14 },
+  icon: { width: 48, height: 48, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: typeSize.body },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ChannelItem, JsonObject } from '../api/types';
 import { ChannelCardListFlatChannel, ReadNewsList, ReadNewsPaperList } from '../browsing/rails/rail_variants';
 import type { SectionData } from '../navigation';
+import { spacing } from '../theme/tokens';
 
 type Props = { channels: readonly ChannelItem[]; newsReply: JsonObject | undefined };
 
@@ -22,8 +23,9 @@ export function ChannelRails({ channels, newsReply }: Props) {
   const papers = useMemo(() => newsSection(newsReply, 'news_paper', 'Read News Paper'), [newsReply]);
   return (
     <View>
-      <ChannelCardListFlatChannel section={related} />
-      <View style={styles.gap} />
+      <View style={styles.related}>
+        <ChannelCardListFlatChannel section={related} />
+      </View>
       {news !== undefined && <ReadNewsList section={news} onReturn={stay} />}
       {papers !== undefined && <ReadNewsPaperList section={papers} onReturn={stay} />}
     </View>
@@ -31,5 +33,5 @@ export function ChannelRails({ channels, newsReply }: Props) {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 16 },
+  related: { marginBottom: spacing.l },
 });

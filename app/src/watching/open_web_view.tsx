@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { blockedWebPrefixes } from '../constants';
 import type { RootStackParamList } from '../navigation';
 import { webview } from '../platform/webview';
 import type { WebPageController, WebPageHooks } from '../platform/webview/types';
-import { TopBar } from '../screen/top_bar';
-import { useAppTheme } from '../theme/theme_context';
+import { EmptyState, Screen } from '../screen/screen';
 import type { SnackBarMessage } from './snack_bar';
 import { SnackBar } from './snack_bar';
 import { isLoadableAddress, navigationDecision, WebLog } from './web_navigation';
@@ -42,7 +41,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OpenWebView'>;
 /** One web page inside the app, under a title bar that names it. */
 export function OpenWebView({ route, navigation }: Props) {
   const { item } = route.params;
-  const theme = useAppTheme();
   const title = typeof item.name === 'string' ? item.name : '';
   const url = typeof item.url === 'string' ? item.url.trim() : undefined;
   const controller = useRef<WebPageController>(null);
@@ -72,22 +70,20 @@ export function OpenWebView({ route, navigation }: Props) {
   }, [navigation]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID="screen-OpenWebView">
-      <TopBar title={title} onBack={() => navigation.goBack()} />
+    <Screen testID="screen-OpenWebView" title={title} onBack={() => navigation.goBack()}>
       {url !== undefined && isLoadableAddress(url) ? (
-        <webview.WebPageView url={url} hooks={hooks} controllerRef={controller} style={styles.screen} />
+        <webview.WebPageView url={url} hooks={hooks} controllerRef={controller} style={styles.page} />
       ) : (
-        <View style={styles.centre}>
-          <Text style={[styles.message, { color: theme.textColor }]}>This page cannot be opened.</Text>
-        </View>
+        <EmptyState message={CANNOT_OPEN_MESSAGE} />
       )}
       <SnackBar message={snack} />
-    </View>
+    </Screen>
   );
 }
 
+/** What the page says when its address cannot be loaded. */
+export const CANNOT_OPEN_MESSAGE = 'This page cannot be opened.';
+
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
+  page: { flex: 1 },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, radii, spacing, typeSize } from '../theme/tokens';
+
 /** How long a snack bar stays up, in milliseconds. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -25,21 +27,21 @@ export function SnackBar({ message }: { message: SnackBarMessage | undefined }) 
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', padding: 8 },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', padding: spacing.s },
   bar: {
     minWidth: 288,
     maxWidth: 640,
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 4,
-    backgroundColor: '#323232',
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
+    borderRadius: radii.s,
+    backgroundColor: colors.snackBar,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: colors.onMedia, fontSize: typeSize.body },
 });

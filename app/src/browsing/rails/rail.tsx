@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react
 import { Focusable,FocusGroup } from '../../focus';
 import type { SectionData } from '../../navigation';
 import { useAppTheme } from '../../theme/theme_context';
+import { spacing, typeSize } from '../../theme/tokens';
 import { IconButton } from '../../ui/buttons';
 import { EntryPicture } from './entry_picture';
 import { focusRoom, type ItemFocus, useItemFocus, useRailFocus } from './rail_focus';
@@ -127,8 +128,7 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
         </Text>
         {!related && <IconButton name="grid-view" label={`View all ${title}`} onPress={onGrid} />}
       </View>
-      {related && <View style={styles.relatedGap} />}
-      <FocusGroup style={{ height: stripHeight }} testID={`strip-${title}`} focusKey={`rail-${title}`}>
+      <FocusGroup style={[{ height: stripHeight }, related && styles.relatedStrip]} testID={`strip-${title}`} focusKey={`rail-${title}`}>
         <FlatList
           ref={listRef}
           onScrollToIndexFailed={onScrollToIndexFailed}
@@ -154,12 +154,12 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
-  relatedGap: { height: 8 },
+  title: { flex: 1, fontSize: typeSize.title, fontWeight: '500' },
+  relatedStrip: { marginTop: spacing.s },
   strip: { position: 'absolute' },
   stripContent: { alignItems: 'flex-start' },
   poster: { borderRadius: POSTER_RADIUS, overflow: 'hidden' },
   badge: { alignItems: 'center' },
   badgePicture: { borderRadius: BADGE_RADIUS, overflow: 'hidden' },
-  badgeName: { marginTop: 8, fontSize: 14, flexShrink: 0 },
+  badgeName: { marginTop: spacing.s, fontSize: typeSize.body, flexShrink: 0 },
 });

@@ -1,4 +1,5 @@
 import { emulatorUrl, useEmulators } from '../../constants';
+import { colors } from '../../theme/tokens';
 import type { GoogleAccount, GoogleSignInFacility } from './types';
 
 /**
@@ -78,7 +79,7 @@ function choose(): Promise<GoogleAccount | null> {
       position: 'fixed',
       inset: '0',
       zIndex: '10000',
-      background: 'rgba(0, 0, 0, 0.6)',
+      background: colors.scrimStrong,
       display: 'flex',
     });
     const frame = document.createElement('iframe');
@@ -99,8 +100,8 @@ function choose(): Promise<GoogleAccount | null> {
       height: '36px',
       borderRadius: '18px',
       border: '0',
-      background: 'rgba(0, 0, 0, 0.6)',
-      color: '#FFFFFF',
+      background: colors.scrimStrong,
+      color: colors.onMedia,
       fontSize: '22px',
       lineHeight: '36px',
       cursor: 'pointer',

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../api/decoders';
 import { emulatorUrl, useEmulators } from '../../constants';
 import { textForm } from '../../text_form';
+import { colors, palette } from '../../theme/tokens';
 import { GatewayError, type PaymentGateway, type TransactionParameters, type TransactionResult } from './types';
 
 /** Tells the emulator's messages apart from anything else the page may receive. */
@@ -25,11 +26,11 @@ export function checkoutOutcome(data: unknown): Outcome | undefined {
   return { error: new GatewayError(error === undefined ? 'The payment failed' : textForm(error)) };
 }
 
-const OVERLAY_STYLE = 'position:fixed;inset:0;z-index:2000;background:rgba(0,0,0,0.6);display:flex;';
-const FRAME_STYLE = 'flex:1;border:0;background:#FFFFFF;';
+const OVERLAY_STYLE = `position:fixed;inset:0;z-index:2000;background:${colors.scrimStrong};display:flex;`;
+const FRAME_STYLE = `flex:1;border:0;background:${palette.white};`;
 const CLOSE_STYLE =
   'position:absolute;top:8px;right:8px;width:40px;height:40px;border:0;border-radius:20px;' +
-  'background:rgba(0,0,0,0.55);color:#FFFFFF;font-size:22px;line-height:40px;cursor:pointer;';
+  `background:${colors.overMediaStrong};color:${colors.onMedia};font-size:22px;line-height:40px;cursor:pointer;`;
 
 /**
  * The gateway's own screens stand over the app: here the emulator's checkout page fills the

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/tokens';
 import type { VideoStatus } from './types';
 
 /** The spinner while a video loads, the error sign once it has failed. */
@@ -9,9 +10,9 @@ export function FrameSigns({ status }: { status: VideoStatus }) {
   return (
     <View style={styles.centre} pointerEvents="none">
       {status === 'loading' ? (
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading video" />
+        <ActivityIndicator size="large" color={colors.onMedia} accessibilityLabel="Loading video" />
       ) : (
-        <MaterialIcons name="error" size={42} color="#FFFFFF" accessibilityLabel="The video cannot be played" />
+        <MaterialIcons name="error" size={42} color={colors.onMedia} accessibilityLabel="The video cannot be played" />
       )}
     </View>
   );

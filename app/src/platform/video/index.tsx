@@ -3,6 +3,7 @@ import { createVideoPlayer, type VideoPlayer as ExpoPlayer, VideoView } from 'ex
 import { type ComponentProps, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/tokens';
 import { orientation } from '../orientation';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, usePlayerState } from './listeners';
@@ -128,5 +129,5 @@ export const video: VideoFacility = {
 };
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  box: { width: '100%', backgroundColor: colors.mediaBackground, overflow: 'hidden' },
 });

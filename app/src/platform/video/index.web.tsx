@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bestEffort } from '../../best_effort';
+import { colors } from '../../theme/tokens';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, usePlayerState } from './listeners';
 import { SpeedMenu } from './speed_menu';
@@ -30,7 +31,7 @@ class BrowserVideoPlayer implements VideoPlayer {
     element.playsInline = true;
     element.controls = true;
     element.setAttribute('data-testid', 'video-player');
-    element.style.cssText = 'position:absolute;top:0;left:0;width:100%;height:100%;background:#000;display:block;';
+    element.style.cssText = `position:absolute;top:0;left:0;width:100%;height:100%;background:${colors.mediaBackground};display:block;`;
     element.addEventListener('loadedmetadata', () => {
       if (element.videoWidth > 0 && element.videoHeight > 0) this.state.update({ aspectRatio: element.videoWidth / element.videoHeight });
     });
@@ -150,5 +151,5 @@ export const video: VideoFacility = {
 };
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  box: { width: '100%', backgroundColor: colors.mediaBackground, overflow: 'hidden' },
 });

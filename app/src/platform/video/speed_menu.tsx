@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, radii, spacing } from '../../theme/tokens';
 import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
 
 export function speedLabel(rate: number): string {
@@ -22,7 +23,7 @@ export function SpeedMenu({ player }: { player: VideoPlayer }) {
         style={styles.button}
         hitSlop={6}
       >
-        <MaterialIcons name="speed" size={22} color="#FFFFFF" />
+        <MaterialIcons name="speed" size={22} color={colors.onMedia} />
       </Pressable>
       {open && (
         <View style={styles.menu} accessibilityRole="menu">
@@ -39,7 +40,7 @@ export function SpeedMenu({ player }: { player: VideoPlayer }) {
               }}
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
             >
-              <MaterialIcons name="check" size={16} color={speed === rate ? '#FFFFFF' : 'transparent'} />
+              <MaterialIcons name="check" size={16} color={speed === rate ? colors.onMedia : colors.transparent} />
               <Text style={styles.itemText}>{speedLabel(speed)}</Text>
             </Pressable>
           ))}
@@ -52,9 +53,9 @@ export function SpeedMenu({ player }: { player: VideoPlayer }) {
 const styles = StyleSheet.create({
   // Top left, beside the app's icon: the page keeps its own buttons at the top right.
   corner: { position: 'absolute', top: 2, left: 42, alignItems: 'flex-start' },
-  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  menu: { marginTop: 4, paddingVertical: 4, borderRadius: 6, backgroundColor: 'rgba(28, 28, 28, 0.94)', minWidth: 112 },
+  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.overMedia },
+  menu: { marginTop: spacing.xs, paddingVertical: spacing.xs, borderRadius: radii.m, backgroundColor: colors.mediaMenu, minWidth: 112 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
-  itemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  itemText: { color: '#FFFFFF', fontSize: 13, marginLeft: 8 },
+  itemPressed: { backgroundColor: colors.pressedOverMedia },
+  itemText: { color: colors.onMedia, fontSize: 13, marginLeft: spacing.s },
 });

@@ -2,6 +2,7 @@ import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { colors } from '../../theme/tokens';
 import { TOASTER_CHANNEL, toasterMessage } from './toaster';
 import type { WebPageViewProps, WebViewFacility } from './types';
 
@@ -94,5 +95,5 @@ function WebPageView({ url, hooks, controllerRef, style }: WebPageViewProps) {
 export const webview: WebViewFacility = { WebPageView };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0)' },
+  page: { flex: 1, backgroundColor: colors.transparent },
 });

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useImperativeHandle, useRef, useState } 
 import { StyleSheet, View } from 'react-native';
 
 import { serviceBaseUrl } from '../../constants';
+import { colors } from '../../theme/tokens';
 import { TOASTER_CHANNEL, toasterMessage } from './toaster';
 import type { WebPageViewProps, WebViewFacility } from './types';
 
@@ -107,10 +108,10 @@ function WebPageView({ url, hooks, controllerRef, style }: WebPageViewProps) {
   );
 }
 
-const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent', display: 'block' };
+const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', backgroundColor: colors.transparent, display: 'block' };
 
 export const webview: WebViewFacility = { WebPageView };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0)' },
+  page: { flex: 1, backgroundColor: colors.transparent },
 });

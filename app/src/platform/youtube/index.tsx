@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { colors } from '../../theme/tokens';
 import { PageYoutubeController, parsePlayerMessage } from './controller';
 import { playerPageHtml } from './player_page';
 import { PlayerTopBar } from './top_bar';
@@ -65,7 +66,7 @@ export const youtube: YoutubeFacility = {
 };
 
 const styles = StyleSheet.create({
-  wide: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },
-  page: { flex: 1, backgroundColor: '#000000' },
+  wide: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.mediaBackground },
+  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.mediaBackground },
+  page: { flex: 1, backgroundColor: colors.mediaBackground },
 });

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/tokens';
 import { PageYoutubeController, parsePlayerMessage } from './controller';
 import { playerPageHtml, playerVars } from './player_page';
 import { PlayerTopBar } from './top_bar';
@@ -61,7 +62,7 @@ function YoutubePlayer({ controller, fullScreen, topBarEndInset = 0, onReady, on
   );
 }
 
-const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#000' };
+const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: colors.mediaBackground };
 
 export const youtube: YoutubeFacility = {
   createController: (videoId, flags) => new PageYoutubeController(videoId, flags),
@@ -69,6 +70,6 @@ export const youtube: YoutubeFacility = {
 };
 
 const styles = StyleSheet.create({
-  wide: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000' },
+  wide: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.mediaBackground },
+  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.mediaBackground },
 });

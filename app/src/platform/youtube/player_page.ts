@@ -1,3 +1,4 @@
+import { colors } from '../../theme/tokens';
 import type { YoutubeFlags } from './types';
 
 /** The IFrame API's player parameters for the flags. */
@@ -32,8 +33,8 @@ function scriptLiteral(value: unknown): string {
 export function playerPageHtml(videoId: string, flags: YoutubeFlags, bridgeTag: string): string {
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}#player{position:absolute;top:0;left:0;width:100%;height:100%}
-#unavailable{display:none;position:absolute;top:0;left:0;right:0;bottom:0;align-items:center;justify-content:center;color:#fff;font:14px sans-serif;text-align:center;padding:16px}</style>
+<style>html,body{margin:0;height:100%;background:${colors.mediaBackground};overflow:hidden}#player{position:absolute;top:0;left:0;width:100%;height:100%}
+#unavailable{display:none;position:absolute;top:0;left:0;right:0;bottom:0;align-items:center;justify-content:center;color:${colors.onMedia};font:14px sans-serif;text-align:center;padding:16px}</style>
 </head><body><div id="player"></div><div id="unavailable">This video cannot be played right now.</div>
 <script>
 var tag = ${scriptLiteral(bridgeTag)};

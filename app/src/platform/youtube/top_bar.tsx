@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, spacing, typeSize } from '../../theme/tokens';
 import { type YoutubeController, YoutubePlayerState } from './types';
 
 const HIDE_AFTER_MS = 3000;
@@ -23,20 +24,18 @@ export function PlayerTopBar({ controller, endInset }: { controller: YoutubeCont
   if (playing && hiddenFor === snapshot) return null;
   return (
     <View style={[styles.bar, { paddingRight: endInset }]} pointerEvents="box-none">
-      <View style={styles.gap} />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {controller.title}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Settings" style={styles.settings} hitSlop={6}>
-        <MaterialIcons name="settings" size={25} color="#FFFFFF" />
+        <MaterialIcons name="settings" size={25} color={colors.onMedia} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingVertical: 8, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  gap: { width: 8 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, paddingLeft: spacing.s, backgroundColor: colors.overMediaLight },
+  title: { flex: 1, color: colors.onMedia, fontSize: typeSize.subtitle },
   settings: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
