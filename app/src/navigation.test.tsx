@@ -1,28 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { act } from '@testing-library/react-native';
 
-import { close, navigationRef, push, pushAndWait, type RootStackParamList, type RouteName } from './navigation';
+import { renderStack, stack } from './__fixtures__';
+import { close, push, pushAndWait } from './navigation';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Blank = () => <View />;
-const names: RouteName[] = ['Homepage', 'StaticData', 'MyList'];
-
-function mount() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Homepage" screenOptions={{ headerShown: false, animation: 'none' }}>
-        {names.map((name) => (
-          <Stack.Screen key={name} name={name} component={Blank as ComponentType} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+/** The app's stack with every page a stand-in, "Homepage" first. */
+const mount = () => renderStack({});
 
 describe('opening pages', () => {
   afterEach(() => jest.useRealTimers());

@@ -37,6 +37,7 @@ export function SplashScreen() {
             style={{ width, height: width / aspect }}
             contentFit="cover"
             accessible={false}
+            accessibilityLabel=""
             onLoad={(e) => {
               if (e.source.width > 0 && e.source.height > 0) setAspect(e.source.width / e.source.height);
             }}

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { demoCustomer } from '../../service/src/seed.ts';
 import { startServer } from '../../service/src/server.ts';
 import { webBuildDir } from './web_build.ts';
 
@@ -12,17 +13,29 @@ type RunningService = Awaited<ReturnType<typeof startServer>>;
 /** The key prefix of the app's entries in localStorage, and how it writes values. */
 export const STORE_PREFIX = 'mivora.';
 
+/** The demo viewer of the seeded catalogue, and the password each test's service gives it. */
+export const DEMO_VIEWER = { phone: demoCustomer.phone, name: demoCustomer.name, password: 'mivora123' } as const;
+
 export type Fixtures = {
   /** A reference service of this test alone: fresh database, demo catalogue, emulators on. */
   service: RunningService;
   /** Opens the app, optionally with entries already in its preference store. */
   openApp: (options?: { store?: Record<string, string | boolean> }) => Promise<void>;
+  /** The demo viewer's customer id in this test's service. */
+  demoViewerId: string;
+  /**
+   * Opens the app as the demo viewer after a sign-in (its id and name in the store, with
+   * `store`'s entries), and waits for the homepage.
+   */
+  openSignedIn: (options?: { store?: Record<string, string | boolean> }) => Promise<void>;
 };
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads what a fixture needs from its pattern: this one needs nothing.
+  // eslint-disable-next-line no-empty-pattern
   service: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'mivora-e2e-'));
-    const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webBuildDir, emulators: true, logger: false });
+    const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webBuildDir, emulators: true, logger: false, demoPassword: DEMO_VIEWER.password });
     try {
       await use(service);
     } finally {
@@ -44,6 +57,16 @@ export const test = base.extend<Fixtures>({
         }, entries);
       }
       await page.goto(service.url);
+    });
+  },
+  demoViewerId: async ({ service }, use) => {
+    const row = await service.db.selectFrom('customers').select('id').where('phone', '=', DEMO_VIEWER.phone).executeTakeFirstOrThrow();
+    await use(row.id);
+  },
+  openSignedIn: async ({ page, openApp, demoViewerId }, use) => {
+    await use(async (options = {}) => {
+      await openApp({ store: { login_id: demoViewerId, login_name: DEMO_VIEWER.name, ...options.store } });
+      await expectScreen(page, 'Homepage');
     });
   },
 });

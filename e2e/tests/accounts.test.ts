@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectScreen, storeEntries, test } from '../support/fixtures.ts';
-
-const DEMO_PHONE = '9876543210';
-const DEMO_PASSWORD = 'mivora123';
+import { DEMO_VIEWER, expect, expectScreen, storeEntries, test } from '../support/fixtures.ts';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
@@ -77,10 +74,10 @@ test.describe('accounts', () => {
     await expect(page.getByText('This field is compulsory')).toHaveCount(2);
     expect(sent).toEqual([]);
 
-    await signIn(page, DEMO_PHONE, 'not-the-password');
+    await signIn(page, DEMO_VIEWER.phone, 'not-the-password');
     await expect(toast(page)).toHaveText('Invalid phone number or password');
     await expectScreen(page, 'Login');
-    await expect(field(page, 'Phone')).toHaveValue(DEMO_PHONE);
+    await expect(field(page, 'Phone')).toHaveValue(DEMO_VIEWER.phone);
     expect(await storeEntries(page)).not.toHaveProperty('login_id');
   });
 
@@ -139,7 +136,7 @@ test.describe('accounts', () => {
     await expect(page.getByText('This field is compulsory')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('forgot-password-915x412.png') });
     // The login screen stays mounted underneath, with a "Phone" field of its own.
-    await page.getByTestId('screen-ForgotPassword').getByLabel('Phone', { exact: true }).fill(DEMO_PHONE);
+    await page.getByTestId('screen-ForgotPassword').getByLabel('Phone', { exact: true }).fill(DEMO_VIEWER.phone);
     await button(page, 'Forgot Password').click();
     await expect(toast(page)).toHaveText('If this phone number is registered, a temporary password has been sent to it by SMS');
     await expectScreen(page, 'Login');
@@ -149,13 +146,13 @@ test.describe('accounts', () => {
     const phone = await page.context().newPage();
     await phone.goto(`${service.url}emulator/sms`);
     const message = phone.locator('#messages li').first();
-    await expect(message.locator('.to')).toHaveText(`To ${DEMO_PHONE}`);
+    await expect(message.locator('.to')).toHaveText(`To ${DEMO_VIEWER.phone}`);
     await phone.screenshot({ path: testInfo.outputPath('sms-outbox.png') });
     const temporary = /temporary password is ([A-Z2-9]+)/.exec((await message.locator('.text').textContent()) ?? '')?.[1];
     expect(temporary).toMatch(/^[A-Z2-9]{11}$/);
     await phone.close();
 
-    await signIn(page, DEMO_PHONE, temporary as string);
+    await signIn(page, DEMO_VIEWER.phone, temporary as string);
     await expectScreen(page, 'Homepage');
     await openDrawerItem(page, 'Change Password');
     await expectScreen(page, 'ChangePassword');
@@ -168,20 +165,20 @@ test.describe('accounts', () => {
 
     await openDrawerItem(page, 'Logout');
     await expectScreen(page, 'Login');
-    await signIn(page, DEMO_PHONE, temporary as string);
+    await signIn(page, DEMO_VIEWER.phone, temporary as string);
     await expect(toast(page)).toHaveText('Invalid phone number or password');
-    await signIn(page, DEMO_PHONE, 'Monsoon-kite-7');
+    await signIn(page, DEMO_VIEWER.phone, 'Monsoon-kite-7');
     await expectScreen(page, 'Homepage');
   });
 
   test('the signed-in viewer changes the password from the drawer and signs in with the new one', async ({ page, openApp }, testInfo) => {
     await startAtLogin(page, openApp);
-    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await signIn(page, DEMO_VIEWER.phone, DEMO_VIEWER.password);
     await expectScreen(page, 'Homepage');
 
     await openDrawerItem(page, 'Change Password');
     await expectScreen(page, 'ChangePassword');
-    await field(page, 'Old Password').fill(DEMO_PASSWORD);
+    await field(page, 'Old Password').fill(DEMO_VIEWER.password);
     await field(page, 'New Password').fill('Kite-runner-9');
     await field(page, 'Repeat Password').fill('kite-runner-9');
     await button(page, 'Change Password').click();
@@ -195,9 +192,9 @@ test.describe('accounts', () => {
 
     await openDrawerItem(page, 'Logout');
     await expectScreen(page, 'Login');
-    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await signIn(page, DEMO_VIEWER.phone, DEMO_VIEWER.password);
     await expect(toast(page)).toHaveText('Invalid phone number or password');
-    await signIn(page, DEMO_PHONE, 'Kite-runner-9');
+    await signIn(page, DEMO_VIEWER.phone, 'Kite-runner-9');
     await expectScreen(page, 'Homepage');
   });
 
@@ -205,27 +202,13 @@ test.describe('accounts', () => {
     { width: 915, height: 412 },
     { width: 1280, height: 720 },
   ]) {
-    test(`the login and registration screens at ${viewport.width}x${viewport.height}`, async ({ page, openApp }, testInfo) => {
+    test(`at ${viewport.width}x${viewport.height} the registration column scrolls to the link at its foot`, async ({ page, openApp }) => {
       await page.setViewportSize(viewport);
       await startAtLogin(page, openApp);
-      await page.screenshot({ path: testInfo.outputPath(`login-${viewport.width}x${viewport.height}.png`) });
-      await button(page, 'Login').click();
-      await page.screenshot({ path: testInfo.outputPath(`login-errors-${viewport.width}x${viewport.height}.png`) });
       await button(page, '+ Register').click();
       await expectScreen(page, 'Register');
-      await page.screenshot({ path: testInfo.outputPath(`register-${viewport.width}x${viewport.height}.png`) });
-      // Every row stays reachable on a low screen: the column scrolls to the link at its foot.
       await button(page, 'Already have an account? Login').scrollIntoViewIfNeeded();
       await expect(button(page, 'Already have an account? Login')).toBeInViewport();
-      await page.screenshot({ path: testInfo.outputPath(`register-scrolled-${viewport.width}x${viewport.height}.png`) });
-      await page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }).click();
-      await button(page, 'Register').click();
-      await page.screenshot({ path: testInfo.outputPath(`register-errors-${viewport.width}x${viewport.height}.png`) });
-      await button(page, 'Already have an account? Login').click();
-      await expectScreen(page, 'Login');
-      await button(page, 'Google').click();
-      await expect(chooser(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
-      await page.screenshot({ path: testInfo.outputPath(`google-chooser-${viewport.width}x${viewport.height}.png`) });
     });
   }
 });

@@ -21,14 +21,8 @@ test.describe("the browser's back button", () => {
     await expect.poll(() => page.evaluate(() => (history.state as { mivoraDepth?: number } | null)?.mivoraDepth ?? 0)).toBe(0);
   });
 
-  test('closes a channel page opened from the homepage', async ({ page, openApp, request, service }) => {
-    const login = await request.post(`${service.url}api/validate_login`, {
-      headers: { 'content-type': 'text/plain; charset=utf-8' },
-      data: JSON.stringify({ phone: '9876543210', password: 'mivora123' }),
-    });
-    const { data } = (await login.json()) as { data: { id: string } };
-    await openApp({ store: { login_id: data.id } });
-    await expectScreen(page, 'Homepage');
+  test('closes a channel page opened from the homepage', async ({ page, openSignedIn }) => {
+    await openSignedIn();
     await page.getByTestId('rail-Live TV').getByRole('button', { name: 'Mivora One', exact: true }).click();
     await expectScreen(page, 'Channel');
     await page.goBack();
@@ -50,14 +44,8 @@ test.describe('Escape', () => {
 });
 
 test.describe('focus', () => {
-  test('the keyboard reaches only the ad slide on screen', async ({ page, openApp, request, service }) => {
-    const login = await request.post(`${service.url}api/validate_login`, {
-      headers: { 'content-type': 'text/plain; charset=utf-8' },
-      data: JSON.stringify({ phone: '9876543210', password: 'mivora123' }),
-    });
-    const { data } = (await login.json()) as { data: { id: string } };
-    await openApp({ store: { login_id: data.id } });
-    await expectScreen(page, 'Homepage');
+  test('the keyboard reaches only the ad slide on screen', async ({ page, openSignedIn }) => {
+    await openSignedIn();
     const slides = page.getByTestId('ad-slider').locator('[tabindex="0"]');
     await expect(slides).toHaveCount(1);
   });

@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
-
-type Db = Fixtures['service']['db'];
-
-/** The demo customer's id, as a sign-in would have stored it. */
-async function demoCustomerId(db: Db): Promise<string> {
-  const row = await db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
-  return row.id;
-}
-
-async function signedIn(page: Page, openApp: (o: { store: Record<string, string> }) => Promise<void>, db: Db) {
-  await openApp({ store: { login_id: await demoCustomerId(db), login_name: 'Demo Viewer' } });
-  await expectScreen(page, 'Homepage');
-}
+import { expect, expectScreen, test } from '../support/fixtures.ts';
 
 const category = (page: Page) => page.getByTestId('screen-Category');
 const grid = (page: Page) => page.getByTestId('category-grid');
@@ -39,8 +26,8 @@ async function openDrawerItem(page: Page, item: string) {
 }
 
 test.describe('the category browser', () => {
-  test('from the Movies rail: filter by genre and language, search, and open the first card of a filtered grid', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('from the Movies rail: filter by genre and language, search, and open the first card of a filtered grid', async ({ page, openSignedIn }, testInfo) => {
+    await openSignedIn();
     await page.getByRole('button', { name: 'View all Movies', exact: true }).click();
     await expectScreen(page, 'Category');
     await expect(category(page).getByText('Movies', { exact: true })).toBeVisible();
@@ -84,8 +71,8 @@ test.describe('the category browser', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Glass Orchard', 'The Lost Letter']);
   });
 
-  test('from the Live TV tab: the flat grid, a search in the middle of names, then a genre replacing it', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('from the Live TV tab: the flat grid, a search in the middle of names, then a genre replacing it', async ({ page, openSignedIn }, testInfo) => {
+    await openSignedIn();
     await page.getByRole('tab', { name: 'Live TV' }).click();
     await expectScreen(page, 'Category');
     await expect(category(page).getByText('Live TV', { exact: true })).toBeVisible();
@@ -123,8 +110,8 @@ test.describe('the category browser', () => {
 });
 
 test.describe('the news lists', () => {
-  test('"Read News" lists the sites and opens one in the in-app web page', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('"Read News" lists the sites and opens one in the in-app web page', async ({ page, openSignedIn }, testInfo) => {
+    await openSignedIn();
     await page.getByRole('button', { name: 'View all Read News', exact: true }).click();
     await expectScreen(page, 'NewsWebsite');
     const list = page.getByTestId('screen-NewsWebsite');
@@ -140,8 +127,8 @@ test.describe('the news lists', () => {
     await expect(list.getByRole('button', { name: 'City Times' })).toBeVisible();
   });
 
-  test('"Read Daily News" opens from the bottom navigation', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('"Read Daily News" opens from the bottom navigation', async ({ page, openSignedIn }, testInfo) => {
+    await openSignedIn();
     await page.getByRole('tab', { name: 'News Paper' }).click();
     await expectScreen(page, 'NewsPaperWebsite');
     const list = page.getByTestId('screen-NewsPaperWebsite');
@@ -153,8 +140,8 @@ test.describe('the news lists', () => {
 });
 
 test.describe('my list', () => {
-  test('a channel added on its page shows in "My List", and is gone after it is removed there', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('a channel added on its page shows in "My List", and is gone after it is removed there', async ({ page, openSignedIn }, testInfo) => {
+    await openSignedIn();
     await page.getByRole('tab', { name: 'Live TV' }).click();
     await expectScreen(page, 'Category');
     await grid(page).getByRole('button', { name: 'Mivora One' }).click();
@@ -188,8 +175,8 @@ test.describe('the static pages', () => {
     ['Contact Us', 'Contact', /Mivora Viewer Care/],
     ['Privacy Policy', 'Privacy Policy', /Mivora keeps only what it needs/],
   ] as const) {
-    test(`"${item}" in the menu shows its page under the title "${title}"`, async ({ page, openApp, service }, testInfo) => {
-      await signedIn(page, openApp, service.db);
+    test(`"${item}" in the menu shows its page under the title "${title}"`, async ({ page, openSignedIn }, testInfo) => {
+      await openSignedIn();
       await openDrawerItem(page, item);
       await expectScreen(page, 'StaticData');
       const screen = page.getByTestId('screen-StaticData');
@@ -199,10 +186,10 @@ test.describe('the static pages', () => {
     });
   }
 
-  test('a page longer than the screen scrolls to its last line', async ({ page, openApp, service }) => {
+  test('a page longer than the screen scrolls to its last line', async ({ page, openSignedIn, service }) => {
     const lines = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of the help page`);
     await service.db.updateTable('static_pages').set({ content: lines.join('\n') }).where('type', '=', 'help').execute();
-    await signedIn(page, openApp, service.db);
+    await openSignedIn();
     await openDrawerItem(page, 'Help');
     await expectScreen(page, 'StaticData');
     const text = page.getByTestId('screen-StaticData').getByText(/Line 80 of the help page/);

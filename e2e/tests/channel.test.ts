@@ -1,24 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
-
-type Db = Fixtures['service']['db'];
+import { expect, expectScreen, test } from '../support/fixtures.ts';
 
 /** Channels of the demo catalogue's "Live TV" rail, one of each kind. */
 const FREE_MP4 = 'Galaxy Entertainment';
 const FREE_HLS = 'Mivora One';
 const FREE_YOUTUBE = 'Metro Live';
 const PAID = 'Sunrise TV';
-
-async function demoCustomerId(db: Db): Promise<string> {
-  const row = await db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
-  return row.id;
-}
-
-async function signedIn(page: Page, openApp: Fixtures['openApp'], db: Db) {
-  await openApp({ store: { login_id: await demoCustomerId(db), login_name: 'Demo Viewer' } });
-  await expectScreen(page, 'Homepage');
-}
 
 const channelPage = (page: Page) => page.getByTestId('screen-Channel');
 
@@ -37,8 +25,8 @@ async function expectPlaying(video: Locator) {
 }
 
 test.describe('the channel page', () => {
-  test('a free MP4 channel plays, and "Related Channel" puts a stream in its place', async ({ page, openApp, service }) => {
-    await signedIn(page, openApp, service.db);
+  test('a free MP4 channel plays, and "Related Channel" puts a stream in its place', async ({ page, openSignedIn, service }) => {
+    await openSignedIn();
     await openChannel(page, FREE_MP4);
     const video = channelPage(page).locator('video');
     await expect(video).toHaveAttribute('src', new RegExp(`^${service.url}/?media/demo\\.mp4$`));
@@ -59,8 +47,8 @@ test.describe('the channel page', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
-  test('a free HLS channel plays, loops, and offers the eight speeds', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('a free HLS channel plays, loops, and offers the eight speeds', async ({ page, openSignedIn }, testInfo) => {
+    await openSignedIn();
     await openChannel(page, FREE_HLS);
     const video = channelPage(page).locator('video');
     await expectPlaying(video);
@@ -85,8 +73,8 @@ test.describe('the channel page', () => {
     await expect(video).toHaveJSProperty('playbackRate', 1.5);
   });
 
-  test('a YouTube channel makes the player for the video id of its address', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('a YouTube channel makes the player for the video id of its address', async ({ page, openSignedIn }, testInfo) => {
+    await openSignedIn();
     await openChannel(page, FREE_YOUTUBE);
     const player = channelPage(page).locator('iframe[title="YouTube video player"]');
     await expect(player).toHaveAttribute('data-video-id', 'jNQXAC9IVRw');
@@ -99,8 +87,8 @@ test.describe('the channel page', () => {
     await page.screenshot({ path: testInfo.outputPath('youtube-915x412.png') });
   });
 
-  test('a paid channel for a viewer without a plan lands on the plans, and back returns to the homepage', async ({ page, openApp, service }) => {
-    await signedIn(page, openApp, service.db);
+  test('a paid channel for a viewer without a plan lands on the plans, and back returns to the homepage', async ({ page, openSignedIn }) => {
+    await openSignedIn();
     await page.getByTestId('rail-Live TV').getByRole('button', { name: PAID, exact: true }).click();
     await expectScreen(page, 'Subscribe');
     await expect(page.getByText('Subscribe Now', { exact: true }).first()).toBeVisible();
@@ -110,8 +98,8 @@ test.describe('the channel page', () => {
     await expectScreen(page, 'Homepage');
   });
 
-  test('"Like" and "My List" show the service\'s answer, and a second press takes it back', async ({ page, openApp, service }) => {
-    await signedIn(page, openApp, service.db);
+  test('"Like" and "My List" show the service\'s answer, and a second press takes it back', async ({ page, openSignedIn }) => {
+    await openSignedIn();
     await openChannel(page, FREE_MP4);
     const toast = page.getByTestId('toast');
     for (const [label, first, second] of [
@@ -125,20 +113,4 @@ test.describe('the channel page', () => {
     }
     await expect(channelPage(page)).toBeVisible();
   });
-
-  for (const size of [
-    { width: 915, height: 412 },
-    { width: 1280, height: 720 },
-    { width: 412, height: 915 },
-  ]) {
-    test(`looks right at ${size.width}x${size.height}`, async ({ page, openApp, service }, testInfo) => {
-      await page.setViewportSize(size);
-      await signedIn(page, openApp, service.db);
-      await openChannel(page, FREE_MP4);
-      await expectPlaying(channelPage(page).locator('video'));
-      await page.screenshot({ path: testInfo.outputPath(`channel-${size.width}x${size.height}.png`) });
-      await channelPage(page).getByText('Related Channel', { exact: true }).scrollIntoViewIfNeeded();
-      await page.screenshot({ path: testInfo.outputPath(`channel-rails-${size.width}x${size.height}.png`) });
-    });
-  }
 });

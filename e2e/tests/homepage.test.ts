@@ -1,8 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { expect, expectScreen, type Fixtures, storeEntries, test } from '../support/fixtures.ts';
-
-const DEMO_PHONE = '9876543210';
+import { DEMO_VIEWER, expect, expectScreen, type Fixtures, storeEntries, test } from '../support/fixtures.ts';
 
 const SECTIONS = [
   ['live_tv', 'Live TV'],
@@ -34,22 +32,20 @@ function countRequests(page: Page, path: string): { readonly count: number } {
   return counter;
 }
 
-/** Opens the app signed in as the demo viewer; gives the demo viewer's id and the first homepage reply. */
-async function openSignedIn(page: Page, openApp: Fixtures['openApp'], service: Fixtures['service']) {
-  const customer = await service.db.selectFrom('customers').select(['id', 'name']).where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow();
+/** Opens the app signed in as the demo viewer; gives the first homepage reply. */
+async function openHomepage(page: Page, openSignedIn: Fixtures['openSignedIn']) {
   const reply = page.waitForResponse(isHomepageReply);
-  await openApp({ store: { login_id: customer.id, login_name: customer.name, THEMESTATUS: false } });
-  await expectScreen(page, 'Homepage');
+  await openSignedIn({ store: { THEMESTATUS: false } });
   const home = (await (await reply).json()) as HomeReply;
   await expect(page.getByTestId('rail-Live TV')).toBeVisible();
-  return { customer, home };
+  return { home };
 }
 
 const tabBar = (page: Page) => page.getByTestId('homepage-tabs');
 
 test.describe('homepage', () => {
-  test('shows both sliders and all fourteen sections with the demo posters, in order', async ({ page, openApp, service }) => {
-    const { home } = await openSignedIn(page, openApp, service);
+  test('shows both sliders and all fourteen sections with the demo posters, in order', async ({ page, openSignedIn }) => {
+    const { home } = await openHomepage(page, openSignedIn);
     await expect(page.getByTestId('slider')).toBeVisible();
     await expect(page.getByTestId('ad-slider')).toHaveCount(1);
     const rails = page.getByTestId(/^rail-/);
@@ -69,8 +65,8 @@ test.describe('homepage', () => {
     for (const item of ['Home', 'Quiz', 'Game', 'News', 'News Paper']) await expect(bottom.getByRole('tab', { name: item, exact: true })).toBeVisible();
   });
 
-  test('the "Movies" tab opens the category browser on "Movies", and "Home" is still selected on return', async ({ page, openApp, service }) => {
-    const { home } = await openSignedIn(page, openApp, service);
+  test('the "Movies" tab opens the category browser on "Movies", and "Home" is still selected on return', async ({ page, openSignedIn }) => {
+    const { home } = await openHomepage(page, openSignedIn);
     await tabBar(page).getByRole('tab', { name: 'Movies', exact: true }).click();
     await expectScreen(page, 'Category');
     const category = page.getByTestId('screen-Category');
@@ -82,9 +78,9 @@ test.describe('homepage', () => {
     await expect(tabBar(page).getByRole('tab', { name: 'Movies', exact: true })).toHaveAttribute('aria-selected', 'false');
   });
 
-  test('closing a channel opened from a rail loads the sections once more', async ({ page, openApp, service }) => {
+  test('closing a channel opened from a rail loads the sections once more', async ({ page, openSignedIn }) => {
     const homepageRequests = countRequests(page, 'get_homepage');
-    const { home } = await openSignedIn(page, openApp, service);
+    const { home } = await openHomepage(page, openSignedIn);
     expect(homepageRequests.count).toBe(1);
     const first = home.live_tv![0]!.name;
     await page.getByTestId('rail-Live TV').getByRole('button', { name: first, exact: true }).click();
@@ -98,16 +94,16 @@ test.describe('homepage', () => {
     expect(homepageRequests.count).toBe(2);
   });
 
-  test('"Logout" in the drawer ends on the login screen with the store empty and the token withdrawn', async ({ page, openApp, service }) => {
+  test('"Logout" in the drawer ends on the login screen with the store empty and the token withdrawn', async ({ page, openSignedIn, service, demoViewerId }) => {
     const registered = page.waitForResponse((r) => r.url().endsWith('/api/set_firebase_token'));
-    const { customer } = await openSignedIn(page, openApp, service);
+    await openHomepage(page, openSignedIn);
     await registered;
-    const tokens = () => service.db.selectFrom('device_tokens').select('token').where('customer_id', '=', customer.id).execute();
+    const tokens = () => service.db.selectFrom('device_tokens').select('token').where('customer_id', '=', demoViewerId).execute();
     await expect.poll(tokens).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByTestId('homepage-drawer');
-    await expect(drawer.getByText(customer.name, { exact: true })).toBeVisible();
+    await expect(drawer.getByText(DEMO_VIEWER.name, { exact: true })).toBeVisible();
     await expect(drawer.getByRole('menuitem', { name: 'Membership', exact: true })).toBeVisible();
     await drawer.getByRole('menuitem', { name: 'Logout', exact: true }).click();
     await expectScreen(page, 'Login');
@@ -116,8 +112,8 @@ test.describe('homepage', () => {
     await expect.poll(tokens).toHaveLength(0);
   });
 
-  test('the picture slider moves on by itself and follows a mouse drag', async ({ page, openApp, service }) => {
-    await openSignedIn(page, openApp, service);
+  test('the picture slider moves on by itself and follows a mouse drag', async ({ page, openSignedIn }) => {
+    await openHomepage(page, openSignedIn);
     const slider = page.getByTestId('slider');
     // Only the slide on screen is exposed to assistive technology.
     const current = () => slider.getByRole('img', { name: /^Slide \d+$/ }).first().getAttribute('aria-label');
@@ -136,9 +132,9 @@ test.describe('homepage', () => {
     await expect.poll(current).toBe(`Slide ${(shown % 4) + 1}`);
   });
 
-  test('every drawer and bottom-bar entry, a grid button and an ad slide open a page with content, none of which reloads the sections', async ({ page, openApp, service }, testInfo) => {
+  test('every drawer and bottom-bar entry, a grid button and an ad slide open a page with content, none of which reloads the sections', async ({ page, openSignedIn }, testInfo) => {
     const homepageRequests = countRequests(page, 'get_homepage');
-    await openSignedIn(page, openApp, service);
+    await openHomepage(page, openSignedIn);
     const drawerEntry = (name: string) => async () => {
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await page.getByTestId('homepage-drawer').getByRole('menuitem', { name, exact: true }).click();
@@ -184,29 +180,5 @@ test.describe('homepage', () => {
       });
     }
     expect(homepageRequests.count).toBe(1);
-  });
-
-  test('looks right at phone and tablet sizes', async ({ page, openApp, service }, testInfo) => {
-    for (const size of [
-      { width: 915, height: 412 },
-      { width: 1280, height: 720 },
-    ]) {
-      await page.setViewportSize(size);
-      if (size.width === 915) await openSignedIn(page, openApp, service);
-      await page.getByTestId('homepage-body').evaluate((el) => el.scrollTo(0, 0));
-      await page.waitForTimeout(1500);
-      await page.screenshot({ path: testInfo.outputPath(`homepage-${size.width}x${size.height}.png`) });
-      await page.getByTestId('rail-Top Anchors').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: testInfo.outputPath(`homepage-rails-${size.width}x${size.height}.png`) });
-      for (const rail of ['Kids', 'Hindi News Channels', 'Read News Paper']) {
-        await page.getByTestId(`rail-${rail}`).scrollIntoViewIfNeeded();
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: testInfo.outputPath(`homepage-${rail.replace(/ /g, '-')}-${size.width}x${size.height}.png`) });
-      }
-    }
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: testInfo.outputPath('homepage-drawer-1280x720.png') });
   });
 });

@@ -7,19 +7,8 @@ type Db = Fixtures['service']['db'];
 /** A paid channel of the demo catalogue's Live TV rail, played from an MP4 file. */
 const PAID_CHANNEL = 'Sunrise TV';
 
-async function demoCustomerId(db: Db): Promise<string> {
-  const row = await db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
-  return row.id;
-}
-
-async function plansBought(db: Db): Promise<{ plan_id: string; amount: number }[]> {
-  const customer = await demoCustomerId(db);
-  return db.selectFrom('subscriptions').select(['plan_id', 'amount']).where('customer_id', '=', customer).orderBy('id').execute();
-}
-
-async function signedIn(page: Page, openApp: (o: { store: Record<string, string> }) => Promise<void>, db: Db) {
-  await openApp({ store: { login_id: await demoCustomerId(db), login_name: 'Demo Viewer' } });
-  await expectScreen(page, 'Homepage');
+async function plansBought(db: Db, customerId: string): Promise<{ plan_id: string; amount: number }[]> {
+  return db.selectFrom('subscriptions').select(['plan_id', 'amount']).where('customer_id', '=', customerId).orderBy('id').execute();
 }
 
 const subscribe = (page: Page) => page.getByTestId('screen-Subscribe');
@@ -48,8 +37,8 @@ async function payFor(page: Page, plan: string, amount: string, paid: string) {
 }
 
 test.describe('membership and payments', () => {
-  test('a customer without a plan opens a paid channel, pays in the checkout and then watches it', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('a customer without a plan opens a paid channel, pays in the checkout and then watches it', async ({ page, openSignedIn, service, demoViewerId }, testInfo) => {
+    await openSignedIn();
     await openPaidChannel(page);
 
     const plans = subscribe(page);
@@ -82,7 +71,7 @@ test.describe('membership and payments', () => {
     await expectScreen(page, 'Homepage');
     await expect(subscribe(page)).toHaveCount(0);
     await expect(page.getByTestId('payment-checkout')).toHaveCount(0);
-    expect(await plansBought(service.db)).toEqual([{ plan_id: '2', amount: 199 }]);
+    expect(await plansBought(service.db, demoViewerId)).toEqual([{ plan_id: '2', amount: 199 }]);
 
     await page.getByRole('button', { name: PAID_CHANNEL, exact: true }).first().click();
     await expectScreen(page, 'Channel');
@@ -91,8 +80,8 @@ test.describe('membership and payments', () => {
     await expect(subscribe(page)).toHaveCount(0);
   });
 
-  test('"Membership" starts empty, buys a plan through "Buy Now" and lists it with its expiry', async ({ page, openApp, service }, testInfo) => {
-    await signedIn(page, openApp, service.db);
+  test('"Membership" starts empty, buys a plan through "Buy Now" and lists it with its expiry', async ({ page, openSignedIn, demoViewerId }, testInfo) => {
+    await openSignedIn();
     const histories: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/get_membership_history_list')) histories.push(request.postData() ?? '');
@@ -119,12 +108,12 @@ test.describe('membership and payments', () => {
     await page.screenshot({ path: testInfo.outputPath('membership-915x412.png') });
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.screenshot({ path: testInfo.outputPath('membership-1280x720.png') });
-    const asked = JSON.stringify({ customer_id: await demoCustomerId(service.db) });
+    const asked = JSON.stringify({ customer_id: demoViewerId });
     expect(histories).toEqual([asked, asked]);
   });
 
-  test('"Buy Now" and back without paying reloads the history once', async ({ page, openApp, service }) => {
-    await signedIn(page, openApp, service.db);
+  test('"Buy Now" and back without paying reloads the history once', async ({ page, openSignedIn }) => {
+    await openSignedIn();
     let histories = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/api/get_membership_history_list')) histories += 1;
@@ -151,12 +140,12 @@ test.describe('membership and payments', () => {
     ['cancelled in the checkout', (page: Page) => checkout(page).getByRole('button', { name: 'Cancel' }).click()],
     ['closed over the checkout', (page: Page) => page.getByRole('button', { name: 'Close payment' }).click()],
   ] as const) {
-    test(`a payment ${how} leaves the page as it was and records nothing`, async ({ page, openApp, service }) => {
+    test(`a payment ${how} leaves the page as it was and records nothing`, async ({ page, openSignedIn, service, demoViewerId }) => {
       const debugLines: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'debug') debugLines.push(message.text());
       });
-      await signedIn(page, openApp, service.db);
+      await openSignedIn();
       await openPaidChannel(page);
       await payFor(page, 'Quarterly', '499', '499.0');
       await end(page);
@@ -168,7 +157,7 @@ test.describe('membership and payments', () => {
       await expect(total(page)).toHaveText('Total Payable: ₹499');
       await expect(subscribe(page).getByRole('radio', { name: 'Quarterly', exact: true })).toBeChecked();
       await expect(page.getByTestId('toast')).toHaveCount(0);
-      expect(await plansBought(service.db)).toEqual([]);
+      expect(await plansBought(service.db, demoViewerId)).toEqual([]);
 
       // A second try is a new order, which the checkout opens afresh.
       await subscribe(page).getByRole('button', { name: 'Pay Now' }).click();

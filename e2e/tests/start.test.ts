@@ -28,15 +28,4 @@ test.describe('start-up', () => {
     await page.goBack().catch(() => undefined);
     await expect(page.getByTestId('screen-SplashScreen')).toHaveCount(0);
   });
-
-  test('the splash screen looks right at phone size', async ({ page, openApp }, testInfo) => {
-    await page.route(/\/uploads\/splash\.jpeg$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 50));
-      await route.continue();
-    });
-    await openApp();
-    await expectScreen(page, 'SplashScreen');
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: testInfo.outputPath('splash-915x412.png') });
-  });
 });

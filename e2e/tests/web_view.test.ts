@@ -2,15 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { expect, expectScreen, type Fixtures, storeEntries, test } from '../support/fixtures.ts';
 
-type Db = Fixtures['service']['db'];
-
 /** A free channel of the "Live TV" rail whose website is the demo's "Mivora News" page. */
 const CHANNEL = 'Mivora One';
 
-async function openChannelWebsite(page: Page, openApp: Fixtures['openApp'], db: Db) {
-  const id = (await db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow()).id;
-  await openApp({ store: { login_id: id, login_name: 'Demo Viewer' } });
-  await expectScreen(page, 'Homepage');
+async function openChannelWebsite(page: Page, openSignedIn: Fixtures['openSignedIn']) {
+  await openSignedIn();
   await page.getByTestId('rail-Live TV').getByRole('button', { name: CHANNEL, exact: true }).click();
   await expectScreen(page, 'Channel');
   await page.getByTestId('screen-Channel').getByRole('button', { name: 'Website', exact: true }).click();
@@ -21,20 +17,20 @@ const webPage = (page: Page) => page.getByTestId('screen-OpenWebView');
 const frame = (page: Page) => page.frameLocator('[data-testid="web-page-frame"]');
 
 test.describe('the in-app web page', () => {
-  test('shows a channel\'s website under its name, with the page\'s "Toaster" message in a snack bar', async ({ page, openApp, service }) => {
+  test('shows a channel\'s website under its name, with the page\'s "Toaster" message in a snack bar', async ({ page, openSignedIn, service }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await openChannelWebsite(page, openApp, service.db);
+    await openChannelWebsite(page, openSignedIn);
     await expect(webPage(page).getByRole('heading', { name: CHANNEL, exact: true }).first()).toBeVisible();
     await expect(frame(page).getByRole('heading', { name: 'Mivora News', level: 1 })).toBeVisible();
     await expect(webPage(page).getByTestId('snack-bar')).toHaveText('Welcome to Mivora News');
     await expect.poll(() => lines).toContain(`Page finished loading: ${service.url.replace(/\/$/, '')}/news/mivora-news`);
   });
 
-  test('refuses a link to the YouTube site, follows others, and steps back through them before closing', async ({ page, openApp, service }) => {
+  test('refuses a link to the YouTube site, follows others, and steps back through them before closing', async ({ page, openSignedIn, service }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await openChannelWebsite(page, openApp, service.db);
+    await openChannelWebsite(page, openSignedIn);
     const heading = frame(page).getByRole('heading', { level: 1 });
     await expect(heading).toHaveText('Mivora News');
 
@@ -52,12 +48,6 @@ test.describe('the in-app web page', () => {
     await webPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expectScreen(page, 'Channel');
     await expect(webPage(page)).toHaveCount(0);
-  });
-
-  test('looks right at phone size', async ({ page, openApp, service }, testInfo) => {
-    await openChannelWebsite(page, openApp, service.db);
-    await expect(webPage(page).getByTestId('snack-bar')).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('web-page-915x412.png') });
   });
 });
 

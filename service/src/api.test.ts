@@ -52,7 +52,7 @@ describe('catalogue replies', () => {
       for (const item of home[key]!) assertSite(item, s.url);
     }
     const regional = [...home.hindi_news!, ...home.odiya_news!, ...home.punjabi_news!] as Json[];
-    assert.ok(regional.every((c) => /[^\x00-\x7f]/.test(c.name as string)), 'regional names are in their scripts');
+    assert.ok(regional.every((c) => /[\u0080-\u{10FFFF}]/u.test(c.name as string)), 'regional names are in their scripts');
   });
 
   it('answers get_homepage for a signed-in customer and refuses an unknown one', async () => {

@@ -23,6 +23,8 @@ export type Context = {
 export type ReplyShape = 'api' | 'text' | 'html';
 
 declare module 'fastify' {
+  // Declaration merging needs an interface.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
   interface FastifyContextConfig {
     shape?: ReplyShape;
   }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeService, stack, toastText } from '../__fixtures__';
 import { googleSignIn } from '../platform/google_signin';
 import type { GoogleAccount, GoogleSignInFacility } from '../platform/google_signin/types';
 import { getPreferenceStore } from '../preferences';
-import { fakeService, renderAccounts, stack, toastText } from './__fixtures__/harness';
+import { renderAccounts } from './__fixtures__/account_pages';
 import { googleLogin } from './google';
 
 jest.mock('../platform/google_signin', () => ({
@@ -97,7 +98,7 @@ describe('the "Google" button', () => {
     expect(request.body).toBe('{"name":"Asha Rao","email":"asha@example.com","id_token":"token-asha"}');
     expect(service.waiting('google_signin')).toBe(false);
     await act(async () => {
-      request.answer({ body: JSON.stringify({ status: true, msg: 'Signed in', data: { id: '5', name: 'Asha Rao' } }) });
+      request.answer({ status: true, msg: 'Signed in', data: { id: '5', name: 'Asha Rao' } });
     });
     await screen.findByTestId('screen-Homepage');
     expect(toastText()).toBe('Signed in');

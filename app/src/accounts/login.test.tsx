@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeService, stack, toastText } from '../__fixtures__';
 import { navigationRef } from '../navigation';
 import { getPreferenceStore } from '../preferences';
-import { fakeService, renderAccounts, stack, toastText } from './__fixtures__/harness';
+import { renderAccounts } from './__fixtures__/account_pages';
 
 jest.mock('../platform/google_signin', () => ({
   googleSignIn: { isSignedIn: jest.fn(), disconnect: jest.fn(), signInSilently: jest.fn(), signIn: jest.fn() },

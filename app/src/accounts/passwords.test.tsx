@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeService, stack, toastText } from '../__fixtures__';
 import { navigationRef } from '../navigation';
 import { getPreferenceStore } from '../preferences';
-import { fakeService, renderAccounts, stack, toastText } from './__fixtures__/harness';
+import { renderAccounts } from './__fixtures__/account_pages';
 import { MISMATCH_MESSAGE } from './change_password';
 
 jest.mock('../platform/google_signin', () => ({
@@ -31,7 +32,7 @@ describe('ForgotPassword', () => {
     const request = service.request('forgot_password');
     expect(request.body).toBe('{"phone":"9876543210"}');
     await act(async () => {
-      request.answer({ body: JSON.stringify({ status: true, msg: 'Your password has been sent' }) });
+      request.answer({ status: true, msg: 'Your password has been sent' });
     });
     await screen.findByTestId('screen-Login');
     expect(stack()).toEqual(['Login']);
@@ -96,7 +97,7 @@ describe('ChangePassword', () => {
     const request = service.request('change_password');
     expect(request.body).toBe('{"old":"mivora123","new":"fresh-one","id":"17"}');
     await act(async () => {
-      request.answer({ body: JSON.stringify({ status: true, msg: 'Password changed' }) });
+      request.answer({ status: true, msg: 'Password changed' });
     });
     await screen.findByTestId('screen-Homepage');
     expect(stack()).toEqual(['Homepage']);
@@ -146,7 +147,7 @@ describe('a late success of a password form', () => {
     });
     expect(stack()).toEqual([below, next]);
     await act(async () => {
-      request.answer({ body: JSON.stringify({ status: true, msg: 'Done' }) });
+      request.answer({ status: true, msg: 'Done' });
     });
     expect(toastText()).toBe('Done');
     expect(stack()).toEqual([below, next]);

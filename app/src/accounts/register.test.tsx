@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeService, openedWith, stack, toastText } from '../__fixtures__';
 import { close } from '../navigation';
 import { getPreferenceStore } from '../preferences';
-import { fakeService, renderAccounts, stack, toastText } from './__fixtures__/harness';
+import { renderAccounts } from './__fixtures__/account_pages';
 import { TERMS_LABEL } from './register';
 
 jest.mock('../platform/google_signin', () => ({
@@ -53,7 +54,7 @@ describe('Register', () => {
     const request = service.request('register_user');
     expect(request.body).toBe('{"name":"Meera Iyer","email":"meera.example.com","city":"Pune","phone":"9198765432","password":"secret"}');
     await act(async () => {
-      request.answer({ body: JSON.stringify({ status: true, msg: 'Registered', data: { id: '31', name: 'Meera Iyer' } }) });
+      request.answer({ status: true, msg: 'Registered', data: { id: '31', name: 'Meera Iyer' } });
     });
     await screen.findByTestId('screen-Homepage');
     expect(stack()).toEqual(['Homepage']);
@@ -81,7 +82,7 @@ describe('Register', () => {
     tick();
     fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
     await screen.findByTestId('screen-StaticData');
-    expect(JSON.parse(screen.getByTestId('opened-with').props.children as string)).toEqual({ title: 'Terms & Conditions', type: 'terms' });
+    expect(openedWith('StaticData')).toEqual({ title: 'Terms & Conditions', type: 'terms' });
     await act(async () => {
       close();
     });

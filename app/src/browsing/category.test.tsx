@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { fakeService, memoryStore, renderPage } from './__fixtures__/harness';
+import { fakeService, openedWith, renderApp } from '../__fixtures__';
 import { Category } from './category';
 
 const section = {
@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 async function open(tallCards = false) {
-  renderPage('Category', Category, { section, tallCards }, await memoryStore());
+  await renderApp({ pages: { Category }, first: 'Category', params: { section, tallCards } });
   await screen.findByTestId('screen-Category');
 }
 
@@ -128,7 +128,7 @@ describe('Category', () => {
     await choose('Select Genre', 'Drama');
     fireEvent.press(screen.getByRole('button', { name: 'Beta Drama' }));
     await screen.findByTestId('screen-Channel');
-    const opened = JSON.parse(screen.getByTestId('opened-with').props.children as string) as { channels: { id: number }[]; index: number };
+    const opened = openedWith('Channel') as { channels: { id: number }[]; index: number };
     expect(opened.index).toBe(0);
     expect(opened.channels.map((c) => c.id)).toEqual([2, 4]);
   });

@@ -10,7 +10,7 @@ import { push } from '../navigation';
 import { backButton } from '../platform/back_button';
 import { share } from '../platform/share';
 import { storePage } from '../platform/store_page';
-import { type PreferenceStore,PrefKeys } from '../preferences';
+import { type PreferenceStore, PrefKeys } from '../preferences';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, radii, spacing, typeSize } from '../theme/tokens';
@@ -100,7 +100,6 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close navigation menu" accessibilityRole="button" />
       </Animated.View>
       <Animated.View
-        accessibilityRole="menu"
         style={[
           styles.panel,
           {
@@ -118,23 +117,61 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
               {textForm(prefs.getString(PrefKeys.loginName))}
             </Text>
           </View>
-          {createDrawerItem(then(() => undefined), icon('home'), 'Home')}
-          {createDrawerItem(then(() => push('ChangePassword')), icon('lock'), 'Change Password')}
-          {createDrawerItem(then(() => push('MyList')), icon('folder'), 'My List')}
-          {createDrawerItem(onLogout, icon('logout'), 'Logout')}
-          {showMembership &&
-            createDrawerItem(
-              then(() => push('Membership')),
-              <MaterialCommunityIcons name="crown" size={24} color={theme.iconColor} />,
-              'Membership',
+          <View accessibilityRole="menu">
+            {createDrawerItem(
+              then(() => undefined),
+              icon('home'),
+              'Home',
             )}
-          <View style={styles.divider} />
-          {createDrawerItem(then(() => push('OpenWebView', { item: PLAY_GAME_PAGE })), icon('gamepad'), 'Play Game')}
-          {createDrawerItem(then(() => storePage.open({ androidPackageId, appStoreId })), icon('star-outline'), 'Rate App')}
-          {createDrawerItem(then(() => share.shareText(`Download ${appName}. ${downloadLink}`)), icon('share'), 'Share App')}
-          {createDrawerItem(then(() => push('StaticData', { title: 'Contact', type: 'contact' })), icon('contact-mail'), 'Contact Us')}
-          {createDrawerItem(then(() => push('StaticData', { title: 'Help', type: 'help' })), icon('info'), 'Help')}
-          {createDrawerItem(then(() => push('StaticData', { title: 'Privacy Policy', type: 'privacy' })), icon('lock'), 'Privacy Policy')}
+            {createDrawerItem(
+              then(() => push('ChangePassword')),
+              icon('lock'),
+              'Change Password',
+            )}
+            {createDrawerItem(
+              then(() => push('MyList')),
+              icon('folder'),
+              'My List',
+            )}
+            {createDrawerItem(onLogout, icon('logout'), 'Logout')}
+            {showMembership &&
+              createDrawerItem(
+                then(() => push('Membership')),
+                <MaterialCommunityIcons name="crown" size={24} color={theme.iconColor} />,
+                'Membership',
+              )}
+            <View style={styles.divider} />
+            {createDrawerItem(
+              then(() => push('OpenWebView', { item: PLAY_GAME_PAGE })),
+              icon('gamepad'),
+              'Play Game',
+            )}
+            {createDrawerItem(
+              then(() => storePage.open({ androidPackageId, appStoreId })),
+              icon('star-outline'),
+              'Rate App',
+            )}
+            {createDrawerItem(
+              then(() => share.shareText(`Download ${appName}. ${downloadLink}`)),
+              icon('share'),
+              'Share App',
+            )}
+            {createDrawerItem(
+              then(() => push('StaticData', { title: 'Contact', type: 'contact' })),
+              icon('contact-mail'),
+              'Contact Us',
+            )}
+            {createDrawerItem(
+              then(() => push('StaticData', { title: 'Help', type: 'help' })),
+              icon('info'),
+              'Help',
+            )}
+            {createDrawerItem(
+              then(() => push('StaticData', { title: 'Privacy Policy', type: 'privacy' })),
+              icon('lock'),
+              'Privacy Policy',
+            )}
+          </View>
         </ScrollView>
         </FocusGroup>
       </Animated.View>

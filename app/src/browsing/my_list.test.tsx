@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeService, memoryStore, openedWith, renderApp } from '../__fixtures__';
 import { navigationRef } from '../navigation';
 import { RETRYING_MESSAGE } from '../screen/screen';
-import { fakeService, memoryStore, renderPage } from './__fixtures__/harness';
 import { MyList } from './my_list';
 
 let service: ReturnType<typeof fakeService>;
@@ -16,7 +16,7 @@ const beta = { id: '2', name: 'Beta', image: 'b.png' };
 const cards = () => screen.queryAllByRole('button', { name: /Alpha|Beta/ }).map((b) => b.props.accessibilityLabel as string);
 
 async function open() {
-  renderPage('MyList', MyList, undefined, await memoryStore({ login_id: 'c7' }));
+  await renderApp({ pages: { MyList }, first: 'MyList', store: await memoryStore({ login_id: 'c7' }) });
   await screen.findByTestId('screen-MyList');
 }
 
@@ -38,7 +38,7 @@ describe('MyList', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Beta' }));
     await screen.findByTestId('screen-Channel');
-    expect(JSON.parse(screen.getByTestId('opened-with').props.children as string)).toEqual({ channels: [alpha, beta], index: 1 });
+    expect(openedWith('Channel')).toEqual({ channels: [alpha, beta], index: 1 });
 
     await act(async () => navigationRef.goBack());
     await screen.findByTestId('screen-MyList');

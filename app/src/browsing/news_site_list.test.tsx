@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeService, memoryStore, renderPage } from './__fixtures__/harness';
+import { fakeService, openedWith, renderApp } from '../__fixtures__';
 import { NewsPaperWebsite } from './news_paper_website';
 import { NewsWebsite } from './news_website';
 
@@ -17,7 +17,7 @@ const pages = [
 
 describe.each(pages)('%s', (name, page, title, path) => {
   async function open() {
-    renderPage(name, page, undefined, await memoryStore());
+    await renderApp({ pages: { [name]: page }, first: name });
     await screen.findByTestId(`screen-${name}`);
   }
 
@@ -35,7 +35,7 @@ describe.each(pages)('%s', (name, page, title, path) => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Second' }));
     await screen.findByTestId('screen-OpenWebView');
-    expect(JSON.parse(screen.getByTestId('opened-with').props.children as string)).toEqual({ item: second });
+    expect(openedWith('OpenWebView')).toEqual({ item: second });
   });
 
   it.each([

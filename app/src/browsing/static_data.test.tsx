@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeService, memoryStore, renderPage } from './__fixtures__/harness';
+import { fakeService, renderApp } from '../__fixtures__';
 import { StaticData } from './static_data';
 
 let service: ReturnType<typeof fakeService>;
@@ -10,7 +10,7 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 async function open() {
-  renderPage('StaticData', StaticData, { title: 'Help', type: 'help' }, await memoryStore());
+  await renderApp({ pages: { StaticData }, first: 'StaticData', params: { title: 'Help', type: 'help' } });
   await screen.findByTestId('screen-StaticData');
 }
 

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type FakeService, fakeService, goBack, memoryStore, renderApp, stack } from '../__fixtures__';
 import { ReplyShapeError } from '../api/decoders';
-import { navigationRef } from '../navigation';
-import { fakeNetwork, memoryStore, renderOver, stack } from './__fixtures__/harness';
 import { historyRows, Membership } from './membership';
 
-const HISTORY = 'api/get_membership_history_list';
+const HISTORY = 'get_membership_history_list';
 
 describe('historyRows', () => {
   it.each([
@@ -30,9 +29,9 @@ describe('historyRows', () => {
   });
 });
 
-let net: ReturnType<typeof fakeNetwork>;
+let net: FakeService;
 beforeEach(() => {
-  net = fakeNetwork();
+  net = fakeService();
 });
 afterEach(() => net.restore());
 
@@ -40,7 +39,7 @@ const gold = { plan_name: 'Gold', amount: 499, expiry: '2027-01-19 10:00:00' };
 const silver = { plan_name: 'Silver', amount: 199, expiry: '2026-12-31 10:00:00' };
 
 async function open() {
-  await renderOver('Membership', { Membership }, await memoryStore({ login_id: 'c7' }));
+  await renderApp({ pages: { Membership }, open: ['Membership'], store: await memoryStore({ login_id: 'c7' }) });
   expect(screen.getByText('Membership')).toBeTruthy();
   expect(screen.getByTestId('loader')).toBeTruthy();
 }
@@ -76,7 +75,7 @@ describe('Membership', () => {
     expect(stack()).toEqual(['Homepage', 'Membership', 'Subscribe']);
     expect(net.waiting(HISTORY)).toBe(false);
 
-    await act(async () => navigationRef.goBack());
+    await goBack();
     await screen.findByTestId('screen-Membership');
     expect(screen.getByText('Gold')).toBeTruthy();
     await act(async () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type FakeService, fakeService, memoryStore, renderApp, stack, toastText } from '../__fixtures__';
 import { payment } from '../platform/payment';
+import { TRANSACTION } from '../platform/payment/__fixtures__/transaction';
 import { GatewayError, type TransactionResult } from '../platform/payment/types';
-import { fakeNetwork, memoryStore, renderOver, stack, toastText } from './__fixtures__/harness';
 import { paymentAmountText } from './amounts';
 import { gatewayParameters, isCompletedTransaction, paymentFailureLogLine } from './gateway';
 import { newOrderId } from './order_id';
@@ -42,16 +43,7 @@ describe('the checkout helpers', () => {
   });
 
   it('starts the transaction on the production gateway, with assist and the gateway app allowed', () => {
-    expect(gatewayParameters('1766000000000', '199.0', 'TOKEN', 'MID1')).toEqual({
-      mid: 'MID1',
-      orderId: '1766000000000',
-      amount: '199.0',
-      txnToken: 'TOKEN',
-      callbackUrl: '',
-      isStaging: false,
-      restrictAppInvoke: false,
-      enableAssist: true,
-    });
+    expect(gatewayParameters('1766000000000', '199.0', 'TOKEN', 'MID42')).toEqual(TRANSACTION);
   });
 
   it('reports the plan\'s id and amount as the service gave them, and the gateway\'s ids', () => {
@@ -90,15 +82,15 @@ describe('the checkout helpers', () => {
 const silver = { id: '1', plan_name: 'Silver', days: '30', amount: 199 };
 const gold = { id: '2', plan_name: 'Gold', days: '90', amount: '499' };
 const broken = { id: '3', plan_name: 'Broken', days: '7', amount: 'abc' };
-const PLANS = 'api/get_subscription_plan';
+const PLANS = 'get_subscription_plan';
 const TOKEN = 'paytm/get.php';
-const BUY = 'api/buy_subscription_plan';
+const BUY = 'buy_subscription_plan';
 
-let net: ReturnType<typeof fakeNetwork>;
+let net: FakeService;
 let settle: { resolve: (r: TransactionResult) => void; reject: (e: unknown) => void } | undefined;
 let debug: jest.SpyInstance;
 beforeEach(() => {
-  net = fakeNetwork();
+  net = fakeService();
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   startTransaction.mockReset();
   startTransaction.mockImplementation(
@@ -114,7 +106,7 @@ afterEach(() => {
 });
 
 async function open(reply: unknown = { status: true, data: [silver, gold, broken] }) {
-  await renderOver('Subscribe', { Subscribe }, await memoryStore({ login_id: 'c7' }));
+  await renderApp({ pages: { Subscribe }, open: ['Subscribe'], store: await memoryStore({ login_id: 'c7' }) });
   expect(screen.getByText('Subscribe Now')).toBeTruthy();
   expect(screen.getByTestId('loader')).toBeTruthy();
   await act(async () => {

@@ -1,4 +1,4 @@
-import { fakeService, memoryStore } from '../browsing/__fixtures__/harness';
+import { fakeService, memoryStore } from '../__fixtures__';
 import type { MessagingClient } from '../platform/messaging/types';
 import { PushNotificationService } from './push_notification_service';
 
@@ -29,7 +29,7 @@ describe('PushNotificationService', () => {
     expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
     const request = service.request('set_firebase_token');
     expect(request.body).toBe(body);
-    request.answer({ body: '{"status":false,"msg":"refused"}' });
+    request.answer('{"status":false,"msg":"refused"}');
     await expect(done).resolves.toBeUndefined();
   });
 

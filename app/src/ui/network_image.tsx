@@ -40,7 +40,9 @@ export function NetworkImage({ address, height, width, accessibilityLabel, style
           cachePolicy="memory-disk"
           onLoad={() => setPhase({ source, state: 'loaded' })}
           onError={() => setPhase({ source, state: 'failed' })}
+          // The box speaks for the picture when it has a label; the picture itself says nothing.
           accessible={false}
+          accessibilityLabel=""
         />
       )}
       {state !== 'loaded' && (

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
-import { apiPath, interceptFetch } from '../../__fixtures__/test_support';
+import { apiPath, interceptFetch } from '../../__fixtures__/held_fetch';
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
 import type { PreferenceStore } from '../../preferences';
 import { StoreContext } from '../../store_context';

@@ -1,12 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
-import { Dimensions, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { navigationRef, type RootStackParamList, type RouteName, type SectionData } from '../../navigation';
-import { StoreContext } from '../../store_context';
-import { memoryStore } from '../__fixtures__/harness';
+import { goBack, memoryStore, renderApp, stack, top } from '../../__fixtures__';
+import type { RouteName, SectionData } from '../../navigation';
 import { ChannelCard } from '../channel_card';
 import {
   ChannelAnchorList,
@@ -18,17 +15,6 @@ import {
   ReadNewsPaperList,
 } from './rail_variants';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** A page opened from the rails: shows what it was opened with. */
-function Opened({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
-  return (
-    <View testID={`screen-${route.name}`}>
-      <Text testID="opened-with">{JSON.stringify(route.params ?? null)}</Text>
-    </View>
-  );
-}
-
 let hosted: ReactElement | null = null;
 /** The page that draws the piece under test. */
 function Host() {
@@ -38,27 +24,11 @@ function Host() {
 /** Draws `piece` on a page at the bottom of a stack whose other pages are stand-ins. */
 async function draw(piece: ReactElement, hostRoute: 'Homepage' | 'Channel' = 'Homepage') {
   hosted = piece;
-  const others: RouteName[] = ['Homepage', 'Channel', 'OpenWebView', 'Category', 'NewsWebsite', 'NewsPaperWebsite'];
-  render(
-    <StoreContext.Provider value={await memoryStore({ login_id: '7' })}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="MyList" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="MyList" component={Opened as ComponentType} />
-          {others.map((name) => (
-            <Stack.Screen key={name} name={name} component={(name === hostRoute ? Host : Opened) as ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StoreContext.Provider>,
-  );
   // The host lies above another page, so that a replaced page and a closed one can be told apart.
-  act(() => navigationRef.navigate(hostRoute as 'Homepage'));
+  await renderApp({ pages: { [hostRoute]: Host }, first: 'MyList', open: [hostRoute as 'Homepage'], store: await memoryStore({ login_id: '7' }) });
   await screen.findByTestId('screen-Host');
 }
 
-const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
-const top = () => navigationRef.getRootState()?.routes.at(-1);
-const goBack = () => act(() => navigationRef.goBack());
 const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as ViewStyle) ?? {};
 
 const channels = ['Alpha', 'Beta', 'Gamma', 'Delta'].map((name, i) => ({ id: i + 1, name, image: `${name.toLowerCase()}.jpg` }));
@@ -173,7 +143,7 @@ describe.each(railCases)('$name', ({ piece, title, strip, item, gap, list, grid 
     expect(top()?.name).toBe(grid!.route);
     if (grid!.route === 'Category') expect(top()?.params).toEqual({ section, ...(grid!.params as object) });
     else expect(top()?.params).toBeUndefined();
-    goBack();
+    await goBack();
     await act(async () => undefined);
     expect(onReturn).not.toHaveBeenCalled();
   });
@@ -198,7 +168,7 @@ describe('a tap on an entry', () => {
     expect(top()?.params).toEqual({ channels, index: 2 });
     await act(async () => undefined);
     expect(onReturn).not.toHaveBeenCalled();
-    goBack();
+    await goBack();
     await act(async () => undefined);
     expect(onReturn).toHaveBeenCalledTimes(1);
   });
@@ -214,7 +184,7 @@ describe('a tap on an entry', () => {
     fireEvent.press(entry);
     fireEvent.press(entry);
     expect(stack()).toHaveLength(3);
-    goBack();
+    await goBack();
     await act(async () => undefined);
     expect(onReturn).toHaveBeenCalledTimes(1);
   });
@@ -230,7 +200,7 @@ describe('a tap on an entry', () => {
     await draw(<ReadNewsList section={{ channel: sites, name: 'Read News' }} onReturn={onReturn} />);
     fireEvent.press(screen.getByRole('button', { name: 'Daily Post' }));
     expect(top()).toMatchObject({ name: 'OpenWebView', params: { item: sites[0] } });
-    goBack();
+    await goBack();
     await act(async () => undefined);
     expect(onReturn).toHaveBeenCalledTimes(1);
   });
@@ -238,7 +208,7 @@ describe('a tap on an entry', () => {
   it('on a grid card without a callback only opens the channel page', async () => {
     await draw(<ChannelCard section={{ channel: channels, name: '' }} index={0} />);
     fireEvent.press(screen.getByRole('button', { name: 'Alpha' }));
-    goBack();
+    await goBack();
     await act(async () => undefined);
     expect(stack()).toEqual(['MyList', 'Homepage']);
   });

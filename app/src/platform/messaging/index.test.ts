@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { fakeService, memoryStore } from '../../browsing/__fixtures__/harness';
+import { type FakeService, fakeService, memoryStore } from '../../__fixtures__';
 import type { PushNotificationService as Service } from '../../notifications/push_notification_service';
 import type { MessagingFacility } from './types';
 
@@ -59,7 +59,7 @@ function loadOn({ os, version, firebase }: Device) {
   return loaded!;
 }
 
-let service: ReturnType<typeof fakeService>;
+let service: FakeService;
 beforeEach(() => {
   mockSteps.length = 0;
   service = fakeService();
@@ -84,7 +84,7 @@ describe('the push registration on a device', () => {
     const request = await waitForRequest('set_firebase_token');
     expect([...mockSteps, 'send']).toEqual([...steps, 'send']);
     expect(JSON.parse(request.body ?? '')).toEqual({ customer_id: '42', token });
-    request.answer({ body: '{"status":true,"msg":""}' });
+    request.answer({ status: true, msg: '' });
     await expect(done).resolves.toBeUndefined();
   });
 

@@ -1,35 +1,25 @@
 import AllInOneSDKManager from 'paytm_allinone_react-native';
 
+import { TRANSACTION } from './__fixtures__/transaction';
 import { transactionResult } from './device_result';
 import { payment } from './index';
-import { GatewayError, type TransactionParameters } from './types';
+import { GatewayError } from './types';
 
 jest.mock('paytm_allinone_react-native', () => ({ __esModule: true, default: { startTransaction: jest.fn() } }));
 const sdk = AllInOneSDKManager.startTransaction as jest.Mock;
-
-const parameters: TransactionParameters = {
-  mid: 'MID42',
-  orderId: '1766000000000',
-  amount: '199.0',
-  txnToken: 'TOKEN',
-  callbackUrl: '',
-  isStaging: false,
-  restrictAppInvoke: false,
-  enableAssist: true,
-};
 
 describe('the device gateway', () => {
   beforeEach(() => sdk.mockReset());
 
   it('hands the SDK its eight arguments in its order, with the return scheme of the merchant', async () => {
     sdk.mockResolvedValue({ STATUS: 'TXN_SUCCESS', TXNID: 'T1', ORDERID: '1766000000000' });
-    await expect(payment.startTransaction(parameters)).resolves.toEqual({ STATUS: 'TXN_SUCCESS', TXNID: 'T1', ORDERID: '1766000000000' });
+    await expect(payment.startTransaction(TRANSACTION)).resolves.toEqual({ STATUS: 'TXN_SUCCESS', TXNID: 'T1', ORDERID: '1766000000000' });
     expect(sdk).toHaveBeenCalledWith('1766000000000', 'MID42', 'TOKEN', '199.0', '', false, false, 'paytmMID42');
   });
 
   it('turns the bridge\'s rejection into a gateway error with its code as the details', async () => {
     sdk.mockRejectedValue(Object.assign(new Error('onBackPressedCancelTransaction'), { code: '0', userInfo: null }));
-    const error = await payment.startTransaction(parameters).catch((e: unknown) => e);
+    const error = await payment.startTransaction(TRANSACTION).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GatewayError);
     expect(error).toMatchObject({ message: 'onBackPressedCancelTransaction', details: '0' });
   });

@@ -1,20 +1,10 @@
+import { TRANSACTION } from './__fixtures__/transaction';
 import { checkoutAddress, checkoutOutcome } from './index.web';
-import { GatewayError, type TransactionParameters } from './types';
-
-const parameters: TransactionParameters = {
-  mid: 'MID42',
-  orderId: '1766000000000',
-  amount: '199.0',
-  txnToken: 'TOKEN',
-  callbackUrl: '',
-  isStaging: false,
-  restrictAppInvoke: false,
-  enableAssist: true,
-};
+import { GatewayError } from './types';
 
 describe('the emulator checkout', () => {
   it('opens the checkout page of the order', () => {
-    expect(checkoutAddress(parameters, 'http://127.0.0.1:9/emulator/')).toBe(
+    expect(checkoutAddress(TRANSACTION, 'http://127.0.0.1:9/emulator/')).toBe(
       'http://127.0.0.1:9/emulator/paytm/checkout?mid=MID42&orderId=1766000000000&amount=199.0&txnToken=TOKEN',
     );
   });

@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
-import { apiPath, interceptFetch, memoryStore } from '../../__fixtures__/test_support';
+import { apiPath, interceptFetch } from '../../__fixtures__/held_fetch';
+import { memoryStore } from '../../__fixtures__/test_support';
 import type { ChannelItem } from '../../api/types';
 import { navigationRef, push, type RootStackParamList, type RouteName } from '../../navigation';
 import type { PreferenceStore } from '../../preferences';

@@ -1,0 +1,114 @@
+/** A request the app sent, held until the test answers or fails it. */
+export type HeldRequest = {
+  /** Its address after the service's base address, without the "api/" of endpoints. */
+  readonly path: string;
+  /** Its whole address. */
+  readonly address: string;
+  readonly body: string | undefined;
+  /**
+   * Whether the app has abandoned it. Its fetch has then failed with an "AbortError", as in a
+   * browser; it stays in the queue, and answering it changes nothing.
+   */
+  readonly aborted: boolean;
+  /** Answers it with a JSON value, or a text as it stands. */
+  answer(value: unknown, contentType?: string): void;
+  /** Fails it as a broken connection. */
+  fail(): void;
+};
+
+/** A fetch held back until the test answers or fails it. */
+type HeldFetch = {
+  readonly address: string;
+  readonly body: string | undefined;
+  readonly signal: AbortSignal | undefined;
+  answer(body: string, contentType: string): void;
+  fail(): void;
+};
+
+/**
+ * Replaces `fetch`: every request is handed to `hold` and waits there until the test answers
+ * it with a body and a content type, or fails it as a broken connection.
+ */
+function interceptFetch(hold: (request: HeldFetch) => void): { restore: () => void } {
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(
+    (input, init) =>
+      new Promise<Response>((resolve, reject) => {
+        // As a browser does, an aborted request fails at once with an "AbortError".
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError')));
+        hold({
+          address: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+          body: typeof init?.body === 'string' ? init.body : undefined,
+          signal: init?.signal ?? undefined,
+          answer: (body, contentType) => {
+            const bytes = new TextEncoder().encode(body);
+            resolve({
+              status: 200,
+              headers: { get: (h: string) => (h.toLowerCase() === 'content-type' ? contentType : null) },
+              arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+            } as unknown as Response);
+          },
+          fail: () => reject(new TypeError('Network request failed')),
+        });
+      }),
+  );
+  return { restore: () => spy.mockRestore() };
+}
+
+/** Endpoints under "api/" are named without it; the payment token keeps its "paytm/" folder. */
+const pathOf = (address: string) => address.replace(/^[a-z]+:\/\/[^/]+\//, '').replace(/^api\//, '');
+
+/** Whether a request of `path` is one to `name` ("paytm/get.php" names "paytm/get.php?orderId=1"). */
+const isTo = (path: string, name: string) => path === name || path.startsWith(`${name}?`);
+
+/**
+ * Replaces the network with the operator's service as the test plays it: every request waits
+ * until the test answers or fails it, so a test decides when, whether and in what order
+ * replies arrive. Requests are named by their path ("get_homepage", "paytm/get.php").
+ * Answers are synchronous: do them inside `act`, or then wait for what they bring on screen.
+ */
+export function fakeService() {
+  const pending: HeldRequest[] = [];
+  const sent: { path: string; body: string | undefined }[] = [];
+  const intercepted = interceptFetch((request) => {
+    const path = pathOf(request.address);
+    sent.push({ path, body: request.body });
+    const held: HeldRequest = {
+      path,
+      address: request.address,
+      body: request.body,
+      get aborted() {
+        return request.signal?.aborted === true;
+      },
+      answer: (value, contentType = 'application/json; charset=utf-8') =>
+        request.answer(typeof value === 'string' ? value : JSON.stringify(value), contentType),
+      fail: request.fail,
+    };
+    pending.push(held);
+  });
+
+  /** Takes the first waiting request to `name` off the queue. */
+  function request(name: string): HeldRequest {
+    const index = pending.findIndex((held) => isTo(held.path, name));
+    if (index < 0) throw new Error(`No request to ${name} is waiting (waiting: ${pending.map((held) => held.path).join(', ') || 'none'})`);
+    return pending.splice(index, 1)[0]!;
+  }
+
+  return {
+    /** Every request sent so far, in order, answered or not. */
+    sent,
+    /** Whether a request to `name` is waiting. */
+    waiting: (name: string) => pending.some((held) => isTo(held.path, name)),
+    request,
+    /** Answers the first waiting request to `name`; gives the request. */
+    reply(name: string, value: unknown, contentType?: string): HeldRequest {
+      const held = request(name);
+      held.answer(value, contentType);
+      return held;
+    },
+    /** Fails the first waiting request to `name` as a broken connection. */
+    fail: (name: string) => request(name).fail(),
+    restore: intercepted.restore,
+  };
+}
+
+export type FakeService = ReturnType<typeof fakeService>;

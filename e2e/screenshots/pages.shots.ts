@@ -1,0 +1,139 @@
+// Pictures of the web build for people to look at, not tests: `npm run screenshots` saves one PNG
+// per page and state at each size under e2e/screenshots/out/. Nothing here passes or fails on
+// what the pictures show; the browser tests assert behaviour.
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expectScreen, type Fixtures, test } from '../support/fixtures.ts';
+
+const OUT = join(import.meta.dirname, 'out');
+const SIZES = [
+  { width: 915, height: 412 },
+  { width: 1280, height: 720 },
+];
+
+type Reach = (page: Page, fixtures: Pick<Fixtures, 'openApp' | 'openSignedIn'>) => Promise<void>;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const channelPage = (page: Page) => page.getByTestId('screen-Channel');
+
+const atLogin: Reach = async (page, { openApp }) => {
+  await openApp();
+  await expectScreen(page, 'Login');
+};
+const atRegister: Reach = async (page, fixtures) => {
+  await atLogin(page, fixtures);
+  await button(page, '+ Register').click();
+  await expectScreen(page, 'Register');
+};
+const atHomepage: Reach = async (page, { openSignedIn }) => {
+  await openSignedIn({ store: { THEMESTATUS: false } });
+  await page.getByTestId('rail-Live TV').waitFor();
+  // The sliders settle and the posters come in.
+  await page.waitForTimeout(1500);
+};
+const atRail =
+  (rail: string): Reach =>
+  async (page, fixtures) => {
+    await atHomepage(page, fixtures);
+    await page.getByTestId(`rail-${rail}`).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+  };
+const atChannel: Reach = async (page, fixtures) => {
+  await fixtures.openSignedIn();
+  await page.getByTestId('rail-Live TV').getByRole('button', { name: 'Galaxy Entertainment', exact: true }).click();
+  await expectScreen(page, 'Channel');
+  await channelPage(page).getByRole('button', { name: 'Like', exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+};
+
+/** Each picture: its name, how to reach what it shows, and whether the keyboard focus is shown. */
+const SHOTS: { name: string; reach: Reach; focus?: boolean; sizes?: typeof SIZES }[] = [
+  {
+    name: 'splash',
+    reach: async (page, { openApp }) => {
+      // Hold the splash picture's neighbours back a little so that the splash stays up.
+      await page.route(/\/uploads\/splash\.jpeg$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await route.continue();
+      });
+      await openApp();
+      await expectScreen(page, 'SplashScreen');
+      await page.waitForTimeout(500);
+    },
+  },
+  { name: 'login', reach: atLogin, focus: true },
+  {
+    name: 'login-errors',
+    reach: async (page, fixtures) => {
+      await atLogin(page, fixtures);
+      await button(page, 'Login').click();
+    },
+  },
+  { name: 'register', reach: atRegister, focus: true },
+  {
+    name: 'register-scrolled',
+    reach: async (page, fixtures) => {
+      await atRegister(page, fixtures);
+      await button(page, 'Already have an account? Login').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'register-errors',
+    reach: async (page, fixtures) => {
+      await atRegister(page, fixtures);
+      await page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }).click();
+      await button(page, 'Register').click();
+    },
+  },
+  {
+    name: 'google-chooser',
+    reach: async (page, fixtures) => {
+      await atLogin(page, fixtures);
+      await button(page, 'Google').click();
+      await page.frameLocator('iframe[title="Sign in with Google"]').getByRole('button', { name: 'Cancel' }).waitFor();
+    },
+  },
+  { name: 'homepage', reach: atHomepage, focus: true },
+  ...['Top Anchors', 'Kids', 'Hindi News Channels', 'Read News Paper'].map((rail) => ({ name: `homepage-${rail.replace(/ /g, '-')}`, reach: atRail(rail) })),
+  {
+    name: 'homepage-drawer',
+    reach: async (page, fixtures) => {
+      await atHomepage(page, fixtures);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.waitForTimeout(500);
+    },
+  },
+  { name: 'channel', reach: atChannel, focus: true, sizes: [...SIZES, { width: 412, height: 915 }] },
+  {
+    name: 'channel-rails',
+    reach: async (page, fixtures) => {
+      await atChannel(page, fixtures);
+      await channelPage(page).getByText('Related Channel', { exact: true }).scrollIntoViewIfNeeded();
+    },
+    sizes: [...SIZES, { width: 412, height: 915 }],
+  },
+  {
+    name: 'web-page',
+    reach: async (page, fixtures) => {
+      await fixtures.openSignedIn();
+      await page.getByTestId('rail-Live TV').getByRole('button', { name: 'Mivora One', exact: true }).click();
+      await expectScreen(page, 'Channel');
+      await channelPage(page).getByRole('button', { name: 'Website', exact: true }).click();
+      await expectScreen(page, 'OpenWebView');
+      await page.getByTestId('snack-bar').waitFor();
+    },
+  },
+];
+
+for (const shot of SHOTS) {
+  for (const size of shot.sizes ?? SIZES) {
+    test(`${shot.name} at ${size.width}x${size.height}`, async ({ page, openApp, openSignedIn }) => {
+      await page.setViewportSize(size);
+      await shot.reach(page, { openApp, openSignedIn });
+      if (shot.focus === true) await page.keyboard.press('Tab');
+      await page.screenshot({ path: join(OUT, `${shot.name}-${size.width}x${size.height}.png`) });
+    });
+  }
+}
