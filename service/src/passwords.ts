@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 // OWASP's recommended scrypt parameters: N = 2^17, r = 8, p = 1 (128 MiB of memory per hash).
 const N = 2 ** 17;
@@ -11,9 +11,7 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   const blockSize = options.r ?? r;
   const maxmem = 128 * n * blockSize + 16 * 1024 * 1024;
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 

@@ -1,17 +1,19 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
 import { demoUploadsDir } from './catalogue.ts';
-import { openStore, type Db, type Store } from './db.ts';
+import { type Db, openStore, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
 import { messagingEmulatorRoutes } from './emulators/messaging.ts';
 import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { googleTokenVerifier } from './google_tokens.ts';
-import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
+import { type Context, page, Refusal, type ReplyShape, sendFailure, sendHtml } from './http.ts';
 import { newsPageRoutes } from './news_pages.ts';
 import { portalPageRoutes } from './portal_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -19,8 +21,8 @@ import { browseRoutes } from './routes/browse.ts';
 import { channelActionRoutes } from './routes/channel_actions.ts';
 import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
 import { seedOnce } from './seed.ts';
-import { outboxSender } from './sms.ts';
 import { readSettings, serviceDir, type Settings } from './settings.ts';
+import { outboxSender } from './sms.ts';
 
 const bodyLimit = 16 * 1024;
 // Query values that must not reach the log.

@@ -37,8 +37,7 @@ const newsRail =
 
 /** The body from top to bottom: gaps, the two sliders and the sections with their rails. */
 export const HOMEPAGE_BODY: readonly (
-  | { readonly piece: 'gap' | 'slider' | 'adSlider' }
-  | { readonly piece: 'section'; readonly key: string; readonly title: string; readonly rail: Rail }
+  { readonly piece: 'gap' | 'slider' | 'adSlider' } | { readonly piece: 'section'; readonly key: string; readonly title: string; readonly rail: Rail }
 )[] = [
   { piece: 'gap' },
   { piece: 'slider' },
@@ -60,7 +59,6 @@ export const HOMEPAGE_BODY: readonly (
   { piece: 'section', key: 'read_news', title: 'Read News', rail: newsRail(readNewsList) },
   { piece: 'section', key: 'read_news_paper', title: 'Read News Paper', rail: newsRail(readNewsPaperList) },
 ];
-
 
 export type HomepageContent = {
   homeData: JsonObject | undefined;
@@ -242,13 +240,9 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
           case 'gap':
             return <View key={i} style={styles.gap} />;
           case 'slider':
-            return sliderData === undefined ? null : (
-              <Slider key={i} items={slides} aspect={2.1} label={slideLabel} testID="slider" />
-            );
+            return sliderData === undefined ? null : <Slider key={i} items={slides} aspect={2.1} label={slideLabel} testID="slider" />;
           case 'adSlider':
-            return adSliderData === undefined ? null : (
-              <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} testID="ad-slider" />
-            );
+            return adSliderData === undefined ? null : <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} testID="ad-slider" />;
           case 'section': {
             const section = sections.get(row.key);
             return section === undefined ? null : (

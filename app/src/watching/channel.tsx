@@ -41,10 +41,7 @@ export const YOUTUBE_FLAGS: YoutubeFlags = {
 };
 
 type Player =
-  | { kind: 'youtube'; controller: YoutubeController }
-  | { kind: 'mp4'; player: VideoPlayer }
-  | { kind: 'hls'; player: VideoPlayer }
-  | { kind: 'none' };
+  { kind: 'youtube'; controller: YoutubeController } | { kind: 'mp4'; player: VideoPlayer } | { kind: 'hls'; player: VideoPlayer } | { kind: 'none' };
 
 /** Makes the player the channel's "source" selects; nothing waits for a reply before this. */
 function createPlayer(channel: ChannelItem, isOnTop: () => boolean, listener: () => void): Player {
@@ -123,10 +120,14 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { i
 
   useEffect(() => {
     let inPlace = true;
-    const made = createPlayer(channel, () => pageRef.current.isOnTop(), () => {
-      if (!youtubeReady.current || !inPlace || (made.kind === 'youtube' && made.controller.isFullScreen)) return;
-      redraw();
-    });
+    const made = createPlayer(
+      channel,
+      () => pageRef.current.isOnTop(),
+      () => {
+        if (!youtubeReady.current || !inPlace || (made.kind === 'youtube' && made.controller.isFullScreen)) return;
+        redraw();
+      },
+    );
     setPlayer(made);
     return () => {
       inPlace = false;
@@ -212,7 +213,13 @@ function PlayerArea({ player, portrait, height, onYoutubeReady }: PlayerAreaProp
       // In landscape the player goes full screen: it alone, the height of the screen.
       return (
         <View style={portrait ? undefined : { height }}>
-          <youtube.YoutubePlayer controller={player.controller} fullScreen={!portrait} onReady={onYoutubeReady} onEnded={noop} topBarEndInset={portrait ? 0 : 48} />
+          <youtube.YoutubePlayer
+            controller={player.controller}
+            fullScreen={!portrait}
+            onReady={onYoutubeReady}
+            onEnded={noop}
+            topBarEndInset={portrait ? 0 : 48}
+          />
         </View>
       );
     case 'mp4':

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { sendJson, type Context } from '../http.ts';
+
+import { type Context, sendJson } from '../http.ts';
 
 export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
   const { db } = ctx;

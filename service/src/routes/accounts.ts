@@ -1,17 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
-import {
-  findCustomerByPhone,
-  insertCustomer,
-  logId,
-  normalisePhone,
-  phonePattern,
-  requireCustomer,
-  type Customer,
-} from '../customers.ts';
+
+import { type Customer, findCustomerByPhone, insertCustomer, logId, normalisePhone, phonePattern, requireCustomer } from '../customers.ts';
 import { isUniqueViolation } from '../db.ts';
-import { refuse, sendJson, type Context } from '../http.ts';
+import { type Context, refuse, sendJson } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { countAttempt } from '../rate_limits.ts';
 import {
@@ -216,8 +209,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       if (req.body.old === '') refuse(400, 'Please enter your old password');
       // The old password may be the temporary one that recovery sent, while it holds.
       const oldOk =
-        (await verifyPassword(req.body.old, customer.password_hash as string)) ||
-        (await isTemporaryPassword(db, customer.id, req.body.old, ctx.now()));
+        (await verifyPassword(req.body.old, customer.password_hash as string)) || (await isTemporaryPassword(db, customer.id, req.body.old, ctx.now()));
       if (!oldOk) refuse(401, 'The old password is not correct');
       checkNewPassword(req.body.new);
       if (req.body.new === req.body.old) refuse(400, 'The new password must differ from the old one');

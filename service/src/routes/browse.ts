@@ -1,38 +1,39 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { allSectionChannels, allSites, channelColumns, channelItem, sites, type ChannelRow } from '../catalogue.ts';
+
+import { allSectionChannels, allSites, channelColumns, channelItem, type ChannelRow, sites } from '../catalogue.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
-import { absolute, baseUrl, refuse, sendJson, sendText, type Context } from '../http.ts';
-import { channelListKeys, staticPageTypes, type ChannelItem, type NewsSiteItem } from '../shapes.ts';
+import { absolute, baseUrl, type Context, refuse, sendJson, sendText } from '../http.ts';
+import { type ChannelItem, channelListKeys, type NewsSiteItem, staticPageTypes } from '../shapes.ts';
 import { body, CustomerId } from './common.ts';
 
 export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
   const { db, settings } = ctx;
   const api = { shape: 'api' as const };
 
-  const channelsFor = (base: string) => (row: ChannelRow): ChannelItem => {
-    const item = channelItem(row);
-    if (item.source !== 'youtube') item.url = absolute(item.url, base);
-    if (item.website !== undefined && item.website !== null) item.website = absolute(item.website, base);
-    return item;
-  };
-  const sitesFor = (base: string) => (site: NewsSiteItem): NewsSiteItem => ({ ...site, url: absolute(site.url, base) });
+  const channelsFor =
+    (base: string) =>
+    (row: ChannelRow): ChannelItem => {
+      const item = channelItem(row);
+      if (item.source !== 'youtube') item.url = absolute(item.url, base);
+      if (item.website !== undefined && item.website !== null) item.website = absolute(item.website, base);
+      return item;
+    };
+  const sitesFor =
+    (base: string) =>
+    (site: NewsSiteItem): NewsSiteItem => ({ ...site, url: absolute(site.url, base) });
 
-  app.post(
-    '/get_homepage',
-    { config: api, schema: { body: body({ id: CustomerId }) } },
-    async (req, reply) => {
-      // The catalogue is the same for everyone; a stale id is still refused so the app can tell.
-      if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
-      const base = baseUrl(req, settings);
-      const home: Record<string, unknown> = {};
-      const [lists, all] = await Promise.all([allSectionChannels(db), allSites(db)]);
-      for (const key of channelListKeys) home[key] = (lists.get(key) ?? []).map(channelsFor(base));
-      home.read_news = all.news.map(sitesFor(base));
-      home.read_news_paper = all.news_paper.map(sitesFor(base));
-      return sendJson(reply, home);
-    },
-  );
+  app.post('/get_homepage', { config: api, schema: { body: body({ id: CustomerId }) } }, async (req, reply) => {
+    // The catalogue is the same for everyone; a stale id is still refused so the app can tell.
+    if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
+    const base = baseUrl(req, settings);
+    const home: Record<string, unknown> = {};
+    const [lists, all] = await Promise.all([allSectionChannels(db), allSites(db)]);
+    for (const key of channelListKeys) home[key] = (lists.get(key) ?? []).map(channelsFor(base));
+    home.read_news = all.news.map(sitesFor(base));
+    home.read_news_paper = all.news_paper.map(sitesFor(base));
+    return sendJson(reply, home);
+  });
 
   app.get('/get_slider_list', { config: api }, async (_req, reply) =>
     sendJson(reply, {
@@ -79,22 +80,18 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     });
   });
 
-  app.post(
-    '/get_my_list',
-    { config: api, schema: { body: body({ customer_id: CustomerId }) } },
-    async (req, reply) => {
-      const customer = await requireCustomer(db, req.body.customer_id);
-      const rows = await db
-        .selectFrom('my_list as m')
-        .innerJoin('channels as c', 'c.id', 'm.channel_id')
-        .select(channelColumns)
-        .where('m.customer_id', '=', customer.id)
-        .orderBy('m.created_at', 'desc')
-        .orderBy('m.seq', 'desc')
-        .execute();
-      return sendJson(reply, rows.map(channelsFor(baseUrl(req, settings))));
-    },
-  );
+  app.post('/get_my_list', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
+    const customer = await requireCustomer(db, req.body.customer_id);
+    const rows = await db
+      .selectFrom('my_list as m')
+      .innerJoin('channels as c', 'c.id', 'm.channel_id')
+      .select(channelColumns)
+      .where('m.customer_id', '=', customer.id)
+      .orderBy('m.created_at', 'desc')
+      .orderBy('m.seq', 'desc')
+      .execute();
+    return sendJson(reply, rows.map(channelsFor(baseUrl(req, settings))));
+  });
 
   app.post(
     '/static_data',

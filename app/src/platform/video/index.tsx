@@ -17,7 +17,10 @@ class NativeVideoPlayer implements VideoPlayer {
   private readonly state = new PlayerState();
   private readonly subscriptions: { remove(): void }[];
 
-  constructor(readonly url: string, format: VideoFormat) {
+  constructor(
+    readonly url: string,
+    format: VideoFormat,
+  ) {
     this.native = createVideoPlayer({ uri: url, contentType: format === 'hls' ? 'hls' : 'progressive' });
     this.subscriptions = [
       this.native.addListener('statusChange', ({ status }) => {

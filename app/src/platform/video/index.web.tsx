@@ -24,7 +24,10 @@ class BrowserVideoPlayer implements VideoPlayer {
   private hls: HlsInstance | undefined;
   private released = false;
 
-  constructor(readonly url: string, format: VideoFormat) {
+  constructor(
+    readonly url: string,
+    format: VideoFormat,
+  ) {
     const element = document.createElement('video');
     this.element = element;
     element.preload = 'auto';

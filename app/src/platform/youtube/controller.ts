@@ -2,11 +2,7 @@ import { type YoutubeController, type YoutubeFlags, YoutubePlayerState } from '.
 
 /** What the player page reports, one JSON object per message. */
 export type PlayerPageMessage =
-  | { event: 'ready' }
-  | { event: 'state'; state: number }
-  | { event: 'title'; title: string }
-  | { event: 'error'; code: number }
-  | { event: 'unavailable' };
+  { event: 'ready' } | { event: 'state'; state: number } | { event: 'title'; title: string } | { event: 'error'; code: number } | { event: 'unavailable' };
 
 export function parsePlayerMessage(data: unknown): PlayerPageMessage | undefined {
   if (typeof data !== 'string') return undefined;
