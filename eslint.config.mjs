@@ -7,7 +7,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['app/**', '**/node_modules/**', 'service/media/**', 'service/data/**', 'e2e/.web-build*/**', 'e2e/test-results*/**', 'e2e/screenshots/out/**', 'e2e/screenshots/results/**'],
+    ignores: [
+      'app/**',
+      '**/node_modules/**',
+      'service/media/**',
+      'service/data/**',
+      'e2e/.web-build*/**',
+      'e2e/test-results*/**',
+      'e2e/screenshots/out/**',
+      'e2e/screenshots/results/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,7 +1,7 @@
 // npm start: builds the web app when it is missing or older than its sources, then starts the
 // service, which serves the web app at "/" with the demo catalogue and the emulators.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

@@ -102,7 +102,12 @@ describe.each(both)('%s', (_name, get) => {
     expect(mainActivity(get()).$['android:screenOrientation']).toBe('sensorLandscape');
     const activities = application(get()).activity ?? [];
     expect(activities.filter((activity) => activity.$['android:screenOrientation'] !== undefined)).toHaveLength(1);
-    const all = ['UIInterfaceOrientationLandscapeRight', 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+    const all = [
+      'UIInterfaceOrientationLandscapeRight',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ];
     expect(get().info.UISupportedInterfaceOrientations).toEqual(all);
     expect(get().info['UISupportedInterfaceOrientations~ipad']).toEqual(all);
     expect(get().info.EXDefaultScreenOrientationMask).toBe('UIInterfaceOrientationMaskLandscape');
@@ -116,7 +121,7 @@ describe.each(both)('%s', (_name, get) => {
 });
 
 describe('a build from the repository, with no settings', () => {
-  it('starts the ads SDK with Google\'s sample application ids', () => {
+  it("starts the ads SDK with Google's sample application ids", () => {
     expect(metaData(plain(), 'com.google.android.gms.ads.APPLICATION_ID')).toBe(SAMPLE_ADS.android);
     expect(plain().info.GADApplicationIdentifier).toBe(SAMPLE_ADS.ios);
   });
@@ -164,20 +169,24 @@ describe("an operator's build with every setting", () => {
 
   it('declares the notification permission on Android and push with its background mode on iOS', () => {
     expect(permissions(operator())).toContain('android.permission.POST_NOTIFICATIONS');
-    const icon = (application(operator())['meta-data'] ?? []).find((item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_icon');
+    const icon = (application(operator())['meta-data'] ?? []).find(
+      (item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+    );
     expect(icon?.$['android:resource']).toBe('@drawable/notification_icon');
     expect(operator().native.read('android/app/src/main/res/values/colors.xml')).toContain('<color name="notification_icon_color">#FE0202</color>');
-    expect(readFileSync(join(operator().native.dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toEqual(readFileSync(join(appDir, 'assets/notification_icon.png')));
+    expect(readFileSync(join(operator().native.dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'))).toEqual(
+      readFileSync(join(appDir, 'assets/notification_icon.png')),
+    );
     expect(operator().native.plist(`${IOS_APP}/Mivora.entitlements`)).toEqual({ 'aps-environment': 'production' });
     expect(operator().info.UIBackgroundModes).toEqual(['remote-notification', 'audio']);
   });
 
-  it('registers the Google sign-in URL scheme of the iOS client id and the gateway\'s schemes', () => {
+  it("registers the Google sign-in URL scheme of the iOS client id and the gateway's schemes", () => {
     expect(urlSchemes(operator())).toEqual(expect.arrayContaining(['mivora', 'com.googleusercontent.apps.1234-abcd', `paytm${MID}`]));
     expect(operator().info.LSApplicationQueriesSchemes).toContain('paytm');
   });
 
-  it('posts the gateway\'s return address to its SDK inside the open-URL method, before it returns', () => {
+  it("posts the gateway's return address to its SDK inside the open-URL method, before it returns", () => {
     const delegate = operator().native.read(`${IOS_APP}/AppDelegate.swift`);
     const method = delegate.slice(delegate.indexOf('open url: URL'));
     const body = method.slice(0, method.indexOf('return '));

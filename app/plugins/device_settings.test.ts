@@ -28,7 +28,9 @@ describe('the device build settings', () => {
   });
 
   it('turn the iOS client id into its URL scheme', () => {
-    expect(deviceSettings({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '98-xyz.apps.googleusercontent.com' }).googleIosUrlScheme).toBe('com.googleusercontent.apps.98-xyz');
+    expect(deviceSettings({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '98-xyz.apps.googleusercontent.com' }).googleIosUrlScheme).toBe(
+      'com.googleusercontent.apps.98-xyz',
+    );
   });
 
   it('give the Firebase files relative to the app, per platform', () => {
@@ -39,9 +41,17 @@ describe('the device build settings', () => {
   });
 
   it.each([
-    ['a Firebase file that is not there', { GOOGLE_SERVICE_INFO_PLIST: 'missing/GoogleService-Info.plist' }, 'GOOGLE_SERVICE_INFO_PLIST names missing/GoogleService-Info.plist'],
+    [
+      'a Firebase file that is not there',
+      { GOOGLE_SERVICE_INFO_PLIST: 'missing/GoogleService-Info.plist' },
+      'GOOGLE_SERVICE_INFO_PLIST names missing/GoogleService-Info.plist',
+    ],
     ['a cleartext value that is not a boolean', { ALLOW_CLEARTEXT: 'yes' }, 'ALLOW_CLEARTEXT must be "true" or "false"'],
-    ['an iOS client id of another form', { EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'com.googleusercontent.apps.98-xyz' }, 'must end with .apps.googleusercontent.com'],
+    [
+      'an iOS client id of another form',
+      { EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'com.googleusercontent.apps.98-xyz' },
+      'must end with .apps.googleusercontent.com',
+    ],
   ])('stop the build with a clear message for %s', (_case, env, message) => {
     expect(() => deviceSettings(env)).toThrow(message);
   });
@@ -57,7 +67,12 @@ function manifest(): AndroidConfig.Manifest.AndroidManifest {
           activity: [
             {
               $: { 'android:name': '.MainActivity' },
-              'intent-filter': [{ action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }], category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }] }],
+              'intent-filter': [
+                {
+                  action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+                  category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+                },
+              ],
             },
           ],
         },
@@ -76,6 +91,8 @@ describe('the config plugins run again on projects they changed', () => {
   it('take the cleartext permission away again when it is switched off', () => {
     const allowed = setCleartext(manifest(), true);
     expect(AndroidConfig.Manifest.getMainApplicationOrThrow(setCleartext(allowed, false)).$).toEqual({ 'android:name': '.MainApplication' });
-    expect(setTransportSecurity(setTransportSecurity({}, true), false)).toEqual({ NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true } });
+    expect(setTransportSecurity(setTransportSecurity({}, true), false)).toEqual({
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+    });
   });
 });

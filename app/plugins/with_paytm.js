@@ -56,7 +56,7 @@ function addReturnHook(appDelegate, merchantId) {
   const openUrl = /(open url: URL,\s*options: \[UIApplication\.OpenURLOptionsKey\s*:\s*Any\]\s*=\s*\[:\]\s*\)\s*->\s*Bool\s*\{\n)/;
   if (!openUrl.test(appDelegate)) return undefined;
   const hook = [
-    '    // The payment gateway\'s app returns here; its SDK waits for this notification.',
+    "    // The payment gateway's app returns here; its SDK waits for this notification.",
     `    if url.scheme?.lowercased() == "${returnScheme(merchantId).toLowerCase()}" {`,
     '      NotificationCenter.default.post(',
     `        name: NSNotification.Name("${HOOK_MARKER}"),`,
@@ -73,12 +73,12 @@ function withPaytm(config, options) {
 
   config = withProjectBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy') {
-      WarningAggregator.addWarningAndroid('with_paytm', 'Add the payment gateway\'s Maven repository by hand: build.gradle is not Groovy');
+      WarningAggregator.addWarningAndroid('with_paytm', "Add the payment gateway's Maven repository by hand: build.gradle is not Groovy");
       return mod;
     }
     const contents = addMavenRepository(mod.modResults.contents);
     if (contents === undefined) {
-      WarningAggregator.addWarningAndroid('with_paytm', 'Add the payment gateway\'s Maven repository by hand: no allprojects.repositories block');
+      WarningAggregator.addWarningAndroid('with_paytm', "Add the payment gateway's Maven repository by hand: no allprojects.repositories block");
     } else {
       mod.modResults.contents = contents;
     }
@@ -93,7 +93,7 @@ function withPaytm(config, options) {
   config = withAppDelegate(config, (mod) => {
     const contents = mod.modResults.language === 'swift' ? addReturnHook(mod.modResults.contents, merchantId) : undefined;
     if (contents === undefined) {
-      WarningAggregator.addWarningIOS('with_paytm', 'Hand the payment gateway\'s return URL to its SDK by hand: no Swift open-URL method found');
+      WarningAggregator.addWarningIOS('with_paytm', "Hand the payment gateway's return URL to its SDK by hand: no Swift open-URL method found");
     } else {
       mod.modResults.contents = contents;
     }

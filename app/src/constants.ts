@@ -31,10 +31,7 @@ function pageOrigin(): string | undefined {
 }
 
 /** The service base address, always ending with "/". */
-export const serviceBaseUrl: string = resolveBaseUrl(
-  setting(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, 'http://localhost:8080/'),
-  pageOrigin(),
-);
+export const serviceBaseUrl: string = resolveBaseUrl(setting(process.env.EXPO_PUBLIC_SERVICE_BASE_URL, 'http://localhost:8080/'), pageOrigin());
 
 /** Address under which every endpoint lies. */
 export const appUrl: string = `${serviceBaseUrl}api/`;
@@ -46,26 +43,17 @@ export const uploadUrl: string = `${serviceBaseUrl}uploads/`;
 export const appName = 'Mivora';
 
 /** Where the app can be downloaded; ends the share texts. */
-export const downloadLink: string = setting(
-  process.env.EXPO_PUBLIC_DOWNLOAD_LINK,
-  `${serviceBaseUrl}download`,
-);
+export const downloadLink: string = setting(process.env.EXPO_PUBLIC_DOWNLOAD_LINK, `${serviceBaseUrl}download`);
 
 /** The games portal the homepage's "Play Game" opens. */
-export const gamesPortalUrl: string = setting(
-  process.env.EXPO_PUBLIC_GAMES_PORTAL_URL,
-  `${serviceBaseUrl}games`,
-);
+export const gamesPortalUrl: string = setting(process.env.EXPO_PUBLIC_GAMES_PORTAL_URL, `${serviceBaseUrl}games`);
 
 /** Store identifiers for "Rate App". */
 export const androidPackageId: string = setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.mivora.app');
 export const appStoreId: string = setting(process.env.EXPO_PUBLIC_APP_STORE_ID, '6450000000');
 
 /** The payment gateway's merchant identifier. */
-export const paytmMerchantId: string = setting(
-  process.env.EXPO_PUBLIC_PAYTM_MID,
-  'MIVORA00000000000001',
-);
+export const paytmMerchantId: string = setting(process.env.EXPO_PUBLIC_PAYTM_MID, 'MIVORA00000000000001');
 
 /** Reads an optional build-time variable; an empty value counts as unset. */
 function optionalSetting(value: string | undefined): string | undefined {
@@ -81,10 +69,7 @@ export const googleWebClientId: string | undefined = optionalSetting(process.env
 export const googleIosClientId: string | undefined = optionalSetting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID);
 
 /** Address prefixes the in-app web page refuses to open (comma separated when set). */
-export const blockedWebPrefixes: readonly string[] = setting(
-  process.env.EXPO_PUBLIC_BLOCKED_WEB_PREFIXES,
-  'https://www.youtube.com/,https://m.youtube.com/',
-)
+export const blockedWebPrefixes: readonly string[] = setting(process.env.EXPO_PUBLIC_BLOCKED_WEB_PREFIXES, 'https://www.youtube.com/,https://m.youtube.com/')
   .split(',')
   .map((prefix) => prefix.trim())
   .filter((prefix) => prefix !== '');

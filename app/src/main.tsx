@@ -58,12 +58,7 @@ export function MyApp() {
         <ThemeContext.Provider value={theme}>
           <StoreContext.Provider value={state.store}>
             <View style={[styles.root, { backgroundColor: theme.canvasColor }]}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme.navigation}
-                documentTitle={{ enabled: false }}
-                onReady={() => setNavigatorReady(true)}
-              >
+              <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ enabled: false }} onReady={() => setNavigatorReady(true)}>
                 <Stack.Navigator
                   initialRouteName="SplashScreen"
                   screenLayout={({ route, navigation, children }) => (

@@ -40,9 +40,7 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 /** Arguments of an opener: the route, then its values when it has any. */
-export type RouteArgs<N extends RouteName> = RootStackParamList[N] extends undefined
-  ? [name: N, params?: undefined]
-  : [name: N, params: RootStackParamList[N]];
+export type RouteArgs<N extends RouteName> = RootStackParamList[N] extends undefined ? [name: N, params?: undefined] : [name: N, params: RootStackParamList[N]];
 
 /** The application-wide navigator; usable from anywhere once the root is mounted. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

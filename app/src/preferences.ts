@@ -18,10 +18,7 @@ export const STORAGE_PREFIX = 'mivora.';
 type Stored = string | boolean;
 
 /** The storage the store persists to; AsyncStorage in the app, a fake in tests. */
-export type StorageBackend = Pick<
-  typeof AsyncStorage,
-  'getAllKeys' | 'multiGet' | 'setItem' | 'multiRemove'
->;
+export type StorageBackend = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'setItem' | 'multiRemove'>;
 
 /**
  * The app's persisted key-value store. All entries are loaded once; reads are answered from

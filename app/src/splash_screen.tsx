@@ -49,10 +49,7 @@ export function SplashScreen() {
           onLoad={firstPaint.hide}
           onError={firstPaint.hide}
           resizeMode="contain"
-          style={[
-            styles.logo,
-            { width: logoWidth, height: logoWidth / LOGO_ASPECT, bottom: height * 0.32, left: (width - logoWidth) / 2 },
-          ]}
+          style={[styles.logo, { width: logoWidth, height: logoWidth / LOGO_ASPECT, bottom: height * 0.32, left: (width - logoWidth) / 2 }]}
         />
       </View>
     </View>

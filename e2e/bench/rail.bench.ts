@@ -49,7 +49,9 @@ async function main() {
       await rail.getByRole('button', { name: 'Bench 0', exact: true }).waitFor();
 
       const result = await rail.evaluate(async (el, total) => {
-        const scroller = Array.from(el.querySelectorAll<HTMLElement>('*')).find((n) => n.scrollWidth > n.clientWidth + 1 && getComputedStyle(n).overflowX !== 'visible');
+        const scroller = Array.from(el.querySelectorAll<HTMLElement>('*')).find(
+          (n) => n.scrollWidth > n.clientWidth + 1 && getComputedStyle(n).overflowX !== 'visible',
+        );
         if (scroller === undefined) throw new Error('The rail does not scroll');
         const mounted = () => el.querySelectorAll('[role="button"][aria-label^="Bench "]').length;
         const frames: number[] = [];

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
 import { demoCustomer } from '../../service/src/seed.ts';
 import { startServer } from '../../service/src/server.ts';
@@ -35,7 +35,15 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   service: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'mivora-e2e-'));
-    const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webBuildDir, emulators: true, logger: false, demoPassword: DEMO_VIEWER.password });
+    const service = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      webDir: webBuildDir,
+      emulators: true,
+      logger: false,
+      demoPassword: DEMO_VIEWER.password,
+    });
     try {
       await use(service);
     } finally {

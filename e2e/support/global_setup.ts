@@ -1,4 +1,4 @@
-import { ensureWebBuild } from "./web_build.ts";
+import { ensureWebBuild } from './web_build.ts';
 
 export default function globalSetup(): void {
   ensureWebBuild();

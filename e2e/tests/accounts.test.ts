@@ -67,7 +67,7 @@ test.describe('accounts', () => {
     expect(await storeEntries(page)).toMatchObject({ login_id: stored.login_id, login_name: 'Meera Iyer' });
   });
 
-  test('empty fields are marked, and a wrong password shows the service\'s message and keeps the screen', async ({ page, openApp }) => {
+  test("empty fields are marked, and a wrong password shows the service's message and keeps the screen", async ({ page, openApp }) => {
     await startAtLogin(page, openApp);
     const sent = requestsTo(page, 'validate_login');
     await button(page, 'Login').click();
@@ -85,7 +85,9 @@ test.describe('accounts', () => {
     await startAtLogin(page, openApp);
     const sent = requestsTo(page, 'google_signin');
     await button(page, 'Google').click();
-    await chooser(page).getByRole('button', { name: /Asha Verma/ }).click();
+    await chooser(page)
+      .getByRole('button', { name: /Asha Verma/ })
+      .click();
     await expectScreen(page, 'Homepage');
     await expect(page.getByTestId('google-chooser')).toHaveCount(0);
     expect(sent).toEqual([{ name: 'Asha Verma', email: 'asha.verma@example.com', id_token: expect.any(String) }]);
@@ -95,7 +97,9 @@ test.describe('accounts', () => {
     await openDrawerItem(page, 'Logout');
     await expectScreen(page, 'Login');
     await button(page, 'Google').click();
-    await chooser(page).getByRole('button', { name: /Rahul Mehta/ }).click();
+    await chooser(page)
+      .getByRole('button', { name: /Rahul Mehta/ })
+      .click();
     await expectScreen(page, 'Homepage');
     expect(sent.map((body) => (body as { email: string }).email)).toEqual(['asha.verma@example.com', 'rahul.mehta@example.com']);
   });
@@ -111,7 +115,9 @@ test.describe('accounts', () => {
     await button(page, 'Google').click();
     await expect(chooser(page).getByRole('button', { name: /Kiran Patnaik/ })).toBeVisible();
     expect(sent).toEqual([]);
-    await chooser(page).getByRole('button', { name: /Kiran Patnaik/ }).click();
+    await chooser(page)
+      .getByRole('button', { name: /Kiran Patnaik/ })
+      .click();
     await expectScreen(page, 'Homepage');
     expect(sent).toHaveLength(1);
   });
@@ -128,7 +134,11 @@ test.describe('accounts', () => {
     expect(sent).toEqual([]);
   });
 
-  test('a viewer who forgot the password reads the temporary one in the SMS outbox, signs in with it, changes it and signs in with the new one', async ({ page, openApp, service }, testInfo) => {
+  test('a viewer who forgot the password reads the temporary one in the SMS outbox, signs in with it, changes it and signs in with the new one', async ({
+    page,
+    openApp,
+    service,
+  }, testInfo) => {
     await startAtLogin(page, openApp);
     await button(page, 'Forgot?').click();
     await expectScreen(page, 'ForgotPassword');

@@ -40,7 +40,6 @@ test.describe('Escape', () => {
     await expect(page.getByTestId('homepage-drawer')).toHaveCount(0);
     await expectScreen(page, 'Homepage');
   });
-
 });
 
 test.describe('focus', () => {

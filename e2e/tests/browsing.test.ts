@@ -7,7 +7,10 @@ const grid = (page: Page) => page.getByTestId('category-grid');
 
 /** The names on the grid's cards, in order. */
 async function cardNames(page: Page, testId = 'category-grid'): Promise<string[]> {
-  return page.getByTestId(testId).getByRole('button').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+  return page
+    .getByTestId(testId)
+    .getByRole('button')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
 }
 
 async function choose(page: Page, selector: 'Select Genre' | 'Select Language', choice: string) {
@@ -35,15 +38,17 @@ test.describe('the category browser', () => {
     await page.screenshot({ path: testInfo.outputPath('category-tall-915x412.png') });
 
     await choose(page, 'Select Genre', 'Movies');
-    await expect.poll(() => cardNames(page)).toEqual([
-      'The Last Monsoon',
-      'Midnight Express Lane',
-      'Glass Orchard',
-      'Desert Bloom',
-      'The Tea Garden',
-      'The Kite Runner of Jaipur',
-      'The Lost Letter',
-    ]);
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual([
+        'The Last Monsoon',
+        'Midnight Express Lane',
+        'Glass Orchard',
+        'Desert Bloom',
+        'The Tea Garden',
+        'The Kite Runner of Jaipur',
+        'The Lost Letter',
+      ]);
     await choose(page, 'Select Language', 'Hindi');
     await expect.poll(() => cardNames(page)).toEqual(['The Last Monsoon', 'The Tea Garden']);
     await expect(category(page).getByRole('button', { name: 'Select Genre' })).toContainText('Movies');
@@ -188,7 +193,11 @@ test.describe('the static pages', () => {
 
   test('a page longer than the screen scrolls to its last line', async ({ page, openSignedIn, service }) => {
     const lines = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of the help page`);
-    await service.db.updateTable('static_pages').set({ content: lines.join('\n') }).where('type', '=', 'help').execute();
+    await service.db
+      .updateTable('static_pages')
+      .set({ content: lines.join('\n') })
+      .where('type', '=', 'help')
+      .execute();
     await openSignedIn();
     await openDrawerItem(page, 'Help');
     await expectScreen(page, 'StaticData');

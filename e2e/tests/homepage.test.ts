@@ -94,7 +94,12 @@ test.describe('homepage', () => {
     expect(homepageRequests.count).toBe(2);
   });
 
-  test('"Logout" in the drawer ends on the login screen with the store empty and the token withdrawn', async ({ page, openSignedIn, service, demoViewerId }) => {
+  test('"Logout" in the drawer ends on the login screen with the store empty and the token withdrawn', async ({
+    page,
+    openSignedIn,
+    service,
+    demoViewerId,
+  }) => {
     const registered = page.waitForResponse((r) => r.url().endsWith('/api/set_firebase_token'));
     await openHomepage(page, openSignedIn);
     await registered;
@@ -116,7 +121,11 @@ test.describe('homepage', () => {
     await openHomepage(page, openSignedIn);
     const slider = page.getByTestId('slider');
     // Only the slide on screen is exposed to assistive technology.
-    const current = () => slider.getByRole('img', { name: /^Slide \d+$/ }).first().getAttribute('aria-label');
+    const current = () =>
+      slider
+        .getByRole('img', { name: /^Slide \d+$/ })
+        .first()
+        .getAttribute('aria-label');
     const first = await current();
     await expect.poll(current, { timeout: 15_000 }).not.toBe(first);
 
@@ -132,7 +141,10 @@ test.describe('homepage', () => {
     await expect.poll(current).toBe(`Slide ${(shown % 4) + 1}`);
   });
 
-  test('every drawer and bottom-bar entry, a grid button and an ad slide open a page with content, none of which reloads the sections', async ({ page, openSignedIn }, testInfo) => {
+  test('every drawer and bottom-bar entry, a grid button and an ad slide open a page with content, none of which reloads the sections', async ({
+    page,
+    openSignedIn,
+  }, testInfo) => {
     const homepageRequests = countRequests(page, 'get_homepage');
     await openHomepage(page, openSignedIn);
     const drawerEntry = (name: string) => async () => {

@@ -15,7 +15,7 @@ async function pressSelect(page: Page): Promise<void> {
 test.describe('the activate key', () => {
   const presses: [string, (page: Page) => Promise<void>][] = [
     ['Enter', (page) => page.keyboard.press('Enter')],
-    ['a remote\'s select key', pressSelect],
+    ["a remote's select key", pressSelect],
   ];
   for (const [name, press] of presses) {
     test(`${name} activates the focused control`, async ({ page, openApp }) => {

@@ -37,7 +37,12 @@ async function payFor(page: Page, plan: string, amount: string, paid: string) {
 }
 
 test.describe('membership and payments', () => {
-  test('a customer without a plan opens a paid channel, pays in the checkout and then watches it', async ({ page, openSignedIn, service, demoViewerId }, testInfo) => {
+  test('a customer without a plan opens a paid channel, pays in the checkout and then watches it', async ({
+    page,
+    openSignedIn,
+    service,
+    demoViewerId,
+  }, testInfo) => {
     await openSignedIn();
     await openPaidChannel(page);
 

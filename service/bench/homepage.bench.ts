@@ -5,7 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServiceProcess, type ServiceProcess } from '../src/service_process.ts';
+
+import { type ServiceProcess, startServiceProcess } from '../src/service_process.ts';
 import { freshPostgresDatabase } from '../src/testing.ts';
 import { startThrowawayPostgres } from '../src/throwaway_postgres.ts';
 
@@ -74,7 +75,9 @@ try {
     for (const s of setups) results.get(s.name)?.push(await load(s));
   }
   const baseline = median(results.get('SQLite, 1 process') ?? [1]);
-  console.log(`get_homepage, ${inFlight} requests in flight, ${rounds} rounds of ${secondsPerRun} s (${process.env.BENCH_ROUNDS ? 'BENCH_ROUNDS' : 'default'})`);
+  console.log(
+    `get_homepage, ${inFlight} requests in flight, ${rounds} rounds of ${secondsPerRun} s (${process.env.BENCH_ROUNDS ? 'BENCH_ROUNDS' : 'default'})`,
+  );
   console.log('set-up                    replies/s median   range             ratio to SQLite, 1 process');
   for (const [name, xs] of results) {
     const range = `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;

@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { serviceDir } from '../src/settings.ts';
 import { startThrowawayPostgres } from '../src/throwaway_postgres.ts';
 
@@ -14,7 +15,12 @@ if (only !== undefined && only !== 'sqlite' && only !== 'postgres') {
   console.error('usage: npm test -w @mivora/service [-- sqlite|postgres [src/file.test.ts ...]]');
   process.exit(2);
 }
-const testFiles = files.length > 0 ? files : readdirSync(join(serviceDir, 'src')).filter((f) => f.endsWith('.test.ts')).map((f) => join('src', f));
+const testFiles =
+  files.length > 0
+    ? files
+    : readdirSync(join(serviceDir, 'src'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join('src', f));
 
 function runTests(label: string, env: Record<string, string>): Promise<number> {
   console.log(`\n# service contract tests on ${label}`);

@@ -4,8 +4,9 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { channelListKeys, sectionKeys, tabKeys } from './shapes.ts';
-import { demoPassword, demoPhone, jsonType, testServer, textType, type TestServer } from './testing.ts';
+import { demoPassword, demoPhone, jsonType, type TestServer, testServer, textType } from './testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -52,7 +53,10 @@ describe('catalogue replies', () => {
       for (const item of home[key]!) assertSite(item, s.url);
     }
     const regional = [...home.hindi_news!, ...home.odiya_news!, ...home.punjabi_news!] as Json[];
-    assert.ok(regional.every((c) => /[\u0080-\u{10FFFF}]/u.test(c.name as string)), 'regional names are in their scripts');
+    assert.ok(
+      regional.every((c) => /[\u0080-\u{10FFFF}]/u.test(c.name as string)),
+      'regional names are in their scripts',
+    );
   });
 
   it('answers get_homepage for a signed-in customer and refuses an unknown one', async () => {
@@ -109,7 +113,10 @@ describe('catalogue replies', () => {
   });
 
   it('serves the games portal and the quiz that the homepage opens', async () => {
-    for (const [path, title] of [['games', 'Mivora Games'], ['quiz', 'Mivora Quiz']] as const) {
+    for (const [path, title] of [
+      ['games', 'Mivora Games'],
+      ['quiz', 'Mivora Quiz'],
+    ] as const) {
       const reply = await s.get(path);
       assert.equal(reply.status, 200, path);
       assert.match(reply.type, /^text\/html/);
@@ -133,7 +140,12 @@ describe('catalogue replies', () => {
     assert.equal(body.status, true);
     assert.deepEqual(
       body.data.map((p) => [p.plan_name, p.days, p.amount]),
-      [['Weekly', '7', 99.5], ['Monthly', '30', 199], ['Quarterly', '90', 499], ['Yearly', '365', 1499]],
+      [
+        ['Weekly', '7', 99.5],
+        ['Monthly', '30', 199],
+        ['Quarterly', '90', 499],
+        ['Yearly', '365', 1499],
+      ],
     );
     for (const plan of body.data) assert.equal(typeof plan.id, 'string');
   });
@@ -285,7 +297,13 @@ describe('accounts', () => {
     assert.equal(login.data.id, first.data.id);
     const other = (await register({ phone: '9000000002' })).json() as { data: Json };
     assert.notEqual(other.data.id, first.data.id);
-    const stored = (await s.db.selectFrom('customers').select('password_hash').where('id', '=', first.data.id as string).executeTakeFirstOrThrow()).password_hash as string;
+    const stored = (
+      await s.db
+        .selectFrom('customers')
+        .select('password_hash')
+        .where('id', '=', first.data.id as string)
+        .executeTakeFirstOrThrow()
+    ).password_hash as string;
     assert.match(stored, /^scrypt\$131072\$8\$1\$/);
     assert.ok(!stored.includes('secret-pass'));
   });
@@ -332,7 +350,10 @@ describe('accounts', () => {
     assert.deepEqual(known.json(), unknown.json());
     assert.equal((known.json() as Json).status, true);
     const sent = await s.db.selectFrom('sms_outbox').select(['phone', 'text']).execute();
-    assert.deepEqual(sent.map((m) => m.phone), [demoPhone]);
+    assert.deepEqual(
+      sent.map((m) => m.phone),
+      [demoPhone],
+    );
     assert.match(sent[0]!.text, /temporary password is [A-Z2-9]{11}\b/);
     const stored = await s.db.selectFrom('recovery_codes').select('code_hash').execute();
     assert.ok(!stored.some((r) => sent[0]!.text.includes(r.code_hash)), 'only a digest is kept');
@@ -357,9 +378,13 @@ describe('password recovery', () => {
   }
   const login = (phone: string, password: string) => s.post('api/validate_login', { phone, password });
 
-  it('signs in once with the temporary password, which then changes into a password of the viewer\'s own', async () => {
+  it("signs in once with the temporary password, which then changes into a password of the viewer's own", async () => {
     const phone = '9000000101';
-    const id = ((await s.post('api/register_user', { name: 'Rita', email: 'r@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as { data: { id: string } }).data.id;
+    const id = (
+      (await s.post('api/register_user', { name: 'Rita', email: 'r@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as {
+        data: { id: string };
+      }
+    ).data.id;
     const temporary = await recover(phone);
     const first = await login(phone, temporary);
     assert.equal(first.status, 200);
@@ -376,12 +401,24 @@ describe('password recovery', () => {
   });
 
   for (const [what, spoil] of [
-    ['after 15 minutes', (id: string) => s.db.updateTable('recovery_codes').set({ expires_at: Date.now() - 1 }).where('customer_id', '=', id).execute()],
+    [
+      'after 15 minutes',
+      (id: string) =>
+        s.db
+          .updateTable('recovery_codes')
+          .set({ expires_at: Date.now() - 1 })
+          .where('customer_id', '=', id)
+          .execute(),
+    ],
     ['once a newer one was sent', async () => undefined],
   ] as const) {
     it(`refuses the temporary password ${what}`, async () => {
       const phone = what.startsWith('after') ? '9000000102' : '9000000103';
-      const id = ((await s.post('api/register_user', { name: 'Ravi', email: 'v@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as { data: { id: string } }).data.id;
+      const id = (
+        (await s.post('api/register_user', { name: 'Ravi', email: 'v@example.com', city: 'Puri', phone, password: 'forgotten-1' })).json() as {
+          data: { id: string };
+        }
+      ).data.id;
       const temporary = await recover(phone);
       await spoil(id);
       if (what.startsWith('once')) assert.notEqual(await recover(phone), temporary);
@@ -446,7 +483,10 @@ describe('channel actions', () => {
     assert.equal(list.type, jsonType);
     const items = list.json() as Json[];
     assert.ok(Array.isArray(items));
-    assert.deepEqual(items.map((c) => c.id), ['kid-02', 'mov-01']);
+    assert.deepEqual(
+      items.map((c) => c.id),
+      ['kid-02', 'mov-01'],
+    );
     for (const item of items) assertChannelItem(item, s.url);
   });
 
@@ -468,7 +508,11 @@ describe('channel actions', () => {
   });
 
   it("keeps a customer's device tokens, moves a token to whoever registers it, and withdraws on a null token", async () => {
-    const other = ((await s.post('api/register_user', { name: 'Second', email: 's@example.com', city: 'Puri', phone: '9444444444', password: 'second-pass' })).json() as { data: { id: string } }).data.id;
+    const other = (
+      (await s.post('api/register_user', { name: 'Second', email: 's@example.com', city: 'Puri', phone: '9444444444', password: 'second-pass' })).json() as {
+        data: { id: string };
+      }
+    ).data.id;
     const set = (customer_id: string, token: string | null) => s.post('api/set_firebase_token', { customer_id, token });
     const tokensOf = async (customer: string) =>
       (await s.db.selectFrom('device_tokens').select('token').where('customer_id', '=', customer).orderBy('token').execute()).map((r) => r.token);

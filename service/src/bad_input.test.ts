@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { jsonType, testServer, textType, type TestServer } from './testing.ts';
+
+import { jsonType, type TestServer, testServer, textType } from './testing.ts';
 
 type Shape = 'api' | 'text';
 /** A request body: an object sent as the app sends it, or raw text with an optional content type. */
@@ -19,96 +20,127 @@ const proto: Case = ['a __proto__ key', { raw: '{"__proto__": {"admin": true}, "
 const common = [notJson, empty, form, oversized, array, nullBody, proto];
 
 const table: Array<[path: string, shape: Shape, cases: Case[]]> = [
-  ['validate_login', 'api', [
-    ...common,
-    ['no password', { json: { phone: '9876543210' } }, 400],
-    ['a number for the phone', { json: { phone: 9876543210, password: 'mivora123' } }, 400],
-    ['an empty phone', { json: { phone: '', password: 'mivora123' } }, 400],
-    ['an empty password', { json: { phone: '9876543210', password: '' } }, 400],
-  ]],
-  ['register_user', 'api', [
-    ...common,
-    ['no password', { json: { name: 'A', email: 'a@b.co', city: 'C', phone: '9000000099' } }, 400],
-    ['a number for the phone', { json: { name: 'A', email: 'a@b.co', city: 'C', phone: 9000000099, password: 'long-enough' } }, 400],
-    ['the phone of the demo customer', { json: { name: 'A', email: 'a@b.co', city: 'C', phone: '98765 43210', password: 'long-enough' } }, 409],
-  ]],
-  ['google_signin', 'api', [
-    ...common,
-    ['no e-mail', { json: { name: 'A', id_token: 'x' } }, 400],
-    ['a number for the name', { json: { name: 5, email: 'a@b.co', id_token: 'x' } }, 400],
-  ]],
-  ['forgot_password', 'api', [
-    ...common,
-    ['no phone', { json: {} }, 400],
-    ['a phone that is not a number', { json: { phone: 'call me' } }, 400],
-  ]],
-  ['change_password', 'api', [
-    ...common,
-    ['an unknown customer', { json: { old: 'mivora123', new: 'another-pass', id: 'unknown-id' } }, 404],
-    ['a number for the id', { json: { old: 'mivora123', new: 'another-pass', id: 7 } }, 400],
-    ['no new password', { json: { old: 'mivora123', id: null } }, 400],
-  ]],
-  ['get_homepage', 'api', [
-    ...common,
-    ['no id', { json: {} }, 400],
-    ['a number for the id', { json: { id: 12 } }, 400],
-    ['an unknown customer', { json: { id: 'unknown-id' } }, 404],
-  ]],
-  ['get_my_list', 'api', [
-    ...common,
-    ['nobody signed in', { json: { customer_id: null } }, 401],
-    ['an unknown customer', { json: { customer_id: 'unknown-id' } }, 404],
-    ['an object for the id', { json: { customer_id: {} } }, 400],
-  ]],
-  ['static_data', 'text', [
-    ...common,
-    ['an unknown page', { json: { type: 'secrets' } }, 404],
-    ['a number for the page', { json: { type: 3 } }, 400],
-  ]],
-  ['get_customer_subscription', 'api', [
-    ...common,
-    ['an unknown customer', { json: { customer_id: 'unknown-id' } }, 404],
-    ['a number for the id', { json: { customer_id: 1 } }, 400],
-  ]],
-  ['channel_view', 'api', [
-    ...common,
-    ['an unknown channel', { json: { customer_id: null, channel_id: 'no-such-channel' } }, 404],
-    ['an unknown customer', { json: { customer_id: 'unknown-id', channel_id: 'ltv-01' } }, 404],
-    ['an object for the channel', { json: { customer_id: null, channel_id: { id: 1 } } }, 400],
-    ['a negative channel number', { json: { customer_id: null, channel_id: -1 } }, 400],
-  ]],
-  ['like_channel', 'text', [
-    ...common,
-    ['an unknown channel', { json: { channel_id: 'no-such-channel', customer_id: '@demo' } }, 404],
-    ['nobody signed in', { json: { channel_id: 'ltv-01', customer_id: null } }, 401],
-    ['no channel', { json: { customer_id: '@demo' } }, 400],
-  ]],
-  ['my_list', 'text', [
-    ...common,
-    ['an unknown channel', { json: { channel_id: 404, customer_id: '@demo' } }, 404],
-    ['an unknown customer', { json: { channel_id: 'ltv-01', customer_id: 'unknown-id' } }, 404],
-    ['a list for the channel', { json: { channel_id: ['ltv-01'], customer_id: '@demo' } }, 400],
-  ]],
-  ['buy_subscription_plan', 'api', [
-    ...common,
-    ['no order', { json: { customer_id: '@demo', subscription_plan_id: '2', amount: 199, transaction_id: '1' } }, 400],
-    ['an object for the order', { json: { customer_id: '@demo', subscription_plan_id: '2', amount: 199, transaction_id: '1', order_id: {} } }, 400],
-    ['a boolean amount', { json: { customer_id: '@demo', subscription_plan_id: '2', amount: true, transaction_id: '1', order_id: '1' } }, 400],
-    ['an unknown order', { json: { customer_id: '@demo', subscription_plan_id: '2', amount: 199, transaction_id: '1', order_id: '1' } }, 402],
-  ]],
-  ['get_membership_history_list', 'api', [
-    ...common,
-    ['nobody signed in', { json: { customer_id: null } }, 401],
-    ['an unknown customer', { json: { customer_id: 'unknown-id' } }, 404],
-  ]],
-  ['set_firebase_token', 'api', [
-    ...common,
-    ['nobody signed in', { json: { customer_id: null, token: 'device-token' } }, 401],
-    ['an unknown customer', { json: { customer_id: 'unknown-id', token: 'device-token' } }, 404],
-    ['a number for the token', { json: { customer_id: '@demo', token: 42 } }, 400],
-    ['an empty token', { json: { customer_id: '@demo', token: '' } }, 400],
-    ['no token key', { json: { customer_id: '@demo' } }, 400],
-  ]],
+  [
+    'validate_login',
+    'api',
+    [
+      ...common,
+      ['no password', { json: { phone: '9876543210' } }, 400],
+      ['a number for the phone', { json: { phone: 9876543210, password: 'mivora123' } }, 400],
+      ['an empty phone', { json: { phone: '', password: 'mivora123' } }, 400],
+      ['an empty password', { json: { phone: '9876543210', password: '' } }, 400],
+    ],
+  ],
+  [
+    'register_user',
+    'api',
+    [
+      ...common,
+      ['no password', { json: { name: 'A', email: 'a@b.co', city: 'C', phone: '9000000099' } }, 400],
+      ['a number for the phone', { json: { name: 'A', email: 'a@b.co', city: 'C', phone: 9000000099, password: 'long-enough' } }, 400],
+      ['the phone of the demo customer', { json: { name: 'A', email: 'a@b.co', city: 'C', phone: '98765 43210', password: 'long-enough' } }, 409],
+    ],
+  ],
+  [
+    'google_signin',
+    'api',
+    [
+      ...common,
+      ['no e-mail', { json: { name: 'A', id_token: 'x' } }, 400],
+      ['a number for the name', { json: { name: 5, email: 'a@b.co', id_token: 'x' } }, 400],
+    ],
+  ],
+  ['forgot_password', 'api', [...common, ['no phone', { json: {} }, 400], ['a phone that is not a number', { json: { phone: 'call me' } }, 400]]],
+  [
+    'change_password',
+    'api',
+    [
+      ...common,
+      ['an unknown customer', { json: { old: 'mivora123', new: 'another-pass', id: 'unknown-id' } }, 404],
+      ['a number for the id', { json: { old: 'mivora123', new: 'another-pass', id: 7 } }, 400],
+      ['no new password', { json: { old: 'mivora123', id: null } }, 400],
+    ],
+  ],
+  [
+    'get_homepage',
+    'api',
+    [...common, ['no id', { json: {} }, 400], ['a number for the id', { json: { id: 12 } }, 400], ['an unknown customer', { json: { id: 'unknown-id' } }, 404]],
+  ],
+  [
+    'get_my_list',
+    'api',
+    [
+      ...common,
+      ['nobody signed in', { json: { customer_id: null } }, 401],
+      ['an unknown customer', { json: { customer_id: 'unknown-id' } }, 404],
+      ['an object for the id', { json: { customer_id: {} } }, 400],
+    ],
+  ],
+  ['static_data', 'text', [...common, ['an unknown page', { json: { type: 'secrets' } }, 404], ['a number for the page', { json: { type: 3 } }, 400]]],
+  [
+    'get_customer_subscription',
+    'api',
+    [...common, ['an unknown customer', { json: { customer_id: 'unknown-id' } }, 404], ['a number for the id', { json: { customer_id: 1 } }, 400]],
+  ],
+  [
+    'channel_view',
+    'api',
+    [
+      ...common,
+      ['an unknown channel', { json: { customer_id: null, channel_id: 'no-such-channel' } }, 404],
+      ['an unknown customer', { json: { customer_id: 'unknown-id', channel_id: 'ltv-01' } }, 404],
+      ['an object for the channel', { json: { customer_id: null, channel_id: { id: 1 } } }, 400],
+      ['a negative channel number', { json: { customer_id: null, channel_id: -1 } }, 400],
+    ],
+  ],
+  [
+    'like_channel',
+    'text',
+    [
+      ...common,
+      ['an unknown channel', { json: { channel_id: 'no-such-channel', customer_id: '@demo' } }, 404],
+      ['nobody signed in', { json: { channel_id: 'ltv-01', customer_id: null } }, 401],
+      ['no channel', { json: { customer_id: '@demo' } }, 400],
+    ],
+  ],
+  [
+    'my_list',
+    'text',
+    [
+      ...common,
+      ['an unknown channel', { json: { channel_id: 404, customer_id: '@demo' } }, 404],
+      ['an unknown customer', { json: { channel_id: 'ltv-01', customer_id: 'unknown-id' } }, 404],
+      ['a list for the channel', { json: { channel_id: ['ltv-01'], customer_id: '@demo' } }, 400],
+    ],
+  ],
+  [
+    'buy_subscription_plan',
+    'api',
+    [
+      ...common,
+      ['no order', { json: { customer_id: '@demo', subscription_plan_id: '2', amount: 199, transaction_id: '1' } }, 400],
+      ['an object for the order', { json: { customer_id: '@demo', subscription_plan_id: '2', amount: 199, transaction_id: '1', order_id: {} } }, 400],
+      ['a boolean amount', { json: { customer_id: '@demo', subscription_plan_id: '2', amount: true, transaction_id: '1', order_id: '1' } }, 400],
+      ['an unknown order', { json: { customer_id: '@demo', subscription_plan_id: '2', amount: 199, transaction_id: '1', order_id: '1' } }, 402],
+    ],
+  ],
+  [
+    'get_membership_history_list',
+    'api',
+    [...common, ['nobody signed in', { json: { customer_id: null } }, 401], ['an unknown customer', { json: { customer_id: 'unknown-id' } }, 404]],
+  ],
+  [
+    'set_firebase_token',
+    'api',
+    [
+      ...common,
+      ['nobody signed in', { json: { customer_id: null, token: 'device-token' } }, 401],
+      ['an unknown customer', { json: { customer_id: 'unknown-id', token: 'device-token' } }, 404],
+      ['a number for the token', { json: { customer_id: '@demo', token: 42 } }, 400],
+      ['an empty token', { json: { customer_id: '@demo', token: '' } }, 400],
+      ['no token key', { json: { customer_id: '@demo' } }, 400],
+    ],
+  ],
 ];
 
 describe('bad input', () => {
@@ -151,8 +183,17 @@ describe('bad input', () => {
   }
 
   it('refuses bad payment-token requests as plain text', async () => {
-    for (const query of ['', '?orderId=1', '?amount=199.0', '?orderId=1&amount=abc', '?orderId=1&amount=0', '?orderId=1&amount=-5',
-      '?orderId=1 2&amount=1.0', '?orderId=1&orderId=2&amount=1.0', `?orderId=${'9'.repeat(80)}&amount=1.0`]) {
+    for (const query of [
+      '',
+      '?orderId=1',
+      '?amount=199.0',
+      '?orderId=1&amount=abc',
+      '?orderId=1&amount=0',
+      '?orderId=1&amount=-5',
+      '?orderId=1 2&amount=1.0',
+      '?orderId=1&orderId=2&amount=1.0',
+      `?orderId=${'9'.repeat(80)}&amount=1.0`,
+    ]) {
       const before = await s.dump();
       const reply = await s.get(`paytm/get.php${query}`);
       assert.equal(reply.status, 400, query);

@@ -5,17 +5,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
+
 import { CatalogueError, exportCatalogue, importCatalogue, readDemoCatalogue } from './catalogue.ts';
-import type { Catalogue } from './shapes.ts';
 import { serviceDir } from './settings.ts';
+import type { Catalogue } from './shapes.ts';
 import { freshPostgresDatabase, testPostgresUrl, testServer, testStore } from './testing.ts';
 
 const run = promisify(execFile);
 
 function tiny(): Catalogue {
   const channel = {
-    id: 7, name: 'Only Channel', image: 'only.jpg', source: 'mp4' as const, url: 'https://cdn.example.com/a.mp4',
-    description: '', channel_type: 1, genre_id: 'g', language_id: 'l',
+    id: 7,
+    name: 'Only Channel',
+    image: 'only.jpg',
+    source: 'mp4' as const,
+    url: 'https://cdn.example.com/a.mp4',
+    description: '',
+    channel_type: 1,
+    genre_id: 'g',
+    language_id: 'l',
   };
   return {
     genres: [{ id: 'g', name: 'General' }],
@@ -54,7 +62,11 @@ describe('catalogue documents', () => {
         ['bad source', { ...tiny(), sections: { live_tv: [{ ...tiny().sections.live_tv![0], source: 'dash' }] } }, /sections\/live_tv\/0\/source/],
         ['days as a number', { ...tiny(), plans: [{ id: 'p', plan_name: 'X', days: 30, amount: 1 }] }, /plans\/0\/days/],
         ['free amount', { ...tiny(), plans: [{ id: 'p', plan_name: 'X', days: '30', amount: 0 }] }, /plans\/0\/amount/],
-        ['one id, two channels', { ...tiny(), sections: { live_tv: tiny().sections.live_tv, kids: [{ ...tiny().sections.live_tv![0], name: 'Other' }] } }, /different details/],
+        [
+          'one id, two channels',
+          { ...tiny(), sections: { live_tv: tiny().sections.live_tv, kids: [{ ...tiny().sections.live_tv![0], name: 'Other' }] } },
+          /different details/,
+        ],
         ['twice in a section', { ...tiny(), sections: { kids: [tiny().sections.live_tv![0], tiny().sections.live_tv![0]] } }, /listed twice/],
         ['duplicate plan', { ...tiny(), plans: [tiny().plans[0], tiny().plans[0]] }, /plan id "p1"/],
       ];
@@ -93,10 +105,19 @@ describe('catalogue documents', () => {
       await s.post('api/my_list', { channel_id: 'ltv-01', customer_id: id });
       await importCatalogue(s.db, tiny());
       const home = (await s.post('api/get_homepage', { id })).json() as Record<string, unknown[]>;
-      assert.deepEqual(home.live_tv, [{
-        id: '7', name: 'Only Channel', image: 'only.jpg', source: 'mp4', url: 'https://cdn.example.com/a.mp4',
-        description: '', channel_type: '1', genre_id: 'g', language_id: 'l',
-      }]);
+      assert.deepEqual(home.live_tv, [
+        {
+          id: '7',
+          name: 'Only Channel',
+          image: 'only.jpg',
+          source: 'mp4',
+          url: 'https://cdn.example.com/a.mp4',
+          description: '',
+          channel_type: '1',
+          genre_id: 'g',
+          language_id: 'l',
+        },
+      ]);
       assert.deepEqual(home.kids, []);
       assert.deepEqual((await s.post('api/get_my_list', { customer_id: id })).json(), [], 'entries of removed channels go');
       assert.equal((await s.post('api/my_list', { channel_id: 7, customer_id: id })).text, 'Added to My List');

@@ -1,19 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Value from 'typebox/value';
+
 import type { Insertable } from 'kysely';
+import Value from 'typebox/value';
+
 import type { Db, Tables } from './db.ts';
 import { bumpCatalogueVersion } from './catalogue_replies.ts';
 import { serviceDir } from './settings.ts';
 import {
-  Catalogue as CatalogueSchema,
-  channelListKeys,
-  staticPageTypes,
   type Catalogue,
+  Catalogue as CatalogueSchema,
   type ChannelItem,
   type ChannelListKey,
+  channelListKeys,
   type NewsSiteItem,
   type Plan,
+  staticPageTypes,
 } from './shapes.ts';
 
 export const demoCataloguePath = join(serviceDir, 'catalogue', 'demo.json');
@@ -97,9 +99,18 @@ export function parseCatalogue(value: unknown): Catalogue {
     const dup = ids.find((id, i) => ids.indexOf(id) !== i);
     if (dup !== undefined) throw new CatalogueError(`${what} id "${dup}" is used twice`);
   };
-  unique('genre', catalogue.genres.map((g) => g.id));
-  unique('language', catalogue.languages.map((l) => l.id));
-  unique('plan', catalogue.plans.map((p) => p.id));
+  unique(
+    'genre',
+    catalogue.genres.map((g) => g.id),
+  );
+  unique(
+    'language',
+    catalogue.languages.map((l) => l.id),
+  );
+  unique(
+    'plan',
+    catalogue.plans.map((p) => p.id),
+  );
   return catalogue;
 }
 
@@ -127,7 +138,10 @@ export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): P
 async function insertAll<T extends keyof Tables & string>(db: Db, table: T, rows: Insertable<Tables[T]>[]): Promise<void> {
   for (let i = 0; i < rows.length; i += 500) {
     // The rows match the table's own insert type; the builder cannot follow a generic table name.
-    await db.insertInto(table).values(rows.slice(i, i + 500) as never).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 500) as never)
+      .execute();
   }
 }
 
@@ -145,7 +159,10 @@ export async function importCatalogue(db: Db, value: unknown): Promise<void> {
     const kept = await trx.selectFrom('channels').select('id').execute();
     const dropped = kept.map((c) => c.id).filter((id) => !rows.has(id));
     for (let i = 0; i < dropped.length; i += 500) {
-      await trx.deleteFrom('channels').where('id', 'in', dropped.slice(i, i + 500)).execute();
+      await trx
+        .deleteFrom('channels')
+        .where('id', 'in', dropped.slice(i, i + 500))
+        .execute();
     }
     const all = [...rows.values()];
     for (let i = 0; i < all.length; i += 500) {
@@ -170,22 +187,36 @@ export async function importCatalogue(db: Db, value: unknown): Promise<void> {
     await insertAll(
       trx,
       'section_channels',
-      channelListKeys.flatMap((key) =>
-        (catalogue.sections[key] ?? []).map((item, position) => ({ section: key, channel_id: String(item.id), position })),
-      ),
+      channelListKeys.flatMap((key) => (catalogue.sections[key] ?? []).map((item, position) => ({ section: key, channel_id: String(item.id), position }))),
     );
 
     for (const table of ['genres', 'languages', 'sites', 'slides', 'ad_slides', 'plans', 'static_pages'] as const) {
       await trx.deleteFrom(table).execute();
     }
-    await insertAll(trx, 'genres', catalogue.genres.map((g, position) => ({ id: g.id, name: g.name, position })));
-    await insertAll(trx, 'languages', catalogue.languages.map((l, position) => ({ id: l.id, name: l.name, position })));
+    await insertAll(
+      trx,
+      'genres',
+      catalogue.genres.map((g, position) => ({ id: g.id, name: g.name, position })),
+    );
+    await insertAll(
+      trx,
+      'languages',
+      catalogue.languages.map((l, position) => ({ id: l.id, name: l.name, position })),
+    );
     await insertAll(trx, 'sites', [
       ...catalogue.news.map((s, position) => ({ kind: 'news' as const, position, name: s.name, image: s.image, url: s.url })),
       ...catalogue.news_paper.map((s, position) => ({ kind: 'news_paper' as const, position, name: s.name, image: s.image, url: s.url })),
     ]);
-    await insertAll(trx, 'slides', catalogue.slides.map((s, position) => ({ position, image: s.image })));
-    await insertAll(trx, 'ad_slides', catalogue.ad_slides.map((s, position) => ({ position, image: s.image, name: s.name, url: s.url })));
+    await insertAll(
+      trx,
+      'slides',
+      catalogue.slides.map((s, position) => ({ position, image: s.image })),
+    );
+    await insertAll(
+      trx,
+      'ad_slides',
+      catalogue.ad_slides.map((s, position) => ({ position, image: s.image, name: s.name, url: s.url })),
+    );
     await insertAll(
       trx,
       'plans',

@@ -3,6 +3,7 @@
 //   npm run catalogue -- export [FILE.json] write the catalogue (to stdout without FILE)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+
 import { CatalogueError, exportCatalogue, importCatalogue } from './catalogue.ts';
 import { openStore } from './db.ts';
 import { seedOnce } from './seed.ts';

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from './db.ts';
 import { refuse } from './http.ts';
 

@@ -4,28 +4,29 @@
 // parameters and the same code runs on both.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 import {
+  type ColumnDataType,
   CompiledQuery,
+  type DatabaseConnection,
+  type Generated,
   Kysely,
+  type Migration,
   Migrator,
   PostgresDialect,
   sql,
   SqliteAdapter,
   SqliteDialect,
-  SqliteDriver,
-  type ColumnDataType,
-  type DatabaseConnection,
-  type Generated,
-  type Migration,
   type SqliteDialectConfig,
+  SqliteDriver,
 } from 'kysely';
 import pg from 'pg';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 /** Times are milliseconds since the epoch (bigint columns, read back as numbers). */
-export interface Tables {
+export type Tables = {
   meta: { key: string; value: string };
   customers: {
     id: string;
@@ -142,7 +143,12 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0001_initial': {
       async up(db: Kysely<unknown>) {
         const s = db.schema;
-        await s.createTable('meta').ifNotExists().addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull()).execute();
+        await s
+          .createTable('meta')
+          .ifNotExists()
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
         await s
           .createTable('customers')
           .ifNotExists()
@@ -197,7 +203,12 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('url', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('sites_pk', ['kind', 'position'])
           .execute();
-        await s.createTable('slides').ifNotExists().addColumn('position', 'integer', (c) => c.primaryKey()).addColumn('image', 'text', (c) => c.notNull()).execute();
+        await s
+          .createTable('slides')
+          .ifNotExists()
+          .addColumn('position', 'integer', (c) => c.primaryKey())
+          .addColumn('image', 'text', (c) => c.notNull())
+          .execute();
         await s
           .createTable('ad_slides')
           .ifNotExists()
@@ -215,7 +226,12 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('amount', t.money, (c) => c.notNull().check(sql`amount > 0`))
           .addColumn('position', 'integer', (c) => c.notNull())
           .execute();
-        await s.createTable('static_pages').ifNotExists().addColumn('type', 'text', (c) => c.primaryKey()).addColumn('content', 'text', (c) => c.notNull()).execute();
+        await s
+          .createTable('static_pages')
+          .ifNotExists()
+          .addColumn('type', 'text', (c) => c.primaryKey())
+          .addColumn('content', 'text', (c) => c.notNull())
+          .execute();
         for (const name of ['likes', 'my_list']) {
           await s
             .createTable(name)

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { SignJWT } from 'jose';
+
 import { signEmulatorToken } from './google_tokens.ts';
-import { testServer, type TestServer } from './testing.ts';
+import { type TestServer, testServer } from './testing.ts';
 
 type Json = Record<string, unknown>;
 type Choice = { user: { name: string; email: string; photo: null; id: string }; idToken: string };
@@ -114,8 +116,7 @@ describe('emulators', () => {
       assert.equal(bad.status, 400, query);
       assert.ok(bad.text.includes('Cancel') && !bad.text.includes('id="pay"'), query);
     }
-    const decide = (action: string, txnToken: string) =>
-      s.post(`emulator/paytm/checkout/${action}`, { orderId, txnToken });
+    const decide = (action: string, txnToken: string) => s.post(`emulator/paytm/checkout/${action}`, { orderId, txnToken });
     assert.equal((await decide('pay', 'forged')).status, 400);
     const paid = (await decide('pay', token)).json() as { result: Json };
     assert.equal(paid.result.STATUS, 'TXN_SUCCESS');

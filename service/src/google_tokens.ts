@@ -26,11 +26,7 @@ function identity(payload: JWTPayload): GoogleIdentity {
 }
 
 /** Signs an ID token as the local Google sign-in emulator does. */
-export async function signEmulatorToken(
-  secret: string,
-  user: { id: string; email: string; name: string },
-  lifetimeSeconds = 3600,
-): Promise<string> {
+export async function signEmulatorToken(secret: string, user: { id: string; email: string; name: string }, lifetimeSeconds = 3600): Promise<string> {
   return new SignJWT({ email: user.email, email_verified: true, name: user.name })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(emulatorIssuer)
@@ -45,14 +41,8 @@ export async function signEmulatorToken(
  * Accepts the emulator's HS256 tokens when the emulators are on, and Google's own RS256 tokens for
  * the configured OAuth client when a client id is set.
  */
-export function googleTokenVerifier(options: {
-  emulatorSecret: string | undefined;
-  googleClientId: string | undefined;
-}): GoogleTokenVerifier {
-  const googleKeys =
-    options.googleClientId === undefined
-      ? undefined
-      : createRemoteJWKSet(new URL('https://www.googleapis.com/oauth2/v3/certs'));
+export function googleTokenVerifier(options: { emulatorSecret: string | undefined; googleClientId: string | undefined }): GoogleTokenVerifier {
+  const googleKeys = options.googleClientId === undefined ? undefined : createRemoteJWKSet(new URL('https://www.googleapis.com/oauth2/v3/certs'));
   return {
     async verify(idToken) {
       const { alg } = decodeProtectedHeader(idToken);

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Db } from './db.ts';
 import type { GoogleTokenVerifier } from './google_tokens.ts';
 import type { PasswordHasher } from './passwords.ts';
@@ -6,6 +7,7 @@ import type { PaymentGateway } from './payments.ts';
 import { hitLimit, type LimitRule } from './rate_limits.ts';
 import type { SmsSender } from './sms.ts';
 import type { Settings } from './settings.ts';
+import type { SmsSender } from './sms.ts';
 
 /** What every route plugin gets: the settings, the database and the outside services. */
 export type Context = {
@@ -98,7 +100,10 @@ export function escapeHtml(text: string): string {
 
 /** JSON for embedding inside a <script> element. */
 export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /** A small standalone HTML page in the service's own look. */

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { escapeHtml, page, scriptJson, sendHtml, type Context } from './http.ts';
+
+import { type Context, escapeHtml, page, scriptJson, sendHtml } from './http.ts';
 
 type NewsPage = { title: string; lang?: string; headlines: string[]; toast?: string; links?: Array<[string, string]> };
 
@@ -55,7 +56,9 @@ const linkReporter = `<script>
 </script>`;
 
 function render(p: NewsPage): string {
-  const headlines = p.headlines.map((h) => `<article><h2>${escapeHtml(h)}</h2><p>Full story in the morning edition. Follow Mivora News for updates through the day.</p></article>`).join('\n');
+  const headlines = p.headlines
+    .map((h) => `<article><h2>${escapeHtml(h)}</h2><p>Full story in the morning edition. Follow Mivora News for updates through the day.</p></article>`)
+    .join('\n');
   const links = (p.links ?? []).map(([text, href]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(text)}</a></li>`).join('\n');
   const toast =
     p.toast === undefined
@@ -77,13 +80,9 @@ function render(p: NewsPage): string {
 }
 
 export const newsPageRoutes: FastifyPluginAsyncTypebox<Context> = async (app) => {
-  app.get(
-    '/news/:slug',
-    { config: { shape: 'html' }, schema: { params: Type.Object({ slug: Type.String({ maxLength: 64 }) }) } },
-    async (req, reply) => {
-      const found = Object.hasOwn(newsPages, req.params.slug) ? newsPages[req.params.slug] : undefined;
-      if (!found) return sendHtml(reply, page('Not found', '<h1>This page does not exist</h1>'), 404);
-      return sendHtml(reply, render(found));
-    },
-  );
+  app.get('/news/:slug', { config: { shape: 'html' }, schema: { params: Type.Object({ slug: Type.String({ maxLength: 64 }) }) } }, async (req, reply) => {
+    const found = Object.hasOwn(newsPages, req.params.slug) ? newsPages[req.params.slug] : undefined;
+    if (!found) return sendHtml(reply, page('Not found', '<h1>This page does not exist</h1>'), 404);
+    return sendHtml(reply, render(found));
+  });
 };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { testServer, textType, type TestServer } from './testing.ts';
+
+import { type TestServer, testServer, textType } from './testing.ts';
 
 type Json = Record<string, unknown>;
 type GatewayResult = { STATUS: string; TXNID: string; ORDERID: string; TXNAMOUNT: string; MID: string; RESPCODE: string };
@@ -122,12 +123,15 @@ describe('expiry', () => {
     const s = await testServer();
     try {
       const customer = await s.demoId();
-      const expiries = () =>
-        s.db.selectFrom('subscriptions').select(['starts_at', 'expires_at']).where('customer_id', '=', customer).orderBy('id').execute();
+      const expiries = () => s.db.selectFrom('subscriptions').select(['starts_at', 'expires_at']).where('customer_id', '=', customer).orderBy('id').execute();
       const buy = async (plan: string, amount: number) => {
         const result = await checkout(s, amount.toFixed(1));
         const reply = await s.post('api/buy_subscription_plan', {
-          customer_id: customer, subscription_plan_id: plan, amount, transaction_id: result.TXNID, order_id: result.ORDERID,
+          customer_id: customer,
+          subscription_plan_id: plan,
+          amount,
+          transaction_id: result.TXNID,
+          order_id: result.ORDERID,
         });
         assert.equal((reply.json() as Json).status, true);
       };
@@ -142,7 +146,13 @@ describe('expiry', () => {
 
       const history = (await s.post('api/get_membership_history_list', { customer_id: customer })).json() as { status: boolean; data: Json[] };
       assert.equal(history.status, true);
-      assert.deepEqual(history.data.map((h) => [h.plan_name, h.amount]), [['Quarterly', 499], ['Monthly', 199]]);
+      assert.deepEqual(
+        history.data.map((h) => [h.plan_name, h.amount]),
+        [
+          ['Quarterly', 499],
+          ['Monthly', 199],
+        ],
+      );
       for (const entry of history.data) {
         assert.deepEqual(Object.keys(entry).sort(), ['amount', 'expiry', 'plan_name']);
         assert.match(entry.expiry as string, /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} IST$/);
@@ -185,7 +195,11 @@ describe('with the emulators off', () => {
       assert.equal(token.type, textType);
       const before = await s.dump();
       const reply = await s.post('api/buy_subscription_plan', {
-        customer_id: await s.demoId(), subscription_plan_id: '2', amount: 199, transaction_id: '1', order_id: '5555',
+        customer_id: await s.demoId(),
+        subscription_plan_id: '2',
+        amount: 199,
+        transaction_id: '1',
+        order_id: '5555',
       });
       assert.equal(reply.status, 503);
       assert.equal((reply.json() as Json).status, false);

@@ -1,7 +1,8 @@
 // The demo's games portal ("Play Game", the bottom bar's "Game") and quiz (the first ad, the bottom
 // bar's "Quiz"): small pages that work offline inside the app's web page, with mouse, touch or keys.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { page, scriptJson, sendHtml, type Context } from './http.ts';
+
+import { type Context, page, scriptJson, sendHtml } from './http.ts';
 
 const styles = `<style>
   .cells { display: grid; grid-template-columns: repeat(3, 64px); gap: 6px; margin: 12px 0; }

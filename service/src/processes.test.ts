@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startServiceProcess, type ServiceProcess } from './service_process.ts';
+
+import { type ServiceProcess, startServiceProcess } from './service_process.ts';
 import { demoPassword, demoPhone, freshPostgresDatabase, testDialect, testPostgresUrl } from './testing.ts';
 
 type Json = Record<string, unknown>;
@@ -71,7 +72,11 @@ describe(`two service processes on one ${testDialect} database`, () => {
     assert.deepEqual(statuses, [200, ...Array<number>(49).fill(409)], JSON.stringify(replies.filter((r) => r.status !== 409 && r.status !== 200)));
     for (const p of [a, b]) {
       const history = await post(p, 'api/get_membership_history_list', { customer_id: customer });
-      assert.deepEqual((history.json.data as Json[]).map((h) => h.plan_name), ['Monthly'], 'one plan recorded');
+      assert.deepEqual(
+        (history.json.data as Json[]).map((h) => h.plan_name),
+        ['Monthly'],
+        'one plan recorded',
+      );
     }
   });
 

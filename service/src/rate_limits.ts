@@ -31,8 +31,18 @@ export async function countAttempt(db: Db, key: string, max: number, windowMs: n
       oc.column('key').doUpdateSet((eb) => {
         const over = eb('rate_limits.window_ends', '<=', now);
         return {
-          hits: eb.case().when(over).then(1).else(eb('rate_limits.hits', '+', 1)).end(),
-          window_ends: eb.case().when(over).then(now + windowMs).else(eb.ref('rate_limits.window_ends')).end(),
+          hits: eb
+            .case()
+            .when(over)
+            .then(1)
+            .else(eb('rate_limits.hits', '+', 1))
+            .end(),
+          window_ends: eb
+            .case()
+            .when(over)
+            .then(now + windowMs)
+            .else(eb.ref('rate_limits.window_ends'))
+            .end(),
         };
       }),
     )

@@ -1,7 +1,8 @@
 // One service process started as an operator would start it (`src/main.ts` with settings in the
 // environment), for the tests and benchmarks that run several processes on one database.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
+
 import { serviceDir } from './settings.ts';
 
 export type ServiceProcess = { url: string; child: ChildProcess; stop(): Promise<void> };

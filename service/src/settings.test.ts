@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+
 import { readSettings, repoDir, serviceDir } from './settings.ts';
 
 describe('settings', () => {
@@ -18,8 +19,15 @@ describe('settings', () => {
 
   it('read the environment', () => {
     const s = readSettings({
-      PORT: '9000', EMULATORS: 'off', DATA_DIR: 'store', INIT_CWD: '/srv/mivora', PUBLIC_BASE_URL: 'https://tv.example.com',
-      DEMO_PASSWORD: 'another-one', PAYTM_MID: 'MID2', GOOGLE_CLIENT_ID: 'abc.apps.googleusercontent.com', RATE_LIMIT_PER_PHONE: '5',
+      PORT: '9000',
+      EMULATORS: 'off',
+      DATA_DIR: 'store',
+      INIT_CWD: '/srv/mivora',
+      PUBLIC_BASE_URL: 'https://tv.example.com',
+      DEMO_PASSWORD: 'another-one',
+      PAYTM_MID: 'MID2',
+      GOOGLE_CLIENT_ID: 'abc.apps.googleusercontent.com',
+      RATE_LIMIT_PER_PHONE: '5',
     });
     assert.equal(s.port, 9000);
     assert.equal(s.emulators, false);
@@ -32,7 +40,12 @@ describe('settings', () => {
   });
 
   it('refuse values they cannot use, naming the setting', () => {
-    for (const [key, value] of [['PORT', 'eighty'], ['EMULATORS', 'maybe'], ['PUBLIC_BASE_URL', 'tv.example.com'], ['RATE_LIMIT_PER_CLIENT', '-1']]) {
+    for (const [key, value] of [
+      ['PORT', 'eighty'],
+      ['EMULATORS', 'maybe'],
+      ['PUBLIC_BASE_URL', 'tv.example.com'],
+      ['RATE_LIMIT_PER_CLIENT', '-1'],
+    ]) {
       assert.throws(() => readSettings({ [key as string]: value }), new RegExp(key as string));
     }
   });

@@ -2,16 +2,25 @@ import Type, { type Static } from 'typebox';
 
 /** The fourteen homepage sections, in the order the homepage shows them. */
 export const sectionKeys = [
-  'live_tv', 'top_anchor', 'movies_mp4', 'web_series', 'bhakti', 'viral_videos', 'kids', 'live_news',
-  'hindi_news', 'english_news', 'odiya_news', 'punjabi_news', 'read_news', 'read_news_paper',
+  'live_tv',
+  'top_anchor',
+  'movies_mp4',
+  'web_series',
+  'bhakti',
+  'viral_videos',
+  'kids',
+  'live_news',
+  'hindi_news',
+  'english_news',
+  'odiya_news',
+  'punjabi_news',
+  'read_news',
+  'read_news_paper',
 ] as const;
 /** The homepage tabs that are not sections of their own. */
 export const tabKeys = ['movies', 'shows', 'music', 'shorts'] as const;
 /** Lists of the homepage that hold channels (the two "read" sections hold news sites). */
-export const channelListKeys = [
-  ...sectionKeys.filter((k) => k !== 'read_news' && k !== 'read_news_paper'),
-  ...tabKeys,
-] as const;
+export const channelListKeys = [...sectionKeys.filter((k) => k !== 'read_news' && k !== 'read_news_paper'), ...tabKeys] as const;
 export type ChannelListKey = (typeof channelListKeys)[number];
 
 export const staticPageTypes = ['privacy', 'help', 'contact', 'terms'] as const;
@@ -56,19 +65,13 @@ export const Catalogue = Type.Object(
   {
     genres: Type.Array(NamedId),
     languages: Type.Array(NamedId),
-    sections: Type.Object(
-      Object.fromEntries(channelListKeys.map((k) => [k, Type.Optional(Type.Array(ChannelItem))])),
-      { additionalProperties: false },
-    ),
+    sections: Type.Object(Object.fromEntries(channelListKeys.map((k) => [k, Type.Optional(Type.Array(ChannelItem))])), { additionalProperties: false }),
     slides: Type.Array(Type.Object({ image: Text }, { additionalProperties: false })),
     ad_slides: Type.Array(Type.Object({ image: Text, name: Text, url: Text }, { additionalProperties: false })),
     news: Type.Array(NewsSiteItem),
     news_paper: Type.Array(NewsSiteItem),
     plans: Type.Array(Plan),
-    static_pages: Type.Object(
-      Object.fromEntries(staticPageTypes.map((k) => [k, Type.String({ maxLength: 100_000 })])),
-      { additionalProperties: false },
-    ),
+    static_pages: Type.Object(Object.fromEntries(staticPageTypes.map((k) => [k, Type.String({ maxLength: 100_000 })])), { additionalProperties: false }),
   },
   { additionalProperties: false },
 );

@@ -3,6 +3,7 @@
 // is kept. It is random enough (about 52 bits) that a fast digest suffices, and it is consumed by
 // a single conditional update, so that it signs in once even when two processes get it at once.
 import { createHash, randomInt } from 'node:crypto';
+
 import type { Db } from './db.ts';
 
 export const temporaryPasswordLifetimeMs = 15 * 60 * 1000;

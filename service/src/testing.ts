@@ -1,12 +1,14 @@
 // Helpers for the service's tests: a real server on a random port with a fresh data folder.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
+
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import { openStore, tableNames, type Db, type Store } from './db.ts';
-import { startServer, type RunningServer, type ServerOptions } from './server.ts';
+
+import { type Db, openStore, type Store, tableNames } from './db.ts';
+import { type RunningServer, type ServerOptions, startServer } from './server.ts';
 
 export type TestServer = RunningServer & {
   /** The server's own data folder (removed on close). */
@@ -63,7 +65,10 @@ export async function dumpDatabase(db: Db): Promise<string> {
   const tables = (await tableNames(db)).filter((t) => !notDumped.has(t));
   const out: Array<[string, string[]]> = [];
   for (const t of tables) {
-    const rows = await db.selectFrom(t as 'meta').selectAll().execute();
+    const rows = await db
+      .selectFrom(t as 'meta')
+      .selectAll()
+      .execute();
     out.push([t, rows.map((r) => JSON.stringify(r)).sort()]);
   }
   return JSON.stringify(out);
@@ -93,8 +98,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     dataDir,
     databaseUrl: database?.url,
     postRaw,
-    post: (path, body) =>
-      body === undefined ? postRaw(path, undefined) : postRaw(path, JSON.stringify(body), 'text/plain; charset=utf-8'),
+    post: (path, body) => (body === undefined ? postRaw(path, undefined) : postRaw(path, JSON.stringify(body), 'text/plain; charset=utf-8')),
     get: async (path) => read(await fetch(server.url + path)),
     async demoId() {
       const reply = await postRaw('api/validate_login', JSON.stringify({ phone: demoPhone, password: demoPassword }), 'text/plain; charset=utf-8');

@@ -147,7 +147,6 @@ export function FormField({
   );
 }
 
-
 const styles = StyleSheet.create({
   field: { paddingTop: spacing.l, alignSelf: 'stretch' },
   label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },

@@ -29,7 +29,14 @@ export function Login() {
     >
       <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <AccountLogo />
-        <FormField style={styles.afterLogo} label="Phone" keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...form.field('phone', phoneFilter)} />
+        <FormField
+          style={styles.afterLogo}
+          label="Phone"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          {...form.field('phone', phoneFilter)}
+        />
         <View style={styles.passwordRow}>
           <FormField
             label="Password"

@@ -36,7 +36,17 @@ beforeEach(() => {
 });
 
 /** Headers Node's fetch adds on its own; anything else would be ours. */
-const transportHeaders = new Set(['host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'user-agent', 'sec-fetch-mode', 'transfer-encoding']);
+const transportHeaders = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'user-agent',
+  'sec-fetch-mode',
+  'transfer-encoding',
+]);
 const ownHeaders = (h: IncomingMessage['headers']) => Object.keys(h).filter((k) => !transportHeaders.has(k));
 
 describe('requests on the wire', () => {
@@ -44,7 +54,11 @@ describe('requests on the wire', () => {
   const posts: [string, (a: Api) => Promise<ApiResponse>, string][] = [
     ['validate_login', (a) => a.validateLogin({ phone: '9876543210', password: 'pä ss' }), '{"phone":"9876543210","password":"pä ss"}'],
     ['google_signin', (a) => a.googleSignin({ name: null, email: 'a@b.in', id_token: 'tok' }), '{"name":null,"email":"a@b.in","id_token":"tok"}'],
-    ['register_user', (a) => a.registerUser({ name: 'राम', email: 'r@x.in', city: 'Puri', phone: '1', password: 'p' }), '{"name":"राम","email":"r@x.in","city":"Puri","phone":"1","password":"p"}'],
+    [
+      'register_user',
+      (a) => a.registerUser({ name: 'राम', email: 'r@x.in', city: 'Puri', phone: '1', password: 'p' }),
+      '{"name":"राम","email":"r@x.in","city":"Puri","phone":"1","password":"p"}',
+    ],
     ['forgot_password', (a) => a.forgotPassword({ phone: '12' }), '{"phone":"12"}'],
     ['change_password', (a) => a.changePassword({ old: 'o', new: 'n', id: 'c1' }), '{"old":"o","new":"n","id":"c1"}'],
     ['get_homepage', (a) => a.getHomepage({ id: null }), '{"id":null}'],

@@ -83,4 +83,3 @@ export function decodeUtf8(bytes: Uint8Array): string {
   for (let k = 0; k < out.length; k += 4096) text += String.fromCodePoint(...out.slice(k, k + 4096));
   return text;
 }
-

@@ -22,20 +22,27 @@ export class Api {
     return this.post('google_signin', { name: r.name, email: r.email, id_token: r.id_token }, signal);
   }
 
-  registerUser(r: {
-    name: string;
-    email: string;
-    city: string;
-    phone: string;
-    password: string;
-  }, signal?: AbortSignal): Promise<ApiResponse> {
-    return this.post('register_user', {
-      name: r.name,
-      email: r.email,
-      city: r.city,
-      phone: r.phone,
-      password: r.password,
-    }, signal);
+  registerUser(
+    r: {
+      name: string;
+      email: string;
+      city: string;
+      phone: string;
+      password: string;
+    },
+    signal?: AbortSignal,
+  ): Promise<ApiResponse> {
+    return this.post(
+      'register_user',
+      {
+        name: r.name,
+        email: r.email,
+        city: r.city,
+        phone: r.phone,
+        password: r.password,
+      },
+      signal,
+    );
   }
 
   forgotPassword(r: { phone: string }, signal?: AbortSignal): Promise<ApiResponse> {
@@ -111,20 +118,27 @@ export class Api {
     return send(address, { method: 'GET', signal });
   }
 
-  buySubscriptionPlan(r: {
-    customer_id: CustomerId;
-    subscription_plan_id: WireValue;
-    amount: WireValue;
-    transaction_id: WireValue;
-    order_id: WireValue;
-  }, signal?: AbortSignal): Promise<ApiResponse> {
-    return this.post('buy_subscription_plan', {
-      customer_id: r.customer_id,
-      subscription_plan_id: r.subscription_plan_id,
-      amount: r.amount,
-      transaction_id: r.transaction_id,
-      order_id: r.order_id,
-    }, signal);
+  buySubscriptionPlan(
+    r: {
+      customer_id: CustomerId;
+      subscription_plan_id: WireValue;
+      amount: WireValue;
+      transaction_id: WireValue;
+      order_id: WireValue;
+    },
+    signal?: AbortSignal,
+  ): Promise<ApiResponse> {
+    return this.post(
+      'buy_subscription_plan',
+      {
+        customer_id: r.customer_id,
+        subscription_plan_id: r.subscription_plan_id,
+        amount: r.amount,
+        transaction_id: r.transaction_id,
+        order_id: r.order_id,
+      },
+      signal,
+    );
   }
 
   getMembershipHistoryList(r: { customer_id: CustomerId }, signal?: AbortSignal): Promise<ApiResponse> {
@@ -155,7 +169,6 @@ async function send(address: string, init: RequestInit): Promise<ApiResponse> {
   const body = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('content-type'), body };
 }
-
 
 /** The app's one client of the operator's service. */
 export const api = new Api();

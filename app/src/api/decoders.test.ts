@@ -14,11 +14,20 @@ import {
 
 describe('the common reply', () => {
   it.each([
-    [{ status: true, msg: 'Hi', data: [1] }, { status: true, msg: 'Hi', data: [1] }],
+    [
+      { status: true, msg: 'Hi', data: [1] },
+      { status: true, msg: 'Hi', data: [1] },
+    ],
     [{ status: false }, { status: false, msg: undefined, data: undefined }],
-    [{ status: true, msg: null }, { status: true, msg: undefined, data: undefined }],
+    [
+      { status: true, msg: null },
+      { status: true, msg: undefined, data: undefined },
+    ],
     // Only the JSON value true is a true status.
-    [{ status: 'true', msg: 'Nearly' }, { status: false, msg: 'Nearly', data: undefined }],
+    [
+      { status: 'true', msg: 'Nearly' },
+      { status: false, msg: 'Nearly', data: undefined },
+    ],
     [{ status: 1 }, { status: false, msg: undefined, data: undefined }],
   ])('reads %j as a common reply', (value, expected) => {
     expect(asApiReply(value)).toEqual(expected);
@@ -94,11 +103,27 @@ describe('asFilterData', () => {
   it.each([
     [
       'entries keep reply order; number ids take their text form',
-      { genre: [{ id: '2', name: 'Sports' }, { id: 1, name: 'News' }], language: [{ id: '10', name: 'Hindi' }] },
-      { genre: [{ id: '2', name: 'Sports' }, { id: '1', name: 'News' }], language: [{ id: '10', name: 'Hindi' }] },
+      {
+        genre: [
+          { id: '2', name: 'Sports' },
+          { id: 1, name: 'News' },
+        ],
+        language: [{ id: '10', name: 'Hindi' }],
+      },
+      {
+        genre: [
+          { id: '2', name: 'Sports' },
+          { id: '1', name: 'News' },
+        ],
+        language: [{ id: '10', name: 'Hindi' }],
+      },
     ],
     ['a missing list gives a selector with no choices', { genre: [{ id: '1', name: 'News' }] }, { genre: [{ id: '1', name: 'News' }], language: [] }],
-    ['entries that are not objects are left out', { genre: ['x', { id: '1', name: 'News' }], language: 'none' }, { genre: [{ id: '1', name: 'News' }], language: [] }],
+    [
+      'entries that are not objects are left out',
+      { genre: ['x', { id: '1', name: 'News' }], language: 'none' },
+      { genre: [{ id: '1', name: 'News' }], language: [] },
+    ],
   ])('%s', (_case, reply, expected) => {
     expect(asFilterData(reply)).toEqual(expected);
   });

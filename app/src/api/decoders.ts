@@ -54,8 +54,7 @@ export function asApiReply(value: unknown): ApiReply {
 }
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const textOrNumber = (v: unknown): string | number | undefined =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined;
+const textOrNumber = (v: unknown): string | number | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
 
 function compact<T extends object>(entry: T): T {
   for (const key of Object.keys(entry) as (keyof T)[]) {

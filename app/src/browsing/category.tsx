@@ -74,23 +74,12 @@ export function Category({ route }: Props) {
     <Screen
       testID="screen-Category"
       title={state.searching ? <SearchField value={state.searchText} onChange={state.search} /> : section.name}
-      actions={
-        <IconButton
-          name={state.searching ? 'close' : 'search'}
-          label={state.searching ? 'Close search' : 'Search'}
-          onPress={state.toggleSearch}
-        />
-      }
+      actions={<IconButton name={state.searching ? 'close' : 'search'} label={state.searching ? 'Close search' : 'Search'} onPress={state.toggleSearch} />}
     >
       <View style={styles.body}>
         {state.filterData !== undefined && (
           <View style={styles.selectors}>
-            <FilterSelector
-              hint="Select Genre"
-              choices={state.filterData.genre}
-              selectedId={state.selections.genreId}
-              onChoose={state.chooseGenre}
-            />
+            <FilterSelector hint="Select Genre" choices={state.filterData.genre} selectedId={state.selections.genreId} onChoose={state.chooseGenre} />
             <FilterSelector
               hint="Select Language"
               choices={state.filterData.language}
@@ -212,5 +201,13 @@ const styles = StyleSheet.create({
   row: { gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
   search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: radii.pill, paddingHorizontal: spacing.m },
-  searchInput: { flex: 1, marginLeft: spacing.s, color: colors.onMedia, fontSize: typeSize.bodyLarge, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    marginLeft: spacing.s,
+    color: colors.onMedia,
+    fontSize: typeSize.bodyLarge,
+    paddingVertical: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

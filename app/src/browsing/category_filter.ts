@@ -18,8 +18,7 @@ export function refreshList(channels: readonly unknown[], selections: Selections
   if (genreId === undefined && languageId === undefined) return undefined;
   return channels.filter(
     (channel) =>
-      (genreId === undefined || field(channel, 'genre_id') === genreId) &&
-      (languageId === undefined || field(channel, 'language_id') === languageId),
+      (genreId === undefined || field(channel, 'genre_id') === genreId) && (languageId === undefined || field(channel, 'language_id') === languageId),
   );
 }
 

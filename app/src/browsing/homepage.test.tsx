@@ -151,7 +151,11 @@ describe('Homepage content', () => {
     expect(railOrder()).toEqual(sectionKeys.map(([, title]) => title).filter((t) => t !== 'Kids' && t !== 'Bhakti'));
   });
 
-  it.each([['a list', '[1,2]'], ['not JSON', '<html>'], ['a text', '"ok"']])('keeps the loading sign on a reply that is %s', async (_kind, body) => {
+  it.each([
+    ['a list', '[1,2]'],
+    ['not JSON', '<html>'],
+    ['a text', '"ok"'],
+  ])('keeps the loading sign on a reply that is %s', async (_kind, body) => {
     await open();
     await act(async () => {
       service.reply('get_homepage', body);
@@ -249,7 +253,9 @@ describe('Homepage frame', () => {
       expect(top()).toMatchObject(page as object);
       await goBack();
     }
-    expect(within(screen.getByTestId('homepage-bottom-navigation')).getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(within(screen.getByTestId('homepage-bottom-navigation')).getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('lists the drawer entries in order, with "Membership" once the sections are there', async () => {

@@ -10,7 +10,7 @@ import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
 import { messaging } from '../platform/messaging';
 import type { MessagingClient } from '../platform/messaging/types';
-import { type PreferenceStore,PrefKeys } from '../preferences';
+import { type PreferenceStore, PrefKeys } from '../preferences';
 import { Screen } from '../screen/screen';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';

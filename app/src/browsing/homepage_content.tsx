@@ -59,7 +59,6 @@ export const HOMEPAGE_BODY: readonly (
   { piece: 'section', key: 'read_news_paper', title: 'Read News Paper', rail: newsRail(readNewsPaperList) },
 ];
 
-
 export type HomepageContent = {
   homeData: JsonObject | undefined;
   /** Failed attempts in a row at loading the sections. */

@@ -110,69 +110,69 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
         ]}
       >
         <FocusGroup trap autoFocus={open} style={styles.entries}>
-        <ScrollView>
-          <View style={styles.header}>
-            <Image source={require('../../assets/mivora_icon.png')} style={styles.avatar} accessibilityLabel={appName} />
-            <Text style={[styles.headerName, { color: theme.largeTitleColor }]} numberOfLines={2}>
-              {textForm(prefs.getString(PrefKeys.loginName))}
-            </Text>
-          </View>
-          <View accessibilityRole="menu">
-            {createDrawerItem(
-              then(() => undefined),
-              icon('home'),
-              'Home',
-            )}
-            {createDrawerItem(
-              then(() => push('ChangePassword')),
-              icon('lock'),
-              'Change Password',
-            )}
-            {createDrawerItem(
-              then(() => push('MyList')),
-              icon('folder'),
-              'My List',
-            )}
-            {createDrawerItem(onLogout, icon('logout'), 'Logout')}
-            {showMembership &&
-              createDrawerItem(
-                then(() => push('Membership')),
-                <MaterialCommunityIcons name="crown" size={24} color={theme.iconColor} />,
-                'Membership',
+          <ScrollView>
+            <View style={styles.header}>
+              <Image source={require('../../assets/mivora_icon.png')} style={styles.avatar} accessibilityLabel={appName} />
+              <Text style={[styles.headerName, { color: theme.largeTitleColor }]} numberOfLines={2}>
+                {textForm(prefs.getString(PrefKeys.loginName))}
+              </Text>
+            </View>
+            <View accessibilityRole="menu">
+              {createDrawerItem(
+                then(() => undefined),
+                icon('home'),
+                'Home',
               )}
-            <View style={styles.divider} />
-            {createDrawerItem(
-              then(() => push('OpenWebView', { item: PLAY_GAME_PAGE })),
-              icon('gamepad'),
-              'Play Game',
-            )}
-            {createDrawerItem(
-              then(() => storePage.open({ androidPackageId, appStoreId })),
-              icon('star-outline'),
-              'Rate App',
-            )}
-            {createDrawerItem(
-              then(() => share.shareText(`Download ${appName}. ${downloadLink}`)),
-              icon('share'),
-              'Share App',
-            )}
-            {createDrawerItem(
-              then(() => push('StaticData', { title: 'Contact', type: 'contact' })),
-              icon('contact-mail'),
-              'Contact Us',
-            )}
-            {createDrawerItem(
-              then(() => push('StaticData', { title: 'Help', type: 'help' })),
-              icon('info'),
-              'Help',
-            )}
-            {createDrawerItem(
-              then(() => push('StaticData', { title: 'Privacy Policy', type: 'privacy' })),
-              icon('lock'),
-              'Privacy Policy',
-            )}
-          </View>
-        </ScrollView>
+              {createDrawerItem(
+                then(() => push('ChangePassword')),
+                icon('lock'),
+                'Change Password',
+              )}
+              {createDrawerItem(
+                then(() => push('MyList')),
+                icon('folder'),
+                'My List',
+              )}
+              {createDrawerItem(onLogout, icon('logout'), 'Logout')}
+              {showMembership &&
+                createDrawerItem(
+                  then(() => push('Membership')),
+                  <MaterialCommunityIcons name="crown" size={24} color={theme.iconColor} />,
+                  'Membership',
+                )}
+              <View style={styles.divider} />
+              {createDrawerItem(
+                then(() => push('OpenWebView', { item: PLAY_GAME_PAGE })),
+                icon('gamepad'),
+                'Play Game',
+              )}
+              {createDrawerItem(
+                then(() => storePage.open({ androidPackageId, appStoreId })),
+                icon('star-outline'),
+                'Rate App',
+              )}
+              {createDrawerItem(
+                then(() => share.shareText(`Download ${appName}. ${downloadLink}`)),
+                icon('share'),
+                'Share App',
+              )}
+              {createDrawerItem(
+                then(() => push('StaticData', { title: 'Contact', type: 'contact' })),
+                icon('contact-mail'),
+                'Contact Us',
+              )}
+              {createDrawerItem(
+                then(() => push('StaticData', { title: 'Help', type: 'help' })),
+                icon('info'),
+                'Help',
+              )}
+              {createDrawerItem(
+                then(() => push('StaticData', { title: 'Privacy Policy', type: 'privacy' })),
+                icon('lock'),
+                'Privacy Policy',
+              )}
+            </View>
+          </ScrollView>
         </FocusGroup>
       </Animated.View>
     </View>

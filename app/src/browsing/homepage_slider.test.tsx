@@ -60,7 +60,15 @@ describe('the picture slider', () => {
 
   it('stands still with one slide', async () => {
     render(
-      <HomepageBody homeData={{}} homeFailures={0} sliderData={reply} adSliderData={undefined} slides={[slides[0]!]} adSlides={[]} getHomepage={() => undefined} />,
+      <HomepageBody
+        homeData={{}}
+        homeFailures={0}
+        sliderData={reply}
+        adSliderData={undefined}
+        slides={[slides[0]!]}
+        adSlides={[]}
+        getHomepage={() => undefined}
+      />,
     );
     await pass(3 * SLIDE_INTERVAL);
     expect(mockAdvances).toEqual([]);

@@ -67,25 +67,25 @@ export function HomepageBottomNavigation({ onItemTapped }: { onItemTapped: (inde
   return (
     <FocusGroup style={[styles.bottomBar, { backgroundColor: theme.cardColor }]} testID="homepage-bottom-navigation">
       <View style={styles.bottomRow} accessibilityRole="tablist">
-      {BOTTOM_ITEMS.map(({ icon, label }, index) => {
-        const selected = index === 0;
-        return (
-          <Focusable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
+        {BOTTOM_ITEMS.map(({ icon, label }, index) => {
+          const selected = index === 0;
+          return (
+            <Focusable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
               aria-selected={selected}
-            onPress={() => onItemTapped(index)}
-            style={({ pressed }) => [styles.bottomItem, pressed && styles.pressed]}
-          >
-            <MaterialIcons name={icon} size={24} color={selected ? colors.brand : theme.textSelectionColor} />
-            <Text style={[styles.bottomLabel, { color: selected ? colors.brand : colors.onMedia }]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Focusable>
-        );
-      })}
+              onPress={() => onItemTapped(index)}
+              style={({ pressed }) => [styles.bottomItem, pressed && styles.pressed]}
+            >
+              <MaterialIcons name={icon} size={24} color={selected ? colors.brand : theme.textSelectionColor} />
+              <Text style={[styles.bottomLabel, { color: selected ? colors.brand : colors.onMedia }]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Focusable>
+          );
+        })}
       </View>
     </FocusGroup>
   );

@@ -21,7 +21,7 @@ async function open() {
 }
 
 describe('MyList', () => {
-  it('asks for the stored customer\'s list and draws the bare array in order', async () => {
+  it("asks for the stored customer's list and draws the bare array in order", async () => {
     await open();
     expect(screen.getByText('My List')).toBeTruthy();
     expect(screen.getByTestId('loader')).toBeTruthy();

@@ -1,16 +1,10 @@
-import {
-  doesFocusableExist,
-  FocusContext,
-  getCurrentFocusKey,
-  setFocus,
-  useFocusable,
-} from '@noriginmedia/norigin-spatial-navigation';
+import { doesFocusableExist, FocusContext, getCurrentFocusKey, setFocus, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/back_button';
 import { isFrontScreen, SCREEN_PREFIX, setFrontScreen, useRingShown } from './engine.web';
-import { focusedStyle,FocusRing } from './ring';
+import { focusedStyle, FocusRing } from './ring';
 import type { Direction, FocusableProps, FocusGroupProps } from './types';
 
 /** The focus key of the page a control is drawn in, so that named keys never clash between pages. */

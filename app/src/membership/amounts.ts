@@ -15,4 +15,3 @@ export function paymentAmountText(amount: unknown): string | undefined {
   const written = String(value);
   return /[.e]/.test(written) ? written : `${written}.0`;
 }
-

@@ -3,12 +3,7 @@ import { GatewayError, type TransactionParameters, type TransactionResult } from
 import { textForm } from '../text_form';
 
 /** The parameters of one transaction, under the gateway's names. */
-export function gatewayParameters(
-  orderId: string,
-  amount: string,
-  txnToken: string,
-  mid: string = paytmMerchantId,
-): TransactionParameters {
+export function gatewayParameters(orderId: string, amount: string, txnToken: string, mid: string = paytmMerchantId): TransactionParameters {
   return {
     mid,
     orderId,
@@ -35,4 +30,3 @@ export function paymentFailureLogLine(error: unknown): string {
   if (error instanceof GatewayError) return `${error.message} \n  ${textForm(error.details)}`;
   return String(error);
 }
-

@@ -9,8 +9,14 @@ const HISTORY = 'get_membership_history_list';
 describe('historyRows', () => {
   it.each([
     [
-      'entries in the service\'s order, each value in its text form',
-      { status: true, data: [{ plan_name: 'Gold', amount: 499, expiry: '2027-01-19' }, { plan_name: 'Silver', amount: '199', expiry: null }] },
+      "entries in the service's order, each value in its text form",
+      {
+        status: true,
+        data: [
+          { plan_name: 'Gold', amount: 499, expiry: '2027-01-19' },
+          { plan_name: 'Silver', amount: '199', expiry: null },
+        ],
+      },
       [
         { title: 'Gold', price: '₹499', expiry: 'Expiry:\n2027-01-19' },
         { title: 'Silver', price: '₹199', expiry: 'Expiry:\nnull' },
@@ -24,7 +30,11 @@ describe('historyRows', () => {
     expect(historyRows(reply)).toEqual(rows);
   });
 
-  it.each([['a list', []], ['a text', 'error'], ['null', null]])('fails for a reply that is %s', (_case, reply) => {
+  it.each([
+    ['a list', []],
+    ['a text', 'error'],
+    ['null', null],
+  ])('fails for a reply that is %s', (_case, reply) => {
     expect(() => historyRows(reply)).toThrow(ReplyShapeError);
   });
 });
@@ -45,7 +55,7 @@ async function open() {
 }
 
 describe('Membership', () => {
-  it('asks for the stored customer\'s plans and lists them with price and expiry', async () => {
+  it("asks for the stored customer's plans and lists them with price and expiry", async () => {
     await open();
     let request: { body: string | undefined } | undefined;
     await act(async () => {

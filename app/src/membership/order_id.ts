@@ -9,4 +9,3 @@ export function newOrderId(now: () => number = Date.now): string {
   lastOrderId = id;
   return String(id);
 }
-

@@ -24,12 +24,7 @@ export function subscriptionReport(customer: CustomerId, plan: Plan, result: Tra
  * Reports a completed payment for `plan` and shows the service's message; closes the page
  * with `closePage` when the service has recorded the plan.
  */
-export async function _handlePaymentSuccess(
-  result: TransactionResult,
-  plan: Plan,
-  customer: CustomerId,
-  closePage: () => void = close,
-): Promise<void> {
+export async function _handlePaymentSuccess(result: TransactionResult, plan: Plan, customer: CustomerId, closePage: () => void = close): Promise<void> {
   let reply: ApiReply;
   try {
     reply = asApiReply(bodyJson(await api.buySubscriptionPlan(subscriptionReport(customer, plan, result))));
@@ -39,4 +34,3 @@ export async function _handlePaymentSuccess(
   showToast(reply.msg);
   if (reply.status) closePage();
 }
-

@@ -46,7 +46,7 @@ describe('the checkout helpers', () => {
     expect(gatewayParameters('1766000000000', '199.0', 'TOKEN', 'MID42')).toEqual(TRANSACTION);
   });
 
-  it('reports the plan\'s id and amount as the service gave them, and the gateway\'s ids', () => {
+  it("reports the plan's id and amount as the service gave them, and the gateway's ids", () => {
     const report = subscriptionReport('c7', { id: 3, plan_name: 'Gold', amount: '199' }, { TXNID: 'T9', ORDERID: 'O1', STATUS: 'TXN_SUCCESS' });
     expect(JSON.stringify(report)).toBe('{"customer_id":"c7","subscription_plan_id":3,"amount":"199","transaction_id":"T9","order_id":"O1"}');
   });
@@ -234,7 +234,7 @@ describe('Subscribe', () => {
     expect(stack()).toEqual(after);
   });
 
-  it('reports the plan selected when the gateway\'s result arrives', async () => {
+  it("reports the plan selected when the gateway's result arrives", async () => {
     await open();
     await pay('Silver');
     const { orderId } = await answerToken('TOKEN');
@@ -251,7 +251,11 @@ describe('Subscribe', () => {
 
   it.each([
     ['a cancellation', () => rejectTransaction(new GatewayError('onBackPressedCancelTransaction', 'user')), 'onBackPressedCancelTransaction \n  user'],
-    ['a declined result', () => resolveTransaction({ STATUS: 'TXN_FAILURE', RESPMSG: 'Declined by bank', TXNID: 'T6', ORDERID: 'O' }), /^Declined by bank \n {2}\{.*"TXN_FAILURE"/],
+    [
+      'a declined result',
+      () => resolveTransaction({ STATUS: 'TXN_FAILURE', RESPMSG: 'Declined by bank', TXNID: 'T6', ORDERID: 'O' }),
+      /^Declined by bank \n {2}\{.*"TXN_FAILURE"/,
+    ],
     ['another error', () => rejectTransaction(new TypeError('gateway missing')), 'TypeError: gateway missing'],
   ])('after %s writes the debug line, reports nothing and keeps the page', async (_case, end, line) => {
     await open();
@@ -309,7 +313,7 @@ describe('Subscribe', () => {
     }
   });
 
-  it('does nothing when the plan\'s amount does not read as a number', async () => {
+  it("does nothing when the plan's amount does not read as a number", async () => {
     await open();
     await pay('Broken');
     expect(net.waiting(TOKEN)).toBe(false);

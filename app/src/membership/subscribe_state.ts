@@ -103,4 +103,3 @@ export function useSubscribeState() {
 
   return { plans, reply, selected, setSelected, getSubscriptionPlan, payNow, checkingOut };
 }
-

@@ -35,7 +35,10 @@ describe('PushNotificationService', () => {
 
   it('sends nothing when the token cannot be had', async () => {
     const store = await memoryStore({ login_id: '42' });
-    const done = new PushNotificationService(client(() => Promise.reject(new Error('unavailable'))), () => Promise.resolve(store)).initialise();
+    const done = new PushNotificationService(
+      client(() => Promise.reject(new Error('unavailable'))),
+      () => Promise.resolve(store),
+    ).initialise();
     await expect(done).rejects.toThrow('unavailable');
     expect(service.waiting('set_firebase_token')).toBe(false);
   });

@@ -45,7 +45,8 @@ export function Screen({ testID, title, actions, showBack, onBack, barStyle, hea
   else body = children;
   return (
     <View style={[styles.screen, { backgroundColor: theme.canvasColor }]} testID={testID}>
-      {header ?? (title !== undefined || actions !== undefined ? <TopBar title={title} actions={actions} showBack={showBack} onBack={onBack} style={barStyle} /> : null)}
+      {header ??
+        (title !== undefined || actions !== undefined ? <TopBar title={title} actions={actions} showBack={showBack} onBack={onBack} style={barStyle} /> : null)}
       {body}
     </View>
   );

@@ -77,9 +77,12 @@ export function useScreenLoad<T>(load: (signal: AbortSignal) => Promise<T>, retr
           if (!isLatest()) return;
           setFailures(n);
           if (arrived.current) return;
-          request.timer = setTimeout(() => {
-            if (isLatest()) void attempt(n + 1);
-          }, retryDelay(n, policy.current));
+          request.timer = setTimeout(
+            () => {
+              if (isLatest()) void attempt(n + 1);
+            },
+            retryDelay(n, policy.current),
+          );
         },
       );
     };

@@ -33,13 +33,9 @@ export function AutoText({ text, style, accessible, testID }: AutoTextProps) {
   const [available, setAvailable] = useState<number | undefined>();
   const [natural, setNatural] = useState<{ text: string; size: number; width: number } | undefined>();
   const onBox = useCallback((e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width), []);
-  const onMeasure = useCallback(
-    (e: LayoutChangeEvent) => setNatural({ text: value, size: baseSize, width: e.nativeEvent.layout.width }),
-    [value, baseSize],
-  );
+  const onMeasure = useCallback((e: LayoutChangeEvent) => setNatural({ text: value, size: baseSize, width: e.nativeEvent.layout.width }), [value, baseSize]);
   const measured = natural !== undefined && natural.text === value && natural.size === baseSize;
-  const fit =
-    measured && available !== undefined ? fitFontSize(natural.width, baseSize, available) : { fontSize: baseSize, cut: true };
+  const fit = measured && available !== undefined ? fitFontSize(natural.width, baseSize, available) : { fontSize: baseSize, cut: true };
   return (
     <View style={styles.autoBox} onLayout={onBox} testID={testID}>
       <View style={styles.measureLayer} pointerEvents="none" aria-hidden>
@@ -47,12 +43,7 @@ export function AutoText({ text, style, accessible, testID }: AutoTextProps) {
           {value}
         </Text>
       </View>
-      <Text
-        style={[flat, { fontSize: fit.fontSize }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        accessible={accessible}
-      >
+      <Text style={[flat, { fontSize: fit.fontSize }]} numberOfLines={1} ellipsizeMode="tail" accessible={accessible}>
         {value}
       </Text>
     </View>

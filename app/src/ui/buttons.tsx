@@ -77,12 +77,7 @@ export function ElevatedButtonIcon({ color, icon, label, onPress, style, labelSt
       label={label}
       onPress={onPress}
       busy={busy}
-      style={({ pressed, disabled }) => [
-        styles.raised,
-        styles.row,
-        { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
-        style,
-      ]}
+      style={({ pressed, disabled }) => [styles.raised, styles.row, { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }, style]}
     >
       {busy === true ? <BusySign color={colors.onMedia} /> : icon}
       <Text style={[styles.buttonText, styles.iconLabel, labelStyle]}>{label}</Text>
@@ -108,11 +103,7 @@ export function TextButton({ label, accessibilityLabel, onPress, style, labelSty
       onPress={onPress}
       style={({ pressed }) => [styles.flat, { opacity: pressed ? 0.7 : 1 }, style]}
     >
-      {typeof label === 'string' ? (
-        <Text style={[styles.buttonText, { color: disabled ? disabledColor : buttons.primary }, labelStyle]}>{label}</Text>
-      ) : (
-        label
-      )}
+      {typeof label === 'string' ? <Text style={[styles.buttonText, { color: disabled ? disabledColor : buttons.primary }, labelStyle]}>{label}</Text> : label}
     </Action>
   );
 }

@@ -9,4 +9,3 @@ export function HtmlText({ value, style }: { value: unknown; style?: StyleProp<T
   const theme = useAppTheme();
   return <Text style={[{ color: theme.textColor, fontSize: typeSize.body }, style]}>{textForm(value)}</Text>;
 }
-

@@ -31,4 +31,3 @@ export const Ui = {
     return <HtmlText value={value} />;
   },
 };
-

@@ -225,7 +225,7 @@ describe('the title bar', () => {
 
   afterEach(() => setWindow(915, 412));
 
-  it('shows the channel\'s name only while the device is upright', async () => {
+  it("shows the channel's name only while the device is upright", async () => {
     setWindow(915, 412);
     await openGranted(0);
     const titleBar = () => screen.queryByRole('header', { name: 'Morning Desk' });

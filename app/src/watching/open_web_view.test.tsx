@@ -42,7 +42,7 @@ const openWebView = async (params: RootStackParamList['OpenWebView']) =>
   renderApp({ pages: { OpenWebView }, open: [['OpenWebView', params]], store: await memoryStore({ login_id: '42' }) });
 
 describe('the in-app web page', () => {
-  it('loads the item\'s address under a bar with its name, whatever other keys the item has', async () => {
+  it("loads the item's address under a bar with its name, whatever other keys the item has", async () => {
     await openWebView({ item: { name: 'Daily Wire', url: 'https://wire.example/', image: 'w.png', id: 9 } });
     expect(screen.getByText('Daily Wire')).toBeTruthy();
     expect(mockPage.props!.url).toBe('https://wire.example/');
@@ -91,7 +91,7 @@ describe('the in-app web page', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Again');
   });
 
-  it('steps back through the page\'s own history before it closes', async () => {
+  it("steps back through the page's own history before it closes", async () => {
     await openWebView({ item: { name: 'Daily Wire', url: 'https://wire.example/' } });
     mockPage.history = 1;
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));

@@ -29,8 +29,7 @@ export type ResourceError = {
 
 /** The debug log lines of the web page's loading events. */
 export const WebLog = {
-  navigation: (decision: 'allow' | 'block', url: string) =>
-    `${decision === 'block' ? 'blocking' : 'allowing'} navigation to ${url}`,
+  navigation: (decision: 'allow' | 'block', url: string) => `${decision === 'block' ? 'blocking' : 'allowing'} navigation to ${url}`,
   progress: (percent: number) => `WebView is loading (progress : ${percent}%)`,
   pageStarted: (url: string) => `Page started loading: ${url}`,
   pageFinished: (url: string) => `Page finished loading: ${url}`,

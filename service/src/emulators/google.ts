@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+
 import { signEmulatorToken } from '../google_tokens.ts';
 import { escapeHtml, page, scriptJson, sendHtml, type Context } from '../http.ts';
 import { chooserPolicy, isAppOrigin } from '../security.ts';
@@ -43,7 +44,10 @@ export const googleEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (a
       if (origin === undefined) {
         return sendHtml(
           reply,
-          page('Sign in with Google', '<h1>Sign in with Google (emulator)</h1><p role="alert">The "origin" parameter must be the opening page\'s origin, e.g. http://localhost:8081</p>'),
+          page(
+            'Sign in with Google',
+            '<h1>Sign in with Google (emulator)</h1><p role="alert">The "origin" parameter must be the opening page\'s origin, e.g. http://localhost:8081</p>',
+          ),
           400,
         );
       }

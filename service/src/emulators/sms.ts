@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { escapeHtml, page, sendHtml, type Context } from '../http.ts';
+
+import { type Context, escapeHtml, page, sendHtml } from '../http.ts';
 import { outbox } from '../sms.ts';
 
 /** The SMS emulator's outbox: every message the service has sent, newest first. */

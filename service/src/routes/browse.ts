@@ -4,8 +4,8 @@ import Type from 'typebox';
 import { CatalogueReplies } from '../catalogue_replies.ts';
 import { allSectionChannels, allSites, channelColumns, channelItem, sites, type ChannelRow } from '../catalogue.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
-import { absolute, baseUrl, refuse, sendJson, sendText, type Context } from '../http.ts';
-import { channelListKeys, staticPageTypes, type ChannelItem, type NewsSiteItem } from '../shapes.ts';
+import { absolute, baseUrl, type Context, refuse, sendJson, sendText } from '../http.ts';
+import { type ChannelItem, channelListKeys, type NewsSiteItem, staticPageTypes } from '../shapes.ts';
 import { body, CustomerId } from './common.ts';
 
 export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
@@ -18,13 +18,17 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     return catalogueReplies.send(req, reply, `${name} ${base}`, () => build(base));
   };
 
-  const channelsFor = (base: string) => (row: ChannelRow): ChannelItem => {
-    const item = channelItem(row);
-    if (item.source !== 'youtube') item.url = absolute(item.url, base);
-    if (item.website !== undefined && item.website !== null) item.website = absolute(item.website, base);
-    return item;
-  };
-  const sitesFor = (base: string) => (site: NewsSiteItem): NewsSiteItem => ({ ...site, url: absolute(site.url, base) });
+  const channelsFor =
+    (base: string) =>
+    (row: ChannelRow): ChannelItem => {
+      const item = channelItem(row);
+      if (item.source !== 'youtube') item.url = absolute(item.url, base);
+      if (item.website !== undefined && item.website !== null) item.website = absolute(item.website, base);
+      return item;
+    };
+  const sitesFor =
+    (base: string) =>
+    (site: NewsSiteItem): NewsSiteItem => ({ ...site, url: absolute(site.url, base) });
 
   app.post(
     '/get_homepage',
@@ -88,22 +92,18 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     })),
   );
 
-  app.post(
-    '/get_my_list',
-    { config: api, schema: { body: body({ customer_id: CustomerId }) } },
-    async (req, reply) => {
-      const customer = await requireCustomer(db, req.body.customer_id);
-      const rows = await db
-        .selectFrom('my_list as m')
-        .innerJoin('channels as c', 'c.id', 'm.channel_id')
-        .select(channelColumns)
-        .where('m.customer_id', '=', customer.id)
-        .orderBy('m.created_at', 'desc')
-        .orderBy('m.seq', 'desc')
-        .execute();
-      return sendJson(reply, rows.map(channelsFor(baseUrl(req, settings))));
-    },
-  );
+  app.post('/get_my_list', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
+    const customer = await requireCustomer(db, req.body.customer_id);
+    const rows = await db
+      .selectFrom('my_list as m')
+      .innerJoin('channels as c', 'c.id', 'm.channel_id')
+      .select(channelColumns)
+      .where('m.customer_id', '=', customer.id)
+      .orderBy('m.created_at', 'desc')
+      .orderBy('m.seq', 'desc')
+      .execute();
+    return sendJson(reply, rows.map(channelsFor(baseUrl(req, settings))));
+  });
 
   app.post(
     '/static_data',

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+
 import { activeUntil, findCustomer, requireCustomer } from '../customers.ts';
 import { lockCustomer, type Db } from '../db.ts';
 import { checkLimit, refuse, sendJson, sendText, writesRule, type Context } from '../http.ts';
 import { readableDate } from './membership.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
+import { readableDate } from './membership.ts';
 
 const maxTokensPerCustomer = 20;
 
@@ -19,22 +21,18 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
   const text = { shape: 'text' as const };
   const channelAndCustomer = body({ channel_id: CatalogueId, customer_id: CustomerId });
 
-  app.post(
-    '/get_customer_subscription',
-    { config: api, schema: { body: body({ customer_id: CustomerId }) } },
-    async (req, reply) => {
-      const id = req.body.customer_id;
-      if (id === null) return sendJson(reply, { status: false, msg: 'No active subscription', data: {} });
-      const customer = await requireCustomer(db, id);
-      const until = await activeUntil(db, customer.id, ctx.now());
-      return sendJson(
-        reply,
-        until === undefined
-          ? { status: false, msg: 'No active subscription', data: {} }
-          : { status: true, msg: 'Subscription active', data: { expiry: readableDate(until) } },
-      );
-    },
-  );
+  app.post('/get_customer_subscription', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
+    const id = req.body.customer_id;
+    if (id === null) return sendJson(reply, { status: false, msg: 'No active subscription', data: {} });
+    const customer = await requireCustomer(db, id);
+    const until = await activeUntil(db, customer.id, ctx.now());
+    return sendJson(
+      reply,
+      until === undefined
+        ? { status: false, msg: 'No active subscription', data: {} }
+        : { status: true, msg: 'Subscription active', data: { expiry: readableDate(until) } },
+    );
+  });
 
   app.post(
     '/channel_view',
@@ -62,18 +60,15 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
     },
   );
 
-  const toggle = (table: 'likes' | 'my_list', added: string, removed: string) =>
+  const toggle =
+    (table: 'likes' | 'my_list', added: string, removed: string) =>
     async (customerId: string | null, channel: string | number): Promise<string> => {
       const customer = await requireCustomer(db, customerId);
       const channelId = await requireChannel(db, channel);
       // The customer's row is taken first, so that two taps on two processes toggle one after the other.
       return db.transaction().execute(async (trx) => {
         await lockCustomer(trx, customer.id);
-        const gone = await trx
-          .deleteFrom(table)
-          .where('customer_id', '=', customer.id)
-          .where('channel_id', '=', channelId)
-          .executeTakeFirst();
+        const gone = await trx.deleteFrom(table).where('customer_id', '=', customer.id).where('channel_id', '=', channelId).executeTakeFirst();
         if (Number(gone.numDeletedRows) > 0) return removed;
         await trx.insertInto(table).values({ customer_id: customer.id, channel_id: channelId, created_at: ctx.now() }).execute();
         return added;

@@ -7,5 +7,4 @@ export const CatalogueId = Type.Union([Type.String({ minLength: 1, maxLength: 64
 /** A form value: any text, its rules checked by the route so that the message can say what is wrong. */
 export const FormText = Type.String({ maxLength: 512 });
 
-export const body = <T extends Record<string, Type.TSchema>>(properties: T) =>
-  Type.Object(properties, { additionalProperties: true });
+export const body = <T extends Record<string, Type.TSchema>>(properties: T) => Type.Object(properties, { additionalProperties: true });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+
 import { plans } from '../catalogue.ts';
 import { activeUntil, logId, requireCustomer } from '../customers.ts';
 import { isUniqueViolation, lockCustomer } from '../db.ts';
@@ -124,24 +125,20 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
     },
   );
 
-  app.post(
-    '/get_membership_history_list',
-    { config: api, schema: { body: body({ customer_id: CustomerId }) } },
-    async (req, reply) => {
-      const customer = await requireCustomer(db, req.body.customer_id);
-      const rows = await db
-        .selectFrom('subscriptions')
-        .select(['plan_name', 'amount', 'expires_at'])
-        .where('customer_id', '=', customer.id)
-        .orderBy('id', 'desc')
-        .execute();
-      return sendJson(reply, {
-        status: true,
-        msg: rows.length > 0 ? 'Membership history' : 'No plan bought yet',
-        data: rows.map((r) => ({ plan_name: r.plan_name, amount: r.amount, expiry: readableDate(r.expires_at) })),
-      });
-    },
-  );
+  app.post('/get_membership_history_list', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
+    const customer = await requireCustomer(db, req.body.customer_id);
+    const rows = await db
+      .selectFrom('subscriptions')
+      .select(['plan_name', 'amount', 'expires_at'])
+      .where('customer_id', '=', customer.id)
+      .orderBy('id', 'desc')
+      .execute();
+    return sendJson(reply, {
+      status: true,
+      msg: rows.length > 0 ? 'Membership history' : 'No plan bought yet',
+      data: rows.map((r) => ({ plan_name: r.plan_name, amount: r.amount, expiry: readableDate(r.expires_at) })),
+    });
+  });
 };
 
 /** The transaction token for an order: GET paytm/get.php?orderId=..&amount=.., answered as plain text. */

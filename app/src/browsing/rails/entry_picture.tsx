@@ -18,7 +18,6 @@ export function EntryPicture({ image, width, height }: { image: string | undefin
   return <NetworkImage address={`${uploadUrl}${image}`} width={width} height={height} style={width === undefined ? styles.fill : undefined} />;
 }
 
-
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1, alignSelf: 'stretch' },

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
-import { Focusable,FocusGroup } from '../../focus';
+import { Focusable, FocusGroup } from '../../focus';
 import type { SectionData } from '../../navigation';
 import { useAppTheme } from '../../theme/theme_context';
 import { spacing, typeSize } from '../../theme/tokens';

@@ -21,4 +21,3 @@ export function useLongSide(): number {
   const { width, height } = useWindowDimensions();
   return Math.max(width, height);
 }
-

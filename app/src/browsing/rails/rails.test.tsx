@@ -227,7 +227,9 @@ describe('Related Channel', () => {
 
 describe('pictures and labels', () => {
   it('loads the picture from the upload folder by file name, and shows the error sign for an entry without one', async () => {
-    await draw(<ChannelAnchorList section={{ channel: [{ name: 'Has' , image: 'a b.png' }, { id: 9 }], name: 'Bhakti' }} title="Bhakti" onReturn={() => undefined} />);
+    await draw(
+      <ChannelAnchorList section={{ channel: [{ name: 'Has', image: 'a b.png' }, { id: 9 }], name: 'Bhakti' }} title="Bhakti" onReturn={() => undefined} />,
+    );
     const images = screen.UNSAFE_getAllByProps({ contentFit: 'cover' });
     expect(images[0]!.props.source).toEqual({ uri: 'http://localhost:8080/uploads/a b.png' });
     expect(within(screen.getByRole('button', { name: '' })).getByTestId('image-error')).toBeTruthy();

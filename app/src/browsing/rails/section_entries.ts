@@ -21,4 +21,3 @@ export function entryText(entry: unknown, key: 'image' | 'name'): string | undef
   const value = entry[key];
   return typeof value === 'string' ? value : undefined;
 }
-

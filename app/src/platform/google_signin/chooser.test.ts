@@ -5,8 +5,16 @@ const source = 'mivora-google-emulator';
 
 describe("the sign-in emulator's answers", () => {
   it.each([
-    ['a chosen account', { source, type: 'success', user, idToken: 'tok' }, { id: '1047', name: 'Asha Verma', email: 'asha.verma@example.com', idToken: 'tok' }],
-    ['an account without a name', { source, type: 'success', user: { ...user, name: null }, idToken: 'tok' }, { id: '1047', name: null, email: 'asha.verma@example.com', idToken: 'tok' }],
+    [
+      'a chosen account',
+      { source, type: 'success', user, idToken: 'tok' },
+      { id: '1047', name: 'Asha Verma', email: 'asha.verma@example.com', idToken: 'tok' },
+    ],
+    [
+      'an account without a name',
+      { source, type: 'success', user: { ...user, name: null }, idToken: 'tok' },
+      { id: '1047', name: null, email: 'asha.verma@example.com', idToken: 'tok' },
+    ],
     ['a cancellation', { source, type: 'cancelled' }, null],
     ['a message of another frame', { source: 'someone-else', type: 'cancelled' }, undefined],
     ['an account without an e-mail address', { source, type: 'success', user: { ...user, email: undefined }, idToken: 'tok' }, undefined],

@@ -27,7 +27,11 @@ beforeEach(() => mockConfigure.mockClear());
 
 describe('the device Google sign-in', () => {
   it.each([
-    ['both client ids', { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '1-web.apps.googleusercontent.com', EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '1-ios.apps.googleusercontent.com' }, { scopes: ['email'], webClientId: '1-web.apps.googleusercontent.com', iosClientId: '1-ios.apps.googleusercontent.com' }],
+    [
+      'both client ids',
+      { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '1-web.apps.googleusercontent.com', EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '1-ios.apps.googleusercontent.com' },
+      { scopes: ['email'], webClientId: '1-web.apps.googleusercontent.com', iosClientId: '1-ios.apps.googleusercontent.com' },
+    ],
     ['no client ids (the Firebase files name them)', { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: ' ', EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '' }, { scopes: ['email'] }],
   ])('configures the library once with %s', async (_case, variables, options) => {
     const signIn = adapterBuiltWith(variables);

@@ -53,7 +53,8 @@ function loadOn({ os, version, firebase }: Device) {
     mockFirebase = { android: firebase, ios: firebase };
     loaded = {
       messaging: jest.requireActual<{ messaging: MessagingFacility }>('./index').messaging,
-      PushNotificationService: jest.requireActual<{ PushNotificationService: typeof Service }>('../../notifications/push_notification_service').PushNotificationService,
+      PushNotificationService: jest.requireActual<{ PushNotificationService: typeof Service }>('../../notifications/push_notification_service')
+        .PushNotificationService,
     };
   });
   return loaded!;

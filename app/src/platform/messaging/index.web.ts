@@ -9,9 +9,7 @@ function deviceId(): string {
   const kept = storage?.getItem(DEVICE_ID_KEY);
   if (kept !== null && kept !== undefined && kept !== '') return kept;
   const made =
-    typeof globalThis.crypto?.randomUUID === 'function'
-      ? globalThis.crypto.randomUUID()
-      : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    typeof globalThis.crypto?.randomUUID === 'function' ? globalThis.crypto.randomUUID() : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   storage?.setItem(DEVICE_ID_KEY, made);
   return made;
 }

@@ -17,7 +17,7 @@ describe('the device gateway', () => {
     expect(sdk).toHaveBeenCalledWith('1766000000000', 'MID42', 'TOKEN', '199.0', '', false, false, 'paytmMID42');
   });
 
-  it('turns the bridge\'s rejection into a gateway error with its code as the details', async () => {
+  it("turns the bridge's rejection into a gateway error with its code as the details", async () => {
     sdk.mockRejectedValue(Object.assign(new Error('onBackPressedCancelTransaction'), { code: '0', userInfo: null }));
     const error = await payment.startTransaction(TRANSACTION).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GatewayError);
@@ -27,7 +27,7 @@ describe('the device gateway', () => {
   it.each([
     ['the result as the SDK gave it', { STATUS: 'TXN_SUCCESS', TXNID: 'T1', ORDERID: 'O1' }, { STATUS: 'TXN_SUCCESS', TXNID: 'T1', ORDERID: 'O1' }],
     [
-      'the keys of the gateway app\'s return address merged in',
+      "the keys of the gateway app's return address merged in",
       { status: 'PYTM_103', response: '{"STATUS":"TXN_SUCCESS","TXNID":"T2","ORDERID":"O2"}' },
       { status: 'PYTM_103', response: '{"STATUS":"TXN_SUCCESS","TXNID":"T2","ORDERID":"O2"}', STATUS: 'TXN_SUCCESS', TXNID: 'T2', ORDERID: 'O2' },
     ],

@@ -12,8 +12,12 @@ describe('the emulator checkout', () => {
   it.each([
     ['a result', { source: 'mivora-paytm-emulator', result: { STATUS: 'TXN_SUCCESS', TXNID: 'T' } }, { result: { STATUS: 'TXN_SUCCESS', TXNID: 'T' } }],
     ['an error text', { source: 'mivora-paytm-emulator', error: 'Declined' }, { error: new GatewayError('Declined') }],
-    ['an error object', { source: 'mivora-paytm-emulator', error: { message: 'Declined', details: { RESPCODE: '227' } } }, { error: new GatewayError('Declined', { RESPCODE: '227' }) }],
-    ['another page\'s message', { source: 'somebody-else', result: { STATUS: 'TXN_SUCCESS' } }, undefined],
+    [
+      'an error object',
+      { source: 'mivora-paytm-emulator', error: { message: 'Declined', details: { RESPCODE: '227' } } },
+      { error: new GatewayError('Declined', { RESPCODE: '227' }) },
+    ],
+    ["another page's message", { source: 'somebody-else', result: { STATUS: 'TXN_SUCCESS' } }, undefined],
     ['a bare text', 'mivora-paytm-emulator', undefined],
   ])('reads %s', (_case, data, outcome) => {
     const read = checkoutOutcome(data);

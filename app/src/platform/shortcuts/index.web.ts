@@ -29,9 +29,7 @@ export const shortcuts: ShortcutFacility = {
         if (event.type === 'keyup') target.click();
         return;
       }
-      target.dispatchEvent(
-        new KeyboardEvent(event.type, { key: 'Enter', code: 'Enter', keyCode: 13, which: 13, bubbles: true, cancelable: true }),
-      );
+      target.dispatchEvent(new KeyboardEvent(event.type, { key: 'Enter', code: 'Enter', keyCode: 13, which: 13, bubbles: true, cancelable: true }));
     };
     window.addEventListener('keydown', relay, true);
     window.addEventListener('keyup', relay, true);

@@ -70,7 +70,7 @@ describe('the device video player', () => {
     expect(mockNatives[0]!.source).toEqual({ uri: 'https://media.example/v', contentType });
   });
 
-  it('reports preparation, failure and the video\'s shape, and stops reporting once released', () => {
+  it("reports preparation, failure and the video's shape, and stops reporting once released", () => {
     const player = video.createPlayer('https://media.example/v.mp4', 'mp4');
     const seen: string[] = [];
     player.subscribe(() => seen.push(`${player.status} ${player.aspectRatio}`));

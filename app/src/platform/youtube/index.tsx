@@ -27,10 +27,10 @@ function YoutubePlayer({ controller, fullScreen, topBarEndInset = 0, onReady, on
 
   useEffect(() => {
     if (page === undefined) return;
-    return page.connect(
-      (command) => webView.current?.injectJavaScript(`window.playerCommand(${JSON.stringify(command)}); true;`),
-      { onReady: () => hooks.current.onReady(), onEnded: () => hooks.current.onEnded() },
-    );
+    return page.connect((command) => webView.current?.injectJavaScript(`window.playerCommand(${JSON.stringify(command)}); true;`), {
+      onReady: () => hooks.current.onReady(),
+      onEnded: () => hooks.current.onEnded(),
+    });
   }, [page]);
 
   useEffect(() => {

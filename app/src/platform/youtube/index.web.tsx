@@ -30,10 +30,10 @@ function YoutubePlayer({ controller, fullScreen, topBarEndInset = 0, onReady, on
       if (message !== undefined) page.receive(message);
     };
     window.addEventListener('message', onMessage);
-    const disconnect = page.connect(
-      (command) => frame.current?.contentWindow?.postMessage({ channel: BRIDGE_TAG, command }, '*'),
-      { onReady: () => hooks.current.onReady(), onEnded: () => hooks.current.onEnded() },
-    );
+    const disconnect = page.connect((command) => frame.current?.contentWindow?.postMessage({ channel: BRIDGE_TAG, command }, '*'), {
+      onReady: () => hooks.current.onReady(),
+      onEnded: () => hooks.current.onEnded(),
+    });
     return () => {
       window.removeEventListener('message', onMessage);
       disconnect();

@@ -68,7 +68,17 @@ export function PlayerTopBar({ controller, endInset }: { controller: YoutubeCont
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, paddingLeft: spacing.s, backgroundColor: colors.overMediaLight },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.s,
+    paddingLeft: spacing.s,
+    backgroundColor: colors.overMediaLight,
+  },
   title: { flex: 1, color: colors.onMedia, fontSize: typeSize.subtitle },
   settings: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
