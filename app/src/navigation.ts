@@ -1,10 +1,4 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationContext,
-  type NavigationState,
-  StackActions,
-} from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, NavigationContext, type NavigationState, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
 import type { ChannelItem, JsonObject, StaticPageType } from './api/types';

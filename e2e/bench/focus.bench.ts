@@ -108,7 +108,12 @@ async function main() {
         cpuSlowdown: CPU_SLOWDOWN,
         rounds: ROUNDS,
         [`rail of ${LARGE}`]: { median: fmt(large.median), p95: fmt(large.p95), range: [fmt(large.min), fmt(large.max)], roundMedians: medians.large.map(fmt) },
-        [`baseline: rail of ${SMALL}`]: { median: fmt(small.median), p95: fmt(small.p95), range: [fmt(small.min), fmt(small.max)], roundMedians: medians.small.map(fmt) },
+        [`baseline: rail of ${SMALL}`]: {
+          median: fmt(small.median),
+          p95: fmt(small.p95),
+          range: [fmt(small.min), fmt(small.max)],
+          roundMedians: medians.small.map(fmt),
+        },
         ratioOfMedians: { median: fmt(summary(ratios).median), range: [fmt(Math.min(...ratios)), fmt(Math.max(...ratios))] },
         frameTarget: 16,
       }),

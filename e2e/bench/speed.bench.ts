@@ -128,7 +128,18 @@ function buildBlankApp(): string {
   const expoVersion = (JSON.parse(readFileSync(join(repoRoot, 'app', 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies;
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank-bench-app', private: true, main: 'index.js', dependencies: { expo: expoVersion.expo, react: expoVersion.react, 'react-dom': expoVersion['react-dom'], 'react-native': expoVersion['react-native'], 'react-native-web': expoVersion['react-native-web'] } }),
+    JSON.stringify({
+      name: 'blank-bench-app',
+      private: true,
+      main: 'index.js',
+      dependencies: {
+        expo: expoVersion.expo,
+        react: expoVersion.react,
+        'react-dom': expoVersion['react-dom'],
+        'react-native': expoVersion['react-native'],
+        'react-native-web': expoVersion['react-native-web'],
+      },
+    }),
   );
   writeFileSync(
     join(dir, 'app.json'),
@@ -386,7 +397,11 @@ async function startNginx(replies: Record<string, string>): Promise<string> {
   for (const [name, serviceUrl] of Object.entries(replies)) {
     const at = join(dir, 'root', name, 'api');
     mkdirSync(at, { recursive: true });
-    const plain = await fetch(`${serviceUrl}api/get_homepage`, { method: 'POST', body: JSON.stringify({ id: null }), headers: { 'accept-encoding': 'identity' } });
+    const plain = await fetch(`${serviceUrl}api/get_homepage`, {
+      method: 'POST',
+      body: JSON.stringify({ id: null }),
+      headers: { 'accept-encoding': 'identity' },
+    });
     const bytes = Buffer.from(await plain.arrayBuffer());
     writeFileSync(join(at, 'get_homepage'), bytes);
     // The very bytes the service sends to a client that takes gzip.
@@ -513,69 +528,80 @@ async function main(): Promise<void> {
     appBytes.gz <= 350 * 1024,
   );
   if (PARTS.has('start')) {
-  const appFcp = figure(app.map((r) => r.fcp));
-  const blankFcp = figure(blank.map((r) => r.fcp));
-  row('first contentful paint (the splash)', ms(appFcp), `blank ${ms(blankFcp)} (${(appFcp.median / blankFcp.median).toFixed(2)}x)`, '<= 1.3x the blank app', appFcp.median <= 1.3 * blankFcp.median);
-  const appTti = figure(app.map((r) => r.interactive));
-  const blankTti = figure(blank.map((r) => r.interactive));
-  row(
-    `login screen interactive, less the ${SPLASH_HOLD_MS} ms splash hold`,
-    ms(appTti),
-    `blank ${ms(blankTti)} (${(appTti.median / blankTti.median).toFixed(2)}x)`,
-    '<= 2x the blank app',
-    appTti.median <= 2 * blankTti.median,
-  );
+    const appFcp = figure(app.map((r) => r.fcp));
+    const blankFcp = figure(blank.map((r) => r.fcp));
+    row(
+      'first contentful paint (the splash)',
+      ms(appFcp),
+      `blank ${ms(blankFcp)} (${(appFcp.median / blankFcp.median).toFixed(2)}x)`,
+      '<= 1.3x the blank app',
+      appFcp.median <= 1.3 * blankFcp.median,
+    );
+    const appTti = figure(app.map((r) => r.interactive));
+    const blankTti = figure(blank.map((r) => r.interactive));
+    row(
+      `login screen interactive, less the ${SPLASH_HOLD_MS} ms splash hold`,
+      ms(appTti),
+      `blank ${ms(blankTti)} (${(appTti.median / blankTti.median).toFixed(2)}x)`,
+      '<= 2x the blank app',
+      appTti.median <= 2 * blankTti.median,
+    );
   }
   if (PARTS.has('homepage')) {
-  const painted20 = figure(home20.map((r) => r.painted));
-  const longest20 = figure(home20.map((r) => r.longest));
-  row('homepage: reply to all rails painted, 14 x 20', `${ms(painted20)}, longest task ${ms(longest20)}`, '', 'no task over 200 ms', longest20.max <= 200);
-  const painted2000 = figure(home2000.map((r) => r.painted));
-  const longest2000 = figure(home2000.map((r) => r.longest));
-  const ratio = painted2000.median / painted20.median;
-  row('homepage: 14 x 2,000 vs 14 x 20', `${ratio.toFixed(2)}x (${ms(painted2000)}, longest task ${ms(longest2000)})`, '', '<= 1.1x', ratio <= 1.1);
+    const painted20 = figure(home20.map((r) => r.painted));
+    const longest20 = figure(home20.map((r) => r.longest));
+    row('homepage: reply to all rails painted, 14 x 20', `${ms(painted20)}, longest task ${ms(longest20)}`, '', 'no task over 200 ms', longest20.max <= 200);
+    const painted2000 = figure(home2000.map((r) => r.painted));
+    const longest2000 = figure(home2000.map((r) => r.longest));
+    const ratio = painted2000.median / painted20.median;
+    row('homepage: 14 x 2,000 vs 14 x 20', `${ratio.toFixed(2)}x (${ms(painted2000)}, longest task ${ms(longest2000)})`, '', '<= 1.1x', ratio <= 1.1);
   }
   if (PARTS.has('category')) {
-  const keys = category.flatMap((r) => r.keys);
-  const keys100 = category100.flatMap((r) => r.keys);
-  row(
-    'category keystroke to grid painted, 10,000 channels',
-    `p50 ${quantile(keys, 0.5).toFixed(0)} ms, p90 ${quantile(keys, 0.9).toFixed(0)} ms (${keys.length} keys); on 100 channels p50 ${quantile(keys100, 0.5).toFixed(0)} ms`,
-    '',
-    '<= 16 ms p50, <= 50 ms p90',
-    quantile(keys, 0.5) <= 16 && quantile(keys, 0.9) <= 50,
-  );
-  const genre = figure(category.map((r) => r.genre));
-  row('genre change to grid painted, 10,000 channels', ms(genre), '', '<= 50 ms', genre.median <= 50);
+    const keys = category.flatMap((r) => r.keys);
+    const keys100 = category100.flatMap((r) => r.keys);
+    row(
+      'category keystroke to grid painted, 10,000 channels',
+      `p50 ${quantile(keys, 0.5).toFixed(0)} ms, p90 ${quantile(keys, 0.9).toFixed(0)} ms (${keys.length} keys); on 100 channels p50 ${quantile(keys100, 0.5).toFixed(0)} ms`,
+      '',
+      '<= 16 ms p50, <= 50 ms p90',
+      quantile(keys, 0.5) <= 16 && quantile(keys, 0.9) <= 50,
+    );
+    const genre = figure(category.map((r) => r.genre));
+    row('genre change to grid painted, 10,000 channels', ms(genre), '', '<= 50 ms', genre.median <= 50);
   }
   if (PARTS.has('load')) {
-
-  const rps = (name: string) => figure((loads[name] ?? []).map((l) => l.rps));
-  const p99 = (name: string) => figure((loads[name] ?? []).map((l) => l.p99));
-  const failures = (name: string) => (loads[name] ?? []).reduce((s, l) => s + l.errors + l.timeouts + l.non2xx, 0);
-  const rate = (f: Figure) => `${f.median.toFixed(0)} req/s (${f.min.toFixed(0)}-${f.max.toFixed(0)})`;
-  const s10 = rps('service 10');
-  const n10 = rps('nginx 10');
-  row('service get_homepage at 10 connections', `${rate(s10)}, p99 ${p99('service 10').median} ms`, `nginx ${rate(n10)} (${(s10.median / n10.median).toFixed(2)}x)`, '>= 0.5x nginx', s10.median >= 0.5 * n10.median);
-  const big = rps('service big 10');
-  const small = rps('service small 10');
-  row(
-    'service get_homepage, 10,000 channels, 10 connections',
-    `${rate(big)}, p99 ${p99('service big 10').median} ms (100 channels: ${rate(small)})`,
-    `nginx ${rate(rps('nginx big 10'))}`,
-    'within 2x of the 100-channel figure',
-    big.median * 2 >= small.median,
-  );
-  const s200 = rps('service 200');
-  const n200 = rps('nginx 200');
-  const s200p99 = p99('service 200');
-  row(
-    'service get_homepage at 200 connections',
-    `${rate(s200)}, p99 ${s200p99.median} ms, ${failures('service 200')} errors and timeouts`,
-    `nginx ${rate(n200)}, p99 ${p99('nginx 200').median} ms`,
-    '>= 0.5x nginx, p99 < 50 ms, no errors',
-    s200.median >= 0.5 * n200.median && s200p99.median < 50 && failures('service 200') === 0,
-  );
+    const rps = (name: string) => figure((loads[name] ?? []).map((l) => l.rps));
+    const p99 = (name: string) => figure((loads[name] ?? []).map((l) => l.p99));
+    const failures = (name: string) => (loads[name] ?? []).reduce((s, l) => s + l.errors + l.timeouts + l.non2xx, 0);
+    const rate = (f: Figure) => `${f.median.toFixed(0)} req/s (${f.min.toFixed(0)}-${f.max.toFixed(0)})`;
+    const s10 = rps('service 10');
+    const n10 = rps('nginx 10');
+    row(
+      'service get_homepage at 10 connections',
+      `${rate(s10)}, p99 ${p99('service 10').median} ms`,
+      `nginx ${rate(n10)} (${(s10.median / n10.median).toFixed(2)}x)`,
+      '>= 0.5x nginx',
+      s10.median >= 0.5 * n10.median,
+    );
+    const big = rps('service big 10');
+    const small = rps('service small 10');
+    row(
+      'service get_homepage, 10,000 channels, 10 connections',
+      `${rate(big)}, p99 ${p99('service big 10').median} ms (100 channels: ${rate(small)})`,
+      `nginx ${rate(rps('nginx big 10'))}`,
+      'within 2x of the 100-channel figure',
+      big.median * 2 >= small.median,
+    );
+    const s200 = rps('service 200');
+    const n200 = rps('nginx 200');
+    const s200p99 = p99('service 200');
+    row(
+      'service get_homepage at 200 connections',
+      `${rate(s200)}, p99 ${s200p99.median} ms, ${failures('service 200')} errors and timeouts`,
+      `nginx ${rate(n200)}, p99 ${p99('nginx 200').median} ms`,
+      '>= 0.5x nginx, p99 < 50 ms, no errors',
+      s200.median >= 0.5 * n200.median && s200p99.median < 50 && failures('service 200') === 0,
+    );
   }
   console.log(`\n${rows.filter((r) => r.meets).length} of ${rows.length} rows meet their goal`);
 }

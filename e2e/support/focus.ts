@@ -41,7 +41,10 @@ export async function pressUntil(page: Page, key: string, name: string | RegExp,
   for (let presses = 1; presses <= limit; presses += 1) {
     const before = await focusedElement(page);
     await page.keyboard.press(key);
-    await expect.poll(async () => JSON.stringify(await focusedElement(page)), { timeout: 2_000 }).not.toBe(JSON.stringify(before)).catch(() => undefined);
+    await expect
+      .poll(async () => JSON.stringify(await focusedElement(page)), { timeout: 2_000 })
+      .not.toBe(JSON.stringify(before))
+      .catch(() => undefined);
     const focused = await focusedElement(page);
     if (process.env.FOCUS_LOG) console.log(key, JSON.stringify(focused));
     expect(focused.within, `focus after ${key} #${presses}: ${JSON.stringify(focused)}`).toContain(within);

@@ -26,9 +26,7 @@ function newestMtime(path: string): number {
  * with the base address "/", so it talks to whichever service serves it.
  */
 export function ensureWebBuild(): void {
-  const sources = ['src', 'assets', 'public', 'web', 'app.json', 'app.config.ts', 'index.ts', 'metro.config.js', 'package.json'].map((p) =>
-    join(appDir, p),
-  );
+  const sources = ['src', 'assets', 'public', 'web', 'app.json', 'app.config.ts', 'index.ts', 'metro.config.js', 'package.json'].map((p) => join(appDir, p));
   const newest = Math.max(...sources.filter(existsSync).map(newestMtime));
   if (existsSync(stampFile) && statSync(stampFile).mtimeMs > newest && !process.env.E2E_REBUILD) return;
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webBuildDir, '--clear'], {

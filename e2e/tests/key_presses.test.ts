@@ -29,11 +29,7 @@ async function controls(page: Page): Promise<Control[]> {
         const id = node.getAttribute('data-testid');
         if (id !== null) within.push(id);
       }
-      const top = bar.contains(element)
-        ? bodyBox.top + body.scrollHeight + (box.top - barTop)
-        : body.contains(element)
-          ? box.top + body.scrollTop
-          : box.top;
+      const top = bar.contains(element) ? bodyBox.top + body.scrollHeight + (box.top - barTop) : body.contains(element) ? box.top + body.scrollTop : box.top;
       out.push({ name: element.getAttribute('aria-label') ?? '', within, top, left: box.left });
     }
     return out;
@@ -64,12 +60,15 @@ async function pressesUntil(page: Page, key: string, reached: (f: { name: string
     const before = JSON.stringify(await focusedElement(page));
     await page.keyboard.press(key);
     presses += 1;
-    await expect.poll(async () => JSON.stringify(await focusedElement(page)), { timeout: 1_000 }).not.toBe(before).catch(() => undefined);
+    await expect
+      .poll(async () => JSON.stringify(await focusedElement(page)), { timeout: 1_000 })
+      .not.toBe(before)
+      .catch(() => undefined);
   }
   return presses;
 }
 
-test('from the menu button, every rail\'s first poster and the bottom bar\'s last item take no more presses than the rows and columns between them', async ({
+test("from the menu button, every rail's first poster and the bottom bar's last item take no more presses than the rows and columns between them", async ({
   page,
   openApp,
   service,
@@ -93,7 +92,7 @@ test('from the menu button, every rail\'s first poster and the bottom bar\'s las
       return { label: `${strip}'s first poster`, control: first, piece: strip, along: 'ArrowLeft' };
     }),
     {
-      label: 'the bottom bar\'s last item',
+      label: "the bottom bar's last item",
       control: all.filter((c) => c.within.includes('homepage-bottom-navigation')).sort((a, b) => b.left - a.left)[0]!,
       piece: 'homepage-bottom-navigation',
       along: 'ArrowRight',

@@ -14,8 +14,7 @@ const drawer = (entry: string) => async (page: Page) => {
   await button(page, 'Open navigation menu').click();
   await page.getByTestId('homepage-drawer').getByRole('menuitem', { name: entry, exact: true }).click();
 };
-const bottom = (item: string) => (page: Page) =>
-  page.getByTestId('homepage-bottom-navigation').getByRole('tab', { name: item, exact: true }).click();
+const bottom = (item: string) => (page: Page) => page.getByTestId('homepage-bottom-navigation').getByRole('tab', { name: item, exact: true }).click();
 
 // Each page that the web build fetches the first time it opens, opened once from a cold start:
 // a fresh browser context, so nothing of it is in the cache.

@@ -150,7 +150,8 @@ test.describe('the whole app by remote control', () => {
     const state = () => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: Math.round(v.currentTime), duration: Math.round(v.duration) }));
 
     await expect.poll(async () => (await state()).paused).toBe(false);
-    const mediaKey = (key: string) => page.evaluate((k) => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })), key);
+    const mediaKey = (key: string) =>
+      page.evaluate((k) => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })), key);
     await mediaKey('MediaPause');
     await expect.poll(async () => (await state()).paused).toBe(true);
     // Back to the start (a seek stops there), then 10 s on and back again.

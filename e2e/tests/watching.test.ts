@@ -66,7 +66,8 @@ async function watchVideoElements(page: Page) {
       return play.call(this);
     };
   });
-  return () => page.evaluate(() => (window as unknown as { mivoraVideos: () => { count: number; plays: number; times: number[]; unmuted: number } }).mivoraVideos());
+  return () =>
+    page.evaluate(() => (window as unknown as { mivoraVideos: () => { count: number; plays: number; times: number[]; unmuted: number } }).mivoraVideos());
 }
 
 test.describe('watching', () => {
@@ -117,7 +118,11 @@ test.describe('watching', () => {
     await expectPlaying(channelPage(page).locator('video'));
   });
 
-  test('a file watched to 0:20, left and opened again offers "Resume from 0:20", and the homepage offers to continue it', async ({ page, openApp, service }, testInfo) => {
+  test('a file watched to 0:20, left and opened again offers "Resume from 0:20", and the homepage offers to continue it', async ({
+    page,
+    openApp,
+    service,
+  }, testInfo) => {
     await signedIn(page, openApp, service.db);
     await expect(page.getByText('Continue Watching', { exact: true })).toHaveCount(0);
     await openFromLiveTv(page, FREE_MP4);
@@ -162,7 +167,7 @@ test.describe('watching', () => {
     await expectPlaying(page.locator('video'));
   });
 
-  test('the speed menu hides with the stream\'s controls and stays in full screen', async ({ page, openApp, service }, testInfo) => {
+  test("the speed menu hides with the stream's controls and stays in full screen", async ({ page, openApp, service }, testInfo) => {
     await page.setViewportSize({ width: 1280, height: 720 });
     await signedIn(page, openApp, service.db);
     await openFromLiveTv(page, FREE_HLS);
@@ -185,7 +190,7 @@ test.describe('watching', () => {
     await expect(channelPage(page).locator('video')).toHaveJSProperty('playbackRate', 1.5);
   });
 
-  test('on a YouTube page in landscape, Escape and the browser\'s back leave full screen before the page', async ({ page, openApp, service }) => {
+  test("on a YouTube page in landscape, Escape and the browser's back leave full screen before the page", async ({ page, openApp, service }) => {
     await signedIn(page, openApp, service.db);
     await openFromLiveTv(page, FREE_YOUTUBE);
     const player = channelPage(page).locator('iframe[title="YouTube video player"]');
@@ -228,9 +233,7 @@ test.describe('watching', () => {
     await signedIn(page, openApp, service.db);
     const customer = await demoCustomerId(service.db);
     // The homepage registers the browser's token with the service.
-    await expect
-      .poll(async () => (await service.db.selectFrom('device_tokens').select('token').where('customer_id', '=', customer).execute()).length)
-      .toBe(1);
+    await expect.poll(async () => (await service.db.selectFrom('device_tokens').select('token').where('customer_id', '=', customer).execute()).length).toBe(1);
     const sent = await page.request.post(`${service.url}emulator/messaging/send`, {
       data: { customer_id: customer, notification: { title: 'Now on Mivora', body: 'Galaxy Entertainment is on' }, data: { channel_id: 'ltv-05' } },
     });

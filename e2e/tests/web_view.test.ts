@@ -80,10 +80,14 @@ goTop();
 
 test.describe('a hostile news page', () => {
   for (const [where, address] of [
-    ['of the app\'s own origin', (serviceUrl: string) => `${serviceUrl}hostile/page`],
+    ["of the app's own origin", (serviceUrl: string) => `${serviceUrl}hostile/page`],
     ['of another origin', () => 'http://hostile.example/news'],
   ] as const) {
-    test(`${where} changes nothing in the app: no top navigation, no window reaching it, no storage read, no script link`, async ({ page, openApp, service }) => {
+    test(`${where} changes nothing in the app: no top navigation, no window reaching it, no storage read, no script link`, async ({
+      page,
+      openSignedIn,
+      service,
+    }) => {
       const hostileUrl = address(service.url);
       const collected: string[] = [];
       await page.context().route(/^http:\/\/(phish|collect)\.example\//, async (route) => {
@@ -93,7 +97,7 @@ test.describe('a hostile news page', () => {
       await page.route(hostileUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: HOSTILE_PAGE }));
       await service.db.updateTable('channels').set({ website: hostileUrl }).where('id', '=', 'ltv-01').execute();
 
-      await openChannelWebsite(page, openApp, service.db);
+      await openChannelWebsite(page, openSignedIn);
       const appUrl = page.url();
       const before = await storeEntries(page);
       const hostile = frame(page);

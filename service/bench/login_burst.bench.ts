@@ -1,7 +1,7 @@
 // How long a media segment (and a picture) takes to arrive while 100 sign-ins with a wrong
 // password are under way, against the same requests on an idle service, in the same run.
 // The service runs in a process of its own, as an operator starts it. Prints; asserts nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Insertable } from 'kysely';
 import Value from 'typebox/value';
 
-import type { Db, Tables } from './db.ts';
 import { bumpCatalogueVersion } from './catalogue_replies.ts';
+import type { Db, Tables } from './db.ts';
 import { serviceDir } from './settings.ts';
 import {
   type Catalogue,
@@ -222,7 +222,11 @@ export async function importCatalogue(db: Db, value: unknown): Promise<void> {
       'plans',
       catalogue.plans.map((p, position) => ({ id: p.id, plan_name: p.plan_name, days: Number(p.days), amount: p.amount, position })),
     );
-    await insertAll(trx, 'static_pages', staticPageTypes.map((type) => ({ type, content: catalogue.static_pages[type] })));
+    await insertAll(
+      trx,
+      'static_pages',
+      staticPageTypes.map((type) => ({ type, content: catalogue.static_pages[type] })),
+    );
     await bumpCatalogueVersion(trx);
   });
 }

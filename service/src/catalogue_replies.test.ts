@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { exportCatalogue, importCatalogue } from './catalogue.ts';
 import { chooseEncoding } from './catalogue_replies.ts';
 import { startServer } from './server.ts';
 import { freshPostgresDatabase, testPostgresUrl, testServer } from './testing.ts';
 
 describe('kept catalogue replies', () => {
-
   for (const [header, expected] of [
     [undefined, 'identity'],
     ['', 'identity'],

@@ -1,7 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Db } from './db.ts';
 
 /**

@@ -62,9 +62,11 @@ export function logId(id: string): string {
   return createHash('sha256').update(id).digest('hex').slice(0, 12);
 }
 
+// eslint-disable-next-line no-control-regex -- finding control characters is what it is for
 const controls = /[\u0000-\u001F\u007F-\u009F]/;
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const directionControls = /[\u202A-\u202E\u2066-\u2069]/;
+// eslint-disable-next-line no-misleading-character-class -- the invisible marks are listed one by one, combining ones among them
 const invisible = /[\s\u00AD\u034F\u061C\u115F\u1160\u180E\u200B-\u200F\u2060-\u2064\u3164\uFEFF]/gu;
 
 /**

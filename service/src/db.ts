@@ -93,7 +93,7 @@ export type Tables = {
   messaging_devices: { device_id: string; token: string; created_at: number };
   /** Backoff rows ("backoff:" + key) keep the strikes in hits and the end of the block in blocked_until. */
   rate_limits: { key: string; hits: number; window_ends: number; blocked_until: number | null };
-}
+};
 
 export type Db = Kysely<Tables>;
 

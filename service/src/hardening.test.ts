@@ -4,23 +4,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { demoUploadsDir } from './catalogue.ts';
-import { signEmulatorToken } from './google_tokens.ts';
 import { emulatorAccounts } from './emulators/google.ts';
+import { signEmulatorToken } from './google_tokens.ts';
 import { clearLimit, hitLimit } from './rate_limits.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { type RunningServer, startServer } from './server.ts';
 import { checkExposure, readSettings } from './settings.ts';
-import {
-  demoPassword,
-  demoPhone,
-  freshPostgresDatabase,
-  jsonType,
-  testPostgresUrl,
-  testServer,
-  testStore,
-  textType,
-  type TestServer,
-} from './testing.ts';
+import { demoPassword, demoPhone, freshPostgresDatabase, jsonType, testPostgresUrl, type TestServer, testServer, testStore, textType } from './testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -46,13 +37,14 @@ describe('password hashing', () => {
       settings: { passwordPool: { threads: 1, queue: 1 }, rateLimit: { perClient: 1000, perPhone: 1000 } },
     });
     try {
-      const burst = await Promise.all(
-        Array.from({ length: 8 }, () => s.post('api/validate_login', { phone: demoPhone, password: 'wrong-password' })),
-      );
+      const burst = await Promise.all(Array.from({ length: 8 }, () => s.post('api/validate_login', { phone: demoPhone, password: 'wrong-password' })));
       const statuses = burst.map((r) => r.status).sort();
       assert.ok(statuses.includes(503), `some are refused as busy: ${statuses}`);
       assert.ok(statuses.includes(401), `some are checked: ${statuses}`);
-      assert.ok(statuses.every((code) => code === 401 || code === 503), `${statuses}`);
+      assert.ok(
+        statuses.every((code) => code === 401 || code === 503),
+        `${statuses}`,
+      );
       const busy = burst.find((r) => r.status === 503)!;
       assert.equal(busy.type, jsonType);
       assert.deepEqual(busy.json(), { status: false, msg: 'The service is busy, please try again in a moment', data: [] });
@@ -64,7 +56,7 @@ describe('password hashing', () => {
   });
 });
 
-describe('the service\'s files', () => {
+describe("the service's files", () => {
   let s: TestServer;
   let uploads: string;
   before(async () => {
@@ -113,7 +105,7 @@ describe('the service\'s files', () => {
   });
 });
 
-describe('the web app\'s files', () => {
+describe("the web app's files", () => {
   let s: TestServer;
   const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   before(async () => {

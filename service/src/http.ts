@@ -5,7 +5,6 @@ import type { GoogleTokenVerifier } from './google_tokens.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { PaymentGateway } from './payments.ts';
 import { hitLimit, type LimitRule } from './rate_limits.ts';
-import type { SmsSender } from './sms.ts';
 import type { Settings } from './settings.ts';
 import type { SmsSender } from './sms.ts';
 

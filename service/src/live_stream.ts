@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import type { Context } from './http.ts';
 
 /** The demo stream's segments (media/hls), each this long, played round and round. */

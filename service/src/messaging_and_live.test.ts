@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { livePlaylist } from './live_stream.ts';
-import { testServer, type TestServer } from './testing.ts';
+import { type TestServer, testServer } from './testing.ts';
 
 type Inbox = { messages: { messageId: string; notification: { title: string; body: string }; data: Record<string, string> }[] };
 
@@ -32,14 +33,20 @@ describe('the messaging emulator sends messages to its tokens', () => {
 
   it('sends to every token a customer registered with the service', async () => {
     assert.equal((await s.post('emulator/messaging/send', { customer_id: customer, data: { channel_id: '3' } })).status, 200);
-    assert.deepEqual((await inbox()).map((m) => m.data), [{ channel_id: '3' }]);
+    assert.deepEqual(
+      (await inbox()).map((m) => m.data),
+      [{ channel_id: '3' }],
+    );
   });
 
   it('keeps the messages of each token apart', async () => {
     const other = ((await s.post('emulator/messaging/token', { device_id: 'browser-2' })).json() as { token: string }).token;
     await s.post('emulator/messaging/send', { token: other, data: { channel_id: '5' } });
     assert.deepEqual(await inbox(), []);
-    assert.deepEqual((await inbox(other)).map((m) => m.data), [{ channel_id: '5' }]);
+    assert.deepEqual(
+      (await inbox(other)).map((m) => m.data),
+      [{ channel_id: '5' }],
+    );
   });
 
   for (const [what, body, status] of [
@@ -65,17 +72,17 @@ describe('the live demo stream', () => {
     const at = (seconds: number) => livePlaylist(seconds * 1000).split('\n');
     const early = at(3);
     assert.ok(early.includes('#EXT-X-MEDIA-SEQUENCE:0'));
-    assert.deepEqual(early.filter((l) => l.startsWith('../')), ['../hls/segment00.ts', '../hls/segment01.ts']);
+    assert.deepEqual(
+      early.filter((l) => l.startsWith('../')),
+      ['../hls/segment00.ts', '../hls/segment01.ts'],
+    );
     const later = at(20);
     assert.ok(later.includes('#EXT-X-MEDIA-SEQUENCE:7'));
     assert.ok(later.includes('#EXT-X-DISCONTINUITY-SEQUENCE:1'));
-    assert.deepEqual(later.filter((l) => l.startsWith('../') || l === '#EXT-X-DISCONTINUITY'), [
-      '../hls/segment03.ts',
-      '#EXT-X-DISCONTINUITY',
-      '../hls/segment00.ts',
-      '../hls/segment01.ts',
-      '../hls/segment02.ts',
-    ]);
+    assert.deepEqual(
+      later.filter((l) => l.startsWith('../') || l === '#EXT-X-DISCONTINUITY'),
+      ['../hls/segment03.ts', '#EXT-X-DISCONTINUITY', '../hls/segment00.ts', '../hls/segment01.ts', '../hls/segment02.ts'],
+    );
     assert.ok(!later.includes('#EXT-X-ENDLIST'));
   });
 

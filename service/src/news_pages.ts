@@ -72,10 +72,7 @@ function render(p: NewsPage): string {
   else window.parent.postMessage({ channel: 'Toaster', message: text }, '*');
 })();
 </script>`;
-  const html = page(
-    p.title,
-    `<h1>${escapeHtml(p.title)}</h1>\n${toast}\n${headlines}\n${links ? `<ul>${links}</ul>` : ''}\n${linkReporter}`,
-  );
+  const html = page(p.title, `<h1>${escapeHtml(p.title)}</h1>\n${toast}\n${headlines}\n${links ? `<ul>${links}</ul>` : ''}\n${linkReporter}`);
   return p.lang ? html.replace('<html lang="en">', `<html lang="${p.lang}">`) : html;
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
+
 import { Piscina } from 'piscina';
 
 // OWASP's recommended scrypt parameters: N = 2^17, r = 8, p = 1 (128 MiB of memory per hash).

@@ -56,11 +56,7 @@ export async function countAttempt(db: Db, key: string, max: number, windowMs: n
 /** Counts one attempt under the key by the rule, and says whether it may go ahead. */
 export async function hitLimit(db: Db, key: string, rule: LimitRule, now: number): Promise<Verdict> {
   if (!rule.backoff) return countAttempt(db, key, rule.max, rule.windowMs, now);
-  const block = await db
-    .selectFrom('rate_limits')
-    .select(['hits', 'window_ends', 'blocked_until'])
-    .where('key', '=', backoffKey(key))
-    .executeTakeFirst();
+  const block = await db.selectFrom('rate_limits').select(['hits', 'window_ends', 'blocked_until']).where('key', '=', backoffKey(key)).executeTakeFirst();
   const blockedUntil = block?.blocked_until == null ? 0 : Number(block.blocked_until);
   // While blocked, attempts are refused without being counted.
   if (blockedUntil > now) return { allowed: false, retryInMs: blockedUntil - now };
@@ -83,5 +79,8 @@ export async function hitLimit(db: Db, key: string, rule: LimitRule, now: number
 
 /** Forgets the key's attempts and backoff (e.g. after a successful sign-in). */
 export async function clearLimit(db: Db, key: string): Promise<void> {
-  await db.deleteFrom('rate_limits').where('key', 'in', [key, backoffKey(key)]).execute();
+  await db
+    .deleteFrom('rate_limits')
+    .where('key', 'in', [key, backoffKey(key)])
+    .execute();
 }

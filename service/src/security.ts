@@ -2,7 +2,9 @@
 // what may frame them, what they may run, what they leak in the Referer.
 import { realpathSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { baseUrl } from './http.ts';
 import type { Settings } from './settings.ts';
 

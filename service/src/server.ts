@@ -1,9 +1,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
+
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+
 import { demoUploadsDir } from './catalogue.ts';
 import { type Db, openStore, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
@@ -11,19 +13,19 @@ import { messagingEmulatorRoutes } from './emulators/messaging.ts';
 import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { dataFolderSecret, googleTokenVerifier } from './google_tokens.ts';
-import { page, Refusal, sendFailure, sendHtml, type Context, type ReplyShape } from './http.ts';
+import { type Context, page, Refusal, type ReplyShape, sendFailure, sendHtml } from './http.ts';
 import { liveStreamRoutes } from './live_stream.ts';
 import { newsPageRoutes } from './news_pages.ts';
-import { PasswordPoolBusy, passwordPool } from './passwords.ts';
+import { passwordPool, PasswordPoolBusy } from './passwords.ts';
 import { portalPageRoutes } from './portal_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { browseRoutes } from './routes/browse.ts';
 import { channelActionRoutes } from './routes/channel_actions.ts';
 import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
-import { seedOnce } from './seed.ts';
-import { outboxSender } from './sms.ts';
 import { isHashedAsset, isServablePicture, securityHeaders } from './security.ts';
+import { seedOnce } from './seed.ts';
 import { checkExposure, readSettings, serviceDir, type Settings } from './settings.ts';
+import { outboxSender } from './sms.ts';
 
 const bodyLimit = 16 * 1024;
 // Query values that must not reach the log.
@@ -82,7 +84,10 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
     // Behind a proxy, the client address comes from X-Forwarded-For, as far as the proxies are trusted.
     trustProxy:
       typeof settings.trustProxy === 'number'
-        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(settings.trustProxy)
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(settings.trustProxy)
         : settings.trustProxy,
     logController: new OneLinePerRequest(),
     logger: settings.logger
@@ -193,8 +198,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
       index: ['index.html'],
       dotfiles: 'deny',
       cacheControl: false,
-      setHeaders: (res, path) =>
-        res.setHeader('cache-control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (res, path) => res.setHeader('cache-control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     });
   } else {
     app.get('/', { config: { shape: 'html' } }, async (_req, reply) =>
@@ -217,10 +221,7 @@ then restart the service.</p><p>Looking for it in: <code>${settings.webDir.repla
     const path = request.url.split('?')[0] ?? '/';
     const route = (request.method === 'GET' || request.method === 'HEAD') && !ownPrefixes.test(path) && extname(path) === '';
     if (hasWeb && route) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html', settings.webDir, { cacheControl: false });
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', settings.webDir, { cacheControl: false });
     }
     return sendFailure(reply, shapeOf(request), 404, 'Not found');
   });

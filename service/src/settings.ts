@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { defaultPoolThreads } from './passwords.ts';
 
 /** Folder of the service package (holds catalogue/, media/ and the default data/). */
@@ -82,7 +83,10 @@ function trustProxy(env: Env): Settings['trustProxy'] {
   const value = text(env, 'TRUST_PROXY');
   if (value === undefined || ['off', 'false', '0', 'no'].includes(value.toLowerCase())) return false;
   if (/^[1-9][0-9]?$/.test(value)) return Number(value);
-  const list = value.split(',').map((v) => v.trim()).filter((v) => v !== '');
+  const list = value
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
   if (!list.every((v) => /^[0-9A-Fa-f:.]+(\/[0-9]{1,3})?$/.test(v) || ['loopback', 'linklocal', 'uniquelocal'].includes(v))) {
     throw new Error(`TRUST_PROXY must be "off", a number of proxies, or the proxies' addresses, not "${value}"`);
   }
@@ -92,18 +96,22 @@ function trustProxy(env: Env): Settings['trustProxy'] {
 function origins(env: Env): string[] {
   const value = text(env, 'APP_ORIGINS');
   if (value === undefined) return [];
-  return value.split(',').map((v) => v.trim()).filter((v) => v !== '').map((v) => {
-    let url: URL | undefined;
-    try {
-      url = new URL(v);
-    } catch {
-      url = undefined;
-    }
-    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== v.replace(/\/$/, '')) {
-      throw new Error(`APP_ORIGINS must list origins such as https://tv.example.com, not "${v}"`);
-    }
-    return url.origin;
-  });
+  return value
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '')
+    .map((v) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(v);
+      } catch {
+        url = undefined;
+      }
+      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== v.replace(/\/$/, '')) {
+        throw new Error(`APP_ORIGINS must list origins such as https://tv.example.com, not "${v}"`);
+      }
+      return url.origin;
+    });
 }
 
 /** Reads the service's settings from the environment; every one has a default that works locally. */

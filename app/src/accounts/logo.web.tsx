@@ -11,11 +11,6 @@ export function AccountLogo() {
   const { width } = useWindowDimensions();
   const logoWidth = width / 2;
   return (
-    <Image
-      source={logo}
-      accessibilityLabel="Mivora"
-      resizeMode="contain"
-      style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT, alignSelf: 'center' }}
-    />
+    <Image source={logo} accessibilityLabel="Mivora" resizeMode="contain" style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT, alignSelf: 'center' }} />
   );
 }

@@ -42,11 +42,7 @@ export function Register() {
             hitSlop={8}
             style={styles.checkBox}
           >
-            <MaterialIcons
-              name={accepted ? 'check-box' : 'check-box-outline-blank'}
-              size={24}
-              color={accepted ? theme.buttons.primary : theme.textColor}
-            />
+            <MaterialIcons name={accepted ? 'check-box' : 'check-box-outline-blank'} size={24} color={accepted ? theme.buttons.primary : theme.textColor} />
           </Focusable>
           <Text style={[styles.termsText, { color: theme.textColor }]}>
             {'I accept the '}

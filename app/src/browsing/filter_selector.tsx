@@ -55,37 +55,37 @@ export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSe
           <View style={[styles.menu, { backgroundColor: theme.cardColor, maxHeight: height * 0.8 }]} accessibilityRole="menu">
             <Text style={[styles.menuTitle, { color: theme.largeTitleColor }]}>{hint}</Text>
             <FocusGroup trap autoFocus onBack={close} preferred={`choice-${Math.max(0, selectedIndex)}`} style={styles.choices} testID="filter-choices">
-            <FlatList
-              data={choices}
-              keyExtractor={(choice, index) => `${index}:${choice.id}`}
-              initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
-              getItemLayout={(_data, index) => ({ length: CHOICE_HEIGHT, offset: CHOICE_HEIGHT * index, index })}
-              renderItem={({ item, index }) => {
-                const isSelected = index === selectedIndex;
-                return (
-                  <Focusable
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={item.name}
-                    focusKey={`choice-${index}`}
-                    accessibilityState={{ selected: isSelected }}
-                    onPress={() => {
-                      setOpen(false);
-                      onChoose(item.id);
-                    }}
-                    style={({ pressed }) => [
-                      styles.choice,
-                      pressed && { backgroundColor: theme.hoverColor },
-                      isSelected && { backgroundColor: theme.highlightColor },
-                    ]}
-                  >
-                    <Text style={[styles.choiceText, { color: theme.textColor }]} numberOfLines={1}>
-                      {item.name}
-                    </Text>
-                    {isSelected && <MaterialIcons name="check" size={20} color={theme.iconColor} />}
-                  </Focusable>
-                );
-              }}
-            />
+              <FlatList
+                data={choices}
+                keyExtractor={(choice, index) => `${index}:${choice.id}`}
+                initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
+                getItemLayout={(_data, index) => ({ length: CHOICE_HEIGHT, offset: CHOICE_HEIGHT * index, index })}
+                renderItem={({ item, index }) => {
+                  const isSelected = index === selectedIndex;
+                  return (
+                    <Focusable
+                      accessibilityRole="menuitem"
+                      accessibilityLabel={item.name}
+                      focusKey={`choice-${index}`}
+                      accessibilityState={{ selected: isSelected }}
+                      onPress={() => {
+                        setOpen(false);
+                        onChoose(item.id);
+                      }}
+                      style={({ pressed }) => [
+                        styles.choice,
+                        pressed && { backgroundColor: theme.hoverColor },
+                        isSelected && { backgroundColor: theme.highlightColor },
+                      ]}
+                    >
+                      <Text style={[styles.choiceText, { color: theme.textColor }]} numberOfLines={1}>
+                        {item.name}
+                      </Text>
+                      {isSelected && <MaterialIcons name="check" size={20} color={theme.iconColor} />}
+                    </Focusable>
+                  );
+                }}
+              />
             </FocusGroup>
           </View>
         </View>

@@ -118,11 +118,11 @@ function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderP
     <>
       <FocusGroup>
         <View style={[styles.appBar, { backgroundColor: theme.primaryColor }]} accessibilityRole="header">
-        {prefs !== undefined && <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />}
-        <View style={[styles.titleBox, prefs === undefined && styles.titleWithoutMenu]}>
-          <Image source={LOGO} style={styles.logo} tintColor={colors.accent} contentFit="contain" accessibilityLabel={appName} />
-        </View>
-        <IconButton name="search" label="Search" onPress={getadSlider} />
+          {prefs !== undefined && <IconButton name="menu" label="Open navigation menu" onPress={openDrawer} />}
+          <View style={[styles.titleBox, prefs === undefined && styles.titleWithoutMenu]}>
+            <Image source={LOGO} style={styles.logo} tintColor={colors.accent} contentFit="contain" accessibilityLabel={appName} />
+          </View>
+          <IconButton name="search" label="Search" onPress={getadSlider} />
         </View>
       </FocusGroup>
       <View style={{ backgroundColor: theme.primaryColor }}>

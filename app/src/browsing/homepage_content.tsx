@@ -22,7 +22,7 @@ import {
 import type { Slide } from './slide';
 import { Slider } from './slider';
 
-export { type Slide,SLIDE_INTERVAL } from './slide';
+export { type Slide, SLIDE_INTERVAL } from './slide';
 /** An ad slide: its picture, and the page a tap opens. */
 export type AdSlide = { readonly image: unknown; readonly name: string; readonly url: unknown };
 
@@ -156,9 +156,7 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
           case 'gap':
             return <View key={i} style={styles.gap} />;
           case 'slider':
-            return sliderData === undefined ? null : (
-              <Slider key={i} items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />
-            );
+            return sliderData === undefined ? null : <Slider key={i} items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />;
           case 'adSlider':
             return adSliderData === undefined ? null : (
               <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
@@ -167,9 +165,7 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
             return <ContinueWatchingRail key={i} />;
           case 'section': {
             const section = sections.get(row.key);
-            return section === undefined ? null : (
-              <SectionRow key={i} rail={row.rail} section={section} title={row.title} onReturn={getHomepage} />
-            );
+            return section === undefined ? null : <SectionRow key={i} rail={row.rail} section={section} title={row.title} onReturn={getHomepage} />;
           }
         }
       })}

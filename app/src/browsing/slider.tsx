@@ -4,7 +4,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { useRingShown } from '../focus';
-import { type Slide, SLIDE_INTERVAL, SLIDE_MOVE_MS, type SliderProps, sliderStyles,SlideView } from './slide';
+import { type Slide, SLIDE_INTERVAL, SLIDE_MOVE_MS, type SliderProps, sliderStyles, SlideView } from './slide';
 
 const SLIDE_ANIMATION = { type: 'timing', duration: SLIDE_MOVE_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
 

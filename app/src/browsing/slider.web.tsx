@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRingShown } from '../focus';
-import { type Slide, SLIDE_INTERVAL, SLIDE_MOVE_MS, type SliderProps, sliderStyles,SlideView } from './slide';
+import { type Slide, SLIDE_INTERVAL, SLIDE_MOVE_MS, type SliderProps, sliderStyles, SlideView } from './slide';
 
 const MOVE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 /** How far, as a share of the width, a drag has to go to move on to the neighbouring slide. */
@@ -181,7 +181,16 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              <SlideView item={item} index={index} width={width} height={height} label={label} onPress={onPress} current={shown} onFocusChange={setFocusedSlide} />
+              <SlideView
+                item={item}
+                index={index}
+                width={width}
+                height={height}
+                label={label}
+                onPress={onPress}
+                current={shown}
+                onFocusChange={setFocusedSlide}
+              />
             </View>
           );
         })}

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Pressable, View } from 'react-native';
 
 import { backButton } from '../platform/back_button';
-import { focusedStyle,FocusRing } from './ring';
+import { focusedStyle, FocusRing } from './ring';
 import type { Direction, FocusableProps, FocusGroupProps } from './types';
 
 // On devices the platform's own focus engine moves the focus with the remote's arrows (the

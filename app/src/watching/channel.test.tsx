@@ -120,7 +120,8 @@ jest.mock('../platform/youtube', () => {
         mockYoutube.push(controller);
         return controller;
       },
-      YoutubePlayer: (props: { fullScreen: boolean }) => createElement(View, { testID: 'youtube-player', accessibilityHint: props.fullScreen ? 'full screen' : 'embedded' }),
+      YoutubePlayer: (props: { fullScreen: boolean }) =>
+        createElement(View, { testID: 'youtube-player', accessibilityHint: props.fullScreen ? 'full screen' : 'embedded' }),
     },
   };
 });

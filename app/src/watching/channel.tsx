@@ -52,7 +52,8 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { r
   // one answers, the loading sign stays and nothing plays.
   const access = useScreenLoad(
     useCallback(
-      async (signal: AbortSignal) => accessDecision(subscriptionReply(await api.getCustomerSubscription({ customer_id: customerId(store) }, signal)), channel.channel_type),
+      async (signal: AbortSignal) =>
+        accessDecision(subscriptionReply(await api.getCustomerSubscription({ customer_id: customerId(store) }, signal)), channel.channel_type),
       [channel, store],
     ),
   );

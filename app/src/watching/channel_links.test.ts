@@ -22,13 +22,22 @@ describe('links to a channel', () => {
 describe('finding a linked channel in the homepage reply', () => {
   const reply = {
     read_news: [{ id: '5', name: 'A site' }],
-    live_tv: [{ id: 1, name: 'One' }, { id: '5', name: 'Five' }],
+    live_tv: [
+      { id: 1, name: 'One' },
+      { id: '5', name: 'Five' },
+    ],
     movies_mp4: [{ id: '9', name: 'Nine' }],
     shows: 'not a list',
   };
 
   it('gives the first list that holds it, and its place there, channel ids compared as text', () => {
-    expect(findChannel(reply, '5')).toEqual({ channels: [{ id: 1, name: 'One' }, { id: '5', name: 'Five' }], index: 1 });
+    expect(findChannel(reply, '5')).toEqual({
+      channels: [
+        { id: 1, name: 'One' },
+        { id: '5', name: 'Five' },
+      ],
+      index: 1,
+    });
     expect(findChannel(reply, '1')?.index).toBe(0);
     expect(findChannel(reply, '9')?.channels).toEqual([{ id: '9', name: 'Nine' }]);
   });

@@ -86,13 +86,10 @@ export function openMessage(message: IncomingMessage): void {
  * for is opened over whatever is shown; an unknown one shows a toast and the homepage.
  */
 export function useChannelLinks(homeData: JsonObject | undefined, signedIn: boolean): void {
-  const id = useSyncExternalStore(
-    (onChange) => {
-      pending.listeners.add(onChange);
-      return () => pending.listeners.delete(onChange);
-    },
-    pendingChannel,
-  );
+  const id = useSyncExternalStore((onChange) => {
+    pending.listeners.add(onChange);
+    return () => pending.listeners.delete(onChange);
+  }, pendingChannel);
   useEffect(() => {
     if (id === undefined || homeData === undefined || !signedIn) return;
     pending.set(undefined);
@@ -105,4 +102,3 @@ export function useChannelLinks(homeData: JsonObject | undefined, signedIn: bool
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
   }, [id, homeData, signedIn]);
 }
-

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MessageHandlers } from '../platform/message_taps/types';
-import { openChannelLink,pendingChannel } from './channel_links';
+import { openChannelLink, pendingChannel } from './channel_links';
 import { ChannelOpeners } from './channel_openers';
 
 const mockHandlers: MessageHandlers[] = [];

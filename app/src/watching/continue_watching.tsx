@@ -59,14 +59,7 @@ export function ContinueWatchingRail() {
         {CONTINUE_WATCHING}
       </Text>
       <View style={styles.gap} />
-      <FlatList
-        horizontal
-        data={entries}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        showsHorizontalScrollIndicator={false}
-        style={{ height, flexGrow: 0 }}
-      />
+      <FlatList horizontal data={entries} keyExtractor={keyOf} renderItem={renderItem} showsHorizontalScrollIndicator={false} style={{ height, flexGrow: 0 }} />
     </View>
   );
 }

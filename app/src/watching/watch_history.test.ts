@@ -18,7 +18,14 @@ function memoryBackend(initial: Record<string, string> = {}) {
   return backend;
 }
 
-const channel = (id: string, more: object = {}): ChannelItem => ({ id, name: `Channel ${id}`, image: `${id}.png`, source: 'mp4', url: `https://m.example/${id}.mp4`, ...more });
+const channel = (id: string, more: object = {}): ChannelItem => ({
+  id,
+  name: `Channel ${id}`,
+  image: `${id}.png`,
+  source: 'mp4',
+  url: `https://m.example/${id}.mp4`,
+  ...more,
+});
 
 function historyAt(backend = memoryBackend()) {
   let now = 1_000;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
 import { signEmulatorToken } from '../google_tokens.ts';
-import { escapeHtml, page, scriptJson, sendHtml, type Context } from '../http.ts';
+import { type Context, escapeHtml, page, scriptJson, sendHtml } from '../http.ts';
 import { chooserPolicy, isAppOrigin } from '../security.ts';
 
 /** The accounts the sign-in emulator offers. */
@@ -37,7 +37,10 @@ export const googleEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (a
         // Its tokens sign in as anyone: they go only to a page of the app, never to another site.
         return sendHtml(
           reply,
-          page('Sign in with Google', `<h1>Sign in with Google (emulator)</h1><p role="alert">${escapeHtml(origin)} is not an origin of this app; add it to APP_ORIGINS to allow it</p>`),
+          page(
+            'Sign in with Google',
+            `<h1>Sign in with Google (emulator)</h1><p role="alert">${escapeHtml(origin)} is not an origin of this app; add it to APP_ORIGINS to allow it</p>`,
+          ),
           403,
         );
       }

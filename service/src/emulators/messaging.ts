@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { checkLimit, Refusal, sendJson, writesRule, type Context } from '../http.ts';
+
+import { checkLimit, type Context, Refusal, sendJson, writesRule } from '../http.ts';
 
 /** One message as the emulator hands it to a device, in the shape Firebase gives the app. */
 export type EmulatedMessage = {
@@ -55,9 +56,7 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
           notification: Type.Optional(
             Type.Object({ title: Type.String({ maxLength: 200 }), body: Type.String({ maxLength: 1000 }) }, { additionalProperties: false }),
           ),
-          data: Type.Optional(
-            Type.Record(Type.String({ minLength: 1, maxLength: 64 }), Type.String({ maxLength: 1000 }), { maxProperties: 20 }),
-          ),
+          data: Type.Optional(Type.Record(Type.String({ minLength: 1, maxLength: 64 }), Type.String({ maxLength: 1000 }), { maxProperties: 20 })),
         }),
       },
       preHandler: async (req) => checkLimit(ctx, `writes:messaging:send:${req.ip}`, writesRule(ctx), 'requests'),
@@ -97,13 +96,9 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
   );
 
   // The device's side: the messages waiting for its token, handed over once.
-  app.post(
-    '/emulator/messaging/inbox',
-    { config: { shape: 'api' }, schema: { body: Type.Object({ token: tokenSchema }) } },
-    async (req, reply) => {
-      const messages = inboxes.get(req.body.token) ?? [];
-      inboxes.delete(req.body.token);
-      return sendJson(reply, { messages });
-    },
-  );
+  app.post('/emulator/messaging/inbox', { config: { shape: 'api' }, schema: { body: Type.Object({ token: tokenSchema }) } }, async (req, reply) => {
+    const messages = inboxes.get(req.body.token) ?? [];
+    inboxes.delete(req.body.token);
+    return sendJson(reply, { messages });
+  });
 };

@@ -1,18 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
-import {
-  findCustomerByPhone,
-  hostileTextReason,
-  insertCustomer,
-  logId,
-  normalisePhone,
-  phonePattern,
-  requireCustomer,
-  type Customer,
-} from '../customers.ts';
+
+import { type Customer, findCustomerByPhone, hostileTextReason, insertCustomer, logId, normalisePhone, phonePattern, requireCustomer } from '../customers.ts';
 import { isUniqueViolation } from '../db.ts';
-import { checkLimit, refuse, sendJson, type Context } from '../http.ts';
+import { checkLimit, type Context, refuse, sendJson } from '../http.ts';
 import { directHasher } from '../passwords.ts';
 import { clearLimit } from '../rate_limits.ts';
 import {
@@ -106,7 +98,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       const email = required(req.body.email, 'your e-mail address');
       const city = required(req.body.city, 'your city');
       const phone = normalisePhone(required(req.body.phone, 'your phone number'));
-      for (const [value, what] of [[name, 'name'], [city, 'city'], [email, 'e-mail address']] as const) {
+      for (const [value, what] of [
+        [name, 'name'],
+        [city, 'city'],
+        [email, 'e-mail address'],
+      ] as const) {
         const reason = hostileTextReason(value, what);
         if (reason !== undefined) refuse(400, reason);
       }
@@ -231,8 +227,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       if (req.body.old === '') refuse(400, 'Please enter your old password');
       // The old password may be the temporary one that recovery sent, while it holds.
       const oldOk =
-        (await passwords.verify(req.body.old, customer.password_hash as string)) ||
-        (await isTemporaryPassword(db, customer.id, req.body.old, ctx.now()));
+        (await passwords.verify(req.body.old, customer.password_hash as string)) || (await isTemporaryPassword(db, customer.id, req.body.old, ctx.now()));
       if (!oldOk) refuse(401, 'The old password is not correct');
       checkNewPassword(req.body.new);
       if (req.body.new === req.body.old) refuse(400, 'The new password must differ from the old one');

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
+
+import { allSectionChannels, allSites, channelColumns, channelItem, type ChannelRow, sites } from '../catalogue.ts';
 import { CatalogueReplies } from '../catalogue_replies.ts';
-import { allSectionChannels, allSites, channelColumns, channelItem, sites, type ChannelRow } from '../catalogue.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
 import { absolute, baseUrl, type Context, refuse, sendJson, sendText } from '../http.ts';
 import { type ChannelItem, channelListKeys, type NewsSiteItem, staticPageTypes } from '../shapes.ts';
@@ -30,22 +31,18 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     (base: string) =>
     (site: NewsSiteItem): NewsSiteItem => ({ ...site, url: absolute(site.url, base) });
 
-  app.post(
-    '/get_homepage',
-    { config: api, schema: { body: body({ id: CustomerId }) } },
-    async (req, reply) => {
-      // The catalogue is the same for everyone; a stale id is still refused so the app can tell.
-      if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
-      return kept(req, reply, 'homepage', async (base) => {
-        const home: Record<string, unknown> = {};
-        const [lists, all] = await Promise.all([allSectionChannels(db), allSites(db)]);
-        for (const key of channelListKeys) home[key] = (lists.get(key) ?? []).map(channelsFor(base));
-        home.read_news = all.news.map(sitesFor(base));
-        home.read_news_paper = all.news_paper.map(sitesFor(base));
-        return home;
-      });
-    },
-  );
+  app.post('/get_homepage', { config: api, schema: { body: body({ id: CustomerId }) } }, async (req, reply) => {
+    // The catalogue is the same for everyone; a stale id is still refused so the app can tell.
+    if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
+    return kept(req, reply, 'homepage', async (base) => {
+      const home: Record<string, unknown> = {};
+      const [lists, all] = await Promise.all([allSectionChannels(db), allSites(db)]);
+      for (const key of channelListKeys) home[key] = (lists.get(key) ?? []).map(channelsFor(base));
+      home.read_news = all.news.map(sitesFor(base));
+      home.read_news_paper = all.news_paper.map(sitesFor(base));
+      return home;
+    });
+  });
 
   app.get('/get_slider_list', { config: api }, async (req, reply) =>
     kept(req, reply, 'slider', async () => ({

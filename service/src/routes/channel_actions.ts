@@ -2,9 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
 import { activeUntil, findCustomer, requireCustomer } from '../customers.ts';
-import { lockCustomer, type Db } from '../db.ts';
-import { checkLimit, refuse, sendJson, sendText, writesRule, type Context } from '../http.ts';
-import { readableDate } from './membership.ts';
+import { type Db, lockCustomer } from '../db.ts';
+import { checkLimit, type Context, refuse, sendJson, sendText, writesRule } from '../http.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
 import { readableDate } from './membership.ts';
 

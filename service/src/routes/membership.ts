@@ -4,7 +4,7 @@ import Type from 'typebox';
 import { plans } from '../catalogue.ts';
 import { activeUntil, logId, requireCustomer } from '../customers.ts';
 import { isUniqueViolation, lockCustomer } from '../db.ts';
-import { checkLimit, refuse, sendJson, sendText, writesRule, type Context } from '../http.ts';
+import { checkLimit, type Context, refuse, sendJson, sendText, writesRule } from '../http.ts';
 import { sameAmount } from '../payments.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
 

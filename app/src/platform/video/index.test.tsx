@@ -29,23 +29,25 @@ jest.mock('expo-video', () => {
       mockNatives.push(native);
       return native;
     },
-    VideoView: jest.requireActual<typeof import('react')>('react').forwardRef(
-      (
-        props: { onFullscreenEnter?: () => void; onFullscreenExit?: () => void; startsPictureInPictureAutomatically?: boolean },
-        ref: import('react').Ref<unknown>,
-      ) => {
-        jest.requireActual<typeof import('react')>('react').useImperativeHandle(ref, () => ({
-          startPictureInPicture: async () => mockPictureInPicture.push('start'),
-        }));
-        // A plain view that carries the full-screen events, for the test to fire.
-        return createElement(View as ComponentType<Record<string, unknown>>, {
-          testID: 'video-view',
-          onFullscreenEnter: props.onFullscreenEnter,
-          onFullscreenExit: props.onFullscreenExit,
-          accessibilityHint: props.startsPictureInPictureAutomatically === true ? 'auto pip' : 'no auto pip',
-        });
-      },
-    ),
+    VideoView: jest
+      .requireActual<typeof import('react')>('react')
+      .forwardRef(
+        (
+          props: { onFullscreenEnter?: () => void; onFullscreenExit?: () => void; startsPictureInPictureAutomatically?: boolean },
+          ref: import('react').Ref<unknown>,
+        ) => {
+          jest.requireActual<typeof import('react')>('react').useImperativeHandle(ref, () => ({
+            startPictureInPicture: async () => mockPictureInPicture.push('start'),
+          }));
+          // A plain view that carries the full-screen events, for the test to fire.
+          return createElement(View as ComponentType<Record<string, unknown>>, {
+            testID: 'video-view',
+            onFullscreenEnter: props.onFullscreenEnter,
+            onFullscreenExit: props.onFullscreenExit,
+            accessibilityHint: props.startsPictureInPictureAutomatically === true ? 'auto pip' : 'no auto pip',
+          });
+        },
+      ),
   };
 });
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
@@ -94,7 +96,7 @@ describe('the device video player', () => {
   });
 });
 
-describe('the device frames\' own buttons', () => {
+describe("the device frames' own buttons", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

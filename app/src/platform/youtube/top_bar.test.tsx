@@ -4,7 +4,16 @@ import { PageYoutubeController } from './controller';
 import { HIDE_AFTER_MS, PlayerTopBar } from './top_bar';
 import { type YoutubeFlags, YoutubePlayerState } from './types';
 
-const FLAGS: YoutubeFlags = { autoPlay: true, mute: false, isLive: false, loop: false, enableCaption: true, captionLanguage: 'en', startAt: 0, hideControls: false };
+const FLAGS: YoutubeFlags = {
+  autoPlay: true,
+  mute: false,
+  isLive: false,
+  loop: false,
+  enableCaption: true,
+  captionLanguage: 'en',
+  startAt: 0,
+  hideControls: false,
+};
 
 function playing() {
   const controller = new PageYoutubeController('abc123', FLAGS);
