@@ -17,6 +17,9 @@ export const palette = {
   grey900: '#151515',
   red500: '#F44336',
   splashRed: '#FE0202',
+  youtubeRed: '#FF0000',
+  grey300: '#E0E0E0',
+  grey925: '#181818',
   yellow800: '#F9A825',
   green200: '#A5D6A7',
   blue500: '#2196F3',
@@ -74,6 +77,19 @@ export const colors = {
   overMediaStrong: shade('black', 0.55),
   /** A menu drawn over a player. */
   mediaMenu: 'rgba(28, 28, 28, 0.94)',
+  /** The round buttons drawn over the picture. */
+  frameButton: shade('black', 0.45),
+  /** The signs over the picture ("Reconnecting…", the resume offer) and their buttons. */
+  signButton: shade('white', 0.18),
+  signButtonPressed: shade('white', 0.35),
+  /** A poster's progress line and the track under it. */
+  progressTrack: shade('black', 0.5),
+  /** The YouTube player's thin progress line and its track. */
+  youtubeProgress: palette.youtubeRed,
+  youtubeProgressTrack: shade('white', 0.25),
+  /** The in-app banner of a push message. */
+  banner: 'rgba(24, 24, 24, 0.96)',
+  onBannerMuted: palette.grey300,
   /** The pressed item of a menu over a player; the outline of a toast. */
   pressedOverMedia: shade('white', 0.12),
   toastOutline: shade('white', 0.28),

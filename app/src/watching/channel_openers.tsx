@@ -6,6 +6,7 @@ import { Focusable } from '../focus';
 import { links } from '../platform/links';
 import { messageTaps } from '../platform/message_taps';
 import type { IncomingMessage } from '../platform/message_taps/types';
+import { colors } from '../theme/tokens';
 import { openLink, openMessage } from './channel_links';
 
 /** How long an in-app message banner stays unless the viewer taps or closes it. */
@@ -38,7 +39,7 @@ export function ChannelOpeners() {
             openMessage(banner);
           }}
         >
-          <MaterialIcons name="notifications" size={22} color="#FFFFFF" />
+          <MaterialIcons name="notifications" size={22} color={colors.onMedia} />
           <View style={styles.texts}>
             {banner.title !== '' && (
               <Text style={styles.title} numberOfLines={1}>
@@ -53,7 +54,7 @@ export function ChannelOpeners() {
           </View>
         </Focusable>
         <Focusable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => setBanner(undefined)} style={styles.close} hitSlop={6}>
-          <MaterialIcons name="close" size={20} color="#FFFFFF" />
+          <MaterialIcons name="close" size={20} color={colors.onMedia} />
         </Focusable>
       </View>
     </View>
@@ -69,15 +70,15 @@ const styles = StyleSheet.create({
     minWidth: 280,
     marginHorizontal: 16,
     borderRadius: 10,
-    backgroundColor: 'rgba(24, 24, 24, 0.96)',
-    shadowColor: '#000000',
+    backgroundColor: colors.banner,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 8,
     elevation: 6,
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, paddingLeft: 12 },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  body: { color: '#E0E0E0', fontSize: 13 },
+  title: { color: colors.onMedia, fontSize: 15, fontWeight: '600' },
+  body: { color: colors.onBannerMuted, fontSize: 13 },
   close: { padding: 10 },
 });

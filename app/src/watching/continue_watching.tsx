@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500' },
   gap: { height: 8 },
   poster: { borderRadius: POSTER_RADIUS, overflow: 'hidden' },
-  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: colors.progressTrack },
   progress: { height: 4 },
 });

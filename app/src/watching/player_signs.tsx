@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Focusable, FocusGroup } from '../focus';
+import { colors } from '../theme/tokens';
 import type { StreamReconnect } from './stream_reconnect';
 import { clockText } from './watch_history';
 
@@ -27,7 +28,7 @@ export function ReconnectSign({ reconnect }: { reconnect: StreamReconnect }) {
     <View style={styles.cover} testID="reconnect-sign" accessibilityLiveRegion="polite">
       {state === 'reconnecting' ? (
         <>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={colors.onMedia} />
           <Text style={styles.text}>Reconnecting…</Text>
         </>
       ) : (
@@ -64,12 +65,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: colors.overMediaStrong,
   },
   row: { flexDirection: 'row', gap: 12 },
-  text: { color: '#FFFFFF', fontSize: 16 },
-  button: { paddingVertical: 8, paddingHorizontal: 16, borderRadius: 6, borderWidth: 1, borderColor: '#FFFFFF' },
-  primary: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.35)' },
-  buttonText: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: colors.onMedia, fontSize: 16 },
+  button: { paddingVertical: 8, paddingHorizontal: 16, borderRadius: 6, borderWidth: 1, borderColor: colors.onMedia },
+  primary: { backgroundColor: colors.signButton },
+  pressed: { backgroundColor: colors.signButtonPressed },
+  buttonText: { color: colors.onMedia, fontSize: 14 },
 });

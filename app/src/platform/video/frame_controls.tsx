@@ -3,6 +3,7 @@ import { type ComponentProps, type ReactNode, useCallback, useEffect, useState }
 import { StyleSheet, View } from 'react-native';
 
 import { Focusable } from '../../focus';
+import { colors } from '../../theme/tokens';
 import { CONTROLS_HIDE_MS } from './types';
 
 /**
@@ -54,7 +55,7 @@ export function FrameButton({ icon, label, onPress, expanded, focusKey }: FrameB
       style={styles.button}
       hitSlop={4}
     >
-      <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={22} color={colors.onMedia} />
     </Focusable>
   );
 }
@@ -62,5 +63,5 @@ export function FrameButton({ icon, label, onPress, expanded, focusKey }: FrameB
 const styles = StyleSheet.create({
   // The page keeps its own buttons at the top right.
   row: { position: 'absolute', top: 2, left: 42, flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.frameButton },
 });

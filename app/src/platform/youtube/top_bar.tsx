@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: colors.onMedia, fontSize: typeSize.subtitle },
   settings: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  line: { height: 3, backgroundColor: '#FF0000' },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: colors.youtubeProgressTrack },
+  line: { height: 3, backgroundColor: colors.youtubeProgress },
 });
