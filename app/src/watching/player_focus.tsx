@@ -55,7 +55,7 @@ export function PlayerFocus({ player, seekable, children }: Props) {
   );
 
   return (
-    <View ref={ref} focusable accessible accessibilityLabel="Player" onFocus={onFocus} onBlur={onBlur} testID="player-focus">
+    <View ref={ref} focusable accessible role="group" accessibilityLabel="Player" onFocus={onFocus} onBlur={onBlur} testID="player-focus">
       {children}
       {focused && ringShown && (
         <View style={styles.ring} pointerEvents="none">
