@@ -4,7 +4,13 @@
  * no further.
  */
 export function bestEffort(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => {
+  work.catch(loggedFailure(what));
+}
+
+/** The same policy inside a chain that goes on after the failure: logs it and yields undefined. */
+export function loggedFailure(what: string): (error: unknown) => undefined {
+  return (error: unknown) => {
     console.debug(`${what} did not complete: ${String(error)}`);
-  });
+    return undefined;
+  };
 }

@@ -6,7 +6,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { api } from '../api/client';
 import { asNewsCombine, asSubscriptionReply, bodyJson } from '../api/decoders';
 import { type ChannelItem, type JsonObject } from '../api/types';
-import { bestEffort } from '../best_effort';
+import { bestEffort, loggedFailure } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
 import { FocusGroup } from '../focus';
 import { close, type RootStackParamList } from '../navigation';
@@ -112,7 +112,7 @@ function useResume(player: Player, channel: ChannelItem, store: PreferenceStore)
     player.session.hold('history');
     watchHistory
       .entryFor(userId, channel)
-      .catch(() => undefined)
+      .catch(loggedFailure('Reading where the video was left'))
       .then((entry) => {
         if (!inPlace) return;
         const position = resumePosition(entry);

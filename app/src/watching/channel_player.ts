@@ -9,6 +9,7 @@ import { playerKindOf, videoIdOf } from './channel_access';
 import { PlaybackSession } from './playback_session';
 import { StreamReconnect } from './stream_reconnect';
 import { type WatchHistory } from './watch_history';
+import { loggedFailure } from '../best_effort';
 
 /** How the channel page starts a YouTube video. */
 export const YOUTUBE_FLAGS: YoutubeFlags = {
@@ -109,5 +110,5 @@ export function recordProgress(player: Player, channel: ChannelItem, userId: str
   if (player.kind !== 'mp4' || userId === null || !player.session.started) return;
   const position = player.player.currentTime;
   if (!Number.isFinite(position)) return;
-  history.record(userId, channel, position, player.player.duration).catch(() => undefined);
+  history.record(userId, channel, position, player.player.duration).catch(loggedFailure('Recording where the video was left'));
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { asChannelItem } from '../api/decoders';
 import type { ChannelItem } from '../api/types';
 import { textForm } from '../text_form';
+import { loggedFailure } from '../best_effort';
 
 /** One channel watched: where its file was left, and when. */
 export type HistoryEntry = {
@@ -157,7 +158,7 @@ export class WatchHistory {
     const next = kept ? [entry, ...rest].slice(0, HISTORY_LIMIT) : rest;
     this.lists.set(userId, next);
     this.notify();
-    this.backend.setItem(HISTORY_PREFIX + userId, JSON.stringify(next)).catch(() => undefined);
+    this.backend.setItem(HISTORY_PREFIX + userId, JSON.stringify(next)).catch(loggedFailure('Storing the watch history'));
   }
 
   /** Forgets every user's history on this device (sign-out). */
@@ -169,7 +170,7 @@ export class WatchHistory {
     this.clearing = this.clearing
       .then(() => this.backend.getAllKeys())
       .then((keys) => this.backend.multiRemove(keys.filter((key) => key.startsWith(HISTORY_PREFIX))))
-      .catch(() => undefined);
+      .catch(loggedFailure('Clearing the watch history'));
   }
 
   private notify(): void {
@@ -183,7 +184,7 @@ export const watchHistory = new WatchHistory(AsyncStorage);
 /** The signed-in user's history, newest first; empty while loading or when nobody is signed in. */
 export function useWatchHistory(userId: string | null, history: WatchHistory = watchHistory): readonly HistoryEntry[] {
   useEffect(() => {
-    if (userId !== null) history.load(userId).catch(() => undefined);
+    if (userId !== null) history.load(userId).catch(loggedFailure('Reading the watch history'));
   }, [history, userId]);
   const subscribe = useCallback((onChange: () => void) => history.subscribe(onChange), [history]);
   return useSyncExternalStore(subscribe, () => (userId === null ? NO_ENTRIES : (history.snapshot(userId) ?? NO_ENTRIES)));

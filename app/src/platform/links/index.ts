@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import type { LinksFacility } from './types';
+import { loggedFailure } from '../../best_effort';
 
 export const links: LinksFacility = {
   install(onLink) {
@@ -9,7 +10,7 @@ export const links: LinksFacility = {
       .then((url) => {
         if (live && url !== null) onLink(url);
       })
-      .catch(() => undefined);
+      .catch(loggedFailure('Reading the link that opened the app'));
     const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
     return () => {
       live = false;

@@ -2,6 +2,7 @@ import { emulatorUrl, useEmulators } from '../../constants';
 import { messaging } from '../messaging';
 import { decodeMessage } from './decode';
 import type { MessageTapsFacility } from './types';
+import { loggedFailure } from '../../best_effort';
 
 /** How often the browser asks the messaging emulator for messages to its token. */
 const POLL_MS = 3000;
@@ -33,7 +34,7 @@ export const messageTaps: MessageTapsFacility = {
     const next = () => {
       timer = setTimeout(() => {
         poll()
-          .catch(() => undefined)
+          .catch(loggedFailure('Reading the message inbox'))
           .finally(() => {
             if (live) next();
           });
