@@ -1,4 +1,5 @@
 import type { ChannelItem } from '../api/types';
+import { loggedFailure } from '../best_effort';
 import { orientation } from '../platform/orientation';
 import { video } from '../platform/video';
 import type { VideoPlayer } from '../platform/video/types';
@@ -9,7 +10,6 @@ import { playerKindOf, videoIdOf } from './channel_access';
 import { PlaybackSession } from './playback_session';
 import { StreamReconnect } from './stream_reconnect';
 import { type WatchHistory } from './watch_history';
-import { loggedFailure } from '../best_effort';
 
 /** How the channel page starts a YouTube video. */
 export const YOUTUBE_FLAGS: YoutubeFlags = {

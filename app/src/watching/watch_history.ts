@@ -3,8 +3,8 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { asChannelItem } from '../api/decoders';
 import type { ChannelItem } from '../api/types';
-import { textForm } from '../text_form';
 import { loggedFailure } from '../best_effort';
+import { textForm } from '../text_form';
 
 /** One channel watched: where its file was left, and when. */
 export type HistoryEntry = {

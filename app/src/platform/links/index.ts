@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
-import type { LinksFacility } from './types';
 import { loggedFailure } from '../../best_effort';
+import type { LinksFacility } from './types';
 
 export const links: LinksFacility = {
   install(onLink) {

@@ -1,8 +1,8 @@
+import { loggedFailure } from '../../best_effort';
 import { emulatorUrl, useEmulators } from '../../constants';
 import { messaging } from '../messaging';
 import { decodeMessage } from './decode';
 import type { MessageTapsFacility } from './types';
-import { loggedFailure } from '../../best_effort';
 
 /** How often the browser asks the messaging emulator for messages to its token. */
 const POLL_MS = 3000;
