@@ -41,9 +41,9 @@ function shade(base: 'black' | 'white', opacity: number): string {
 
 /** The colours that are the same in both themes, by role. */
 export const colors = {
-  /** The app's accent (the specification's `sColor`): the logo, focus rings, the Google button. */
+  /** The app's accent (once `sColor`): the logo, focus rings, the Google button. */
   accent: palette.yellow800,
-  /** The platform's standard red (the specification's `primaryColor`): the chosen bottom-bar item. */
+  /** The platform's standard red (once `primaryColor`): the chosen bottom-bar item. */
   brand: palette.red500,
   /** The splash screen's background. */
   splash: palette.splashRed,
