@@ -185,11 +185,17 @@ const SectionRow = memo(function SectionRow({ rail, section, title, onReturn }: 
  * and including the first section, under the "Continue Watching" rail when there is one.
  */
 const FIRST_ROWS = HOMEPAGE_BODY.findIndex((row) => row.piece === 'section') + 1;
-/** The rows added with each later frame: each rail's first render is a fair share of a frame. */
-const ROWS_PER_FRAME = 2;
+/**
+ * The row count after one more step: up to and including the next section, so that each later
+ * task draws one rail's first screen (two were too much for one task on a slow device).
+ */
+function nextStep(shown: number): number {
+  const next = HOMEPAGE_BODY.findIndex((row, i) => i >= shown && row.piece === 'section');
+  return next < 0 ? HOMEPAGE_BODY.length : next + 1;
+}
 
 /**
- * How many rows of the body are drawn: the top ones at once, then a few more after each frame
+ * How many rows of the body are drawn: the top ones at once, then one more rail after each frame
  * until all are, so that no single task draws all fourteen rails before anything is painted.
  */
 function useRowsShown(loaded: boolean): number {
@@ -199,7 +205,7 @@ function useRowsShown(loaded: boolean): number {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // After the frame that shows what is drawn so far, not within it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown((n) => n + ROWS_PER_FRAME), 0);
+      timer = setTimeout(() => setShown(nextStep), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
