@@ -3,18 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Login } from './accounts/login';
 import { bestEffort } from './best_effort';
-import { Homepage } from './browsing/homepage';
 import { FocusScreen, startFocusEngine } from './focus';
 import {
   Category,
   ChangePassword,
   Channel,
+  ChannelOpeners,
   ForgotPassword,
+  Homepage,
+  Login,
   Membership,
   MyList,
   NewsPaperWebsite,
@@ -39,7 +40,6 @@ import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { Styles } from './theme/dark_theme_styles';
 import { ThemeContext } from './theme/theme_context';
 import { ToastHost } from './toast';
-import { ChannelOpeners } from './watching/channel_openers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,7 +54,7 @@ export function MyApp() {
   useEffect(() => (navigatorReady ? history.install(navigationRef) : undefined), [navigatorReady]);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <ThemeContext.Provider value={theme}>
           <StoreContext.Provider value={state.store}>
             <View style={[styles.root, { backgroundColor: theme.canvasColor }]}>
@@ -94,6 +94,17 @@ export function MyApp() {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * The safe area to draw the first frame with. Devices know it before the first frame; a browser
+ * tells it only after, so the first frame takes the window with no insets, and the provider
+ * draws again should the page report any.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /** The root's state: the theme holder, loaded once, and the preference store once obtained. */

@@ -2,9 +2,11 @@ import { Image as NetworkPicture } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { bestEffort } from './best_effort';
 import { uploadUrl } from './constants';
 import { HexColor } from './hex_color';
-import { replace } from './navigation';
+import { Homepage, Login } from './later_pages';
+import { preload, replace } from './navigation';
 import { firstPaint } from './platform/first_paint';
 import { PrefKeys } from './preferences';
 import { StoreContext } from './store_context';
@@ -68,6 +70,25 @@ function useIsLogin(): void {
     const timer = setTimeout(() => setDue(true), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+  // The page that comes next is fetched while the splash screen holds, then the other one. The
+  // login screen (which asks the service for nothing when it opens) is drawn out of sight too,
+  // so that the splash screen's end only shows it.
+  const signedIn = store?.containsKey(PrefKeys.loginId);
+  useEffect(() => {
+    if (signedIn === undefined) return;
+    let shown = true;
+    const [next, other] = signedIn ? [Homepage, Login] : [Login, Homepage];
+    bestEffort(
+      next.preload().then(() => {
+        if (shown && !signedIn) preload('Login');
+        return other.preload();
+      }),
+      'Fetching the first pages',
+    );
+    return () => {
+      shown = false;
+    };
+  }, [signedIn]);
   useEffect(() => {
     if (!due || store === undefined) return;
     replace(store.containsKey(PrefKeys.loginId) ? 'Homepage' : 'Login');
