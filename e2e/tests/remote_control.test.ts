@@ -1,5 +1,5 @@
 import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
-import { expectFocus, press, pressUntil } from '../support/focus.ts';
+import { expectFocus, focusedElement, press, pressUntil } from '../support/focus.ts';
 
 type Db = Fixtures['service']['db'];
 
@@ -172,4 +172,51 @@ test.describe('the whole app by remote control', () => {
     await expect.poll(async () => (await state()).paused).toBe(true);
     await expectFocus(page, 'Website', 'screen-Channel');
   });
+
+  // Each theme (by its stored flag) and its text colour, which the ring's inner line takes.
+  const THEMES: [string, boolean, string][] = [
+    ['dark', false, 'rgb(255, 255, 255)'],
+    ['light', true, 'rgba(0, 0, 0, 0.87)'],
+  ];
+  for (const [theme, dark, inner] of THEMES) {
+    test(`in the ${theme} theme, the focused control wears an accent ring of at least 3 px, a focused poster grows, and a pointer puts the ring away`, async ({
+      page,
+      openSignedIn,
+    }) => {
+      await openSignedIn({ store: { THEMESTATUS: dark } });
+      // The focused element's ring (its ::after) and growth.
+      const ring = (node: Element) => {
+        const after = getComputedStyle(node, '::after');
+        return {
+          // The accent, #F9A825.
+          accent: parseFloat(after.borderTopWidth) >= 3 && after.borderTopColor === 'rgb(249, 168, 37)',
+          line: after.boxShadow,
+          grown: new DOMMatrix(getComputedStyle(node).transform).a > 1,
+        };
+      };
+      const focusedRing = () => page.locator(':focus').evaluate(ring);
+      const shown = (grown: boolean) => ({ accent: true, line: expect.stringContaining(inner) as unknown as string, grown });
+
+      await expect.poll(async () => (await focusedElement(page)).within.includes('homepage-tabs') || (await press(page, 'ArrowDown'), false)).toBe(true);
+      expect(await focusedRing()).toEqual(shown(false));
+      await press(page, 'ArrowDown');
+      await expectFocus(page, /./, 'rail-Live TV');
+      const first = await focusedElement(page);
+      expect(await focusedRing()).toEqual(shown(true));
+
+      // Along the rail: the ring and the growth go with the focus, and leave the poster before.
+      await press(page, 'ArrowRight');
+      await expect.poll(async () => (await focusedElement(page)).name).not.toBe(first.name);
+      expect(await focusedRing()).toEqual(shown(true));
+      const before = page.getByTestId('rail-Live TV').getByRole('button', { name: first.name, exact: true });
+      expect(await before.evaluate(ring)).toEqual({ accent: false, line: 'none', grown: false });
+
+      // A pointer puts the ring away until the next key.
+      await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerdown')));
+      await expect.poll(focusedRing).toEqual({ accent: false, line: 'none', grown: false });
+      await press(page, 'ArrowLeft');
+      await expectFocus(page, first.name, 'rail-Live TV');
+      await expect.poll(focusedRing).toEqual(shown(true));
+    });
+  }
 });

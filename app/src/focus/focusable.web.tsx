@@ -3,8 +3,9 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useI
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/back_button';
+import { useAppTheme } from '../theme/theme_context';
 import { isFrontScreen, SCREEN_PREFIX, setFrontScreen, useRingShown } from './engine.web';
-import { focusedStyle, FocusRing } from './ring';
+import { setRingInnerColour } from './ring_sheet.web';
 import type { Direction, FocusableProps, FocusGroupProps } from './types';
 
 /** The focus key of the page a control is drawn in, so that named keys never clash between pages. */
@@ -85,23 +86,20 @@ function refocusScreen(screen: string): void {
 export function Focusable({ focusKey, ring = 'control', onArrow, style, children, onFocus, disabled, ...pressable }: FocusableProps) {
   const { ref, focused, onFocus: takeFocus } = useFocusTarget({ focusKey, disabled: disabled === true || pressable.focusable === false, onArrow });
   const shown = useRingShown() && focused;
+  // The ring itself is the style sheet's (ring_sheet): the engine marks the focused element.
   return (
     <Pressable
       {...pressable}
+      {...({ dataSet: { ring } } as object)}
       ref={ref}
       disabled={disabled}
       onFocus={(event) => {
         takeFocus();
         onFocus?.(event);
       }}
-      style={(state) => [typeof style === 'function' ? style({ ...state, focused: shown }) : style, shown && focusedStyle(ring)]}
+      style={typeof style === 'function' ? (state) => style({ ...state, focused: shown }) : style}
     >
-      {(state) => (
-        <>
-          {typeof children === 'function' ? children({ ...state, focused: shown }) : children}
-          {shown && <FocusRing kind={ring} />}
-        </>
-      )}
+      {typeof children === 'function' ? (state) => children({ ...state, focused: shown }) : children}
     </Pressable>
   );
 }
@@ -153,6 +151,8 @@ export type ScreenProps = {
  */
 export function FocusScreen({ routeKey, navigation, children }: ScreenProps) {
   const screenKey = `${SCREEN_PREFIX}${routeKey}`;
+  const { textColor } = useAppTheme();
+  useEffect(() => setRingInnerColour(textColor), [textColor]);
   const { ref } = useFocusable({ focusKey: screenKey, isFocusBoundary: true, saveLastFocusedChild: true });
   useEffect(() => {
     const toFront = () => {

@@ -11,7 +11,9 @@ export const RING_WIDTH = 4;
 /** How much a focused poster grows; rails leave this much room around their posters. */
 export const POSTER_SCALE = 1.04;
 
-const RADIUS: Record<RingKind, number> = { control: 6, poster: 10, round: 12 };
+/** The ring's corner radius for each kind of control. */
+export const RING_RADIUS: Record<RingKind, number> = { control: 6, poster: 10, round: 12 };
+const RADIUS = RING_RADIUS;
 
 /** The style a focused control takes on top of its own. */
 export function focusedStyle(kind: RingKind): ViewStyle | undefined {
