@@ -13,7 +13,6 @@ export const POSTER_SCALE = 1.04;
 
 /** The ring's corner radius for each kind of control. */
 export const RING_RADIUS: Record<RingKind, number> = { control: 6, poster: 10, round: 12 };
-const RADIUS = RING_RADIUS;
 
 /** The style a focused control takes on top of its own. */
 export function focusedStyle(kind: RingKind): ViewStyle | undefined {
@@ -26,7 +25,7 @@ export function focusedStyle(kind: RingKind): ViewStyle | undefined {
  */
 export function FocusRing({ kind }: { kind: RingKind }) {
   const theme = useAppTheme();
-  const radius = RADIUS[kind];
+  const radius = RING_RADIUS[kind];
   return (
     <View pointerEvents="none" testID="focus-ring" style={[styles.ring, { borderRadius: radius, borderColor: colors.accent }]}>
       <View style={[styles.inner, { borderRadius: Math.max(0, radius - RING_WIDTH), borderColor: theme.textColor }]} />
