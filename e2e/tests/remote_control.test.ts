@@ -172,4 +172,47 @@ test.describe('the whole app by remote control', () => {
     await expect.poll(async () => (await state()).paused).toBe(true);
     await expectFocus(page, 'Website', 'screen-Channel');
   });
+
+  test('on a stream, OK on the player shows its controls, and arrows reach the speed menu and every action', async ({ page, openApp, service }) => {
+    await subscribeDemoCustomer(service.db);
+    const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
+    await openApp({ store: { login_id: customer.id } });
+    await expectScreen(page, 'Homepage');
+    await pressUntil(page, 'ArrowDown', 'Mivora One', 'screen-Homepage', 3);
+    await press(page, 'Enter');
+    await expectScreen(page, 'Channel');
+    await expectFocus(page, 'Player', 'screen-Channel');
+    const video = page.getByTestId('stream-frame').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+    const speed = page.getByTestId('stream-frame').getByRole('button', { name: 'Playback speed', exact: true });
+    // While it plays untouched the controls go; OK on the player brings them back.
+    await expect(speed).toBeHidden({ timeout: 6000 });
+    await press(page, 'Enter');
+    await expect(speed).toBeVisible();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+
+    await pressUntil(page, 'ArrowUp', 'Playback speed', 'stream-frame', 1);
+    await press(page, 'Enter');
+    await expectFocus(page, 'Normal', 'stream-frame');
+    await pressUntil(page, 'ArrowDown', '1.5x', 'stream-frame', 2);
+    await press(page, 'Enter');
+    await expect(video).toHaveJSProperty('playbackRate', 1.5);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expectFocus(page, 'Playback speed', 'stream-frame');
+    // The controls stay while the focus is on them.
+    await page.waitForTimeout(3500);
+    await expect(speed).toBeVisible();
+    for (const button of ['Picture in picture', 'Full screen']) await pressUntil(page, 'ArrowRight', button, 'stream-frame', 1);
+
+    // Down to the actions, and along all four.
+    await pressUntil(page, 'ArrowDown', 'Website', 'screen-Channel', 2);
+    for (const action of ['Share', 'My List', 'Like']) await pressUntil(page, 'ArrowRight', action, 'screen-Channel', 1);
+    // Back up to the player; OK on it with its controls showing pauses the stream.
+    await pressUntil(page, 'ArrowUp', 'Player', 'screen-Channel', 2);
+    await expect(speed).toBeHidden({ timeout: 6000 });
+    await press(page, 'Enter');
+    await expect(speed).toBeVisible();
+    await press(page, 'Enter');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  });
 });

@@ -44,17 +44,18 @@ export function Register() {
           >
             <MaterialIcons name={accepted ? 'check-box' : 'check-box-outline-blank'} size={24} color={accepted ? theme.buttons.primary : theme.textColor} />
           </Focusable>
-          <Text style={[styles.termsText, { color: theme.textColor }]}>
-            {'I accept the '}
-            <Text
+          {/* The link is a control of its own, so that the remote reaches it and OK opens it. */}
+          <View style={styles.termsText}>
+            <Text style={[styles.termsWords, { color: theme.textColor }]}>{'I accept the '}</Text>
+            <Focusable
               accessibilityRole="link"
               accessibilityLabel="Terms & Conditions"
-              style={styles.link}
               onPress={() => push('StaticData', { title: 'Terms & Conditions', type: 'terms' })}
+              hitSlop={4}
             >
-              Terms & Conditions
-            </Text>
-          </Text>
+              <Text style={[styles.termsWords, styles.link]}>Terms & Conditions</Text>
+            </Focusable>
+          </View>
         </View>
         <ElevatedButton label="Register" onPress={accepted ? submit : undefined} busy={busy} style={styles.register} />
         <TextButton label="Already have an account? Login" onPress={() => clearAndShow('Login')} style={styles.toLogin} />
@@ -85,7 +86,8 @@ const styles = StyleSheet.create({
   afterLogo: { marginTop: spacing.s },
   termsRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: spacing.xxl, marginBottom: spacing.s },
   checkBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -spacing.s },
-  termsText: { flex: 1, fontSize: typeSize.body },
+  termsText: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  termsWords: { fontSize: typeSize.body },
   link: { color: colors.link, textDecorationLine: 'underline', cursor: 'pointer' },
   register: { alignSelf: 'stretch' },
   toLogin: { alignSelf: 'center', marginTop: spacing.l },
