@@ -40,12 +40,10 @@ test.describe('the whole app by remote control', () => {
     await expectFocus(page, 'Login');
     await press(page, 'Enter');
     await expectScreen(page, 'Homepage');
-    await expectFocus(page, /^(Search|Open navigation menu)$/, 'screen-Homepage');
-    await press(page, 'ArrowDown');
-    await expectFocus(page, 'Home', 'homepage-tabs');
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
 
-    // Down through the first two rails (and the ad slider between them) to the third, then along it.
-    for (const piece of ['rail-Live TV', 'ad-slider', 'rail-Top Anchors', 'rail-Movies']) {
+    // Down from the first rail (past the ad slider under it) to the third, then along it.
+    for (const piece of ['ad-slider', 'rail-Top Anchors', 'rail-Movies']) {
       await press(page, 'ArrowDown');
       await expectFocus(page, /./, piece);
     }
@@ -110,8 +108,8 @@ test.describe('the whole app by remote control', () => {
     await expectFocus(page, 'Movies', 'homepage-tabs');
 
     // The drawer, "Membership", its plans, one chosen, and "Pay Now".
-    // Up goes back to where the focus last was in the app bar ("Search"), left to the menu button.
-    await pressUntil(page, 'ArrowUp', 'Search', 'screen-Homepage', 1);
+    // Up to the app bar, and left to the menu button.
+    await pressUntil(page, 'ArrowUp', /^(Search|Open navigation menu)$/, 'screen-Homepage', 1);
     await pressUntil(page, 'ArrowLeft', 'Open navigation menu', 'screen-Homepage', 1);
     await press(page, 'Enter');
     await expect(page.getByTestId('homepage-drawer')).toBeVisible();
@@ -135,12 +133,23 @@ test.describe('the whole app by remote control', () => {
     await page.screenshot({ path: test.info().outputPath('plans-1280x720.png') });
   });
 
+  test("the homepage starts the remote on the first rail's first poster, under the slider and the tabs", async ({ page, openApp, service }) => {
+    const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
+    await openApp({ store: { login_id: customer.id } });
+    await expectScreen(page, 'Homepage');
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
+    await expect(page.getByTestId('slider')).toBeInViewport();
+    // Up: the rail's grid button, then the tabs.
+    await pressUntil(page, 'ArrowUp', 'Home', 'screen-Homepage', 2);
+    await expectFocus(page, 'Home', 'homepage-tabs');
+  });
+
   test('on a file, left and right seek by 10 s and the media keys act on the player', async ({ page, openApp, service }) => {
     await subscribeDemoCustomer(service.db);
     const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
     await openApp({ store: { login_id: customer.id } });
     await expectScreen(page, 'Homepage');
-    await pressUntil(page, 'ArrowDown', 'Mivora One', 'screen-Homepage', 3);
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
     await pressUntil(page, 'ArrowRight', 'Sunrise TV', 'rail-Live TV', 1);
     await press(page, 'Enter');
     await expectScreen(page, 'Channel');
@@ -178,7 +187,7 @@ test.describe('the whole app by remote control', () => {
     const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
     await openApp({ store: { login_id: customer.id } });
     await expectScreen(page, 'Homepage');
-    await pressUntil(page, 'ArrowDown', 'Mivora One', 'screen-Homepage', 3);
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
     await press(page, 'Enter');
     await expectScreen(page, 'Channel');
     await expectFocus(page, 'Player', 'screen-Channel');

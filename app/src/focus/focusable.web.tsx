@@ -1,5 +1,5 @@
 import { doesFocusableExist, FocusContext, getCurrentFocusKey, setFocus, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useId } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/back_button';
@@ -29,6 +29,39 @@ export function useFocusByName(): (name: string) => boolean {
     },
     [screen],
   );
+}
+
+/**
+ * Once `ready`, moves the focus to the named control or group of the caller's page, where a
+ * viewer expects to start, unless the viewer has pressed a key or used a pointer since the page
+ * opened (or it has come back to the front with a focus of its own to restore). Once per page.
+ */
+export function useInitialFocus(name: string, ready: boolean): void {
+  const screen = useContext(ScreenKeyContext);
+  const moved = useRef(false);
+  const placed = useRef(false);
+  useEffect(() => {
+    if (placed.current) return undefined;
+    const onMove = () => {
+      moved.current = true;
+    };
+    window.addEventListener('keydown', onMove, true);
+    window.addEventListener('pointerdown', onMove, true);
+    return () => {
+      window.removeEventListener('keydown', onMove, true);
+      window.removeEventListener('pointerdown', onMove, true);
+    };
+  }, []);
+  useEffect(() => {
+    if (!ready || placed.current) return undefined;
+    placed.current = true;
+    // After the controls drawn with it have been registered.
+    const timer = setTimeout(() => {
+      const key = `${screen}/${name}`;
+      if (!moved.current && isFrontScreen(screen) && doesFocusableExist(key)) void setFocus(key);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [ready, screen, name]);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Direction, FocusRing, useFocusByName, useFocusTarget, useRingShown } from '../focus';
@@ -25,15 +25,12 @@ type Props = { player: VideoPlayer; seekable: boolean; children: (remote: FrameR
 export function PlayerFocus({ player, seekable, children }: Props) {
   const focusByName = useFocusByName();
   const [showControls, setShowControls] = useState(0);
-  const controlsVisible = useRef(false);
-  const onControlsVisible = useCallback((visible: boolean) => {
-    controlsVisible.current = visible;
-  }, []);
+  const [controlsVisible, onControlsVisible] = useState(true);
   const onArrow = (direction: Direction) => {
     // The player's own buttons lie inside its frame, where no arrow points from the frame itself.
     if (direction === 'up') {
       if (FRAME_BUTTONS.some((name) => focusByName(name))) return false;
-      if (controlsVisible.current) return true;
+      if (controlsVisible) return true;
       setShowControls((n) => n + 1);
       return false;
     }
@@ -52,7 +49,7 @@ export function PlayerFocus({ player, seekable, children }: Props) {
           case 'ok':
             // OK stays with the focused control unless that is the player itself.
             if (!isFocused()) return false;
-            if (controlsVisible.current) {
+            if (controlsVisible) {
               if (player.playing) player.pause();
               else player.play();
             }
@@ -75,7 +72,7 @@ export function PlayerFocus({ player, seekable, children }: Props) {
             return true;
         }
       }),
-    [player, seekable, isFocused],
+    [player, seekable, isFocused, controlsVisible],
   );
 
   return (

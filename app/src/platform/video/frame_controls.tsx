@@ -15,11 +15,12 @@ export function useControlsVisible(
   playing: boolean,
   remote: Pick<VideoFrameProps, 'showControls' | 'onControlsVisible'> = {},
 ): { visible: boolean; touch: () => void; hold: (reason: string, held: boolean) => void } {
-  const [touches, setTouches] = useState(0);
+  const [state, setState] = useState<{ touches: number; holds: ReadonlySet<string> }>(() => ({ touches: 0, holds: new Set() }));
+  const { showControls = 0, onControlsVisible } = remote;
+  const touches = state.touches + showControls;
   // Hidden for one touch count: the next touch shows them again.
   const [hiddenFor, setHiddenFor] = useState<number | undefined>();
-  const [holds, setHolds] = useState<ReadonlySet<string>>(() => new Set());
-  const held = holds.size > 0;
+  const held = state.holds.size > 0;
 
   useEffect(() => {
     if (!playing || held) return;
@@ -27,25 +28,17 @@ export function useControlsVisible(
     return () => clearTimeout(timer);
   }, [playing, held, touches]);
 
-  const touch = useCallback(() => setTouches((n) => n + 1), []);
-  const { showControls, onControlsVisible } = remote;
-  useEffect(() => {
-    if (showControls !== undefined && showControls > 0) touch();
-  }, [showControls, touch]);
-
+  const touch = useCallback(() => setState((current) => ({ ...current, touches: current.touches + 1 })), []);
   const hold = useCallback((reason: string, on: boolean) => {
-    setHolds((current) => {
-      if (current.has(reason) === on) return current;
-      const next = new Set(current);
-      if (on) next.add(reason);
-      else next.delete(reason);
-      return next;
+    setState((current) => {
+      if (current.holds.has(reason) === on) return current;
+      const holds = new Set(current.holds);
+      if (on) holds.add(reason);
+      else holds.delete(reason);
+      // A hold that ends counts as a touch: the controls stay their full time after it.
+      return { holds, touches: on ? current.touches : current.touches + 1 };
     });
   }, []);
-  // A hold that ends counts as a touch: the controls stay their full time after it.
-  useEffect(() => {
-    if (holds.size === 0) touch();
-  }, [holds, touch]);
   const visible = !playing || held || hiddenFor !== touches;
   useEffect(() => onControlsVisible?.(visible), [visible, onControlsVisible]);
   return { visible, touch, hold };
