@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { Focusable } from '../focus';
+import { Focusable, FocusGroup } from '../focus';
 import { clearAndShow, push } from '../navigation';
 import { Screen } from '../screen/screen';
 import { useBusy } from '../screen/use_busy';
@@ -32,7 +32,8 @@ export function Register() {
         <FormField label="City" autoCapitalize="words" {...form.field('city')} />
         <FormField label="Phone" keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...form.field('phone', phoneFilter)} />
         <FormField label="Password" secure autoComplete="new-password" textContentType="newPassword" {...form.field('password')} />
-        <View style={styles.termsRow}>
+        {/* One region, as wide as the fields: arrows from above and below come into it, at the box. */}
+        <FocusGroup style={styles.termsRow}>
           <Focusable
             accessibilityRole="checkbox"
             accessibilityLabel={TERMS_LABEL}
@@ -56,7 +57,7 @@ export function Register() {
               <Text style={[styles.termsWords, styles.link]}>Terms & Conditions</Text>
             </Focusable>
           </View>
-        </View>
+        </FocusGroup>
         <ElevatedButton label="Register" onPress={accepted ? submit : undefined} busy={busy} style={styles.register} />
         <TextButton label="Already have an account? Login" onPress={() => clearAndShow('Login')} style={styles.toLogin} />
       </ScrollView>

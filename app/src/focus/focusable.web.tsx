@@ -121,6 +121,7 @@ export function Focusable({ focusKey, ring = 'control', onArrow, style, children
   return (
     <Pressable
       {...pressable}
+      {...linkKeys(pressable, disabled)}
       ref={ref}
       disabled={disabled}
       onFocus={(event) => {
@@ -137,6 +138,24 @@ export function Focusable({ focusKey, ring = 'control', onArrow, style, children
       )}
     </Pressable>
   );
+}
+
+/**
+ * A link is no anchor element in the web build, so the browser gives it no click on Enter; OK
+ * opens it as it presses a button.
+ */
+function linkKeys(
+  { accessibilityRole, role, onPress }: Pick<FocusableProps, 'accessibilityRole' | 'role' | 'onPress'>,
+  disabled: boolean | null | undefined,
+): object {
+  if ((accessibilityRole !== 'link' && role !== 'link') || onPress == null || disabled === true) return {};
+  return {
+    onKeyDown: (event: { key: string; repeat: boolean; preventDefault(): void }) => {
+      if (event.key !== 'Enter' || event.repeat) return;
+      event.preventDefault();
+      onPress(event as unknown as Parameters<typeof onPress>[0]);
+    },
+  };
 }
 
 /**

@@ -4,4 +4,5 @@
 export { startFocusEngine, useRingShown } from './engine';
 export { Focusable, FocusGroup, FocusScreen, useBackHandler, useFocusByName, useFocusTarget, useInitialFocus } from './focusable';
 export { FocusRing, POSTER_SCALE, RING_WIDTH, type RingKind } from './ring';
+export { textFieldFocusProps } from './text_fields';
 export type { Direction, FocusableProps, FocusGroupProps } from './types';
