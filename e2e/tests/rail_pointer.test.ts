@@ -81,7 +81,7 @@ test.describe('rails with a mouse', () => {
   });
 });
 
-test.describe('rails by touch', () => {
+test.describe('by touch', () => {
   test.use({ viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true });
 
   test('show no hover arrows, and a tap opens the poster', async ({ page, openSignedIn }) => {
@@ -95,5 +95,13 @@ test.describe('rails by touch', () => {
     await expectScreen(page, 'Homepage');
     await expect(first).toBeVisible();
     await expect(page.getByTestId('rail-arrow-right')).toHaveCount(0);
+  });
+
+  test('the homepage opens at its top, the focus left out of the body', async ({ page, openSignedIn }) => {
+    await openSignedIn();
+    await expect(strip(page).getByRole('button').first()).toBeAttached();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('slider')).toBeInViewport({ ratio: 0.5 });
+    expect(await page.getByTestId('homepage-body').evaluate((body) => body.scrollTop)).toBe(0);
   });
 });

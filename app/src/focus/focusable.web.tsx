@@ -34,7 +34,8 @@ export function useFocusByName(): (name: string) => boolean {
 /**
  * Once `ready`, moves the focus to the named control or group of the caller's page, where a
  * viewer expects to start, unless the viewer has pressed a key or used a pointer since the page
- * opened (or it has come back to the front with a focus of its own to restore). Once per page.
+ * opened (or it has come back to the front with a focus of its own to restore). Once per page,
+ * and not on a touch screen, whose page stays at its top.
  */
 export function useInitialFocus(name: string, ready: boolean): void {
   const screen = useContext(ScreenKeyContext);
@@ -55,6 +56,8 @@ export function useInitialFocus(name: string, ready: boolean): void {
   useEffect(() => {
     if (!ready || placed.current) return undefined;
     placed.current = true;
+    // A phone's finger reads the page from its top: only remotes, keyboards and mice start there.
+    if (window.matchMedia('(pointer: coarse)').matches) return undefined;
     // After the controls drawn with it have been registered.
     const timer = setTimeout(() => {
       const key = `${screen}/${name}`;
