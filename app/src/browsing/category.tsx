@@ -102,7 +102,7 @@ export function Category({ route }: Props) {
           CellRendererComponent={GridRow}
           initialNumToRender={rowsOnScreen}
           maxToRenderPerBatch={rowsOnScreen}
-          windowSize={3}
+          windowSize={7}
           removeClippedSubviews
           testID="category-grid"
         />
