@@ -1,7 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, startTransition, useCallback, useMemo, useState } from 'react';
-import { type CellRendererProps, FlatList, type ListRenderItemInfo, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  type CellRendererProps,
+  FlatList,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
@@ -50,26 +60,33 @@ export function Category({ route }: Props) {
     [shownChannels, state.channels, section.name],
   );
 
+  const rowLength = cellHeight + GRID_GAP;
+  // The list counts rows, not cells, once it has columns.
+  const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(1, rowLength)) + 1);
+  // The first row on screen: when the list changes, the cards on screen are redrawn at once and
+  // those above and below it right after, so the new grid shows without waiting for them.
+  const [firstRow, setFirstRow] = useState(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => setFirstRow(Math.max(0, Math.floor(event.nativeEvent.contentOffset.y / Math.max(1, rowLength)))),
+    [rowLength],
+  );
+
   const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<unknown>) => (
-      <View style={{ width: cellWidth, height: cellHeight }} testID={`grid-cell-${index}`}>
-        <ChannelCard section={gridSection} index={index} width={cellWidth} />
-      </View>
-    ),
-    [gridSection, cellWidth, cellHeight],
+    ({ index }: ListRenderItemInfo<unknown>) => {
+      const row = Math.floor(index / COLUMNS);
+      return (
+        <View style={{ width: cellWidth, height: cellHeight }} testID={`grid-cell-${index}`}>
+          <ChannelCard section={gridSection} index={index} width={cellWidth} eager={row >= firstRow && row < firstRow + rowsOnScreen} />
+        </View>
+      );
+    },
+    [gridSection, cellWidth, cellHeight, firstRow, rowsOnScreen],
   );
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<unknown> | null | undefined, row: number) => ({
-      length: cellHeight + GRID_GAP,
-      offset: (cellHeight + GRID_GAP) * row,
-      index: row,
-    }),
-    [cellHeight],
+    (_data: ArrayLike<unknown> | null | undefined, row: number) => ({ length: rowLength, offset: rowLength * row, index: row }),
+    [rowLength],
   );
-
-  // The list counts rows, not cells, once it has columns.
-  const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(1, cellHeight + GRID_GAP)) + 1);
 
   return (
     <Screen
@@ -100,6 +117,8 @@ export function Category({ route }: Props) {
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
           CellRendererComponent={GridRow}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
           initialNumToRender={rowsOnScreen}
           maxToRenderPerBatch={rowsOnScreen}
           windowSize={7}
@@ -184,17 +203,14 @@ function useCategoryState(section: SectionData) {
   const choose = useCallback(
     (next: Selections) => {
       setSelections(next);
-      // The selector shows the choice at once; the grid follows.
-      startTransition(() => setShownChannels(refreshList(channels, next)));
+      setShownChannels(refreshList(channels, next));
     },
     [channels],
   );
   const chooseGenre = useCallback((id: string) => choose({ ...selections, genreId: id }), [choose, selections]);
   const chooseLanguage = useCallback((id: string) => choose({ ...selections, languageId: id }), [choose, selections]);
 
-  // The field shows each key at once; the grid follows, and a redraw of the grid that a newer key
-  // overtakes is dropped for the newer one.
-  const search = useCallback((text: string) => startTransition(() => setShownChannels(searchChannel(channels, text))), [channels]);
+  const search = useCallback((text: string) => setShownChannels(searchChannel(channels, text)), [channels]);
 
   // Closing the field leaves the last result on screen; opening it again starts from an empty field.
   const toggleSearch = useCallback(() => setSearching((open) => !open), []);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Focusable } from '../focus';
@@ -16,6 +16,11 @@ type ChannelCardProps = {
   func?: () => void;
   /** The card's width, when the grid knows it: the name then fits itself without measuring. */
   width?: number;
+  /**
+   * False for a card out of sight: when its channel changes, it is redrawn just after the cards
+   * on screen rather than with them.
+   */
+  eager?: boolean;
 };
 
 /**
@@ -23,8 +28,10 @@ type ChannelCardProps = {
  * the section's list at the card's place. What it draws depends only on the channel's name and
  * picture, so a grid whose list changes redraws only the cards whose channel changed.
  */
-export function ChannelCard({ section, index, func, width }: ChannelCardProps) {
-  const entry = sectionEntries(section)[index];
+export function ChannelCard({ section, index, func, width, eager = true }: ChannelCardProps) {
+  const current = sectionEntries(section)[index];
+  const later = useDeferredValue(current);
+  const entry = eager ? current : later;
   const inFront = useInFront();
   // The drawn card keeps one press handler; the handler opens whatever list the card was last given.
   const open = useRef<() => void>(() => undefined);
