@@ -60,6 +60,7 @@ export function Category({ route }: Props) {
     [shownChannels, state.channels, section.name],
   );
 
+  const cellStyle = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
   const rowLength = cellHeight + GRID_GAP;
   // The list counts rows, not cells, once it has columns.
   const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(1, rowLength)) + 1);
@@ -75,12 +76,12 @@ export function Category({ route }: Props) {
     ({ index }: ListRenderItemInfo<unknown>) => {
       const row = Math.floor(index / COLUMNS);
       return (
-        <View style={{ width: cellWidth, height: cellHeight }} testID={`grid-cell-${index}`}>
+        <View style={cellStyle} testID={`grid-cell-${index}`}>
           <ChannelCard section={gridSection} index={index} width={cellWidth} eager={row >= firstRow && row < firstRow + rowsOnScreen} />
         </View>
       );
     },
-    [gridSection, cellWidth, cellHeight, firstRow, rowsOnScreen],
+    [gridSection, cellStyle, cellWidth, firstRow, rowsOnScreen],
   );
 
   const getItemLayout = useCallback(
