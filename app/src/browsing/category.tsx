@@ -16,7 +16,7 @@ import {
 import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
 import type { FilterData } from '../api/types';
-import { useFocusTarget } from '../focus';
+import { textFieldFocusProps, useFocusTarget } from '../focus';
 import type { RootStackParamList, SectionData } from '../navigation';
 import { EmptyState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
@@ -186,6 +186,7 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        {...textFieldFocusProps()}
         selectionColor={theme.iconColor}
         numberOfLines={1}
       />
