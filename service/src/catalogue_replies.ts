@@ -4,14 +4,15 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db } from './db.ts';
+import type { Db, Store } from './db.ts';
 
 /**
  * Catalogue reads answer everyone alike between two catalogue changes, so their bytes are made
  * once and kept: as JSON, and gzip- and brotli-compressed for clients that ask, with a strong
  * ETag. Every catalogue write changes the catalogue's version in the database, in the write's
- * own transaction; each reply checks the stored version (one indexed read), so a change made by
- * any process, or by the catalogue command, is seen by all of them on their next request.
+ * own transaction; each reply checks the committed version (on SQLite a pragma that reads the row
+ * again only after a commit), so a change made by any process, or by the catalogue command, is
+ * seen by all of them on their next request.
  */
 
 const VERSION_KEY = 'catalogue_version';
@@ -96,12 +97,12 @@ class Kept {
 
 export class CatalogueReplies {
   private readonly kept = new Map<string, Kept>();
-  private readonly readVersion: () => Promise<string>;
+  private readonly readVersion: () => Promise<string | undefined> | string | undefined;
 
-  constructor(db: Db) {
-    // Compiled once: the check runs on every request.
-    const query = db.selectFrom('meta').select('value').where('key', '=', VERSION_KEY).compile();
-    this.readVersion = async () => (await db.executeQuery(query)).rows[0]?.value ?? '';
+  /** `committedMeta` is the store's reader of committed `meta` values (see `Store`). */
+  constructor(committedMeta: Store['committedMeta']) {
+    // Asked on every request: on SQLite it costs a pragma unless someone committed since.
+    this.readVersion = committedMeta(VERSION_KEY);
   }
 
   /**
@@ -120,7 +121,7 @@ export class CatalogueReplies {
   }
 
   private async entry(key: string, build: () => Promise<unknown>): Promise<Kept> {
-    const version = await this.readVersion();
+    const version = (await this.readVersion()) ?? '';
     const found = this.kept.get(key);
     if (found !== undefined && found.version === version) return found;
     const made = new Kept(version, Buffer.from(JSON.stringify(await build())));

@@ -78,7 +78,8 @@ class OneLinePerRequest extends LogController {
 }
 
 /** Builds the service on an open database; the caller listens and closes. */
-export async function buildServer(settings: Settings, db: Db, now: () => number = Date.now): Promise<FastifyInstance> {
+export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 'committedMeta'>, now: () => number = Date.now): Promise<FastifyInstance> {
+  const { db } = store;
   const app = Fastify({
     bodyLimit,
     // Behind a proxy, the client address comes from X-Forwarded-For, as far as the proxies are trusted.
@@ -126,6 +127,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   const ctx: Context = {
     settings: { ...settings, googleEmulatorSecret: emulatorSecret },
     db,
+    committedMeta: store.committedMeta,
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
     sms: settings.emulators ? outboxSender(db, now) : undefined,
@@ -285,7 +287,7 @@ export async function start(settings: Settings): Promise<RunningServer> {
   const { db } = store;
   try {
     await seedOnce(db, settings.demoPassword, Date.now());
-    const app = await buildServer(settings, db);
+    const app = await buildServer(settings, store);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
