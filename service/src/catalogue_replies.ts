@@ -46,6 +46,20 @@ export function chooseEncoding(header: string | undefined): Encoding {
   return 'identity';
 }
 
+const chosen = new Map<string, Encoding>();
+
+/** chooseEncoding, remembered for the few Accept-Encoding headers that clients send. */
+function encodingFor(header: string | undefined): Encoding {
+  if (header === undefined) return 'identity';
+  let encoding = chosen.get(header);
+  if (encoding === undefined) {
+    encoding = chooseEncoding(header);
+    if (chosen.size >= 64) chosen.clear();
+    chosen.set(header, encoding);
+  }
+  return encoding;
+}
+
 /** Below this size a reply goes out as it is: compressing it saves less than it costs. */
 const COMPRESS_FROM = 1024;
 /** How many replies are kept; the base address in them varies with the Host a client used. */
@@ -97,6 +111,7 @@ class Kept {
 
 export class CatalogueReplies {
   private readonly kept = new Map<string, Kept>();
+  private readonly building = new Map<string, Promise<Kept>>();
   private readonly readVersion: () => Promise<string | undefined> | string | undefined;
 
   /** `committedMeta` is the store's reader of committed `meta` values (see `Store`). */
@@ -111,7 +126,7 @@ export class CatalogueReplies {
    */
   async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply> {
     const entry = await this.entry(key, build);
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const encoding = encodingFor(request.headers['accept-encoding']);
     reply.header('etag', entry.tagFor(encoding)).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');
     const conditional = request.method === 'GET' || request.method === 'HEAD';
     if (conditional && entry.matches(request.headers['if-none-match'])) return reply.code(304).send();
@@ -124,13 +139,26 @@ export class CatalogueReplies {
     const version = (await this.readVersion()) ?? '';
     const found = this.kept.get(key);
     if (found !== undefined && found.version === version) return found;
-    const made = new Kept(version, Buffer.from(JSON.stringify(await build())));
+    // Requests that find the reply out of date together wait for one build, not one each.
+    const buildKey = `${version}\n${key}`;
+    let pending = this.building.get(buildKey);
+    if (pending === undefined) {
+      pending = build()
+        .then((value) => new Kept(version, Buffer.from(JSON.stringify(value))))
+        .finally(() => this.building.delete(buildKey));
+      this.building.set(buildKey, pending);
+    }
+    const made = await pending;
+    if (this.kept.get(key) !== made) this.keep(key, made);
+    return made;
+  }
+
+  private keep(key: string, made: Kept): void {
     this.kept.delete(key);
     if (this.kept.size >= MAX_ENTRIES) {
       const oldest = this.kept.keys().next().value;
       if (oldest !== undefined) this.kept.delete(oldest);
     }
     this.kept.set(key, made);
-    return made;
   }
 }

@@ -17,6 +17,7 @@ import {
   PostgresDialect,
   sql,
   SqliteAdapter,
+  type SqliteDatabase,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
@@ -476,7 +477,7 @@ export async function openStore(options: OpenOptions): Promise<Store> {
     handle.pragma('journal_mode = WAL');
     handle.pragma('foreign_keys = ON');
     handle.pragma('busy_timeout = 5000');
-    const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: handle }) });
+    const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: keepingStatements(handle) }) });
     let reader: SqliteReader | undefined;
     store = {
       db,
@@ -499,6 +500,36 @@ export async function openStore(options: OpenOptions): Promise<Store> {
     throw err;
   }
   return store;
+}
+
+/** How many prepared statements the SQLite connection keeps: far more than the service's queries. */
+const keptStatements = 500;
+
+/**
+ * The handle as Kysely's driver sees it, with each statement prepared once and kept (the least
+ * recently used one is dropped beyond `keptStatements`): the driver asks for a statement on every
+ * query, and preparing it again each time cost more than running it. Nothing streams rows, so a
+ * kept statement is never asked for while it is still being read.
+ */
+function keepingStatements(handle: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction;
+    },
+    prepare(sql) {
+      let statement = kept.get(sql);
+      if (statement === undefined) {
+        statement = handle.prepare(sql);
+        if (kept.size >= keptStatements) kept.delete(kept.keys().next().value as string);
+      } else {
+        kept.delete(sql);
+      }
+      kept.set(sql, statement);
+      return statement;
+    },
+  };
 }
 
 /**
