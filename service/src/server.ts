@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import pino from 'pino';
 
 import { demoUploadsDir } from './catalogue.ts';
 import { type Db, openStore, type Store } from './db.ts';
@@ -94,6 +95,9 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
     logger: settings.logger
       ? {
           level: 'info',
+          // Lines are gathered and written a few KiB at a time, within a second, and at exit: a write
+          // per request cost as much as the reply, and a slow reader of stdout held up every request.
+          stream: pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 }),
           // Bodies and headers are never logged: they carry passwords, tokens and customer ids.
           serializers: {
             req: (req: { method: string; url: string; ip?: string }) => ({
