@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 /** A request the app sent, held until the test answers or fails it. */
 export type HeldRequest = {
   /** Its address after the service's base address, without the "api/" of endpoints. */
@@ -64,9 +66,11 @@ const isTo = (path: string, name: string) => path === name || path.startsWith(`$
  * Replaces the network with the operator's service as the test plays it: every request waits
  * until the test answers or fails it, so a test decides when, whether and in what order
  * replies arrive. Requests are named by their path ("get_homepage", "paytm/get.php").
- * Answers are synchronous: do them inside `act`, or then wait for what they bring on screen.
+ * Answers are synchronous: do them inside `act`, or then wait for what they bring on screen;
+ * `replyAndSettle` and `failAndSettle` do that in one step. Answers are labelled as JSON in
+ * UTF-8 unless told (`contentType`, for every answer of this service, or per answer).
  */
-export function fakeService() {
+export function fakeService({ contentType: defaultType = 'application/json; charset=utf-8' }: { contentType?: string } = {}) {
   const pending: HeldRequest[] = [];
   const sent: { path: string; body: string | undefined }[] = [];
   const intercepted = interceptFetch((request) => {
@@ -79,8 +83,7 @@ export function fakeService() {
       get aborted() {
         return request.signal?.aborted === true;
       },
-      answer: (value, contentType = 'application/json; charset=utf-8') =>
-        request.answer(typeof value === 'string' ? value : JSON.stringify(value), contentType),
+      answer: (value, contentType = defaultType) => request.answer(typeof value === 'string' ? value : JSON.stringify(value), contentType),
       fail: request.fail,
     };
     pending.push(held);
@@ -93,20 +96,36 @@ export function fakeService() {
     return pending.splice(index, 1)[0]!;
   }
 
+  /** Answers the first waiting request to `name`; gives the request. */
+  function reply(name: string, value: unknown, contentType?: string): HeldRequest {
+    const held = request(name);
+    held.answer(value, contentType);
+    return held;
+  }
+
+  /** Fails the first waiting request to `name` as a broken connection. */
+  const fail = (name: string) => request(name).fail();
+
   return {
     /** Every request sent so far, in order, answered or not. */
     sent,
     /** Whether a request to `name` is waiting. */
     waiting: (name: string) => pending.some((held) => isTo(held.path, name)),
     request,
-    /** Answers the first waiting request to `name`; gives the request. */
-    reply(name: string, value: unknown, contentType?: string): HeldRequest {
-      const held = request(name);
-      held.answer(value, contentType);
-      return held;
+    reply,
+    fail,
+    /** `reply` inside `act`: gives the request once the app has taken the answer in. */
+    async replyAndSettle(name: string, value: unknown, contentType?: string): Promise<HeldRequest> {
+      let held: HeldRequest | undefined;
+      await act(async () => {
+        held = reply(name, value, contentType);
+      });
+      return held!;
     },
-    /** Fails the first waiting request to `name` as a broken connection. */
-    fail: (name: string) => request(name).fail(),
+    /** `fail` inside `act`: settles once the app has taken the failure in. */
+    async failAndSettle(name: string): Promise<void> {
+      await act(async () => fail(name));
+    },
     restore: intercepted.restore,
   };
 }

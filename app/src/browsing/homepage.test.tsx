@@ -1,17 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { toastText } from '../__fixtures__/test_support';
-import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
+import { type FakeService, fakeService, goBack, memoryStore, renderApp, stack, toastText, top } from '../__fixtures__';
+import { navigationRef } from '../navigation';
 import type { PreferenceStore } from '../preferences';
-import { StoreContext } from '../store_context';
-import { ToastHost } from '../toast';
 import { openChannelLink, pendingChannel } from '../watching/channel_links';
 import { watchHistory } from '../watching/watch_history';
-import { fakeService, memoryStore } from './__fixtures__/harness';
 import { Homepage } from './homepage';
 
 jest.mock('../platform/messaging', () => ({
@@ -20,60 +13,17 @@ jest.mock('../platform/messaging', () => ({
 jest.mock('../platform/share', () => ({ share: { shareText: jest.fn() } }));
 jest.mock('../platform/store_page', () => ({ storePage: { open: jest.fn() } }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Opened({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
-  return (
-    <View testID={`screen-${route.name}`}>
-      <Text testID="opened-with">{JSON.stringify(route.params ?? null)}</Text>
-    </View>
-  );
-}
-
-const others: RouteName[] = [
-  'Login',
-  'Category',
-  'Channel',
-  'OpenWebView',
-  'NewsWebsite',
-  'NewsPaperWebsite',
-  'MyList',
-  'Membership',
-  'StaticData',
-  'ChangePassword',
-];
-
-let service: ReturnType<typeof fakeService>;
+let service: FakeService;
 beforeEach(() => {
   service = fakeService();
   watchHistory.clear();
 });
 afterEach(() => service.restore());
 
+/** Opens the app at the homepage, the other pages stand-ins, with a signed-in viewer unless told. */
 async function open(entries: Record<string, string> = { login_id: '7', login_name: 'Asha' }): Promise<PreferenceStore> {
-  const store = await memoryStore(entries);
-  render(
-    <StoreContext.Provider value={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="Homepage" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Homepage" component={Homepage} />
-          {others.map((name) => (
-            <Stack.Screen key={name} name={name} component={Opened as ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ToastHost />
-    </StoreContext.Provider>,
-  );
-  await act(async () => undefined);
-  return store;
+  return renderApp({ pages: { Homepage }, store: await memoryStore(entries) });
 }
-
-const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
-const top = () => navigationRef.getRootState()?.routes.at(-1);
-const goBack = async () => {
-  await act(async () => navigationRef.goBack());
-};
 
 const channel = (name: string) => ({ id: name, name, image: `${name}.jpg` });
 const sectionKeys = [
@@ -116,9 +66,7 @@ async function allRowsDrawn() {
 
 /** Answers the homepage request; `rows` "top" leaves the rails below the top to come later. */
 async function answerHome(reply: unknown = homeReply(), rows: 'all' | 'top' = 'all') {
-  await act(async () => {
-    service.reply('get_homepage', reply);
-  });
+  await service.replyAndSettle('get_homepage', reply);
   if (rows === 'all') await allRowsDrawn();
 }
 
@@ -132,7 +80,7 @@ describe('Homepage content', () => {
     expect(screen.getByTestId('loader')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Quiz' })).toBeNull();
     await act(async () => {
-      request.answer({ body: JSON.stringify(homeReply()) });
+      request.answer(homeReply());
     });
     // The top of the body comes with the first frame; the rails below it follow frame by frame.
     expect(railOrder()).toEqual(['Live TV']);
@@ -157,9 +105,7 @@ describe('Homepage content', () => {
     ['a text', '"ok"'],
   ])('keeps the loading sign on a reply that is %s', async (_kind, body) => {
     await open();
-    await act(async () => {
-      service.reply('get_homepage', body);
-    });
+    await service.replyAndSettle('get_homepage', body);
     expect(screen.getByTestId('loader')).toBeTruthy();
   });
 
@@ -191,7 +137,7 @@ describe('Homepage content', () => {
     await answerHome(homeReply('-newer'));
     expect(screen.getByRole('button', { name: 'kids-newer' })).toBeTruthy();
     await act(async () => {
-      older.answer({ body: JSON.stringify(homeReply('-older')) });
+      older.answer(homeReply('-older'));
     });
     expect(screen.getByRole('button', { name: 'kids-newer' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'kids-older' })).toBeNull();
@@ -201,15 +147,11 @@ describe('Homepage content', () => {
     await open();
     await answerHome();
     const ad = (n: number) => ({ image: `ad${n}.jpg`, name: `Ad ${n}`, url: `https://ads.example/${n}` });
-    await act(async () => {
-      service.reply('get_ad_slider_list', { status: true, data: [ad(1), ad(2), ad(3)] });
-    });
+    await service.replyAndSettle('get_ad_slider_list', { status: true, data: [ad(1), ad(2), ad(3)] });
     const adsOnScreen = () => screen.queryAllByRole('button', { name: /^Ad \d$/, hidden: true }).map((b) => b.props.accessibilityLabel as string);
     expect(adsOnScreen()[0]).toBe('Ad 1');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    await act(async () => {
-      service.reply('get_ad_slider_list', { status: true, data: [ad(4)] });
-    });
+    await service.replyAndSettle('get_ad_slider_list', { status: true, data: [ad(4)] });
     expect(adsOnScreen()).toEqual(['Ad 4']);
     fireEvent.press(screen.getByRole('button', { name: 'Ad 4' }));
     expect(top()).toMatchObject({ name: 'OpenWebView', params: { item: { name: 'Ad 4', url: 'https://ads.example/4' } } });
@@ -239,9 +181,7 @@ describe('Homepage frame', () => {
     await answerHome(homeReply(), 'top');
     fireEvent.press(screen.getByRole('tab', { name: 'Quiz' }));
     expect(stack()).toEqual(['Homepage']);
-    await act(async () => {
-      service.reply('get_ad_slider_list', { status: true, data: [{ image: 'q.jpg', name: 'Quiz Time', url: 'https://quiz.example/' }] });
-    });
+    await service.replyAndSettle('get_ad_slider_list', { status: true, data: [{ image: 'q.jpg', name: 'Quiz Time', url: 'https://quiz.example/' }] });
     const cases: [string, unknown][] = [
       ['Quiz', { name: 'OpenWebView', params: { item: { name: 'Quiz Time', url: 'https://quiz.example/' } } }],
       ['Game', { name: 'OpenWebView', params: { item: { name: 'Play Game' } } }],

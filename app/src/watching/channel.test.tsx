@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { navigationRef, push } from '../navigation';
+import { type FakeService, fakeService, memoryStore, renderApp, routes, stack, toastText } from '../__fixtures__';
+import { navigationRef, push, type RootStackParamList } from '../navigation';
 import { orientation } from '../platform/orientation';
 import { share } from '../platform/share';
-import { CHANNELS, fakeService, openOverHomepage, stack, toastText } from './__fixtures__/harness';
+import { CHANNELS } from './__fixtures__/channels';
 import { Channel } from './channel';
 import { watchHistory } from './watch_history';
 
@@ -129,30 +130,37 @@ jest.mock('../platform/youtube', () => {
 jest.mock('../platform/orientation', () => ({ orientation: { lockLandscape: jest.fn() } }));
 jest.mock('../platform/share', () => ({ share: { shareText: jest.fn() } }));
 
-let service: ReturnType<typeof fakeService>;
+let service: FakeService;
 
 beforeEach(() => {
   mockVideos.length = 0;
   mockYoutube.length = 0;
   jest.mocked(orientation.lockLandscape).mockClear();
   jest.mocked(share.shareText).mockClear();
-  service = fakeService();
+  // Replies come labelled as HTML, so that the page is seen to read JSON whatever its label.
+  service = fakeService({ contentType: 'text/html; charset=UTF-8' });
   watchHistory.clear();
 });
 
 afterEach(() => service.restore());
 
+/** Opens the channel page over the homepage (a stand-in) for signed-in customer "42". */
+async function openChannel(params: RootStackParamList['Channel']) {
+  await renderApp({ pages: { Channel }, open: [['Channel', params]], store: await memoryStore({ login_id: '42' }) });
+  await screen.findByTestId('screen-Channel');
+}
+
 /** Opens the channel at `index` of the list and lets the gate through. */
 async function openGranted(index: number, channels = CHANNELS) {
-  await openOverHomepage('Channel', Channel, { channels, index });
-  await service.reply('get_customer_subscription', { status: true, msg: 'Active' });
+  await openChannel({ channels, index });
+  await service.replyAndSettle('get_customer_subscription', { status: true, msg: 'Active' });
 }
 
 const channelWith = (changes: object) => [{ ...CHANNELS[0]!, ...changes }];
 
 describe('opening a channel', () => {
   it('starts the three requests with the stored customer and makes the player before any reply', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+    await openChannel({ channels: CHANNELS, index: 0 });
     expect(service.sent).toEqual([
       { path: 'get_customer_subscription', body: '{"customer_id":"42"}' },
       { path: 'channel_view', body: '{"customer_id":"42","channel_id":"1"}' },
@@ -192,9 +200,9 @@ describe('opening a channel', () => {
   });
 
   it('loops a stream and starts it, with its sound, once the viewer is let in', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 1 });
+    await openChannel({ channels: CHANNELS, index: 1 });
     expect(mockVideos[0]!.calls).toEqual(['loop true']);
-    await service.reply('get_customer_subscription', { status: true });
+    await service.replyAndSettle('get_customer_subscription', { status: true });
     expect(mockVideos[0]!.calls).toEqual(['loop true', 'unmute', 'play']);
   });
 
@@ -245,28 +253,28 @@ describe('the access gate', () => {
     [{ status: true }, '2', 'Channel'],
     [{ msg: 'no status' }, '2', 'Channel'],
   ])('a reply %j for a channel of type %p leaves %s on top', async (reply, channelType, top) => {
-    await openOverHomepage('Channel', Channel, { channels: channelWith({ channel_type: channelType }), index: 0 });
-    await service.reply('get_customer_subscription', reply);
-    expect(stack().map((r) => r.name)).toEqual(['Homepage', top]);
+    await openChannel({ channels: channelWith({ channel_type: channelType }), index: 0 });
+    await service.replyAndSettle('get_customer_subscription', reply);
+    expect(stack()).toEqual(['Homepage', top]);
   });
 
   it('releases the player of a refused channel and gives back the landscape orientations', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 3 });
-    await service.reply('get_customer_subscription', { status: false, msg: 'No plan' });
+    await openChannel({ channels: CHANNELS, index: 3 });
+    await service.replyAndSettle('get_customer_subscription', { status: false, msg: 'No plan' });
     expect(mockVideos[0]!.calls).toEqual(['release']);
     expect(orientation.lockLandscape).toHaveBeenCalled();
   });
 
   it.each([
-    ['a reply that is not JSON', (s: typeof service) => s.reply('get_customer_subscription', '<html>oops</html>')],
-    ['a failed request', (s: typeof service) => s.fail('get_customer_subscription')],
+    ['a reply that is not JSON', (s: typeof service) => s.replyAndSettle('get_customer_subscription', '<html>oops</html>')],
+    ['a failed request', (s: typeof service) => s.failAndSettle('get_customer_subscription')],
   ])('keeps the loading sign after %s, with a way back', async (_name, answer) => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+    await openChannel({ channels: CHANNELS, index: 0 });
     await answer(service);
     expect(screen.getByTestId('loader')).toBeTruthy();
-    expect(stack().map((r) => r.name)).toEqual(['Homepage', 'Channel']);
+    expect(stack()).toEqual(['Homepage', 'Channel']);
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(stack().map((r) => r.name)).toEqual(['Homepage']);
+    expect(stack()).toEqual(['Homepage']);
   });
 });
 
@@ -301,10 +309,10 @@ describe('the actions', () => {
   ])('"%s" sends the channel and customer and shows the reply text as it came', async (label, path) => {
     await openGranted(0);
     fireEvent.press(screen.getByLabelText(label));
-    const request = await service.reply(path, '{"status":true,"msg":"Done"}');
+    const request = await service.replyAndSettle(path, '{"status":true,"msg":"Done"}');
     expect(request.body).toBe('{"channel_id":"1","customer_id":"42"}');
     expect(toastText()).toBe('{"status":true,"msg":"Done"}');
-    expect(stack().map((r) => r.name)).toEqual(['Homepage', 'Channel']);
+    expect(stack()).toEqual(['Homepage', 'Channel']);
   });
 
   it('"Share" hands the share sheet the channel\'s text', async () => {
@@ -316,11 +324,11 @@ describe('the actions', () => {
   it.each([
     [CHANNELS[0]!, ['Homepage', 'Channel', 'OpenWebView']],
     [CHANNELS[1]!, ['Homepage', 'Channel']],
-  ])('"Website" opens the channel\'s site only when it has one', async (channel, routes) => {
+  ])('"Website" opens the channel\'s site only when it has one', async (channel, pages) => {
     await openGranted(0, [channel]);
     fireEvent.press(screen.getByLabelText('Website'));
-    expect(stack().map((r) => r.name)).toEqual(routes);
-    if (routes.length === 3) expect(stack()[2]!.params).toEqual({ item: { name: 'Morning Desk', url: 'https://desk.example/' } });
+    expect(stack()).toEqual(pages);
+    if (pages.length === 3) expect(routes()[2]!.params).toEqual({ item: { name: 'Morning Desk', url: 'https://desk.example/' } });
   });
 });
 
@@ -328,8 +336,8 @@ describe('the rails', () => {
   it('"Related Channel" shows the whole list and puts the tapped channel in place of this page', async () => {
     await openGranted(0);
     fireEvent.press(screen.getByRole('button', { name: 'River Live' }));
-    await service.reply('get_customer_subscription', { status: true });
-    expect(stack().map((r) => [r.name, (r.params as { index?: number } | undefined)?.index])).toEqual([
+    await service.replyAndSettle('get_customer_subscription', { status: true });
+    expect(routes().map((r) => [r.name, (r.params as { index?: number } | undefined)?.index])).toEqual([
       ['Homepage', undefined],
       ['Channel', 1],
     ]);
@@ -342,10 +350,10 @@ describe('the rails', () => {
   });
 
   it('keeps a news reply that arrives before the gate opens and leaves out a list the reply lacks', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
-    await service.reply('get_news_combine_list', { news: [{ name: 'Daily Wire', image: 'w.png', url: 'https://wire.example/' }] });
+    await openChannel({ channels: CHANNELS, index: 0 });
+    await service.replyAndSettle('get_news_combine_list', { news: [{ name: 'Daily Wire', image: 'w.png', url: 'https://wire.example/' }] });
     expect(screen.queryByText('Read News')).toBeNull();
-    await service.reply('get_customer_subscription', { status: true });
+    await service.replyAndSettle('get_customer_subscription', { status: true });
     expect(screen.getByText('Read News')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Daily Wire' })).toBeTruthy();
     expect(screen.queryByText('Read News Paper')).toBeNull();
@@ -375,7 +383,7 @@ describe('the gate holds playback', () => {
   const prepare = () => act(() => mockVideos[0]?.setStatus('ready'));
 
   it.each(['mp4', 'hls', 'youtube'])('a %s player is made at once and neither plays nor sounds before the check answers', async (source) => {
-    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    await openChannel({ channels: paid(source), index: 0 });
     prepare();
     expect(mockVideos.length + mockYoutube.length).toBe(1);
     expect(soundOrPlay(playerCalls())).toEqual([]);
@@ -389,29 +397,29 @@ describe('the gate holds playback', () => {
     // The YouTube player starts itself once drawn, which is only after the grant.
     ['youtube', []],
   ])('a granted %s player starts with its sound', async (source, calls) => {
-    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    await openChannel({ channels: paid(source), index: 0 });
     prepare();
-    await service.reply('get_customer_subscription', { status: true });
+    await service.replyAndSettle('get_customer_subscription', { status: true });
     expect(soundOrPlay(playerCalls())).toEqual(calls);
     if (source === 'youtube') expect(screen.getByTestId('youtube-player')).toBeTruthy();
   });
 
   it.each(['mp4', 'hls', 'youtube'])('a refused %s player is released without a sound', async (source) => {
-    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    await openChannel({ channels: paid(source), index: 0 });
     prepare();
-    await service.reply('get_customer_subscription', { status: false });
-    expect(stack().map((r) => r.name)).toEqual(['Homepage', 'Subscribe']);
+    await service.replyAndSettle('get_customer_subscription', { status: false });
+    expect(stack()).toEqual(['Homepage', 'Subscribe']);
     expect(soundOrPlay(playerCalls())).toEqual([]);
     expect(playerCalls().at(-1)).toBe('release');
   });
 
   it.each([
-    ['mp4', 'a failed request', (s: typeof service) => s.fail('get_customer_subscription')],
-    ['hls', 'a reply that is not JSON', (s: typeof service) => s.reply('get_customer_subscription', '<html>502</html>')],
-    ['youtube', 'a reply of the wrong shape', (s: typeof service) => s.reply('get_customer_subscription', '[true]')],
-    ['mp4', 'a reply of the wrong shape', (s: typeof service) => s.reply('get_customer_subscription', '"granted"')],
+    ['mp4', 'a failed request', (s: typeof service) => s.failAndSettle('get_customer_subscription')],
+    ['hls', 'a reply that is not JSON', (s: typeof service) => s.replyAndSettle('get_customer_subscription', '<html>502</html>')],
+    ['youtube', 'a reply of the wrong shape', (s: typeof service) => s.replyAndSettle('get_customer_subscription', '[true]')],
+    ['mp4', 'a reply of the wrong shape', (s: typeof service) => s.replyAndSettle('get_customer_subscription', '"granted"')],
   ])('a %s player stays silent after %s, and the check is asked again with backoff until it answers', async (source, _what, answer) => {
-    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    await openChannel({ channels: paid(source), index: 0 });
     prepare();
     jest.useFakeTimers();
     await answer(service);
@@ -420,40 +428,40 @@ describe('the gate holds playback', () => {
     expect(asked()).toBe(1);
     act(() => jest.advanceTimersByTime(1));
     expect(asked()).toBe(2);
-    await service.fail('get_customer_subscription');
+    await service.failAndSettle('get_customer_subscription');
     act(() => jest.advanceTimersByTime(1999));
     expect(asked()).toBe(2);
     act(() => jest.advanceTimersByTime(1));
     expect(asked()).toBe(3);
     expect(soundOrPlay(playerCalls())).toEqual([]);
     expect(screen.getByTestId('loader')).toBeTruthy();
-    await service.reply('get_customer_subscription', { status: true });
+    await service.replyAndSettle('get_customer_subscription', { status: true });
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(soundOrPlay(playerCalls())).toEqual(source === 'youtube' ? [] : ['unmute', 'play']);
   });
 
   it.each(['mp4', 'hls'])('a late grant starts a %s player that has long been prepared, once', async (source) => {
-    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    await openChannel({ channels: paid(source), index: 0 });
     prepare();
     act(() => mockVideos[0]!.setStatus('loading'));
     prepare();
-    await service.reply('get_customer_subscription', { status: true });
+    await service.replyAndSettle('get_customer_subscription', { status: true });
     expect(soundOrPlay(playerCalls())).toEqual(['unmute', 'play']);
   });
 
   it.each(['mp4', 'hls', 'youtube'])('a grant that arrives after the %s page has gone plays nothing', async (source) => {
-    await openOverHomepage('Channel', Channel, { channels: paid(source), index: 0 });
+    await openChannel({ channels: paid(source), index: 0 });
     prepare();
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByTestId('screen-Homepage');
-    await service.reply('get_customer_subscription', { status: true });
+    await service.replyAndSettle('get_customer_subscription', { status: true });
     expect(soundOrPlay(playerCalls())).toEqual([]);
   });
 
   it('a retry that is due after the page has gone is not sent', async () => {
-    await openOverHomepage('Channel', Channel, { channels: paid('mp4'), index: 0 });
+    await openChannel({ channels: paid('mp4'), index: 0 });
     jest.useFakeTimers();
-    await service.fail('get_customer_subscription');
+    await service.failAndSettle('get_customer_subscription');
     fireEvent.press(screen.getByLabelText('Back'));
     act(() => jest.advanceTimersByTime(60_000));
     expect(service.sent.filter((r) => r.path === 'get_customer_subscription')).toHaveLength(1);
@@ -508,7 +516,7 @@ describe('a YouTube page in landscape', () => {
     await openGranted(2);
     expect(screen.getByTestId('youtube-player').props.accessibilityHint).toBe('full screen');
     act(() => navigationRef.goBack());
-    expect(stack().map((r) => r.name)).toEqual(['Homepage', 'Channel']);
+    expect(stack()).toEqual(['Homepage', 'Channel']);
     expect(screen.getByTestId('youtube-player').props.accessibilityHint).toBe('embedded');
     act(() => navigationRef.goBack());
     await screen.findByTestId('screen-Homepage');
@@ -562,7 +570,7 @@ describe('resuming a file', () => {
   });
 
   it('notes nothing for a file that never started', async () => {
-    await openOverHomepage('Channel', Channel, { channels: CHANNELS, index: 0 });
+    await openChannel({ channels: CHANNELS, index: 0 });
     mockVideos[0]!.currentTime = 30;
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByTestId('screen-Homepage');

@@ -1,17 +1,6 @@
+import { FLAGS } from './__fixtures__/flags';
 import { PageYoutubeController, parsePlayerMessage } from './controller';
 import { playerPageHtml, playerVars } from './player_page';
-import type { YoutubeFlags } from './types';
-
-const FLAGS: YoutubeFlags = {
-  autoPlay: true,
-  mute: false,
-  isLive: false,
-  loop: false,
-  enableCaption: true,
-  captionLanguage: 'en',
-  startAt: 0,
-  hideControls: false,
-};
 
 describe('the player page', () => {
   it('asks the IFrame API for autoplay with sound, English captions and controls, from the start', () => {

@@ -1,19 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { FLAGS } from './__fixtures__/flags';
 import { PageYoutubeController } from './controller';
 import { HIDE_AFTER_MS, PlayerTopBar } from './top_bar';
-import { type YoutubeFlags, YoutubePlayerState } from './types';
-
-const FLAGS: YoutubeFlags = {
-  autoPlay: true,
-  mute: false,
-  isLive: false,
-  loop: false,
-  enableCaption: true,
-  captionLanguage: 'en',
-  startAt: 0,
-  hideControls: false,
-};
+import { YoutubePlayerState } from './types';
 
 function playing() {
   const controller = new PageYoutubeController('abc123', FLAGS);
