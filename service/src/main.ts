@@ -49,7 +49,7 @@ async function serve(settings: Settings): Promise<void> {
  * Several processes on one port (node:cluster hands each new connection to the next one). They
  * share the database, so rate limits, orders and tokens stay one; each process checks the
  * catalogue's committed version on every catalogue read, so their kept replies stay current. A
- * process that ends after the start is replaced; one that fails to start ends them all.
+ * process that ends after the start is replaced a second later; one that fails to start ends them all.
  */
 function servePrimary(settings: Settings): void {
   const workers = new Set<Worker>();
@@ -78,8 +78,11 @@ function servePrimary(settings: Settings): void {
         process.exitCode = 1;
         return;
       }
-      console.error(`Mivora service process ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another`);
-      fork();
+      console.error(`Mivora service process ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another in a second`);
+      // Not at once: a process that keeps ending would otherwise be restarted in a busy loop.
+      setTimeout(() => {
+        if (!closing) fork();
+      }, 1000);
     });
   };
   for (let i = 0; i < settings.processes; i += 1) fork();
