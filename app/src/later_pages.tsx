@@ -1,22 +1,42 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from './theme/theme_context';
 
+/** A page loaded later, and a way to fetch its code before it first opens. */
+export type LaterPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /**
- * A page whose code is fetched the first time it opens: the web build keeps it out of the script
- * that the first screen waits for. Until the code is there the page shows its empty canvas.
+ * A page whose code is fetched the first time it opens (or when `preload` asks for it first):
+ * the web build keeps it out of the script that the first screen waits for. Until the code is
+ * there the page shows its empty canvas; a page opened after its code has arrived draws at once.
  */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
+function later<P extends object>(load: () => Promise<ComponentType<P>>, Fallback: ComponentType = Waiting): LaterPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch (a dropped connection) is tried again at the next opening.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Page = lazy(() => fetch().then((component) => ({ default: component })));
   function LaterPage(props: P) {
+    // Chosen once per page: a page drawn before its code came stays the same page afterwards.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== undefined) return <Ready {...props} />;
     return (
-      <Suspense fallback={<Waiting />}>
+      <Suspense fallback={<Fallback />}>
         <Page {...props} />
       </Suspense>
     );
   }
-  return LaterPage;
+  return Object.assign(LaterPage, { preload: fetch });
 }
 
 function Waiting() {
@@ -24,8 +44,12 @@ function Waiting() {
   return <View style={[styles.canvas, { backgroundColor: theme.canvasColor }]} testID="page-loading" />;
 }
 
+const Nothing = () => null;
+
 const styles = StyleSheet.create({ canvas: { flex: 1 } });
 
+export const Login = later(() => import('./accounts/login').then((m) => m.Login));
+export const Homepage = later(() => import('./browsing/homepage').then((m) => m.Homepage));
 export const Register = later(() => import('./accounts/register').then((m) => m.Register));
 export const ForgotPassword = later(() => import('./accounts/forgot_password').then((m) => m.ForgotPassword));
 export const ChangePassword = later(() => import('./accounts/change_password').then((m) => m.ChangePassword));
@@ -38,3 +62,6 @@ export const Membership = later(() => import('./membership/membership').then((m)
 export const Subscribe = later(() => import('./membership/subscribe').then((m) => m.Subscribe));
 export const Channel = later(() => import('./watching/channel').then((m) => m.Channel));
 export const OpenWebView = later(() => import('./watching/open_web_view').then((m) => m.OpenWebView));
+
+/** The listeners for links and push messages, which no page needs before the splash screen has gone. */
+export const ChannelOpeners = later(() => import('./watching/channel_openers').then((m) => m.ChannelOpeners), Nothing);

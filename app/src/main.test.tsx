@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from './main';
+import { MyApp } from './app_root';
 import { STORAGE_PREFIX } from './preferences';
 
 // The pages this journey never reaches are left out, with the device facilities they load.

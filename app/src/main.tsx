@@ -1,140 +1,47 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useReducer, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
-import { Login } from './accounts/login';
 import { bestEffort } from './best_effort';
-import { Homepage } from './browsing/homepage';
-import { FocusScreen, startFocusEngine } from './focus';
-import {
-  Category,
-  ChangePassword,
-  Channel,
-  ForgotPassword,
-  Membership,
-  MyList,
-  NewsPaperWebsite,
-  NewsWebsite,
-  OpenWebView,
-  Register,
-  StaticData,
-  Subscribe,
-} from './later_pages';
-import { navigationRef, type RootStackParamList } from './navigation';
 import { ads } from './platform/ads';
 import { firebase } from './platform/firebase';
-import { GestureRoot } from './platform/gestures';
-import { history } from './platform/history';
 import { orientation } from './platform/orientation';
-import { shortcuts } from './platform/shortcuts';
-import { getPreferenceStore, type PreferenceStore } from './preferences';
-import { useScreenLoad } from './screen/use_screen_load';
-import { SplashScreen } from './splash_screen';
-import { StoreContext } from './store_context';
-import { DarkThemeProvider } from './theme/dark_theme_provider';
-import { Styles } from './theme/dark_theme_styles';
-import { ThemeContext } from './theme/theme_context';
-import { ToastHost } from './toast';
-import { ChannelOpeners } from './watching/channel_openers';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { type SplashClock, SplashClockContext, SplashView } from './splash_view';
 
 /** The locales the app offers: English (United States) only. */
 export const supportedLocales = ['en-US'] as const;
 
-/** The root application: theme, navigation stack and shortcut map around every page. */
-export function MyApp() {
-  const state = useMyAppState();
-  const theme = Styles.themeData(state.darkTheme);
-  const [navigatorReady, setNavigatorReady] = useState(false);
-  useEffect(() => (navigatorReady ? history.install(navigationRef) : undefined), [navigatorReady]);
-  return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <ThemeContext.Provider value={theme}>
-          <StoreContext.Provider value={state.store}>
-            <View style={[styles.root, { backgroundColor: theme.canvasColor }]}>
-              <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ enabled: false }} onReady={() => setNavigatorReady(true)}>
-                <Stack.Navigator
-                  initialRouteName="SplashScreen"
-                  screenLayout={({ route, navigation, children }) => (
-                    <FocusScreen routeKey={route.key} navigation={navigation}>
-                      {children}
-                    </FocusScreen>
-                  )}
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvasColor } }}
-                >
-                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                  <Stack.Screen name="Login" component={Login} />
-                  <Stack.Screen name="Register" component={Register} />
-                  <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-                  <Stack.Screen name="ChangePassword" component={ChangePassword} />
-                  <Stack.Screen name="Homepage" component={Homepage} />
-                  <Stack.Screen name="Category" component={Category} />
-                  <Stack.Screen name="Channel" component={Channel} />
-                  <Stack.Screen name="OpenWebView" component={OpenWebView} />
-                  <Stack.Screen name="NewsWebsite" component={NewsWebsite} />
-                  <Stack.Screen name="NewsPaperWebsite" component={NewsPaperWebsite} />
-                  <Stack.Screen name="MyList" component={MyList} />
-                  <Stack.Screen name="StaticData" component={StaticData} />
-                  <Stack.Screen name="Subscribe" component={Subscribe} />
-                  <Stack.Screen name="Membership" component={Membership} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <ToastHost />
-              <ChannelOpeners />
-              <StatusBar hidden />
-            </View>
-          </StoreContext.Provider>
-        </ThemeContext.Provider>
-      </SafeAreaProvider>
-    </GestureRoot>
-  );
-}
-
-/** The root's state: the theme holder, loaded once, and the preference store once obtained. */
-function useMyAppState(): { darkTheme: boolean; store: PreferenceStore | undefined } {
-  const [provider] = useState(() => new DarkThemeProvider());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => provider.addListener(redraw), [provider]);
-
-  // getCurrentAppTheme: the stored flag is assigned, which writes it back and notifies.
-  useEffect(() => {
-    bestEffort(
-      provider.darkThemePreference.getTheme().then((flag) => {
-        provider.darkTheme = flag;
-      }),
-      'Reading the theme',
-    );
-  }, [provider]);
-
-  // Every page after the splash screen needs the store: a failed read is tried again, and the
-  // splash screen stays up until the store is there.
-  const store = useScreenLoad(getPreferenceStore).value;
-
-  useEffect(() => shortcuts.install(), []);
-
-  return { darkTheme: provider.darkTheme, store };
-}
+/**
+ * The root application, in a script of its own on the web: the splash screen shows while it
+ * arrives, and the navigator's splash screen carries on from there.
+ */
+const Root = lazy(() =>
+  import('./app_root').then(({ MyApp, startFocusEngine }) => {
+    startFocusEngine();
+    return { default: MyApp };
+  }),
+);
 
 /** Shows the app once Firebase is ready; a failed initialisation stops start-up. */
 function Startup({ ready }: { ready: Promise<void> }) {
   const [started, setStarted] = useState(false);
+  const [clock] = useState<SplashClock>(() => ({}));
   useEffect(() => {
     ready.then(() => setStarted(true)).catch((error: unknown) => console.error('Start-up failed', error));
   }, [ready]);
-  return started ? <MyApp /> : null;
+  if (!started) return null;
+  return (
+    <SplashClockContext.Provider value={clock}>
+      <Suspense fallback={<SplashView />}>
+        <Root />
+      </Suspense>
+    </SplashClockContext.Provider>
+  );
 }
 
 /** The entry point. */
 export async function main(): Promise<void> {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = supportedLocales[0];
-  startFocusEngine();
   const ready = firebase.initializeApp();
   bestEffort(
     ready.then(() => {
@@ -145,5 +52,3 @@ export async function main(): Promise<void> {
   );
   registerRootComponent(() => <Startup ready={ready} />);
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

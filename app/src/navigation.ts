@@ -74,6 +74,18 @@ export function replace<N extends RouteName>(...[name, params]: RouteArgs<N>): v
   dispatch(StackActions.replace(name, params));
 }
 
+/**
+ * Draws a page out of sight, ahead of its opening: the next `replace` or `push` to it shows the
+ * page already drawn.
+ */
+export function preload<N extends RouteName>(...[name, params]: RouteArgs<N>): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState() as (NavigationState & { preloadedRoutes?: { name: string }[] }) | undefined;
+  // A page already on the stack, or already drawn ahead, is not drawn a second time.
+  if (state === undefined || [...state.routes, ...(state.preloadedRoutes ?? [])].some((route) => route.name === name)) return;
+  dispatch(CommonActions.preload(name, params));
+}
+
 /** Closes the current page. */
 export function close(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

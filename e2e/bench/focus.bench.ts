@@ -43,11 +43,13 @@ async function openRail(browser: Browser, url: string, entries: number): Promise
       if (pressedAt === undefined || !label.startsWith('Bench ')) return;
       const start = pressedAt;
       pressedAt = undefined;
-      // The frame that shows the focus: after its animation frame, a task runs once it is painted.
+      // The frame that shows the focus: its animation frame runs before its style, layout and
+      // paint, and a task of the highest priority posted from there runs as soon as that frame is
+      // done, ahead of the work the app queued meanwhile (a plain posted message would wait
+      // behind that work and, often, the next frame too).
+      const { scheduler } = globalThis as unknown as { scheduler: { postTask(task: () => void, options: { priority: string }): unknown } };
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.benchTimes.push(performance.now() - start);
-        channel.port2.postMessage(null);
+        scheduler.postTask(() => w.benchTimes.push(performance.now() - start), { priority: 'user-blocking' });
       });
     });
   });

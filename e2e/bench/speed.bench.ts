@@ -226,7 +226,9 @@ async function coldPage(browser: Browser): Promise<Page> {
     window.__watch = (name, selector, count) => {
       const check = () => {
         if (window.__seen[name] !== undefined) return true;
-        if (document.querySelectorAll(selector).length >= (count || 1)) {
+        // Only what is drawn counts: a page drawn ahead out of sight is not there for the viewer.
+        const shown = Array.from(document.querySelectorAll(selector)).filter((e) => e.checkVisibility());
+        if (shown.length >= (count || 1)) {
           window.__seen[name] = performance.now();
           // The first moment after that at which an input could be handled: after the frame.
           requestAnimationFrame(() => setTimeout(() => { window.__ready[name] = performance.now(); }, 0));
@@ -236,7 +238,8 @@ async function coldPage(browser: Browser): Promise<Page> {
       };
       if (check()) return;
       const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-      observer.observe(document, { childList: true, subtree: true });
+      // A page that was there out of sight comes into view by a change of its style.
+      observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
     };
     (window.__watchList || []).forEach((w) => window.__watch(...w));
   `);

@@ -115,6 +115,28 @@ const SHOTS: { name: string; reach: Reach; focus?: boolean; sizes?: typeof SIZES
     sizes: [...SIZES, { width: 412, height: 915 }],
   },
   {
+    name: 'homepage-rail-arrows',
+    reach: async (page, fixtures) => {
+      await atRail('Top Anchors')(page, fixtures);
+      await page.getByTestId('strip-Top Anchors').getByRole('button').nth(1).hover();
+      await page.getByTestId('rail-arrow-right').waitFor();
+    },
+    sizes: [{ width: 1280, height: 720 }],
+  },
+  {
+    name: 'plans',
+    reach: async (page, fixtures) => {
+      await fixtures.openSignedIn();
+      // A paid channel sends a viewer without a plan to the plans; the remote chooses one.
+      await page.getByTestId('rail-Live TV').getByRole('button', { name: 'Sunrise TV', exact: true }).click();
+      await expectScreen(page, 'Subscribe');
+      await page.getByRole('radio', { name: 'Monthly', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('Total Payable', { exact: false }).waitFor();
+    },
+    focus: true,
+  },
+  {
     name: 'web-page',
     reach: async (page, fixtures) => {
       await fixtures.openSignedIn();
@@ -132,7 +154,8 @@ for (const shot of SHOTS) {
     test(`${shot.name} at ${size.width}x${size.height}`, async ({ page, openApp, openSignedIn }) => {
       await page.setViewportSize(size);
       await shot.reach(page, { openApp, openSignedIn });
-      if (shot.focus === true) await page.keyboard.press('Tab');
+      // A key that moves nothing brings the ring back after a click, on the control that has the focus.
+      if (shot.focus === true) await page.keyboard.press('Shift');
       await page.screenshot({ path: join(OUT, `${shot.name}-${size.width}x${size.height}.png`) });
     });
   }

@@ -1,5 +1,5 @@
 import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
-import { expectFocus, press, pressUntil } from '../support/focus.ts';
+import { expectFocus, focusedElement, press, pressUntil } from '../support/focus.ts';
 
 type Db = Fixtures['service']['db'];
 
@@ -40,12 +40,10 @@ test.describe('the whole app by remote control', () => {
     await expectFocus(page, 'Login');
     await press(page, 'Enter');
     await expectScreen(page, 'Homepage');
-    await expectFocus(page, /^(Search|Open navigation menu)$/, 'screen-Homepage');
-    await press(page, 'ArrowDown');
-    await expectFocus(page, 'Home', 'homepage-tabs');
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
 
-    // Down through the first two rails (and the ad slider between them) to the third, then along it.
-    for (const piece of ['rail-Live TV', 'ad-slider', 'rail-Top Anchors', 'rail-Movies']) {
+    // Down from the first rail (past the ad slider under it) to the third, then along it.
+    for (const piece of ['ad-slider', 'rail-Top Anchors', 'rail-Movies']) {
       await press(page, 'ArrowDown');
       await expectFocus(page, /./, piece);
     }
@@ -110,8 +108,8 @@ test.describe('the whole app by remote control', () => {
     await expectFocus(page, 'Movies', 'homepage-tabs');
 
     // The drawer, "Membership", its plans, one chosen, and "Pay Now".
-    // Up goes back to where the focus last was in the app bar ("Search"), left to the menu button.
-    await pressUntil(page, 'ArrowUp', 'Search', 'screen-Homepage', 1);
+    // Up to the app bar, and left to the menu button.
+    await pressUntil(page, 'ArrowUp', /^(Search|Open navigation menu)$/, 'screen-Homepage', 1);
     await pressUntil(page, 'ArrowLeft', 'Open navigation menu', 'screen-Homepage', 1);
     await press(page, 'Enter');
     await expect(page.getByTestId('homepage-drawer')).toBeVisible();
@@ -135,12 +133,23 @@ test.describe('the whole app by remote control', () => {
     await page.screenshot({ path: test.info().outputPath('plans-1280x720.png') });
   });
 
+  test("the homepage starts the remote on the first rail's first poster, under the slider and the tabs", async ({ page, openApp, service }) => {
+    const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
+    await openApp({ store: { login_id: customer.id } });
+    await expectScreen(page, 'Homepage');
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
+    await expect(page.getByTestId('slider')).toBeInViewport();
+    // Up: the rail's grid button, then the tabs.
+    await pressUntil(page, 'ArrowUp', 'Home', 'screen-Homepage', 2);
+    await expectFocus(page, 'Home', 'homepage-tabs');
+  });
+
   test('on a file, left and right seek by 10 s and the media keys act on the player', async ({ page, openApp, service }) => {
     await subscribeDemoCustomer(service.db);
     const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
     await openApp({ store: { login_id: customer.id } });
     await expectScreen(page, 'Homepage');
-    await pressUntil(page, 'ArrowDown', 'Mivora One', 'screen-Homepage', 3);
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
     await pressUntil(page, 'ArrowRight', 'Sunrise TV', 'rail-Live TV', 1);
     await press(page, 'Enter');
     await expectScreen(page, 'Channel');
@@ -171,5 +180,96 @@ test.describe('the whole app by remote control', () => {
     await mediaKey('MediaPlayPause');
     await expect.poll(async () => (await state()).paused).toBe(true);
     await expectFocus(page, 'Website', 'screen-Channel');
+  });
+
+  // Each theme (by its stored flag) and its text colour, which the ring's inner line takes.
+  const THEMES: [string, boolean, string][] = [
+    ['dark', false, 'rgb(255, 255, 255)'],
+    ['light', true, 'rgba(0, 0, 0, 0.87)'],
+  ];
+  for (const [theme, dark, inner] of THEMES) {
+    test(`in the ${theme} theme, the focused control wears an accent ring of at least 3 px, a focused poster grows, and a pointer puts the ring away`, async ({
+      page,
+      openSignedIn,
+    }) => {
+      await openSignedIn({ store: { THEMESTATUS: dark } });
+      // The focused element's ring (its ::after) and growth.
+      const ring = (node: Element) => {
+        const after = getComputedStyle(node, '::after');
+        return {
+          // The accent, #F9A825.
+          accent: parseFloat(after.borderTopWidth) >= 3 && after.borderTopColor === 'rgb(249, 168, 37)',
+          line: after.boxShadow,
+          grown: new DOMMatrix(getComputedStyle(node).transform).a > 1,
+        };
+      };
+      const focusedRing = () => page.locator(':focus').evaluate(ring);
+      const shown = (grown: boolean) => ({ accent: true, line: expect.stringContaining(inner) as unknown as string, grown });
+
+      // The homepage starts on the first poster; a tab above it wears the ring without growing.
+      await expectFocus(page, /./, 'rail-Live TV');
+      const first = await focusedElement(page);
+      expect(await focusedRing()).toEqual(shown(true));
+      await expect.poll(async () => (await focusedElement(page)).within.includes('homepage-tabs') || (await press(page, 'ArrowUp'), false)).toBe(true);
+      expect(await focusedRing()).toEqual(shown(false));
+      await expect.poll(async () => (await focusedElement(page)).name === first.name || (await press(page, 'ArrowDown'), false)).toBe(true);
+      expect(await focusedRing()).toEqual(shown(true));
+
+      // Along the rail: the ring and the growth go with the focus, and leave the poster before.
+      await press(page, 'ArrowRight');
+      await expect.poll(async () => (await focusedElement(page)).name).not.toBe(first.name);
+      expect(await focusedRing()).toEqual(shown(true));
+      const before = page.getByTestId('rail-Live TV').getByRole('button', { name: first.name, exact: true });
+      expect(await before.evaluate(ring)).toEqual({ accent: false, line: 'none', grown: false });
+
+      // A pointer puts the ring away until the next key.
+      await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerdown')));
+      await expect.poll(focusedRing).toEqual({ accent: false, line: 'none', grown: false });
+      await press(page, 'ArrowLeft');
+      await expectFocus(page, first.name, 'rail-Live TV');
+      await expect.poll(focusedRing).toEqual(shown(true));
+    });
+  }
+  test('on a stream, OK on the player shows its controls, and arrows reach the speed menu and every action', async ({ page, openApp, service }) => {
+    await subscribeDemoCustomer(service.db);
+    const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
+    await openApp({ store: { login_id: customer.id } });
+    await expectScreen(page, 'Homepage');
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
+    await press(page, 'Enter');
+    await expectScreen(page, 'Channel');
+    await expectFocus(page, 'Player', 'screen-Channel');
+    const video = page.getByTestId('stream-frame').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+    const speed = page.getByTestId('stream-frame').getByRole('button', { name: 'Playback speed', exact: true });
+    // While it plays untouched the controls go; OK on the player brings them back.
+    await expect(speed).toBeHidden({ timeout: 6000 });
+    await press(page, 'Enter');
+    await expect(speed).toBeVisible();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+
+    await pressUntil(page, 'ArrowUp', 'Playback speed', 'stream-frame', 1);
+    await press(page, 'Enter');
+    await expectFocus(page, 'Normal', 'stream-frame');
+    await pressUntil(page, 'ArrowDown', '1.5x', 'stream-frame', 2);
+    await press(page, 'Enter');
+    await expect(video).toHaveJSProperty('playbackRate', 1.5);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expectFocus(page, 'Playback speed', 'stream-frame');
+    // The controls stay while the focus is on them.
+    await page.waitForTimeout(3500);
+    await expect(speed).toBeVisible();
+    for (const button of ['Picture in picture', 'Full screen']) await pressUntil(page, 'ArrowRight', button, 'stream-frame', 1);
+
+    // Down to the actions, and along all four.
+    await pressUntil(page, 'ArrowDown', 'Website', 'screen-Channel', 2);
+    for (const action of ['Share', 'My List', 'Like']) await pressUntil(page, 'ArrowRight', action, 'screen-Channel', 1);
+    // Back up to the player; OK on it with its controls showing pauses the stream.
+    await pressUntil(page, 'ArrowUp', 'Player', 'screen-Channel', 2);
+    await expect(speed).toBeHidden({ timeout: 6000 });
+    await press(page, 'Enter');
+    await expect(speed).toBeVisible();
+    await press(page, 'Enter');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
 });

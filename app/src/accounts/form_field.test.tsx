@@ -1,4 +1,7 @@
-import { compulsory, COMPULSORY_MESSAGE, phoneFilter } from './form_field';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { compulsory, COMPULSORY_MESSAGE, FormField, phoneFilter } from './form_field';
 
 describe('the compulsory rule', () => {
   it.each([
@@ -23,5 +26,25 @@ describe('the phone filter', () => {
     ['a full number pasted over a shorter one is cut', '98', '123456789012', '1234567890'],
   ])('%s', (_case, previous, typed, kept) => {
     expect(phoneFilter(previous, typed)).toBe(kept);
+  });
+});
+
+describe('a field under a TV remote', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    // Dropping the focus on a TV would send it to the screen's first control.
+    ['a TV', 'keeps the focus on the field', true, 'submit'],
+    ['a phone', 'leaves the field as phones do', false, undefined],
+  ])("on %s, the keyboard's done key submits and %s", (_device, _outcome, isTV, submitBehavior) => {
+    jest.spyOn(Platform, 'isTV', 'get').mockReturnValue(isTV);
+    const submitted = jest.fn();
+    render(<FormField label="Phone" value="98" error={undefined} onChangeText={() => undefined} onSubmitEditing={submitted} />);
+    const field = screen.getByLabelText('Phone');
+    expect(field.props.submitBehavior).toBe(submitBehavior);
+    // OK on a focused field raises the keyboard only where the field lets focus show it.
+    expect(field.props.showSoftInputOnFocus).not.toBe(false);
+    fireEvent(field, 'submitEditing');
+    expect(submitted).toHaveBeenCalledTimes(1);
   });
 });

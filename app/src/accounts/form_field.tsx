@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View, type ViewStyle } from 'react-native';
 
-import { FocusRing, useFocusTarget, useRingShown } from '../focus';
+import { FocusRing, textFieldFocusProps, useFocusTarget, useRingShown } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, spacing, typeSize } from '../theme/tokens';
 
@@ -131,6 +131,7 @@ export function FormField({
         autoCorrect={false}
         onSubmitEditing={onSubmitEditing}
         returnKeyType={onSubmitEditing !== undefined ? 'go' : 'done'}
+        {...textFieldFocusProps()}
         // The field draws its own underline; Android's would double it.
         underlineColorAndroid="transparent"
         selectionColor={theme.iconColor}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { Focusable } from '../focus';
+import { Focusable, FocusGroup } from '../focus';
 import { clearAndShow, push } from '../navigation';
 import { Screen } from '../screen/screen';
 import { useBusy } from '../screen/use_busy';
@@ -32,7 +32,8 @@ export function Register() {
         <FormField label="City" autoCapitalize="words" {...form.field('city')} />
         <FormField label="Phone" keyboardType="phone-pad" autoComplete="tel" textContentType="telephoneNumber" {...form.field('phone', phoneFilter)} />
         <FormField label="Password" secure autoComplete="new-password" textContentType="newPassword" {...form.field('password')} />
-        <View style={styles.termsRow}>
+        {/* One region, as wide as the fields: arrows from above and below come into it, at the box. */}
+        <FocusGroup style={styles.termsRow}>
           <Focusable
             accessibilityRole="checkbox"
             accessibilityLabel={TERMS_LABEL}
@@ -44,18 +45,19 @@ export function Register() {
           >
             <MaterialIcons name={accepted ? 'check-box' : 'check-box-outline-blank'} size={24} color={accepted ? theme.buttons.primary : theme.textColor} />
           </Focusable>
-          <Text style={[styles.termsText, { color: theme.textColor }]}>
-            {'I accept the '}
-            <Text
+          {/* The link is a control of its own, so that the remote reaches it and OK opens it. */}
+          <View style={styles.termsText}>
+            <Text style={[styles.termsWords, { color: theme.textColor }]}>{'I accept the '}</Text>
+            <Focusable
               accessibilityRole="link"
               accessibilityLabel="Terms & Conditions"
-              style={styles.link}
               onPress={() => push('StaticData', { title: 'Terms & Conditions', type: 'terms' })}
+              hitSlop={4}
             >
-              Terms & Conditions
-            </Text>
-          </Text>
-        </View>
+              <Text style={[styles.termsWords, styles.link]}>Terms & Conditions</Text>
+            </Focusable>
+          </View>
+        </FocusGroup>
         <ElevatedButton label="Register" onPress={accepted ? submit : undefined} busy={busy} style={styles.register} />
         <TextButton label="Already have an account? Login" onPress={() => clearAndShow('Login')} style={styles.toLogin} />
       </ScrollView>
@@ -85,7 +87,8 @@ const styles = StyleSheet.create({
   afterLogo: { marginTop: spacing.s },
   termsRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: spacing.xxl, marginBottom: spacing.s },
   checkBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -spacing.s },
-  termsText: { flex: 1, fontSize: typeSize.body },
+  termsText: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  termsWords: { fontSize: typeSize.body },
   link: { color: colors.link, textDecorationLine: 'underline', cursor: 'pointer' },
   register: { alignSelf: 'stretch' },
   toLogin: { alignSelf: 'center', marginTop: spacing.l },

@@ -6,7 +6,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, TextInput, useWindowDime
 import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
 import type { FilterData } from '../api/types';
-import { useFocusTarget } from '../focus';
+import { textFieldFocusProps, useFocusTarget } from '../focus';
 import type { RootStackParamList, SectionData } from '../navigation';
 import { EmptyState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
@@ -139,6 +139,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        {...textFieldFocusProps()}
         selectionColor={theme.iconColor}
         numberOfLines={1}
       />

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '../api/client';
 import { bestEffort } from '../best_effort';
 import { appName } from '../constants';
-import { FocusGroup } from '../focus';
+import { FocusGroup, useInitialFocus } from '../focus';
 import { push, replace } from '../navigation';
 import { PushNotificationService } from '../notifications/push_notification_service';
 import { messaging } from '../platform/messaging';
@@ -40,6 +40,8 @@ export function Homepage() {
   const store = useStore();
   const content = useHomepageContent(store);
   const { homeData, adSliderData, getadSlider } = content;
+  // A viewer with a remote starts on the content: the first rail's first poster, not the app bar.
+  useInitialFocus(BODY_FOCUS, homeData !== undefined);
   const [prefs, setPrefs] = useState<PreferenceStore>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   useChannelLinks(homeData, prefs !== undefined);
@@ -98,7 +100,7 @@ export function Homepage() {
 
   return (
     <Screen testID="screen-Homepage" header={<HomepageHeader prefs={prefs} openDrawer={openDrawer} getadSlider={getadSlider} onTabTapped={onTabTapped} />}>
-      <FocusGroup style={styles.body}>
+      <FocusGroup style={styles.body} focusKey={BODY_FOCUS}>
         <HomepageBody {...content} />
       </FocusGroup>
       {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
@@ -108,6 +110,9 @@ export function Homepage() {
     </Screen>
   );
 }
+
+/** The focus name of the homepage's body: its rails and the ad slider. */
+const BODY_FOCUS = 'homepage-body';
 
 type HeaderProps = { prefs: PreferenceStore | undefined; openDrawer: () => void; getadSlider: () => void; onTabTapped: (index: number) => void };
 

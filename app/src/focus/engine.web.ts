@@ -1,5 +1,6 @@
 import {
   doesFocusableExist,
+  type FocusableComponentLayout,
   GetBoundingClientRectAdapter,
   getCurrentFocusKey,
   init,
@@ -9,6 +10,7 @@ import {
 } from '@noriginmedia/norigin-spatial-navigation';
 import { useSyncExternalStore } from 'react';
 
+import { installRingSheet, showRing } from './ring_sheet.web';
 import type { Direction } from './types';
 
 const ARROWS: Record<string, Direction> = { ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down' };
@@ -34,6 +36,39 @@ function leavesTextField(target: EventTarget | null, direction: Direction): bool
   return direction === 'left' ? selectionEnd === 0 : selectionStart === value.length;
 }
 
+/** A node's place on the page, measured on first reading and kept from then on. */
+function layoutWhenRead(node: HTMLElement | undefined): FocusableComponentLayout {
+  let rect: DOMRect | undefined;
+  const measured = () => (rect ??= node?.getBoundingClientRect() ?? new DOMRect());
+  return {
+    node: node as HTMLElement,
+    get x() {
+      return measured().x;
+    },
+    get y() {
+      return measured().y;
+    },
+    get width() {
+      return measured().width;
+    },
+    get height() {
+      return measured().height;
+    },
+    get left() {
+      return measured().left;
+    },
+    get top() {
+      return measured().top;
+    },
+    get right() {
+      return measured().left + measured().width;
+    },
+    get bottom() {
+      return measured().top + measured().height;
+    },
+  };
+}
+
 /**
  * Key events for the engine: arrows only (the browser already activates a focused control with
  * Enter, and the select key is relayed to Enter by the shortcut map). Events that a control has
@@ -47,10 +82,17 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
     super(...args);
     // A browser scrolls a control into view on focus only when none of it shows; a poster half
     // out of its rail is brought in whole.
+    // Layouts are measured when first read. Focusing a control by name (along a rail) reads none,
+    // and measuring both posters as they swap the focus would make the browser lay the page out
+    // twice more before the frame that shows the move.
+    this.measureLayout = (component) => Promise.resolve(layoutWhenRead(component.node));
     const focusNode = this.focusNode;
     this.focusNode = (component) => {
-      focusNode(component);
       const node: unknown = component.node;
+      // Marked (for the ring's style sheet) before it takes the focus, so that the browser works
+      // the new style out once, as the focus asks for it, and not again for the scroll.
+      if (node instanceof HTMLElement) node.setAttribute('data-focused', 'true');
+      focusNode(component);
       if (node instanceof HTMLElement) node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     };
   }
@@ -95,6 +137,7 @@ export function startFocusEngine(): void {
   started = true;
   // Distances between centres: a wide field above leads to the field under it, not to the small
   // link beside that field that happens to start a pixel higher.
+  installRingSheet();
   init({ layoutAdapter: KeyAdapter, shouldFocusDOMNode: true, throttle: 0, distanceCalculationMethod: 'center' });
   window.addEventListener('keydown', () => setPointerMode(false), true);
   window.addEventListener('pointerdown', () => setPointerMode(true), true);
@@ -107,6 +150,7 @@ const listeners = new Set<() => void>();
 function setPointerMode(next: boolean): void {
   if (pointerMode === next) return;
   pointerMode = next;
+  showRing(!next);
   for (const listener of listeners) listener();
 }
 

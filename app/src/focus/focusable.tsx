@@ -14,6 +14,9 @@ export function useFocusByName(): (name: string) => boolean {
   return useCallback(() => false, []);
 }
 
+/** Devices start where their own focus engine puts the focus: the first control of the page. */
+export function useInitialFocus(_name: string, _ready: boolean): void {}
+
 /** Tracks whether the platform focused the element. */
 export function useFocusTarget(_options: { focusKey?: string; disabled?: boolean; onArrow?: (direction: Direction) => boolean }) {
   const ref = useRef(null);

@@ -1,10 +1,11 @@
 import { doesFocusableExist, FocusContext, getCurrentFocusKey, setFocus, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useId } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/back_button';
+import { useAppTheme } from '../theme/theme_context';
 import { isFrontScreen, SCREEN_PREFIX, setFrontScreen, useRingShown } from './engine.web';
-import { focusedStyle, FocusRing } from './ring';
+import { setRingInnerColour } from './ring_sheet.web';
 import type { Direction, FocusableProps, FocusGroupProps } from './types';
 
 /** The focus key of the page a control is drawn in, so that named keys never clash between pages. */
@@ -29,6 +30,42 @@ export function useFocusByName(): (name: string) => boolean {
     },
     [screen],
   );
+}
+
+/**
+ * Once `ready`, moves the focus to the named control or group of the caller's page, where a
+ * viewer expects to start, unless the viewer has pressed a key or used a pointer since the page
+ * opened (or it has come back to the front with a focus of its own to restore). Once per page,
+ * and not on a touch screen, whose page stays at its top.
+ */
+export function useInitialFocus(name: string, ready: boolean): void {
+  const screen = useContext(ScreenKeyContext);
+  const moved = useRef(false);
+  const placed = useRef(false);
+  useEffect(() => {
+    if (placed.current) return undefined;
+    const onMove = () => {
+      moved.current = true;
+    };
+    window.addEventListener('keydown', onMove, true);
+    window.addEventListener('pointerdown', onMove, true);
+    return () => {
+      window.removeEventListener('keydown', onMove, true);
+      window.removeEventListener('pointerdown', onMove, true);
+    };
+  }, []);
+  useEffect(() => {
+    if (!ready || placed.current) return undefined;
+    placed.current = true;
+    // A phone's finger reads the page from its top: only remotes, keyboards and mice start there.
+    if (window.matchMedia('(pointer: coarse)').matches) return undefined;
+    // After the controls drawn with it have been registered.
+    const timer = setTimeout(() => {
+      const key = `${screen}/${name}`;
+      if (!moved.current && isFrontScreen(screen) && doesFocusableExist(key)) void setFocus(key);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [ready, screen, name]);
 }
 
 /**
@@ -85,25 +122,41 @@ function refocusScreen(screen: string): void {
 export function Focusable({ focusKey, ring = 'control', onArrow, style, children, onFocus, disabled, ...pressable }: FocusableProps) {
   const { ref, focused, onFocus: takeFocus } = useFocusTarget({ focusKey, disabled: disabled === true || pressable.focusable === false, onArrow });
   const shown = useRingShown() && focused;
+  // The ring itself is the style sheet's (ring_sheet): the engine marks the focused element.
   return (
     <Pressable
       {...pressable}
+      {...({ dataSet: { ring } } as object)}
+      {...linkKeys(pressable, disabled)}
       ref={ref}
       disabled={disabled}
       onFocus={(event) => {
         takeFocus();
         onFocus?.(event);
       }}
-      style={(state) => [typeof style === 'function' ? style({ ...state, focused: shown }) : style, shown && focusedStyle(ring)]}
+      style={typeof style === 'function' ? (state) => style({ ...state, focused: shown }) : style}
     >
-      {(state) => (
-        <>
-          {typeof children === 'function' ? children({ ...state, focused: shown }) : children}
-          {shown && <FocusRing kind={ring} />}
-        </>
-      )}
+      {typeof children === 'function' ? (state) => children({ ...state, focused: shown }) : children}
     </Pressable>
   );
+}
+
+/**
+ * A link is no anchor element in the web build, so the browser gives it no click on Enter; OK
+ * opens it as it presses a button.
+ */
+function linkKeys(
+  { accessibilityRole, role, onPress }: Pick<FocusableProps, 'accessibilityRole' | 'role' | 'onPress'>,
+  disabled: boolean | null | undefined,
+): object {
+  if ((accessibilityRole !== 'link' && role !== 'link') || onPress == null || disabled === true) return {};
+  return {
+    onKeyDown: (event: { key: string; repeat: boolean; preventDefault(): void }) => {
+      if (event.key !== 'Enter' || event.repeat) return;
+      event.preventDefault();
+      onPress(event as unknown as Parameters<typeof onPress>[0]);
+    },
+  };
 }
 
 /**
@@ -153,6 +206,8 @@ export type ScreenProps = {
  */
 export function FocusScreen({ routeKey, navigation, children }: ScreenProps) {
   const screenKey = `${SCREEN_PREFIX}${routeKey}`;
+  const { textColor } = useAppTheme();
+  useEffect(() => setRingInnerColour(textColor), [textColor]);
   const { ref } = useFocusable({ focusKey: screenKey, isFocusBoundary: true, saveLastFocusedChild: true });
   useEffect(() => {
     const toFront = () => {

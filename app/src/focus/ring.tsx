@@ -11,7 +11,8 @@ export const RING_WIDTH = 4;
 /** How much a focused poster grows; rails leave this much room around their posters. */
 export const POSTER_SCALE = 1.04;
 
-const RADIUS: Record<RingKind, number> = { control: 6, poster: 10, round: 12 };
+/** The ring's corner radius for each kind of control. */
+export const RING_RADIUS: Record<RingKind, number> = { control: 6, poster: 10, round: 12 };
 
 /** The style a focused control takes on top of its own. */
 export function focusedStyle(kind: RingKind): ViewStyle | undefined {
@@ -24,7 +25,7 @@ export function focusedStyle(kind: RingKind): ViewStyle | undefined {
  */
 export function FocusRing({ kind }: { kind: RingKind }) {
   const theme = useAppTheme();
-  const radius = RADIUS[kind];
+  const radius = RING_RADIUS[kind];
   return (
     <View pointerEvents="none" testID="focus-ring" style={[styles.ring, { borderRadius: radius, borderColor: colors.accent }]}>
       <View style={[styles.inner, { borderRadius: Math.max(0, radius - RING_WIDTH), borderColor: theme.textColor }]} />

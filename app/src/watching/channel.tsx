@@ -297,21 +297,28 @@ function PlayerArea({ player, youtubeFullScreen, portrait, height, onYoutubeRead
       const { offer, choose } = resume;
       return (
         <PlayerFocus player={player.player} seekable>
-          <video.Mp4Frame
-            player={player.player}
-            overlay={offer !== undefined && <ResumeOffer position={offer} onResume={() => choose(offer)} onStartOver={() => choose(0)} />}
-          />
-          <AppIconOverlay />
+          {(remote) => (
+            <>
+              <video.Mp4Frame
+                player={player.player}
+                {...remote}
+                overlay={offer !== undefined && <ResumeOffer position={offer} onResume={() => choose(offer)} onStartOver={() => choose(0)} />}
+              />
+              <AppIconOverlay />
+            </>
+          )}
         </PlayerFocus>
       );
     }
     case 'hls':
       return (
         <PlayerFocus player={player.player} seekable={false}>
-          <View style={styles.wide}>
-            <video.StreamFrame player={player.player} overlay={<ReconnectSign reconnect={player.reconnect} />} />
-            <AppIconOverlay />
-          </View>
+          {(remote) => (
+            <View style={styles.wide}>
+              <video.StreamFrame player={player.player} {...remote} overlay={<ReconnectSign reconnect={player.reconnect} />} />
+              <AppIconOverlay />
+            </View>
+          )}
         </PlayerFocus>
       );
     case 'none':

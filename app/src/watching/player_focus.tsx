@@ -1,30 +1,45 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Direction, FocusRing, useFocusByName, useFocusTarget, useRingShown } from '../focus';
 import { remoteKeys } from '../platform/remote_keys';
+import { FULL_SCREEN_BUTTON, PICTURE_BUTTON } from '../platform/video/frame_controls';
 import { SPEED_BUTTON } from '../platform/video/speed_menu';
-import type { VideoPlayer } from '../platform/video/types';
+import type { VideoFrameProps, VideoPlayer } from '../platform/video/types';
 
 /** How far left and right move a file's playing position. */
 export const SEEK_SECONDS = 10;
 
-type Props = { player: VideoPlayer; seekable: boolean; children: ReactNode };
+/** The frame's buttons, left to right, as Up from the player reaches them. */
+const FRAME_BUTTONS = [SPEED_BUTTON, PICTURE_BUTTON, FULL_SCREEN_BUTTON];
+
+type FrameRemote = Required<Pick<VideoFrameProps, 'showControls' | 'onControlsVisible'>>;
+
+type Props = { player: VideoPlayer; seekable: boolean; children: (remote: FrameRemote) => ReactNode };
 
 /**
- * The player as the remote reaches it: the media keys act on it wherever the focus is, and on a
- * file left and right seek.
+ * The player as the remote reaches it: OK shows the frame's controls (and, once they show,
+ * plays or pauses), Up goes to the frame's buttons, the media keys act on it wherever the focus
+ * is, and on a file left and right seek.
  */
 export function PlayerFocus({ player, seekable, children }: Props) {
   const focusByName = useFocusByName();
+  const [showControls, setShowControls] = useState(0);
+  const [controlsVisible, onControlsVisible] = useState(true);
   const onArrow = (direction: Direction) => {
     // The player's own buttons lie inside its frame, where no arrow points from the frame itself.
-    if (direction === 'up') return !focusByName(SPEED_BUTTON);
+    if (direction === 'up') {
+      if (FRAME_BUTTONS.some((name) => focusByName(name))) return false;
+      if (controlsVisible) return true;
+      setShowControls((n) => n + 1);
+      return false;
+    }
     if (!seekable || (direction !== 'left' && direction !== 'right')) return true;
     player.seekBy(direction === 'left' ? -SEEK_SECONDS : SEEK_SECONDS);
+    setShowControls((n) => n + 1);
     return false;
   };
-  const { ref, focused, onFocus, onBlur } = useFocusTarget({ focusKey: 'player', onArrow });
+  const { ref, focused, isFocused, onFocus, onBlur } = useFocusTarget({ focusKey: 'player', onArrow });
   const ringShown = useRingShown();
 
   useEffect(
@@ -32,8 +47,14 @@ export function PlayerFocus({ player, seekable, children }: Props) {
       remoteKeys.subscribe((key) => {
         switch (key) {
           case 'ok':
-            // OK stays with the focused control: the frame's own buttons take it in full screen.
-            return false;
+            // OK stays with the focused control unless that is the player itself.
+            if (!isFocused()) return false;
+            if (controlsVisible) {
+              if (player.playing) player.pause();
+              else player.play();
+            }
+            setShowControls((n) => n + 1);
+            return true;
           case 'playPause':
             if (player.playing) player.pause();
             else player.play();
@@ -51,12 +72,24 @@ export function PlayerFocus({ player, seekable, children }: Props) {
             return true;
         }
       }),
-    [player, seekable],
+    [player, seekable, isFocused, controlsVisible],
   );
 
   return (
-    <View ref={ref} focusable accessible role="group" accessibilityLabel="Player" onFocus={onFocus} onBlur={onBlur} testID="player-focus">
-      {children}
+    <View
+      ref={ref}
+      focusable
+      accessible
+      role="group"
+      accessibilityLabel="Player"
+      onFocus={(event) => {
+        // The frame's own buttons lie inside: their focus is theirs.
+        if (event.target === event.currentTarget) onFocus();
+      }}
+      onBlur={onBlur}
+      testID="player-focus"
+    >
+      {children({ showControls, onControlsVisible })}
       {focused && ringShown && (
         <View style={styles.ring} pointerEvents="none">
           <FocusRing kind="control" />

@@ -9,6 +9,7 @@ import { IconButton } from '../../ui/buttons';
 import { EntryPicture } from './entry_picture';
 import { focusRoom, type ItemFocus, useItemFocus, useRailFocus } from './rail_focus';
 import { BADGE_RADIUS, BADGE_SIDE, POSTER_RADIUS, type RailKind, useLongSide } from './rail_geometry';
+import { RailPointerScroll } from './rail_pointer_scroll';
 import { entryText, sectionEntries } from './section_entries';
 
 type RailProps = {
@@ -147,6 +148,7 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
           style={[styles.strip, { top: -room, bottom: -room, left: -room, right: -room }]}
           contentContainerStyle={[styles.stripContent, { padding: room }]}
         />
+        <RailPointerScroll list={listRef} />
       </FocusGroup>
     </View>
   );

@@ -4,17 +4,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { Focusable } from '../../focus';
 import { colors } from '../../theme/tokens';
-import { CONTROLS_HIDE_MS } from './types';
+import { CONTROLS_HIDE_MS, type VideoFrameProps } from './types';
 
 /**
- * Whether the frame's own buttons show: always while the video is paused or a menu is open,
- * and for 3 s after the viewer's last touch while it plays, as the player's controls do.
+ * Whether the frame's own buttons show: always while the video is paused, a menu is open or the
+ * focus is on one of them, and for 3 s after the viewer's last touch while it plays, as the
+ * player's controls do. Each change of `showControls` counts as a touch (the remote's OK).
  */
-export function useControlsVisible(playing: boolean): { visible: boolean; touch: () => void; hold: (held: boolean) => void } {
-  const [touches, setTouches] = useState(0);
+export function useControlsVisible(
+  playing: boolean,
+  remote: Pick<VideoFrameProps, 'showControls' | 'onControlsVisible'> = {},
+): { visible: boolean; touch: () => void; hold: (reason: string, held: boolean) => void } {
+  const [state, setState] = useState<{ touches: number; holds: ReadonlySet<string> }>(() => ({ touches: 0, holds: new Set() }));
+  const { showControls = 0, onControlsVisible } = remote;
+  const touches = state.touches + showControls;
   // Hidden for one touch count: the next touch shows them again.
   const [hiddenFor, setHiddenFor] = useState<number | undefined>();
-  const [held, setHeld] = useState(false);
+  const held = state.holds.size > 0;
 
   useEffect(() => {
     if (!playing || held) return;
@@ -22,22 +28,41 @@ export function useControlsVisible(playing: boolean): { visible: boolean; touch:
     return () => clearTimeout(timer);
   }, [playing, held, touches]);
 
-  const touch = useCallback(() => setTouches((n) => n + 1), []);
-  const hold = useCallback((open: boolean) => {
-    setHeld(open);
-    setTouches((n) => n + 1);
+  const touch = useCallback(() => setState((current) => ({ ...current, touches: current.touches + 1 })), []);
+  const hold = useCallback((reason: string, on: boolean) => {
+    setState((current) => {
+      if (current.holds.has(reason) === on) return current;
+      const holds = new Set(current.holds);
+      if (on) holds.add(reason);
+      else holds.delete(reason);
+      // A hold that ends counts as a touch: the controls stay their full time after it.
+      return { holds, touches: on ? current.touches : current.touches + 1 };
+    });
   }, []);
-  return { visible: !playing || held || hiddenFor !== touches, touch, hold };
+  const visible = !playing || held || hiddenFor !== touches;
+  useEffect(() => onControlsVisible?.(visible), [visible, onControlsVisible]);
+  return { visible, touch, hold };
 }
 
-/** The row of the frame's own buttons, top left beside the app's icon. */
-export function FrameControlsRow({ children }: { children: ReactNode }) {
+/**
+ * The row of the frame's own buttons, top left beside the app's icon. The controls stay while
+ * the focus is on one of its buttons.
+ */
+export function FrameControlsRow({ hold, children }: { hold: (reason: string, held: boolean) => void; children: ReactNode }) {
+  // Leaving as the row goes lets the controls hide again.
+  useEffect(() => () => hold(FOCUS_HOLD, false), [hold]);
   return (
-    <View style={styles.row} pointerEvents="box-none">
+    <View style={styles.row} pointerEvents="box-none" onFocus={() => hold(FOCUS_HOLD, true)} onBlur={() => hold(FOCUS_HOLD, false)}>
       {children}
     </View>
   );
 }
+
+const FOCUS_HOLD = 'focus';
+
+/** Focus names of the frame's buttons, which the remote reaches from the player (the speed button's is beside its menu). */
+export const PICTURE_BUTTON = 'picture-button';
+export const FULL_SCREEN_BUTTON = 'full-screen-button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

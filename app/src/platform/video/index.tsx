@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { bestEffort } from '../../best_effort';
 import { colors } from '../../theme/tokens';
 import { orientation } from '../orientation';
-import { FrameButton, FrameControlsRow, useControlsVisible } from './frame_controls';
+import { FrameButton, FrameControlsRow, PICTURE_BUTTON, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, StallWatch, usePlayerState } from './listeners';
 import { SpeedMenu } from './speed_menu';
@@ -177,22 +177,22 @@ function pictureInPictureEvents(player: VideoPlayer) {
 type PictureInPictureView = { startPictureInPicture(): Promise<void> };
 
 /** The player's controls take the touch; the frame only notices it to show its own buttons. */
-function useFrame(player: VideoPlayer) {
+function useFrame(player: VideoPlayer, remote: Pick<VideoFrameProps, 'showControls' | 'onControlsVisible'>) {
   const view = useRef<PictureInPictureView | null>(null);
   const setView = (instance: unknown) => {
     view.current = instance as PictureInPictureView | null;
   };
   const state = usePlayerState(player);
-  const controls = useControlsVisible(state.playing);
+  const controls = useControlsVisible(state.playing, remote);
   const pictureInPicture = () => {
     if (view.current !== null) bestEffort(view.current.startPictureInPicture(), 'Opening picture in picture');
   };
   return { setView, state, controls, pictureInPicture };
 }
 
-function Mp4Frame({ player, overlay }: VideoFrameProps) {
+function Mp4Frame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
-  const { setView, state, controls, pictureInPicture } = useFrame(player);
+  const { setView, state, controls, pictureInPicture } = useFrame(player, { showControls, onControlsVisible });
   const { status, aspectRatio, playing } = state;
   // Embedded, the file plays in portrait; full screen turns to the video's own shape.
   useEffect(() => orientation.lockPortrait(), []);
@@ -216,16 +216,16 @@ function Mp4Frame({ player, overlay }: VideoFrameProps) {
       <FrameSigns status={status} />
       {overlay}
       {controls.visible && (
-        <FrameControlsRow>
-          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" onPress={pictureInPicture} />
+        <FrameControlsRow hold={controls.hold}>
+          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pictureInPicture} />
         </FrameControlsRow>
       )}
     </View>
   );
 }
 
-function StreamFrame({ player, overlay }: VideoFrameProps) {
-  const { setView, state, controls, pictureInPicture } = useFrame(player);
+function StreamFrame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
+  const { setView, state, controls, pictureInPicture } = useFrame(player, { showControls, onControlsVisible });
   return (
     <View style={[styles.box, { aspectRatio: WIDE }]} onTouchStart={controls.touch}>
       <VideoView
@@ -246,9 +246,9 @@ function StreamFrame({ player, overlay }: VideoFrameProps) {
       />
       {overlay}
       {controls.visible && (
-        <FrameControlsRow>
-          <SpeedMenu player={player} onOpenChange={controls.hold} />
-          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" onPress={pictureInPicture} />
+        <FrameControlsRow hold={controls.hold}>
+          <SpeedMenu player={player} onOpenChange={(open) => controls.hold('menu', open)} />
+          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pictureInPicture} />
         </FrameControlsRow>
       )}
     </View>

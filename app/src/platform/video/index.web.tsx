@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { bestEffort } from '../../best_effort';
 import { colors } from '../../theme/tokens';
-import { FrameButton, FrameControlsRow, useControlsVisible } from './frame_controls';
+import { FrameButton, FrameControlsRow, FULL_SCREEN_BUTTON, PICTURE_BUTTON, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, StallWatch, usePlayerState } from './listeners';
 import { SpeedMenu } from './speed_menu';
@@ -285,11 +285,11 @@ function activityHandlers(onActivity: () => void) {
   return { onPointerMove: onActivity, onPointerDown: onActivity, onKeyDown: onActivity, onFocus: onActivity } as object;
 }
 
-function Mp4Frame({ player, overlay }: VideoFrameProps) {
+function Mp4Frame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const { status, aspectRatio, playing } = usePlayerState(player);
   const box = useMountedElement(player, 'cover');
-  const controls = useControlsVisible(playing);
+  const controls = useControlsVisible(playing, { showControls, onControlsVisible });
   const pip = pictureInPictureOf(player);
   const ratio = status === 'loading' || aspectRatio === undefined ? WIDE : aspectRatio;
   return (
@@ -297,28 +297,33 @@ function Mp4Frame({ player, overlay }: VideoFrameProps) {
       <FrameSigns status={status} />
       {overlay}
       {controls.visible && pip !== undefined && (
-        <FrameControlsRow>
-          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" onPress={pip} />
+        <FrameControlsRow hold={controls.hold}>
+          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pip} />
         </FrameControlsRow>
       )}
     </View>
   );
 }
 
-function StreamFrame({ player, overlay }: VideoFrameProps) {
+function StreamFrame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
   const box = useMountedElement(player, 'contain');
   const { playing } = usePlayerState(player);
-  const controls = useControlsVisible(playing);
+  const controls = useControlsVisible(playing, { showControls, onControlsVisible });
   const { fullScreen, toggle } = useBoxFullScreen(box);
   const pip = pictureInPictureOf(player);
   return (
     <View ref={box} style={[styles.box, fullScreen ? styles.fullScreen : { aspectRatio: WIDE }]} testID="stream-frame" {...activityHandlers(controls.touch)}>
       {overlay}
       {controls.visible && (
-        <FrameControlsRow>
-          <SpeedMenu player={player} onOpenChange={controls.hold} />
-          {pip !== undefined && <FrameButton icon="picture-in-picture-alt" label="Picture in picture" onPress={pip} />}
-          <FrameButton icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'} label={fullScreen ? 'Exit full screen' : 'Full screen'} onPress={toggle} />
+        <FrameControlsRow hold={controls.hold}>
+          <SpeedMenu player={player} onOpenChange={(open) => controls.hold('menu', open)} />
+          {pip !== undefined && <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pip} />}
+          <FrameButton
+            focusKey={FULL_SCREEN_BUTTON}
+            icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+            label={fullScreen ? 'Exit full screen' : 'Full screen'}
+            onPress={toggle}
+          />
         </FrameControlsRow>
       )}
     </View>

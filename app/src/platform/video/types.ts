@@ -47,6 +47,10 @@ export type VideoFrameProps = {
   player: VideoPlayer;
   /** Shown over the picture, also in the frame's full-screen mode (the page's own signs). */
   overlay?: ReactNode;
+  /** Each change of this count shows the frame's controls as a touch does: the remote's OK on the player. */
+  showControls?: number;
+  /** Told each time the frame's controls come or go. */
+  onControlsVisible?: (visible: boolean) => void;
 };
 
 /** The speeds the stream frame's options menu offers. */

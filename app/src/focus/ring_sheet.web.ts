@@ -1,0 +1,49 @@
+import { colors } from '../theme/tokens';
+import { POSTER_SCALE, RING_RADIUS, RING_WIDTH, type RingKind } from './ring';
+
+// On the web the ring is drawn by a style sheet, on the attribute the engine puts on the focused
+// element, so that a move of the focus changes two elements' attributes and renders nothing: the
+// ring, its inner line and a poster's growth are the same as those of the ring component.
+
+const INNER = '--focus-ring-inner';
+const POINTER = 'data-pointer';
+
+function rules(): string {
+  const kinds = Object.keys(RING_RADIUS) as RingKind[];
+  return [
+    // Every control carries its ring, unseen: a focus that moves only recolours two of them, which
+    // the browser repaints without laying the page out again.
+    `[data-ring]::after { content: ""; position: absolute; inset: 0; box-sizing: border-box; border: ${RING_WIDTH}px solid transparent; pointer-events: none; z-index: 10; }`,
+    ...kinds.map((kind) => `[data-ring="${kind}"]::after { border-radius: ${RING_RADIUS[kind]}px; }`),
+    `[data-ring][data-focused]::after { border-color: ${colors.accent}; box-shadow: inset 0 0 0 1px var(${INNER}, transparent); }`,
+    // Posters always carry a scale and a stacking order, so that growing one changes their values
+    // only: taking a transform on or off would lay the poster out again.
+    `[data-ring="poster"] { transform: scale(1); z-index: 0; }`,
+    `[data-ring="poster"][data-focused] { transform: scale(${POSTER_SCALE}); z-index: 5; }`,
+    // A mouse or a finger puts the ring away until the next key.
+    `html[${POINTER}] [data-ring][data-focused]::after { border-color: transparent; box-shadow: none; }`,
+    `html[${POINTER}] [data-ring="poster"][data-focused] { transform: scale(1); z-index: 0; }`,
+  ].join('\n');
+}
+
+let installed = false;
+
+/** Adds the ring's style sheet to the page, once. */
+export function installRingSheet(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const sheet = document.createElement('style');
+  sheet.setAttribute('data-focus-ring', '');
+  sheet.textContent = rules();
+  document.head.appendChild(sheet);
+}
+
+/** Whether the ring is drawn: not while a pointer is in use. */
+export function showRing(shown: boolean): void {
+  if (typeof document !== 'undefined') document.documentElement.toggleAttribute(POINTER, !shown);
+}
+
+/** The ring's inner line takes the theme's text colour. */
+export function setRingInnerColour(colour: string): void {
+  if (typeof document !== 'undefined') document.documentElement.style.setProperty(INNER, colour);
+}
