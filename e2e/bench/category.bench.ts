@@ -1,6 +1,6 @@
 // How quickly the category browser answers on a section of 10,000 channels in Chromium: opening
-// it, a genre choice, and each keystroke of a search, from the input to the grid showing the
-// result. Prints timings; asserts nothing.
+// it, a genre choice, and each keystroke of a search, from the input reaching the page to the
+// frame that paints the result. Prints timings; asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,20 +30,32 @@ function bigSection(): unknown[] {
 
 // Page-side code goes in as text: the TypeScript runner would otherwise wrap named functions in a
 // helper that does not exist in the page.
-const MARK_START = 'window.benchStart = performance.now()';
+/** Once armed, notes when the next key or pointer press reaches the page (on the page's clock). */
+const INPUT_WATCH = `window.benchArmed = false;
+for (const type of ['keydown', 'pointerdown']) window.addEventListener(type, (e) => {
+  if (!window.benchArmed) return;
+  window.benchArmed = false;
+  window.benchInput = Math.min(e.timeStamp, performance.now());
+}, true);`;
+const ARM = 'window.benchInput = undefined; window.benchArmed = true';
 const UNTIL_FIRST = (name: string) => `new Promise((resolve) => {
+  const armedAt = performance.now();
   const check = () => {
+    const start = window.benchInput;
     const card = document.querySelector('[data-testid="category-grid"] [role="button"]');
-    if (card && card.getAttribute('aria-label') === ${JSON.stringify(name)}) resolve(performance.now() - window.benchStart);
-    else if (performance.now() - window.benchStart > 10000) resolve('the grid never showed ' + ${JSON.stringify(name)});
+    if (start !== undefined && card && card.getAttribute('aria-label') === ${JSON.stringify(name)}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    else if (performance.now() - (start ?? armedAt) > 10000) resolve('the grid never showed ' + ${JSON.stringify(name)});
     else requestAnimationFrame(check);
   };
   check();
 })`;
 
-/** Milliseconds from `act` until the grid's first card is `first`. */
+/**
+ * Milliseconds from the moment the page receives the input of `act` (not the driver's own waits
+ * before it) to the end of the first frame that paints a grid whose first card is `first`.
+ */
 async function timed(page: Page, act: () => Promise<void>, first: string): Promise<number> {
-  await page.evaluate(MARK_START);
+  await page.evaluate(ARM);
   await act();
   const result = await page.evaluate(UNTIL_FIRST(first));
   if (typeof result !== 'number') throw new Error(String(result));
@@ -65,6 +77,7 @@ async function main(): Promise<void> {
       await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
     });
     await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), row.id);
+    await page.addInitScript(INPUT_WATCH);
     await page.goto(service.url);
     await page.getByRole('tab', { name: 'Live TV' }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);

@@ -330,6 +330,13 @@ async function homepageRun(browser: Browser, url: string, customerId: string, en
   return { painted, longest };
 }
 
+/** Once armed, notes when the next key or pointer press reaches the page (on the page's clock). */
+const INPUT_WATCH = `for (const type of ['keydown', 'pointerdown']) window.addEventListener(type, (e) => {
+  if (!window.benchArmed) return;
+  window.benchArmed = false;
+  window.benchInput = Math.min(e.timeStamp, performance.now());
+}, true);`;
+
 const WORDS = ['News', 'Live', 'Cinema', 'Kids', 'Music', 'Sports', 'Bhakti', 'Star', 'Zee', 'Aaj'];
 
 /** Category browser on a section of `size` channels: keystrokes and a genre choice, input to grid painted. */
@@ -352,20 +359,25 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
     await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
   });
   await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), customerId);
+  await page.addInitScript(INPUT_WATCH);
   await page.goto(url);
   await page.getByRole('tab', { name: 'Live TV' }).waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Live TV' }).click();
   await page.getByRole('button', { name: 'Select Genre' }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
 
+  // From the moment the page receives the input (the key or the pointer going down; not the
+  // driver's own waits before it) to the end of the first frame that paints the new grid.
   const timed = async (act: () => Promise<void>, first: string) => {
-    await page.evaluate('window.benchStart = performance.now()');
+    await page.evaluate('window.benchInput = undefined; window.benchArmed = true');
     await act();
     const result = await page.evaluate(`new Promise((resolve) => {
       const check = () => {
+        const start = window.benchInput;
         const card = document.querySelector('[data-testid="category-grid"] [role="button"]');
-        if (card && card.getAttribute('aria-label') === ${JSON.stringify(first)}) requestAnimationFrame(() => resolve(performance.now() - window.benchStart));
-        else if (performance.now() - window.benchStart > 20000) resolve('the grid never showed ' + ${JSON.stringify(first)} + ', but ' + (card && card.getAttribute('aria-label')));
+        if (start !== undefined && card && card.getAttribute('aria-label') === ${JSON.stringify(first)}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        else if (start !== undefined && performance.now() - start > 20000) resolve('the grid never showed ' + ${JSON.stringify(first)} + ', but ' + (card && card.getAttribute('aria-label')));
+        else if (start === undefined && !window.benchArmed) resolve('no input reached the page');
         else requestAnimationFrame(check);
       };
       check();

@@ -6,22 +6,36 @@ export class DeadlineError extends Error {
 /**
  * Runs `request` with a signal that is aborted after `ms` milliseconds; the result fails with
  * `DeadlineError` at that moment even if the request ignores the signal, and a later answer is
- * dropped.
+ * dropped. When `abandon` is aborted first (the page that waits has closed), the request is
+ * aborted and the result fails at once with its reason, and no timer is left running.
  */
-export function withDeadline<T>(request: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+export function withDeadline<T>(request: (signal: AbortSignal) => Promise<T>, ms: number, abandon?: AbortSignal): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = (error: unknown) => {
+      finish();
       controller.abort();
-      reject(new DeadlineError(`No answer within ${ms} ms`));
-    }, ms);
+      reject(error);
+    };
+    const onAbandon = () => end(abandon?.reason);
+    const finish = () => {
+      clearTimeout(timer);
+      abandon?.removeEventListener('abort', onAbandon);
+    };
+    if (abandon?.aborted) {
+      end(abandon.reason);
+      return;
+    }
+    abandon?.addEventListener('abort', onAbandon);
+    timer = setTimeout(() => end(new DeadlineError(`No answer within ${ms} ms`)), ms);
     request(controller.signal).then(
       (value) => {
-        clearTimeout(timer);
+        finish();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        finish();
         reject(error);
       },
     );

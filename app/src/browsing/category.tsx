@@ -1,7 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  type CellRendererProps,
+  FlatList,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
@@ -42,38 +52,47 @@ export function Category({ route }: Props) {
   const cellWidth = Math.max(0, (width - 2 * MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS);
   const cellHeight = cellWidth / (tallCards ? TALL_ASPECT : FLAT_ASPECT);
 
+  const { shownChannels } = state;
   // One section object per list shown, so a tapped card opens the channel page on exactly the
   // list that was on screen, and cells only redraw when that list changes.
   const gridSection = useMemo<SectionData>(
-    () => ({ channel: state.shownChannels ?? state.channels, name: section.name }),
-    [state.shownChannels, state.channels, section.name],
+    () => ({ channel: shownChannels ?? state.channels, name: section.name }),
+    [shownChannels, state.channels, section.name],
+  );
+
+  const cellStyle = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
+  const rowLength = cellHeight + GRID_GAP;
+  // The list counts rows, not cells, once it has columns.
+  const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(1, rowLength)) + 1);
+  // The first row on screen: when the list changes, the cards on screen are redrawn at once and
+  // those above and below it right after, so the new grid shows without waiting for them.
+  const [firstRow, setFirstRow] = useState(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => setFirstRow(Math.max(0, Math.floor(event.nativeEvent.contentOffset.y / Math.max(1, rowLength)))),
+    [rowLength],
   );
 
   const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<unknown>) => (
-      <View style={{ width: cellWidth, height: cellHeight }} testID={`grid-cell-${index}`}>
-        <ChannelCard section={gridSection} index={index} />
-      </View>
-    ),
-    [gridSection, cellWidth, cellHeight],
+    ({ index }: ListRenderItemInfo<unknown>) => {
+      const row = Math.floor(index / COLUMNS);
+      return (
+        <View style={cellStyle} testID={`grid-cell-${index}`}>
+          <ChannelCard section={gridSection} index={index} width={cellWidth} eager={row >= firstRow && row < firstRow + rowsOnScreen} />
+        </View>
+      );
+    },
+    [gridSection, cellStyle, cellWidth, firstRow, rowsOnScreen],
   );
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<unknown> | null | undefined, row: number) => ({
-      length: cellHeight + GRID_GAP,
-      offset: (cellHeight + GRID_GAP) * row,
-      index: row,
-    }),
-    [cellHeight],
+    (_data: ArrayLike<unknown> | null | undefined, row: number) => ({ length: rowLength, offset: rowLength * row, index: row }),
+    [rowLength],
   );
-
-  // The list counts rows, not cells, once it has columns.
-  const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(1, cellHeight + GRID_GAP)) + 1);
 
   return (
     <Screen
       testID="screen-Category"
-      title={state.searching ? <SearchField value={state.searchText} onChange={state.search} /> : section.name}
+      title={state.searching ? <SearchField onChange={state.search} /> : section.name}
       actions={<IconButton name={state.searching ? 'close' : 'search'} label={state.searching ? 'Close search' : 'Search'} onPress={state.toggleSearch} />}
     >
       <View style={styles.body}>
@@ -98,6 +117,9 @@ export function Category({ route }: Props) {
           getItemLayout={getItemLayout}
           columnWrapperStyle={styles.row}
           ItemSeparatorComponent={RowGap}
+          CellRendererComponent={GridRow}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
           initialNumToRender={rowsOnScreen}
           maxToRenderPerBatch={rowsOnScreen}
           windowSize={7}
@@ -114,14 +136,39 @@ export const NO_MATCH_MESSAGE = 'No channel matches';
 
 const keyOf = (_entry: unknown, index: number) => String(index);
 
+/**
+ * One row of the grid, as the list draws it but without reporting its layout: every row has the
+ * size the list is told (getItemLayout), so measuring each one as it appears would only cost time.
+ */
+function GridRow({ style, onFocusCapture, children }: CellRendererProps<unknown>) {
+  // The list keeps the row that holds the focus drawn; the View's types do not name the event.
+  const focusCapture = { onFocusCapture } as object;
+  return (
+    <View style={style} {...focusCapture}>
+      {children}
+    </View>
+  );
+}
+
 function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-/** The search field that takes the title's place while searching. */
-function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+/**
+ * The search field that takes the title's place while searching. It keeps its own text, so a key
+ * redraws only the field; it opens empty each time.
+ */
+const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const theme = useAppTheme();
+  const [value, setValue] = useState('');
   const { ref, onFocus, onBlur } = useFocusTarget({});
+  const change = useCallback(
+    (text: string) => {
+      setValue(text);
+      onChange(text);
+    },
+    [onChange],
+  );
   return (
     <View style={[styles.search, { backgroundColor: theme.searchFieldColor }]}>
       <MaterialIcons name="search" size={20} color={colors.onMedia} />
@@ -130,7 +177,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
         onFocus={onFocus}
         onBlur={onBlur}
         value={value}
-        onChangeText={onChange}
+        onChangeText={change}
         placeholder="Search..."
         placeholderTextColor={colors.onMedia}
         accessibilityLabel="Search..."
@@ -145,7 +192,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
       />
     </View>
   );
-}
+});
 
 /** `_CategoryState`: the filter reply, the selections, the search and the list on screen. */
 function useCategoryState(section: SectionData) {
@@ -154,7 +201,6 @@ function useCategoryState(section: SectionData) {
   const [shownChannels, setShownChannels] = useState<readonly unknown[] | undefined>();
   const [selections, setSelections] = useState<Selections>({});
   const [searching, setSearching] = useState(false);
-  const [searchText, setSearchText] = useState('');
 
   const choose = useCallback(
     (next: Selections) => {
@@ -166,19 +212,10 @@ function useCategoryState(section: SectionData) {
   const chooseGenre = useCallback((id: string) => choose({ ...selections, genreId: id }), [choose, selections]);
   const chooseLanguage = useCallback((id: string) => choose({ ...selections, languageId: id }), [choose, selections]);
 
-  const search = useCallback(
-    (text: string) => {
-      setSearchText(text);
-      setShownChannels(searchChannel(channels, text));
-    },
-    [channels],
-  );
+  const search = useCallback((text: string) => setShownChannels(searchChannel(channels, text)), [channels]);
 
   // Closing the field leaves the last result on screen; opening it again starts from an empty field.
-  const toggleSearch = useCallback(() => {
-    setSearching((open) => !open);
-    setSearchText('');
-  }, []);
+  const toggleSearch = useCallback(() => setSearching((open) => !open), []);
 
   return {
     channels,
@@ -186,7 +223,6 @@ function useCategoryState(section: SectionData) {
     shownChannels,
     selections,
     searching,
-    searchText,
     chooseGenre,
     chooseLanguage,
     search,

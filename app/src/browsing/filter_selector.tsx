@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FilterChoice } from '../api/types';
@@ -18,9 +18,10 @@ type FilterSelectorProps = {
 
 /**
  * A drop-down selector: a button showing the chosen name (or the hint) that opens a list of the
- * choices. There is deliberately no choice that clears it. With no choices it is disabled.
+ * choices. There is deliberately no choice that clears it. With no choices it is disabled. It
+ * redraws only when its own values change, not with each key typed in the page's search field.
  */
-export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSelectorProps) {
+export const FilterSelector = memo(function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSelectorProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
@@ -92,7 +93,7 @@ export function FilterSelector({ hint, choices, selectedId, onChoose }: FilterSe
       </Modal>
     </>
   );
-}
+});
 
 const CHOICE_HEIGHT = 44;
 

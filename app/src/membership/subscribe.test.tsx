@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type FakeService, fakeService, memoryStore, renderApp, stack, toastText } from '../__fixtures__';
+import { type FakeService, fakeService, goBack, memoryStore, renderApp, stack, toastText } from '../__fixtures__';
 import { payment } from '../platform/payment';
 import { TRANSACTION } from '../platform/payment/__fixtures__/transaction';
 import { GatewayError, type TransactionResult } from '../platform/payment/types';
@@ -308,6 +308,28 @@ describe('Subscribe', () => {
       await answerToken('TOKEN-2');
       expect(startTransaction).toHaveBeenCalledTimes(1);
       expect(startTransaction.mock.calls[0]![0]).toMatchObject({ txnToken: 'TOKEN-2' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('abandons a token request still out when the page closes, leaving no timer and opening no payment', async () => {
+    await open();
+    jest.useFakeTimers();
+    try {
+      await pay('Silver');
+      const held = net.request(TOKEN);
+      await goBack();
+      expect(stack()).toEqual(['Homepage']);
+      expect(held.aborted).toBe(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(jest.getTimerCount()).toBe(0);
+      await act(async () => {
+        held.answer('LATE-TOKEN');
+      });
+      expect(startTransaction).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }

@@ -61,6 +61,15 @@ export function useSubscribeState() {
   // The report may come back after the user has left the page; then nothing is to be closed.
   const closePage = useClosePage();
 
+  // A token request still out when the page closes is abandoned with its deadline, so that no
+  // payment opens over another page.
+  const pageLife = useRef<AbortController | undefined>(undefined);
+  useEffect(() => {
+    const controller = new AbortController();
+    pageLife.current = controller;
+    return () => controller.abort();
+  }, []);
+
   // One checkout at a time: a second press while one is under way would open a second order.
   const { busy: checkingOut, run: checkOut } = useBusy();
 
@@ -71,7 +80,7 @@ export function useSubscribeState() {
       if (amountText === undefined) return;
       let txnToken: string;
       try {
-        txnToken = bodyText(await withDeadline((signal) => api.getPaytm(orderId, amountText, signal), TOKEN_DEADLINE_MS));
+        txnToken = bodyText(await withDeadline((signal) => api.getPaytm(orderId, amountText, signal), TOKEN_DEADLINE_MS, pageLife.current?.signal));
       } catch {
         return;
       }

@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { naturalTextWidth } from './text_width';
+
 /** The smallest size `AutoText` shrinks to before it cuts the line. */
 export const AUTO_TEXT_MIN_SIZE = 12;
 
@@ -23,26 +25,42 @@ export function fitFontSize(
   return { fontSize: floor, cut: !fits(floor) };
 }
 
-type AutoTextProps = { text: string | null | undefined; style?: StyleProp<TextStyle>; accessible?: boolean; testID?: string };
+type AutoTextProps = {
+  text: string | null | undefined;
+  style?: StyleProp<TextStyle>;
+  accessible?: boolean;
+  testID?: string;
+  /** The width the line has, when the caller knows it; otherwise the label measures its box. */
+  width?: number;
+};
 
-/** One line of text that shrinks to fit its width, down to size 12, then ends with an ellipsis. */
-export function AutoText({ text, style, accessible, testID }: AutoTextProps) {
+/**
+ * One line of text that shrinks to fit its width, down to size 12, then ends with an ellipsis.
+ * Where the line's natural width can be worked out without drawing it (the web) and the caller
+ * gives the width, it is drawn once at its size with nothing measured; otherwise it measures its
+ * box and a hidden copy of the line, and redraws at the size that fits.
+ */
+export function AutoText({ text, style, accessible, testID, width }: AutoTextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const baseSize = flat.fontSize ?? 14;
   const value = text ?? '';
-  const [available, setAvailable] = useState<number | undefined>();
+  const [boxWidth, setBoxWidth] = useState<number | undefined>();
   const [natural, setNatural] = useState<{ text: string; size: number; width: number } | undefined>();
-  const onBox = useCallback((e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width), []);
+  const onBox = useCallback((e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width), []);
   const onMeasure = useCallback((e: LayoutChangeEvent) => setNatural({ text: value, size: baseSize, width: e.nativeEvent.layout.width }), [value, baseSize]);
-  const measured = natural !== undefined && natural.text === value && natural.size === baseSize;
-  const fit = measured && available !== undefined ? fitFontSize(natural.width, baseSize, available) : { fontSize: baseSize, cut: true };
+  const computed = naturalTextWidth(value, style);
+  const naturalWidth = computed ?? (natural !== undefined && natural.text === value && natural.size === baseSize ? natural.width : undefined);
+  const available = width ?? boxWidth;
+  const fit = naturalWidth !== undefined && available !== undefined ? fitFontSize(naturalWidth, baseSize, available) : { fontSize: baseSize, cut: true };
   return (
-    <View style={styles.autoBox} onLayout={onBox} testID={testID}>
-      <View style={styles.measureLayer} pointerEvents="none" aria-hidden>
-        <Text style={[flat, styles.measureText]} onLayout={onMeasure} accessible={false} importantForAccessibility="no-hide-descendants">
-          {value}
-        </Text>
-      </View>
+    <View style={styles.autoBox} onLayout={width === undefined ? onBox : undefined} testID={testID}>
+      {computed === undefined && (
+        <View style={styles.measureLayer} pointerEvents="none" aria-hidden>
+          <Text style={[flat, styles.measureText]} onLayout={onMeasure} accessible={false} importantForAccessibility="no-hide-descendants">
+            {value}
+          </Text>
+        </View>
+      )}
       <Text style={[flat, { fontSize: fit.fontSize }]} numberOfLines={1} ellipsizeMode="tail" accessible={accessible}>
         {value}
       </Text>

@@ -12,8 +12,8 @@ export const Ui = {
   networkImage(address: unknown, options: Omit<NetworkImageProps, 'address'> = {}): ReactElement {
     return <NetworkImage address={address} {...options} />;
   },
-  autoText(text: string | null | undefined, style?: StyleProp<TextStyle>): ReactElement {
-    return <AutoText text={text} style={style} />;
+  autoText(text: string | null | undefined, style?: StyleProp<TextStyle>, width?: number): ReactElement {
+    return <AutoText text={text} style={style} width={width} />;
   },
   elevatedButton(label: string, onPress?: () => void): ReactElement {
     return <ElevatedButton label={label} onPress={onPress} />;
