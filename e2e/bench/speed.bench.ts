@@ -514,7 +514,7 @@ async function gzipFrom(url: string): Promise<Buffer> {
 
 async function main(): Promise<void> {
   console.log(
-    `${ROUNDS} interleaved rounds; Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s on ${LOAD_THREADS} generator threads`,
+    `${ROUNDS} interleaved rounds; Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s on ${LOAD_THREADS} generator threads, ${PROCESSES} service process(es) and nginx worker(s) each`,
   );
   ensureWebBuild();
   const blankDir = buildBlankApp();
