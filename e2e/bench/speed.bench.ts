@@ -5,7 +5,7 @@
 // packages and served by the service the same way, and nginx serving the service's own reply
 // bytes. Prints medians and ranges; asserts nothing.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +23,14 @@ import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
+/**
+ * Threads of the load generator. One thread of autocannon tops out below what nginx answers (and
+ * below the 10,000-channel reply's transfer): the generator, not the server, would be measured.
+ * Connections are shared out among the threads, so this divides both 10 and 200.
+ */
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 5);
+/** Processes of each service (its PROCESSES setting), and as many nginx workers. */
+const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 1);
 const SPLASH_HOLD_MS = 2000;
 /** Which parts to run (BENCH_PARTS=start,homepage,category,load); all by default. */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,homepage,category,load').split(',').map((p) => p.trim()));
@@ -84,7 +92,16 @@ async function startService(dataDir: string, webDir: string): Promise<string> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
     cwd: join(repoRoot, 'service'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, EMULATORS: 'on', LOG: 'on' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      EMULATORS: 'on',
+      LOG: 'on',
+      PROCESSES: String(PROCESSES),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   children.push(child);
@@ -390,24 +407,43 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
 // ---------------------------------------------------------------------------------------------
 // Load
 
-type Load = { rps: number; p99: number; errors: number; timeouts: number; non2xx: number };
+type Load = { rps: number; p99: number; errors: number; timeouts: number; non2xx: number; generatorCpu: number; replyBytes: number };
 
 async function load(url: string, connections: number, seconds: number): Promise<Load> {
+  const cpu = process.cpuUsage();
+  const started = performance.now();
   const result = await autocannon({
     url,
     method: 'POST',
     connections,
+    workers: LOAD_THREADS,
     duration: seconds,
     headers: { 'content-type': 'text/plain; charset=utf-8', 'accept-encoding': 'gzip' },
     body: JSON.stringify({ id: null }),
   });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx };
+  const used = process.cpuUsage(cpu);
+  // CPU of this process (the generator's threads) per second of the run, in cores.
+  const generatorCpu = (used.user + used.system) / 1000 / (performance.now() - started);
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non2xx: result.non2xx,
+    generatorCpu,
+    // What one reply weighed on the wire, headers included: both sides must send the same bytes.
+    replyBytes: result.requests.total > 0 ? result.throughput.total / result.requests.total : 0,
+  };
 }
 
-/** nginx, one worker as the service is one process, answering the service's own reply bytes. */
+/** nginx, with as many workers as the service has processes, answering the service's own reply bytes. */
 async function startNginx(replies: Record<string, string>): Promise<string> {
   const dir = join(work, 'nginx');
   mkdirSync(join(dir, 'root'), { recursive: true });
+  // Started as root, nginx reads files as an unprivileged worker user: the folders on the way to
+  // its root must let others in (mkdtemp makes them private), or every reply is a 403 page.
+  chmodSync(work, 0o711);
+  for (const folder of [dir, join(dir, 'root')]) chmodSync(folder, 0o755);
   const port = await freePort();
   for (const [name, serviceUrl] of Object.entries(replies)) {
     const at = join(dir, 'root', name, 'api');
@@ -424,7 +460,7 @@ async function startNginx(replies: Record<string, string>): Promise<string> {
   }
   writeFileSync(
     join(dir, 'nginx.conf'),
-    `worker_processes 1;
+    `worker_processes ${PROCESSES};
 daemon off;
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log;
@@ -477,7 +513,9 @@ async function gzipFrom(url: string): Promise<Buffer> {
 // ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  console.log(`${ROUNDS} interleaved rounds; Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s`);
+  console.log(
+    `${ROUNDS} interleaved rounds; Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s on ${LOAD_THREADS} generator threads, ${PROCESSES} service process(es) and nginx worker(s) each`,
+  );
   ensureWebBuild();
   const blankDir = buildBlankApp();
   const appBytes = initialScriptBytes(webBuildDir);
@@ -589,12 +627,15 @@ async function main(): Promise<void> {
     const p99 = (name: string) => figure((loads[name] ?? []).map((l) => l.p99));
     const failures = (name: string) => (loads[name] ?? []).reduce((s, l) => s + l.errors + l.timeouts + l.non2xx, 0);
     const rate = (f: Figure) => `${f.median.toFixed(0)} req/s (${f.min.toFixed(0)}-${f.max.toFixed(0)})`;
+    // When the generator's threads are all busy, it is the generator that was measured.
+    const weight = (name: string) => `${(figure((loads[name] ?? []).map((l) => l.replyBytes)).median / 1024).toFixed(1)} KiB a reply`;
+    const generator = (name: string) => `generator ${figure((loads[name] ?? []).map((l) => l.generatorCpu)).median.toFixed(1)} of ${LOAD_THREADS} threads busy`;
     const s10 = rps('service 10');
     const n10 = rps('nginx 10');
     row(
       'service get_homepage at 10 connections',
-      `${rate(s10)}, p99 ${p99('service 10').median} ms`,
-      `nginx ${rate(n10)} (${(s10.median / n10.median).toFixed(2)}x)`,
+      `${rate(s10)}, p99 ${p99('service 10').median} ms, ${weight('service 10')}, ${failures('service 10')} failed, ${generator('service 10')}`,
+      `nginx ${rate(n10)} (${(s10.median / n10.median).toFixed(2)}x), ${weight('nginx 10')}, ${failures('nginx 10')} failed, ${generator('nginx 10')}`,
       '>= 0.5x nginx',
       s10.median >= 0.5 * n10.median,
     );
@@ -602,8 +643,8 @@ async function main(): Promise<void> {
     const small = rps('service small 10');
     row(
       'service get_homepage, 10,000 channels, 10 connections',
-      `${rate(big)}, p99 ${p99('service big 10').median} ms (100 channels: ${rate(small)})`,
-      `nginx ${rate(rps('nginx big 10'))}`,
+      `${rate(big)}, p99 ${p99('service big 10').median} ms, ${weight('service big 10')}, ${failures('service big 10')} failed, ${generator('service big 10')} (100 channels: ${rate(small)})`,
+      `nginx ${rate(rps('nginx big 10'))}, ${weight('nginx big 10')}, ${failures('nginx big 10')} failed, ${generator('nginx big 10')}`,
       'within 2x of the 100-channel figure',
       big.median * 2 >= small.median,
     );
@@ -612,8 +653,8 @@ async function main(): Promise<void> {
     const s200p99 = p99('service 200');
     row(
       'service get_homepage at 200 connections',
-      `${rate(s200)}, p99 ${s200p99.median} ms, ${failures('service 200')} errors and timeouts`,
-      `nginx ${rate(n200)}, p99 ${p99('nginx 200').median} ms`,
+      `${rate(s200)}, p99 ${s200p99.median} ms, ${failures('service 200')} errors and timeouts, ${generator('service 200')}`,
+      `nginx ${rate(n200)}, p99 ${p99('nginx 200').median} ms, ${failures('nginx 200')} failed, ${generator('nginx 200')}`,
       '>= 0.5x nginx, p99 < 50 ms, no errors',
       s200.median >= 0.5 * n200.median && s200p99.median < 50 && failures('service 200') === 0,
     );

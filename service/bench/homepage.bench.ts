@@ -1,10 +1,14 @@
 // get_homepage under load on SQLite and on PostgreSQL, served by one process and by four on one
 // database. Each round runs every set-up in turn (interleaved) with the same number of requests in
-// flight; figures are replies per second, medians and ranges over the rounds, and each one's ratio
-// to one process on SQLite (today's default) measured in the same run. Prints; asserts nothing.
+// flight, from the same number of autocannon threads (fetch in one thread was slower than one
+// service process: it measured itself); figures are replies per second, medians and ranges over the
+// rounds, and each one's ratio to one process on SQLite (today's default) measured in the same run,
+// with how many generator threads were busy. Prints; asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import autocannon from 'autocannon';
 
 import { type ServiceProcess, startServiceProcess } from '../src/service_process.ts';
 import { freshPostgresDatabase } from '../src/testing.ts';
@@ -17,23 +21,35 @@ const body = JSON.stringify({ id: null });
 
 type Setup = { name: string; processes: ServiceProcess[] };
 
-/** Replies per second while `inFlight` requests are kept going, spread over the processes in turn. */
-async function load(setup: Setup): Promise<number> {
-  const until = performance.now() + secondsPerRun * 1000;
-  let done = 0;
-  let next = 0;
-  const worker = async () => {
-    while (performance.now() < until) {
-      const p = setup.processes[next++ % setup.processes.length] as ServiceProcess;
-      const res = await fetch(`${p.url}api/get_homepage`, { method: 'POST', headers: { 'content-type': 'text/plain; charset=utf-8' }, body });
-      await res.arrayBuffer();
-      if (res.status !== 200) throw new Error(`get_homepage answered ${res.status}`);
-      done++;
-    }
-  };
+/** Threads of the load generator, shared out among the set-up's processes. */
+const threads = 4;
+
+type Run = { rps: number; busy: number; failures: number };
+
+/** Replies per second while `inFlight` requests are kept going, spread evenly over the processes. */
+async function load(setup: Setup): Promise<Run> {
+  const count = setup.processes.length;
+  const cpu = process.cpuUsage();
   const started = performance.now();
-  await Promise.all(Array.from({ length: inFlight }, worker));
-  return done / ((performance.now() - started) / 1000);
+  const results = await Promise.all(
+    setup.processes.map((p) =>
+      autocannon({
+        url: `${p.url}api/get_homepage`,
+        method: 'POST',
+        connections: inFlight / count,
+        workers: Math.max(1, threads / count),
+        duration: secondsPerRun,
+        headers: { 'content-type': 'text/plain; charset=utf-8', 'accept-encoding': 'gzip' },
+        body,
+      }),
+    ),
+  );
+  const used = process.cpuUsage(cpu);
+  return {
+    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    busy: (used.user + used.system) / 1000 / (performance.now() - started),
+    failures: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+  };
 }
 
 const median = (xs: number[]) => {
@@ -70,18 +86,22 @@ try {
     }
   }
   for (const s of setups) await load({ ...s }); // warm-up
-  const results = new Map<string, number[]>(setups.map((s) => [s.name, []]));
+  const results = new Map<string, Run[]>(setups.map((s) => [s.name, []]));
   for (let round = 0; round < rounds; round++) {
     for (const s of setups) results.get(s.name)?.push(await load(s));
   }
-  const baseline = median(results.get('SQLite, 1 process') ?? [1]);
+  const baseline = median((results.get('SQLite, 1 process') ?? []).map((r) => r.rps));
   console.log(
-    `get_homepage, ${inFlight} requests in flight, ${rounds} rounds of ${secondsPerRun} s (${process.env.BENCH_ROUNDS ? 'BENCH_ROUNDS' : 'default'})`,
+    `get_homepage, ${inFlight} requests in flight from ${threads} generator threads, ${rounds} rounds of ${secondsPerRun} s (${process.env.BENCH_ROUNDS ? 'BENCH_ROUNDS' : 'default'})`,
   );
-  console.log('set-up                    replies/s median   range             ratio to SQLite, 1 process');
-  for (const [name, xs] of results) {
+  console.log('set-up                    replies/s median   range             ratio to SQLite, 1 process   generator threads busy   failed');
+  for (const [name, runs] of results) {
+    const xs = runs.map((r) => r.rps);
     const range = `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
-    console.log(`${name.padEnd(26)}${String(Math.round(median(xs))).padStart(8)}           ${range.padEnd(18)}${(median(xs) / baseline).toFixed(2)}`);
+    const ratio = (median(xs) / baseline).toFixed(2);
+    const busy = median(runs.map((r) => r.busy)).toFixed(1);
+    const failed = runs.reduce((sum, r) => sum + r.failures, 0);
+    console.log(`${name.padEnd(26)}${String(Math.round(median(xs))).padStart(8)}           ${range.padEnd(18)}${ratio.padEnd(29)}${busy.padEnd(25)}${failed}`);
   }
 } finally {
   await Promise.all(setups.flatMap((s) => s.processes.map((p) => p.stop())));

@@ -6,9 +6,9 @@ import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { exportCatalogue, importCatalogue } from './catalogue.ts';
-import { chooseEncoding } from './catalogue_replies.ts';
+import { bumpCatalogueVersion, chooseEncoding } from './catalogue_replies.ts';
 import { startServer } from './server.ts';
-import { freshPostgresDatabase, testPostgresUrl, testServer } from './testing.ts';
+import { freshPostgresDatabase, testPostgresUrl, testServer, testStore } from './testing.ts';
 
 describe('kept catalogue replies', () => {
   for (const [header, expected] of [
@@ -111,6 +111,32 @@ describe('kept catalogue replies', () => {
       await first.close();
       await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads the catalogue version as committed, without waiting for a transaction under way', async () => {
+    const store = await testStore();
+    try {
+      const version = store.committedMeta('catalogue_version');
+      const before = await version();
+      let bumped!: () => void;
+      let release!: () => void;
+      const written = new Promise<void>((resolve) => (bumped = resolve));
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const writing = store.db.transaction().execute(async (trx) => {
+        await bumpCatalogueVersion(trx);
+        bumped();
+        await held;
+      });
+      await written;
+      assert.equal(await version(), before);
+      release();
+      await writing;
+      const after = await version();
+      assert.notEqual(after, before);
+      assert.equal(await version(), after);
+    } finally {
+      await store.close();
     }
   });
 });

@@ -4,14 +4,15 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db } from './db.ts';
+import type { Db, Store } from './db.ts';
 
 /**
  * Catalogue reads answer everyone alike between two catalogue changes, so their bytes are made
  * once and kept: as JSON, and gzip- and brotli-compressed for clients that ask, with a strong
  * ETag. Every catalogue write changes the catalogue's version in the database, in the write's
- * own transaction; each reply checks the stored version (one indexed read), so a change made by
- * any process, or by the catalogue command, is seen by all of them on their next request.
+ * own transaction; each reply checks the committed version (on SQLite a pragma that reads the row
+ * again only after a commit), so a change made by any process, or by the catalogue command, is
+ * seen by all of them on their next request.
  */
 
 const VERSION_KEY = 'catalogue_version';
@@ -43,6 +44,20 @@ export function chooseEncoding(header: string | undefined): Encoding {
   if (br > 0 && br >= gz) return 'br';
   if (gz > 0) return 'gzip';
   return 'identity';
+}
+
+const chosen = new Map<string, Encoding>();
+
+/** chooseEncoding, remembered for the few Accept-Encoding headers that clients send. */
+function encodingFor(header: string | undefined): Encoding {
+  if (header === undefined) return 'identity';
+  let encoding = chosen.get(header);
+  if (encoding === undefined) {
+    encoding = chooseEncoding(header);
+    if (chosen.size >= 64) chosen.clear();
+    chosen.set(header, encoding);
+  }
+  return encoding;
 }
 
 /** Below this size a reply goes out as it is: compressing it saves less than it costs. */
@@ -96,12 +111,13 @@ class Kept {
 
 export class CatalogueReplies {
   private readonly kept = new Map<string, Kept>();
-  private readonly readVersion: () => Promise<string>;
+  private readonly building = new Map<string, Promise<Kept>>();
+  private readonly readVersion: () => Promise<string | undefined> | string | undefined;
 
-  constructor(db: Db) {
-    // Compiled once: the check runs on every request.
-    const query = db.selectFrom('meta').select('value').where('key', '=', VERSION_KEY).compile();
-    this.readVersion = async () => (await db.executeQuery(query)).rows[0]?.value ?? '';
+  /** `committedMeta` is the store's reader of committed `meta` values (see `Store`). */
+  constructor(committedMeta: Store['committedMeta']) {
+    // Asked on every request: on SQLite it costs a pragma unless someone committed since.
+    this.readVersion = committedMeta(VERSION_KEY);
   }
 
   /**
@@ -110,7 +126,7 @@ export class CatalogueReplies {
    */
   async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply> {
     const entry = await this.entry(key, build);
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const encoding = encodingFor(request.headers['accept-encoding']);
     reply.header('etag', entry.tagFor(encoding)).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');
     const conditional = request.method === 'GET' || request.method === 'HEAD';
     if (conditional && entry.matches(request.headers['if-none-match'])) return reply.code(304).send();
@@ -120,16 +136,29 @@ export class CatalogueReplies {
   }
 
   private async entry(key: string, build: () => Promise<unknown>): Promise<Kept> {
-    const version = await this.readVersion();
+    const version = (await this.readVersion()) ?? '';
     const found = this.kept.get(key);
     if (found !== undefined && found.version === version) return found;
-    const made = new Kept(version, Buffer.from(JSON.stringify(await build())));
+    // Requests that find the reply out of date together wait for one build, not one each.
+    const buildKey = `${version}\n${key}`;
+    let pending = this.building.get(buildKey);
+    if (pending === undefined) {
+      pending = build()
+        .then((value) => new Kept(version, Buffer.from(JSON.stringify(value))))
+        .finally(() => this.building.delete(buildKey));
+      this.building.set(buildKey, pending);
+    }
+    const made = await pending;
+    if (this.kept.get(key) !== made) this.keep(key, made);
+    return made;
+  }
+
+  private keep(key: string, made: Kept): void {
     this.kept.delete(key);
     if (this.kept.size >= MAX_ENTRIES) {
       const oldest = this.kept.keys().next().value;
       if (oldest !== undefined) this.kept.delete(oldest);
     }
     this.kept.set(key, made);
-    return made;
   }
 }

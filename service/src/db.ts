@@ -17,6 +17,7 @@ import {
   PostgresDialect,
   sql,
   SqliteAdapter,
+  type SqliteDatabase,
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
@@ -103,6 +104,14 @@ export type Store = {
   dialect: Dialect;
   /** Where the data lives, for messages (a file path, or the address without its password). */
   where: string;
+  /**
+   * A reader of one `meta` value as committed, cheap enough to ask on every request (on SQLite a
+   * read-only connection of its own, which reads the row again only when the file's data version
+   * says that some connection, of this process or another, committed since; on PostgreSQL one
+   * query). It never waits for this process's own transactions and never sees their writes
+   * before they commit.
+   */
+  committedMeta(key: string): () => Promise<string | undefined> | string | undefined;
   close(): Promise<void>;
 };
 
@@ -456,7 +465,11 @@ export async function openStore(options: OpenOptions): Promise<Store> {
     // pool and replaced on the next query; without a listener it would end the whole process.
     pool.on('error', (err) => console.error(`PostgreSQL connection lost (${describeUrl(url)}): ${err.message}`));
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    store = { db, dialect: 'postgres', where: describeUrl(url), close: () => db.destroy() };
+    const committedMeta = (key: string) => {
+      const query = db.selectFrom('meta').select('value').where('key', '=', key).compile();
+      return async () => (await db.executeQuery(query)).rows[0]?.value;
+    };
+    store = { db, dialect: 'postgres', where: describeUrl(url), committedMeta, close: () => db.destroy() };
   } else {
     mkdirSync(options.dataDir, { recursive: true });
     const file = join(options.dataDir, 'mivora.sqlite');
@@ -464,8 +477,21 @@ export async function openStore(options: OpenOptions): Promise<Store> {
     handle.pragma('journal_mode = WAL');
     handle.pragma('foreign_keys = ON');
     handle.pragma('busy_timeout = 5000');
-    const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: handle }) });
-    store = { db, dialect: 'sqlite', where: file, close: () => db.destroy() };
+    const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: keepingStatements(handle) }) });
+    let reader: SqliteReader | undefined;
+    store = {
+      db,
+      dialect: 'sqlite',
+      where: file,
+      committedMeta: (key) => {
+        reader ??= new SqliteReader(file);
+        return reader.meta(key);
+      },
+      close: async () => {
+        reader?.close();
+        await db.destroy();
+      },
+    };
   }
   try {
     await migrate(store.db, store.dialect);
@@ -474,6 +500,72 @@ export async function openStore(options: OpenOptions): Promise<Store> {
     throw err;
   }
   return store;
+}
+
+/** How many prepared statements the SQLite connection keeps: far more than the service's queries. */
+const keptStatements = 500;
+
+/**
+ * The handle as Kysely's driver sees it, with each statement prepared once and kept (the least
+ * recently used one is dropped beyond `keptStatements`): the driver asks for a statement on every
+ * query, and preparing it again each time cost more than running it. Nothing streams rows, so a
+ * kept statement is never asked for while it is still being read.
+ */
+function keepingStatements(handle: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction;
+    },
+    prepare(sql) {
+      let statement = kept.get(sql);
+      if (statement === undefined) {
+        statement = handle.prepare(sql);
+        if (kept.size >= keptStatements) kept.delete(kept.keys().next().value as string);
+      } else {
+        kept.delete(sql);
+      }
+      kept.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
+/**
+ * A read-only connection beside the one the queries use. `pragma data_version` on it changes
+ * whenever another connection commits (this process's own one included), so an unchanged number
+ * means that nothing it read before can have changed.
+ */
+class SqliteReader {
+  private readonly handle: Database.Database;
+  private readonly dataVersion: Database.Statement<[], number>;
+  private readonly value: Database.Statement<[string], string>;
+
+  constructor(file: string) {
+    this.handle = new Database(file, { readonly: true, fileMustExist: true });
+    this.handle.pragma('busy_timeout = 5000');
+    this.dataVersion = this.handle.prepare<[], number>('pragma data_version').pluck();
+    this.value = this.handle.prepare<[string], string>('select value from meta where key = ?').pluck();
+  }
+
+  meta(key: string): () => string | undefined {
+    let seen = -1;
+    let value: string | undefined;
+    return () => {
+      // The version first: a commit between the two reads is then seen on the next call.
+      const version = this.dataVersion.get() ?? -1;
+      if (version !== seen) {
+        value = this.value.get(key);
+        seen = version;
+      }
+      return value;
+    };
+  }
+
+  close(): void {
+    if (this.handle.open) this.handle.close();
+  }
 }
 
 /** The names of the service's own tables (not the migrator's), sorted. */

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db } from './db.ts';
+import type { Db, Store } from './db.ts';
 import type { GoogleTokenVerifier } from './google_tokens.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { PaymentGateway } from './payments.ts';
@@ -12,6 +12,8 @@ import type { SmsSender } from './sms.ts';
 export type Context = {
   settings: Settings;
   db: Db;
+  /** Reads committed `meta` values without waiting for this process's transactions (see `Store`). */
+  committedMeta: Store['committedMeta'];
   gateway: PaymentGateway | undefined;
   /** Where text messages to viewers go; none when no SMS gateway is wired in and the emulators are off. */
   sms: SmsSender | undefined;

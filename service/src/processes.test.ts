@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { exportCatalogue, importCatalogue } from './catalogue.ts';
+import { openStore } from './db.ts';
 import { type ServiceProcess, startServiceProcess } from './service_process.ts';
 import { demoPassword, demoPhone, freshPostgresDatabase, testDialect, testPostgresUrl } from './testing.ts';
 
@@ -87,5 +89,47 @@ describe(`two service processes on one ${testDialect} database`, () => {
       attempts.push(reply.status);
     }
     assert.deepEqual(attempts, [401, 401, 401, 401, 401, 401, 429, 429]);
+  });
+});
+
+describe(`PROCESSES=2 on one ${testDialect} database`, () => {
+  it('serves one port from several processes, which all answer with the catalogue as it now is', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mivora-cluster-'));
+    const database = testPostgresUrl === undefined ? undefined : await freshPostgresDatabase(testPostgresUrl);
+    const env = { DATA_DIR: dataDir, DATABASE_URL: database?.url ?? '', WEB_DIR: join(dataDir, 'no-web'), PROCESSES: '2' };
+    const cluster = await startServiceProcess(env);
+    try {
+      // Each request on a connection of its own: the cluster hands new connections out in turn.
+      const liveNames = async () => {
+        const { request } = await import('node:http');
+        return new Promise<string[]>((resolve, reject) => {
+          const req = request(`${cluster.url}api/get_homepage`, { method: 'POST', agent: false, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+          req.on('response', (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve((JSON.parse(text) as { live_tv: { name: string }[] }).live_tv.map((c) => c.name)));
+          });
+          req.on('error', reject);
+          req.end(JSON.stringify({ id: null }));
+        });
+      };
+      const before = await Promise.all(Array.from({ length: 4 }, liveNames));
+      assert.ok(before.every((names) => names.length > 0 && names.join() === before[0]!.join()));
+
+      // The catalogue command's way: another connection to the same database changes it.
+      const store = await openStore({ dataDir, databaseUrl: database?.url });
+      try {
+        const catalogue = await exportCatalogue(store.db);
+        const renamed = { ...catalogue.sections.live_tv![0]!, name: 'Renamed Channel' };
+        await importCatalogue(store.db, { ...catalogue, sections: { ...catalogue.sections, live_tv: [renamed] } });
+      } finally {
+        await store.close();
+      }
+      for (const after of await Promise.all(Array.from({ length: 4 }, liveNames))) assert.deepEqual(after, ['Renamed Channel']);
+    } finally {
+      await cluster.stop();
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -80,15 +80,21 @@ export function securityHeaders(settings: Settings) {
     `frame-ancestors ${appAncestors(settings)}`,
   ].join('; ');
   const policies: Record<Kind, string> = { web: webAppPolicy, uploads: picturePolicy, media: dataPolicy, news, emulator, data: dataPolicy };
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0] ?? '/';
-    const kind = kindOf(path);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('content-security-policy', policies[kind]);
+  // Made once per kind: the hook runs on every request.
+  const headersOf = (kind: Kind): Record<string, string> => ({
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': policies[kind],
     // Emulator addresses carry transaction tokens: they are never sent on as a Referer.
-    reply.header('referrer-policy', kind === 'emulator' ? 'no-referrer' : 'strict-origin-when-cross-origin');
-    if (kind === 'web' || kind === 'data' || kind === 'media') reply.header('x-frame-options', 'SAMEORIGIN');
-    reply.header('cross-origin-resource-policy', kind === 'uploads' || kind === 'media' || kind === 'data' ? 'cross-origin' : 'same-site');
+    'referrer-policy': kind === 'emulator' ? 'no-referrer' : 'strict-origin-when-cross-origin',
+    ...(kind === 'web' || kind === 'data' || kind === 'media' ? { 'x-frame-options': 'SAMEORIGIN' } : {}),
+    'cross-origin-resource-policy': kind === 'uploads' || kind === 'media' || kind === 'data' ? 'cross-origin' : 'same-site',
+  });
+  const kinds: Kind[] = ['web', 'uploads', 'media', 'news', 'emulator', 'data'];
+  const headers = Object.fromEntries(kinds.map((kind) => [kind, headersOf(kind)])) as Record<Kind, Record<string, string>>;
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const query = request.url.indexOf('?');
+    reply.headers(headers[kindOf(query === -1 ? request.url : request.url.slice(0, query))]);
+    done();
   };
 }
 

@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import pino from 'pino';
 
 import { demoUploadsDir } from './catalogue.ts';
 import { type Db, openStore, type Store } from './db.ts';
@@ -78,7 +79,8 @@ class OneLinePerRequest extends LogController {
 }
 
 /** Builds the service on an open database; the caller listens and closes. */
-export async function buildServer(settings: Settings, db: Db, now: () => number = Date.now): Promise<FastifyInstance> {
+export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 'committedMeta'>, now: () => number = Date.now): Promise<FastifyInstance> {
+  const { db } = store;
   const app = Fastify({
     bodyLimit,
     // Behind a proxy, the client address comes from X-Forwarded-For, as far as the proxies are trusted.
@@ -93,6 +95,9 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
     logger: settings.logger
       ? {
           level: 'info',
+          // Lines are gathered and written a few KiB at a time, within a second, and at exit: a write
+          // per request cost as much as the reply, and a slow reader of stdout held up every request.
+          stream: pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 }),
           // Bodies and headers are never logged: they carry passwords, tokens and customer ids.
           serializers: {
             req: (req: { method: string; url: string; ip?: string }) => ({
@@ -126,6 +131,7 @@ export async function buildServer(settings: Settings, db: Db, now: () => number 
   const ctx: Context = {
     settings: { ...settings, googleEmulatorSecret: emulatorSecret },
     db,
+    committedMeta: store.committedMeta,
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
     sms: settings.emulators ? outboxSender(db, now) : undefined,
@@ -285,7 +291,7 @@ export async function start(settings: Settings): Promise<RunningServer> {
   const { db } = store;
   try {
     await seedOnce(db, settings.demoPassword, Date.now());
-    const app = await buildServer(settings, db);
+    const app = await buildServer(settings, store);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;

@@ -34,6 +34,8 @@ export type Settings = {
   googleClientId: string | undefined;
   paytmMid: string;
   logger: boolean;
+  /** Service processes sharing the port (node:cluster); each keeps its own kept replies and password threads. */
+  processes: number;
   rateLimit: RateLimitSettings;
 };
 
@@ -142,6 +144,7 @@ export function readSettings(env: Env = process.env): Settings {
     googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
     paytmMid: text(env, 'PAYTM_MID') ?? 'MIVORA00000000000001',
     logger: onOff(env, 'LOG', true),
+    processes: Math.max(1, integer(env, 'PROCESSES', 1)),
     rateLimit: {
       windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 10 * 60 * 1000),
       perClient: integer(env, 'RATE_LIMIT_PER_CLIENT', 100),

@@ -12,7 +12,7 @@ import { body, CustomerId } from './common.ts';
 export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
   const { db, settings } = ctx;
   const api = { shape: 'api' as const };
-  const catalogueReplies = new CatalogueReplies(db);
+  const catalogueReplies = new CatalogueReplies(ctx.committedMeta);
   /** A catalogue read, kept per address the client reached the service under (its links are absolute). */
   const kept = (req: FastifyRequest, reply: FastifyReply, name: string, build: (base: string) => Promise<unknown>) => {
     const base = baseUrl(req, settings);
