@@ -138,7 +138,12 @@ export function FormField({
         cursorColor={theme.iconColor}
         style={[styles.input, { color: theme.textColor, borderBottomColor: lineColor, borderBottomWidth: focused || failing ? 2 : 1 }]}
       />
-      {focused && ringShown && <FocusRing kind="control" />}
+      {focused && ringShown && (
+        // Drawn just outside the field, so that it never covers the raised label or the text.
+        <View pointerEvents="none" style={styles.ringOutside}>
+          <FocusRing kind="control" />
+        </View>
+      )}
       {failing && (
         <Text style={[styles.error, { color: theme.buttons.error }]} accessibilityLiveRegion="polite">
           {error}
@@ -155,4 +160,5 @@ const styles = StyleSheet.create({
   labelRaised: { top: 2, fontSize: typeSize.caption },
   input: { fontSize: typeSize.bodyLarge, paddingTop: spacing.s, paddingBottom: 7, paddingHorizontal: 0, outlineWidth: 0 },
   error: { fontSize: typeSize.caption, marginTop: 6 },
+  ringOutside: { position: 'absolute', top: -spacing.s, bottom: -spacing.xs, left: -spacing.s, right: -spacing.s },
 });

@@ -20,6 +20,9 @@ function rules(): string {
     // only: taking a transform on or off would lay the poster out again.
     `[data-ring="poster"] { transform: scale(1); z-index: 0; }`,
     `[data-ring="poster"][data-focused] { transform: scale(${POSTER_SCALE}); z-index: 5; }`,
+    // Text fields wear the app's ring around the whole field; the browser's own outline would draw
+    // a second box inside it.
+    `input:focus, textarea:focus { outline: none; }`,
     // A mouse or a finger puts the ring away until the next key.
     `html[${POINTER}] [data-ring][data-focused]::after { border-color: transparent; box-shadow: none; }`,
     `html[${POINTER}] [data-ring="poster"][data-focused] { transform: scale(1); z-index: 0; }`,
