@@ -10,23 +10,9 @@ import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
+import { bigSection } from './bench_catalogue.ts';
 
 const SIZE = 10_000;
-const words = ['News', 'Live', 'Cinema', 'Kids', 'Music', 'Sports', 'Bhakti', 'Star', 'Zee', 'Aaj'];
-
-function bigSection(): unknown[] {
-  return Array.from({ length: SIZE }, (_, i) => ({
-    id: `big-${i}`,
-    name: `${words[i % words.length]} ${words[(i * 7) % words.length]} ${i}`,
-    image: 'missing.jpg',
-    source: 'hls',
-    url: 'media/none.m3u8',
-    description: '',
-    channel_type: '1',
-    genre_id: String((i % 8) + 1),
-    language_id: String((i % 6) + 1),
-  }));
-}
 
 // Page-side code goes in as text: the TypeScript runner would otherwise wrap named functions in a
 // helper that does not exist in the page.
@@ -70,7 +56,7 @@ async function main(): Promise<void> {
   try {
     const row = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
     const page = await browser.newPage({ viewport: { width: 915, height: 412 } });
-    const section = bigSection();
+    const section = bigSection(SIZE);
     await page.route(/\/api\/get_homepage$/, async (route) => {
       const reply = await route.fetch();
       const home = (await reply.json()) as Record<string, unknown>;

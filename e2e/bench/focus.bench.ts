@@ -11,6 +11,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
+import { stretchLiveTv } from './bench_catalogue.ts';
 
 const LARGE = 2000;
 const SMALL = 40;
@@ -23,13 +24,7 @@ const STORE_PREFIX = 'mivora.';
 async function openRail(browser: Browser, url: string, entries: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
-  await page.route(/\/api\/get_homepage$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown>;
-    const seed = Array.isArray(body.live_tv) ? (body.live_tv as Record<string, unknown>[]) : [];
-    body.live_tv = Array.from({ length: entries }, (_, i) => ({ ...seed[i % Math.max(1, seed.length)], id: `bench-${i}`, name: `Bench ${i}` }));
-    await route.fulfill({ response, json: body });
-  });
+  await stretchLiveTv(page, entries);
   await page.addInitScript('globalThis.__name = (f) => f;');
   // Every press records how long it took until the next poster was focused and a frame painted.
   // Installed before the app's own listeners, which move the focus within the key's own event.

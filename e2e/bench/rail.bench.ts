@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
+import { stretchLiveTv } from './bench_catalogue.ts';
 
 const ENTRIES = 2000;
 /** The app's key prefix in localStorage, and the way it writes a text. */
@@ -34,13 +35,7 @@ async function main() {
     ]) {
       const page = await browser.newPage({ viewport });
       // The real reply, with its "Live TV" list stretched to the full length.
-      await page.route(/\/api\/get_homepage$/, async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as Record<string, unknown>;
-        const seed = Array.isArray(body.live_tv) ? (body.live_tv as Record<string, unknown>[]) : [];
-        body.live_tv = Array.from({ length: ENTRIES }, (_, i) => ({ ...seed[i % Math.max(1, seed.length)], id: `bench-${i}`, name: `Bench ${i}` }));
-        await route.fulfill({ response, json: body });
-      });
+      await stretchLiveTv(page, ENTRIES);
       // tsx names the functions it compiles with a helper that the page does not have.
       await page.addInitScript('globalThis.__name = (f) => f;');
       await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('bench')), `${STORE_PREFIX}login_id`);

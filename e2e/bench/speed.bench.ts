@@ -20,6 +20,7 @@ import { seedOnce } from '../../service/src/seed.ts';
 import type { Catalogue } from '../../service/src/shapes.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
+import { bigSection } from './bench_catalogue.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
@@ -337,22 +338,10 @@ const INPUT_WATCH = `for (const type of ['keydown', 'pointerdown']) window.addEv
   window.benchInput = Math.min(e.timeStamp, performance.now());
 }, true);`;
 
-const WORDS = ['News', 'Live', 'Cinema', 'Kids', 'Music', 'Sports', 'Bhakti', 'Star', 'Zee', 'Aaj'];
-
 /** Category browser on a section of `size` channels: keystrokes and a genre choice, input to grid painted. */
 async function categoryRun(browser: Browser, url: string, customerId: string, size: number): Promise<{ keys: number[]; genre: number }> {
   const page = await coldPage(browser);
-  const section = Array.from({ length: size }, (_, i) => ({
-    id: `big-${i}`,
-    name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} ${i}`,
-    image: 'missing.jpg',
-    source: 'hls',
-    url: 'media/none.m3u8',
-    description: '',
-    channel_type: '1',
-    genre_id: String((i % 8) + 1),
-    language_id: String((i % 6) + 1),
-  }));
+  const section = bigSection(size);
   await page.route(/\/api\/get_homepage$/, async (route) => {
     const reply = await route.fetch();
     const home = (await reply.json()) as Record<string, unknown>;

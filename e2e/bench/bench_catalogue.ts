@@ -1,0 +1,31 @@
+// Catalogue data the browser benchmarks load the app with: long lists built from, or in the
+// shape of, the service's own replies.
+import type { Page } from 'playwright-core';
+
+const WORDS = ['News', 'Live', 'Cinema', 'Kids', 'Music', 'Sports', 'Bhakti', 'Star', 'Zee', 'Aaj'];
+
+/** A category section of `size` channels with varied names, eight genres and six languages. */
+export function bigSection(size: number): Record<string, string>[] {
+  return Array.from({ length: size }, (_, i) => ({
+    id: `big-${i}`,
+    name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} ${i}`,
+    image: 'missing.jpg',
+    source: 'hls',
+    url: 'media/none.m3u8',
+    description: '',
+    channel_type: '1',
+    genre_id: String((i % 8) + 1),
+    language_id: String((i % 6) + 1),
+  }));
+}
+
+/** Serves the real homepage reply with its "Live TV" list stretched to `entries`, named "Bench 0" on. */
+export async function stretchLiveTv(page: Page, entries: number): Promise<void> {
+  await page.route(/\/api\/get_homepage$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    const seed = Array.isArray(body.live_tv) ? (body.live_tv as Record<string, unknown>[]) : [];
+    body.live_tv = Array.from({ length: entries }, (_, i) => ({ ...seed[i % Math.max(1, seed.length)], id: `bench-${i}`, name: `Bench ${i}` }));
+    await route.fulfill({ response, json: body });
+  });
+}
