@@ -69,6 +69,37 @@ function layoutWhenRead(node: HTMLElement | undefined): FocusableComponentLayout
   };
 }
 
+/** Elements whose scroll events wait for the frame of a focus move to be drawn. */
+const heldScrolls = new Set<Element>();
+let holding = false;
+
+/**
+ * Bringing a focused control into view scrolls its list, whose scroll event comes in the next
+ * frame, ahead of its style, layout and paint; a virtualised list answers it by working out (and
+ * often drawing) the entries that come near, which would hold back the frame that shows the new
+ * focus. Until that frame has been drawn, scroll events are kept from the page and then given to
+ * it again, one per element that scrolled.
+ */
+function holdScrollsForAFrame(): void {
+  if (holding) return;
+  holding = true;
+  requestAnimationFrame(() => {
+    holding = false;
+    // A task posted from the frame's animation callbacks runs once the frame is drawn.
+    setTimeout(() => {
+      const targets = [...heldScrolls];
+      heldScrolls.clear();
+      for (const target of targets) target.dispatchEvent(new Event('scroll'));
+    }, 0);
+  });
+}
+
+function holdScroll(event: Event): void {
+  if (!holding || !(event.target instanceof Element)) return;
+  event.stopImmediatePropagation();
+  heldScrolls.add(event.target);
+}
+
 /**
  * Key events for the engine: arrows only (the browser already activates a focused control with
  * Enter, and the select key is relayed to Enter by the shortcut map). Events that a control has
@@ -93,7 +124,9 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
       // the new style out once, as the focus asks for it, and not again for the scroll.
       if (node instanceof HTMLElement) node.setAttribute('data-focused', 'true');
       focusNode(component);
-      if (node instanceof HTMLElement) node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      if (!(node instanceof HTMLElement)) return;
+      holdScrollsForAFrame();
+      node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     };
   }
 
@@ -135,9 +168,11 @@ let started = false;
 export function startFocusEngine(): void {
   if (started) return;
   started = true;
+  installRingSheet();
+  // Capturing on the window, ahead of every list's own listener.
+  window.addEventListener('scroll', holdScroll, true);
   // Distances between centres: a wide field above leads to the field under it, not to the small
   // link beside that field that happens to start a pixel higher.
-  installRingSheet();
   init({ layoutAdapter: KeyAdapter, shouldFocusDOMNode: true, throttle: 0, distanceCalculationMethod: 'center' });
   window.addEventListener('keydown', () => setPointerMode(false), true);
   window.addEventListener('pointerdown', () => setPointerMode(true), true);

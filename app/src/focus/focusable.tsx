@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/back_button';
 import { focusedStyle, FocusRing } from './ring';
-import type { Direction, FocusableProps, FocusGroupProps } from './types';
+import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps } from './types';
 
 // On devices the platform's own focus engine moves the focus with the remote's arrows (the
 // nearest focusable view in that direction, scrolling lists to it), so these pieces only mark
@@ -84,3 +84,10 @@ export function FocusGroup({ style, testID, onBack, children }: FocusGroupProps)
 export function FocusScreen({ children }: { routeKey: string; navigation: unknown; children: ReactNode }) {
   return <>{children}</>;
 }
+
+/** A rail's tile: on devices a focusable like any other, whose ring the platform's focus moves. */
+export function FocusTile({ style, onPress, ...rest }: FocusTileProps) {
+  return <Focusable {...rest} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [style, pressed && styles.pressed]} />;
+}
+
+const styles = StyleSheet.create({ pressed: { opacity: 0.8 } });

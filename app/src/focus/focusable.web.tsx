@@ -1,12 +1,12 @@
-import { doesFocusableExist, FocusContext, getCurrentFocusKey, setFocus, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useRef } from 'react';
+import { doesFocusableExist, FocusContext, getCurrentFocusKey, setFocus, SpatialNavigation, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/back_button';
 import { useAppTheme } from '../theme/theme_context';
 import { isFrontScreen, SCREEN_PREFIX, setFrontScreen, useRingShown } from './engine.web';
 import { setRingInnerColour } from './ring_sheet.web';
-import type { Direction, FocusableProps, FocusGroupProps } from './types';
+import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps } from './types';
 
 /** The focus key of the page a control is drawn in, so that named keys never clash between pages. */
 const ScreenKeyContext = createContext('');
@@ -141,6 +141,109 @@ export function Focusable({ focusKey, ring = 'control', onArrow, style, children
   );
 }
 
+const noop = () => undefined;
+
+/**
+ * Registers an element with the focus engine without keeping its focus in React: its ring is the
+ * style sheet's, so that the focus coming onto it or leaving it renders nothing.
+ */
+function useQuietFocusTarget(name: string | undefined, onArrow: ((direction: Direction) => boolean) | undefined) {
+  const focusKey = useScopedKey(name);
+  const parentFocusKey = useContext(FocusContext);
+  const ref = useRef<HTMLElement | null>(null);
+  const arrow = useRef(onArrow);
+  useLayoutEffect(() => {
+    arrow.current = onArrow;
+  });
+  useEffect(() => {
+    SpatialNavigation.addFocusable({
+      focusKey,
+      node: ref.current as HTMLElement,
+      parentFocusKey,
+      onArrowPress: (direction) => arrow.current?.(direction as Direction) ?? true,
+      onEnterPress: noop,
+      onEnterRelease: noop,
+      onArrowRelease: noop,
+      onFocus: noop,
+      onBlur: noop,
+      onUpdateFocus: noop,
+      onUpdateHasFocusedChild: noop,
+      saveLastFocusedChild: true,
+      trackChildren: false,
+      autoRestoreFocus: true,
+      forceFocus: false,
+      focusable: true,
+      isFocusBoundary: false,
+    });
+    return () => SpatialNavigation.removeFocusable({ focusKey });
+  }, [focusKey, parentFocusKey]);
+  const screen = useContext(ScreenKeyContext);
+  useEffect(() => refocusScreen(screen), [screen]);
+  // A focus it gets by other means (a click, Tab) becomes the engine's focus too.
+  const onFocus = useCallback(() => {
+    if (getCurrentFocusKey() !== focusKey) void setFocus(focusKey);
+  }, [focusKey]);
+  return { ref, onFocus };
+}
+
+const isPressKey = (key: string) => key === 'Enter' || key === ' ';
+
+/**
+ * A rail's tile. A Pressable keeps its focus in React state and draws again on every focus move;
+ * along a rail of posters that redraw is most of a key press's work, so the tile is a plain
+ * button: a click or OK (Enter, or Space, released on the tile) presses it, and it dims while
+ * a pointer or a key holds it down. Its focus is only the engine's mark, which the ring's
+ * style sheet draws.
+ */
+export function FocusTile({ focusKey, ring = 'control', onArrow, onPress, accessibilityLabel, style, children }: FocusTileProps) {
+  const { ref, onFocus } = useQuietFocusTarget(focusKey, onArrow);
+  const [pressed, setPressed] = useState(false);
+  const keyHeld = useRef(false);
+  const release = () => {
+    keyHeld.current = false;
+    setPressed(false);
+  };
+  const handlers = {
+    onClick: (event: { altKey: boolean; stopPropagation(): void }) => {
+      event.stopPropagation();
+      if (!event.altKey) onPress();
+    },
+    onKeyDown: (event: { key: string; repeat: boolean; preventDefault(): void; stopPropagation(): void }) => {
+      if (!isPressKey(event.key)) return;
+      // Space would scroll the page.
+      event.preventDefault();
+      event.stopPropagation();
+      if (event.repeat) return;
+      keyHeld.current = true;
+      setPressed(true);
+    },
+    onKeyUp: (event: { key: string }) => {
+      if (!isPressKey(event.key) || !keyHeld.current) return;
+      release();
+      onPress();
+    },
+    onPointerDown: (event: { button: number }) => {
+      if (event.button === 0) setPressed(true);
+    },
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
+    onBlur: release,
+  };
+  return (
+    <View
+      {...({ dataSet: { ring }, tabIndex: 0, ...handlers } as object)}
+      ref={ref as never}
+      role="button"
+      aria-label={accessibilityLabel}
+      onFocus={onFocus}
+      style={[styles.tile, style, pressed && styles.pressed]}
+    >
+      {children}
+    </View>
+  );
+}
+
 /**
  * A link is no anchor element in the web build, so the browser gives it no click on Enter; OK
  * opens it as it presses a button.
@@ -233,4 +336,8 @@ export function FocusScreen({ routeKey, navigation, children }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tile: { cursor: 'pointer', touchAction: 'manipulation' },
+  pressed: { opacity: 0.8 },
+});

@@ -16,6 +16,22 @@ export type FocusableProps = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode | ((state: PressableStateCallbackType & { focused: boolean }) => ReactNode);
 };
 
+/**
+ * A rail's poster or badge: a button that the remote reaches, whose focus shows by the ring
+ * alone, so that a move along a rail renders nothing (on the web build).
+ */
+export type FocusTileProps = {
+  /** A stable name, for tiles that are focused by name. */
+  focusKey?: string;
+  ring?: RingKind;
+  /** Called before focus moves away by an arrow; returning false keeps the focus here. */
+  onArrow?: (direction: Direction) => boolean;
+  onPress: () => void;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
 /** A region whose controls are reached as one: a rail, a page, an open menu. */
 export type FocusGroupProps = {
   focusKey?: string;

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
-import { Focusable, FocusGroup } from '../../focus';
+import { FocusGroup, FocusTile } from '../../focus';
 import type { SectionData } from '../../navigation';
 import { useAppTheme } from '../../theme/theme_context';
 import { spacing, typeSize } from '../../theme/tokens';
@@ -33,17 +33,16 @@ const PosterItem = memo(function PosterItem(props: {
   const name = entryText(entry, 'name') ?? '';
   const { focusKey, onArrow } = useItemFocus(index, focus);
   return (
-    <Focusable
-      accessibilityRole="button"
+    <FocusTile
       accessibilityLabel={name}
       focusKey={focusKey}
       onArrow={onArrow}
       ring="poster"
       onPress={() => onTap(index)}
-      style={({ pressed }) => [styles.poster, { width, height, marginRight: gap, opacity: pressed ? 0.8 : 1 }]}
+      style={[styles.poster, { width, height, marginRight: gap }]}
     >
       <EntryPicture image={entryText(entry, 'image')} width={width} height={height} />
-    </Focusable>
+    </FocusTile>
   );
 });
 
@@ -60,14 +59,13 @@ const BadgeItem = memo(function BadgeItem(props: {
   const name = entryText(entry, 'name') ?? '';
   const { focusKey, onArrow } = useItemFocus(index, focus);
   return (
-    <Focusable
-      accessibilityRole="button"
+    <FocusTile
       accessibilityLabel={name}
       focusKey={focusKey}
       onArrow={onArrow}
       ring="round"
       onPress={() => onTap(index)}
-      style={({ pressed }) => [styles.badge, { minWidth: side, marginRight: gap, opacity: pressed ? 0.8 : 1 }]}
+      style={[styles.badge, { minWidth: side, marginRight: gap }]}
     >
       <View style={[styles.badgePicture, { width: side, height: side }]} testID="badge-picture">
         <EntryPicture image={entryText(entry, 'image')} width={side} height={side} />
@@ -75,7 +73,7 @@ const BadgeItem = memo(function BadgeItem(props: {
       <Text style={[styles.badgeName, { color: theme.textColor }]} numberOfLines={1} accessible={false}>
         {name}
       </Text>
-    </Focusable>
+    </FocusTile>
   );
 });
 
