@@ -173,7 +173,8 @@ export function startFocusEngine(): void {
   window.addEventListener('scroll', holdScroll, true);
   // Distances between centres: a wide field above leads to the field under it, not to the small
   // link beside that field that happens to start a pixel higher.
-  init({ layoutAdapter: KeyAdapter, shouldFocusDOMNode: true, throttle: 0, distanceCalculationMethod: 'center' });
+  // The focus itself scrolls nothing: the adapter brings the control into view, once.
+  init({ layoutAdapter: KeyAdapter, shouldFocusDOMNode: true, domNodeFocusOptions: { preventScroll: true }, throttle: 0, distanceCalculationMethod: 'center' });
   window.addEventListener('keydown', () => setPointerMode(false), true);
   window.addEventListener('pointerdown', () => setPointerMode(true), true);
 }
