@@ -1,7 +1,12 @@
 // Times an arrow key on a homepage rail: from the key press to the next poster focused and its
 // frame painted, on a rail of 2,000 entries and, as the baseline, the same rail of 40 entries,
-// in Chromium at 4x CPU slowdown. Rounds alternate between the two; medians and ranges are
-// printed. Measures only.
+// in Chromium at 4x CPU slowdown. Two ways of pressing: back to back (the next key as soon as
+// the last poster shows, as a held key does) and paced (a key every 250 ms, a viewer stepping
+// through posters, so that the page is idle when it comes). A key is released only after its
+// frame, as a finger on a remote does, not in the same task as its press. Rounds alternate
+// between the two rails; medians and ranges are printed, with the share of presses that the
+// browser's own event timing (key to the frame presented) counts as over one frame. Measures
+// only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,9 +22,12 @@ const LARGE = 2000;
 const SMALL = 40;
 const STEPS = 36;
 const ROUNDS = 5;
+const PACE_MS = 250;
 const CPU_SLOWDOWN = 4;
 const RAIL = 'Live TV';
 const STORE_PREFIX = 'mivora.';
+
+type BenchWindow = { benchTimes: number[]; benchSlow: number; benchShown?: () => void; benchWait?: Promise<void> };
 
 async function openRail(browser: Browser, url: string, entries: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -29,8 +37,9 @@ async function openRail(browser: Browser, url: string, entries: number): Promise
   // Every press records how long it took until the next poster was focused and a frame painted.
   // Installed before the app's own listeners, which move the focus within the key's own event.
   await page.addInitScript(() => {
-    const w = window as unknown as { benchTimes: number[] };
+    const w = window as unknown as BenchWindow;
     w.benchTimes = [];
+    w.benchSlow = 0;
     let pressedAt: number | undefined;
     window.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), true);
     document.addEventListener('focusin', (event) => {
@@ -44,9 +53,20 @@ async function openRail(browser: Browser, url: string, entries: number): Promise
       // behind that work and, often, the next frame too).
       const { scheduler } = globalThis as unknown as { scheduler: { postTask(task: () => void, options: { priority: string }): unknown } };
       requestAnimationFrame(() => {
-        scheduler.postTask(() => w.benchTimes.push(performance.now() - start), { priority: 'user-blocking' });
+        scheduler.postTask(
+          () => {
+            w.benchTimes.push(performance.now() - start);
+            w.benchShown?.();
+          },
+          { priority: 'user-blocking' },
+        );
       });
     });
+    // The browser's own count: a key whose next presented frame came a frame or more after it
+    // (event timing reports only those, rounded to 8 ms).
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'keydown' && entry.duration > 16) w.benchSlow += 1;
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
   await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('bench')), `${STORE_PREFIX}login_id`);
   await page.goto(url);
@@ -56,20 +76,40 @@ async function openRail(browser: Browser, url: string, entries: number): Promise
   return page;
 }
 
+type Pressing = 'backToBack' | 'paced';
+
 /** One round: from the first poster, STEPS presses to the right, each waiting for its poster. */
-async function round(page: Page): Promise<number[]> {
+async function round(page: Page, pressing: Pressing): Promise<{ times: number[]; slow: number }> {
   const rail = page.getByTestId(`rail-${RAIL}`);
   await rail.getByRole('button', { name: 'Bench 0', exact: true }).focus();
-  await page.evaluate(() => ((window as unknown as { benchTimes: number[] }).benchTimes = []));
+  await page.waitForTimeout(PACE_MS);
+  await page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    w.benchTimes = [];
+    w.benchSlow = 0;
+  });
   for (let i = 1; i <= STEPS; i += 1) {
-    await page.keyboard.press('ArrowRight');
-    await page.waitForFunction((n) => (window as unknown as { benchTimes: number[] }).benchTimes.length >= n, i);
+    // Waiting on a promise of the page, not by polling it in every frame.
+    await page.evaluate(() => {
+      const w = window as unknown as BenchWindow;
+      w.benchWait = new Promise<void>((resolve) => (w.benchShown = resolve));
+    });
+    await page.keyboard.down('ArrowRight');
+    await page.evaluate(() => (window as unknown as BenchWindow).benchWait);
+    await page.keyboard.up('ArrowRight');
+    if (pressing === 'paced') await page.waitForTimeout(PACE_MS);
   }
   const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   if (focused !== `Bench ${STEPS}`) throw new Error(`Focus ended on ${focused}`);
+  // Event timing reports a frame after it is presented.
+  await page.waitForTimeout(100);
+  const result = await page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    return { times: w.benchTimes, slow: w.benchSlow };
+  });
   // Back to the start, so that every round scrolls the same way.
   await rail.getByRole('button', { name: 'Bench 0', exact: true }).focus();
-  return page.evaluate(() => (window as unknown as { benchTimes: number[] }).benchTimes);
+  return result;
 }
 
 function summary(values: number[]) {
@@ -80,6 +120,8 @@ function summary(values: number[]) {
 
 const fmt = (n: number) => Number(n.toFixed(1));
 
+type Kind = 'large' | 'small';
+
 async function main() {
   ensureWebBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'mivora-bench-'));
@@ -87,34 +129,38 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const pages = { large: await openRail(browser, service.url, LARGE), small: await openRail(browser, service.url, SMALL) };
-    const times: Record<'large' | 'small', number[]> = { large: [], small: [] };
-    const medians: Record<'large' | 'small', number[]> = { large: [], small: [] };
-    for (let r = 0; r < ROUNDS; r += 1) {
-      for (const kind of r % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const)) {
-        const values = await round(pages[kind]);
-        times[kind].push(...values);
-        medians[kind].push(summary(values).median);
+    const report: Record<string, unknown> = { measure: 'arrow key to next poster focused and painted, ms', cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS };
+    for (const pressing of ['backToBack', 'paced'] as const) {
+      const times: Record<Kind, number[]> = { large: [], small: [] };
+      const medians: Record<Kind, number[]> = { large: [], small: [] };
+      const slow: Record<Kind, number> = { large: 0, small: 0 };
+      for (let r = 0; r < ROUNDS; r += 1) {
+        for (const kind of r % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const)) {
+          const result = await round(pages[kind], pressing);
+          times[kind].push(...result.times);
+          medians[kind].push(summary(result.times).median);
+          slow[kind] += result.slow;
+        }
       }
-    }
-    const large = summary(times.large);
-    const small = summary(times.small);
-    const ratios = medians.large.map((m, i) => m / (medians.small[i] ?? m));
-    console.log(
-      JSON.stringify({
-        measure: 'arrow key to next poster focused and painted, ms',
-        cpuSlowdown: CPU_SLOWDOWN,
-        rounds: ROUNDS,
-        [`rail of ${LARGE}`]: { median: fmt(large.median), p95: fmt(large.p95), range: [fmt(large.min), fmt(large.max)], roundMedians: medians.large.map(fmt) },
-        [`baseline: rail of ${SMALL}`]: {
-          median: fmt(small.median),
-          p95: fmt(small.p95),
-          range: [fmt(small.min), fmt(small.max)],
-          roundMedians: medians.small.map(fmt),
-        },
+      const line = (kind: Kind) => {
+        const all = summary(times[kind]);
+        return {
+          median: fmt(all.median),
+          p95: fmt(all.p95),
+          range: [fmt(all.min), fmt(all.max)],
+          roundMedians: medians[kind].map(fmt),
+          overAFrameByEventTiming: `${slow[kind]}/${all.presses}`,
+        };
+      };
+      const ratios = medians.large.map((m, i) => m / (medians.small[i] ?? m));
+      report[pressing === 'paced' ? `paced, a key every ${PACE_MS} ms` : 'back to back'] = {
+        [`rail of ${LARGE}`]: line('large'),
+        [`baseline: rail of ${SMALL}`]: line('small'),
         ratioOfMedians: { median: fmt(summary(ratios).median), range: [fmt(Math.min(...ratios)), fmt(Math.max(...ratios))] },
-        frameTarget: 16,
-      }),
-    );
+      };
+    }
+    report.frameTarget = 16;
+    console.log(JSON.stringify(report));
   } finally {
     await browser.close();
     await service.close();
