@@ -71,7 +71,9 @@ function layoutWhenRead(node: HTMLElement | undefined): FocusableComponentLayout
 
 /** Elements whose scroll events wait for the frame of a focus move to be drawn. */
 const heldScrolls = new Set<Element>();
+const HOLD_AT_MOST_MS = 100;
 let holding = false;
+let holds = 0;
 
 /**
  * Bringing a focused control into view scrolls its list, whose scroll event comes in the next
@@ -83,7 +85,10 @@ let holding = false;
 function holdScrollsForAFrame(): void {
   if (holding) return;
   holding = true;
-  requestAnimationFrame(() => {
+  holds += 1;
+  const hold = holds;
+  const release = () => {
+    if (!holding || hold !== holds) return;
     holding = false;
     // A task posted from the frame's animation callbacks runs once the frame is drawn.
     setTimeout(() => {
@@ -91,7 +96,10 @@ function holdScrollsForAFrame(): void {
       heldScrolls.clear();
       for (const target of targets) target.dispatchEvent(new Event('scroll'));
     }, 0);
-  });
+  };
+  requestAnimationFrame(release);
+  // A page that draws no frames (a hidden tab) holds nothing for long.
+  setTimeout(release, HOLD_AT_MOST_MS);
 }
 
 function holdScroll(event: Event): void {
