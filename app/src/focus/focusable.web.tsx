@@ -1,6 +1,6 @@
 import { doesFocusableExist, FocusContext, getCurrentFocusKey, setFocus, SpatialNavigation, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { backButton } from '../platform/back_button';
 import { useAppTheme } from '../theme/theme_context';
@@ -338,6 +338,7 @@ export function FocusScreen({ routeKey, navigation, children }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tile: { cursor: 'pointer', touchAction: 'manipulation' },
+  // As a Pressable's: no wait for a double tap on touch screens (a style of the web only).
+  tile: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
   pressed: { opacity: 0.8 },
 });
