@@ -29,5 +29,23 @@ export function refreshList(channels: readonly unknown[], selections: Selections
 export function searchChannel(channels: readonly unknown[], text: string): readonly unknown[] | undefined {
   if (text === '') return undefined;
   const needle = text.toLowerCase();
-  return channels.filter((channel) => (field(channel, 'name') ?? '').toLowerCase().includes(needle));
+  const names = lowerNames(channels);
+  return channels.filter((_channel, i) => (names[i] ?? '').includes(needle));
+}
+
+/** Works out ahead what a search of the list needs, so that the first key finds it ready. */
+export function prepareSearch(channels: readonly unknown[]): void {
+  lowerNames(channels);
+}
+
+/** Each list's names in lower case, worked out on its first search and kept while the list lives. */
+const lowerNamesOf = new WeakMap<readonly unknown[], readonly string[]>();
+
+function lowerNames(channels: readonly unknown[]): readonly string[] {
+  let names = lowerNamesOf.get(channels);
+  if (names === undefined) {
+    names = channels.map((channel) => (field(channel, 'name') ?? '').toLowerCase());
+    lowerNamesOf.set(channels, names);
+  }
+  return names;
 }
