@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -13,7 +13,7 @@ import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, radii, spacing, typeSize } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
-import { prepareSearch, refreshList, searchChannel, type Selections } from './category_filter';
+import { prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
 import { CategoryGrid } from './category_grid';
 import { FilterSelector } from './filter_selector';
 
@@ -177,25 +177,30 @@ function useCategoryState(section: SectionData) {
   const [selections, setSelections] = useState<Selections>({});
   const [searching, setSearching] = useState(false);
 
+  // The choice made last, for the next one to add to; kept beside the state so that the
+  // choosers stay the same functions and a selector redraws only for its own choice.
+  const chosen = useRef<Selections>({});
   const choose = useCallback(
-    (next: Selections) => {
+    (change: Selections) => {
+      const next = { ...chosen.current, ...change };
+      chosen.current = next;
       setSelections(next);
       shown.set(refreshList(channels, next));
     },
     [channels, shown],
   );
-  const chooseGenre = useCallback((id: string) => choose({ ...selections, genreId: id }), [choose, selections]);
-  const chooseLanguage = useCallback((id: string) => choose({ ...selections, languageId: id }), [choose, selections]);
+  const chooseGenre = useCallback((id: string) => choose({ genreId: id }), [choose]);
+  const chooseLanguage = useCallback((id: string) => choose({ languageId: id }), [choose]);
 
   const search = useCallback((text: string) => shown.set(searchChannel(channels, text)), [channels, shown]);
 
   // Closing the field leaves the last result on screen; opening it again starts from an empty field.
   const toggleSearch = useCallback(() => setSearching((open) => !open), []);
+  // After the first frame: the first choice or key then only compares.
   useEffect(() => {
-    if (!searching) return undefined;
-    const timer = setTimeout(() => prepareSearch(channels), 0);
+    const timer = setTimeout(() => prepareFilters(channels), 0);
     return () => clearTimeout(timer);
-  }, [searching, channels]);
+  }, [channels]);
 
   return {
     channels,

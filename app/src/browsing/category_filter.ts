@@ -16,10 +16,8 @@ function field(channel: unknown, key: string): string | undefined {
 export function refreshList(channels: readonly unknown[], selections: Selections): readonly unknown[] | undefined {
   const { genreId, languageId } = selections;
   if (genreId === undefined && languageId === undefined) return undefined;
-  return channels.filter(
-    (channel) =>
-      (genreId === undefined || field(channel, 'genre_id') === genreId) && (languageId === undefined || field(channel, 'language_id') === languageId),
-  );
+  const { genres, languages } = keysOf(channels);
+  return channels.filter((_channel, i) => (genreId === undefined || genres[i] === genreId) && (languageId === undefined || languages[i] === languageId));
 }
 
 /**
@@ -29,23 +27,33 @@ export function refreshList(channels: readonly unknown[], selections: Selections
 export function searchChannel(channels: readonly unknown[], text: string): readonly unknown[] | undefined {
   if (text === '') return undefined;
   const needle = text.toLowerCase();
-  const names = lowerNames(channels);
+  const { names } = keysOf(channels);
   return channels.filter((_channel, i) => (names[i] ?? '').includes(needle));
 }
 
-/** Works out ahead what a search of the list needs, so that the first key finds it ready. */
-export function prepareSearch(channels: readonly unknown[]): void {
-  lowerNames(channels);
+/**
+ * Works out ahead what choices and searches on the list need, so that the first of them finds it
+ * ready.
+ */
+export function prepareFilters(channels: readonly unknown[]): void {
+  keysOf(channels);
 }
 
-/** Each list's names in lower case, worked out on its first search and kept while the list lives. */
-const lowerNamesOf = new WeakMap<readonly unknown[], readonly string[]>();
+/** What the filters compare, for each channel of a list: its genre, its language, its name in lower case. */
+type ChannelKeys = { genres: readonly (string | undefined)[]; languages: readonly (string | undefined)[]; names: readonly string[] };
 
-function lowerNames(channels: readonly unknown[]): readonly string[] {
-  let names = lowerNamesOf.get(channels);
-  if (names === undefined) {
-    names = channels.map((channel) => (field(channel, 'name') ?? '').toLowerCase());
-    lowerNamesOf.set(channels, names);
+/** Each list's keys, worked out on its first use and kept while the list lives (lists are never changed). */
+const keysOfList = new WeakMap<readonly unknown[], ChannelKeys>();
+
+function keysOf(channels: readonly unknown[]): ChannelKeys {
+  let keys = keysOfList.get(channels);
+  if (keys === undefined) {
+    keys = {
+      genres: channels.map((channel) => field(channel, 'genre_id')),
+      languages: channels.map((channel) => field(channel, 'language_id')),
+      names: channels.map((channel) => (field(channel, 'name') ?? '').toLowerCase()),
+    };
+    keysOfList.set(channels, keys);
   }
-  return names;
+  return keys;
 }

@@ -1,5 +1,14 @@
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { SectionData } from '../navigation';
 import { CardView, useOpenChannel } from './channel_card';
@@ -16,7 +25,7 @@ type CategoryGridProps = {
   cellWidth: number;
   cellHeight: number;
   gap: number;
-  /** The most the grid can show at once: the window's height. */
+  /** The most the grid can show at once (the window's height), until it knows its own height. */
   viewLength: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -40,6 +49,13 @@ export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, vie
   }, [section, later]);
 
   const rowLength = cellHeight + gap;
+  // Its own height, once laid out: one reading for the whole grid, none for its rows.
+  const [ownLength, setOwnLength] = useState<number | undefined>();
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    // A hidden grid (nothing matches) has no height; it keeps the one it had.
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setOwnLength(height);
+  }, []);
   const [offset, setOffset] = useState(0);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -56,7 +72,7 @@ export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, vie
   const nowEntries = sectionEntries(section);
   const laterEntries = sectionEntries(later);
   const rowCount = Math.ceil(nowEntries.length / columns);
-  const { first, shownEnd, start, end } = gridWindow({ offset, rowLength, viewLength, rowCount, ahead: ROWS_AHEAD });
+  const { first, shownEnd, start, end } = gridWindow({ offset, rowLength, viewLength: ownLength ?? viewLength, rowCount, ahead: ROWS_AHEAD });
   const rowsDrawn: number[] = [];
   for (let row = start; row < end; row += 1) rowsDrawn.push(row);
   if (focusedRow !== undefined && focusedRow < rowCount && (focusedRow < start || focusedRow >= end)) rowsDrawn.push(focusedRow);
@@ -65,7 +81,7 @@ export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, vie
   const contentStyle = useMemo(() => ({ height: Math.max(0, rowCount * rowLength - gap) }), [rowCount, rowLength, gap]);
 
   return (
-    <ScrollView style={style} onScroll={onScroll} scrollEventThrottle={16} testID={testID}>
+    <ScrollView style={style} onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={16} testID={testID}>
       <View style={contentStyle}>
         {rowsDrawn.map((row) => {
           const which: Which = row >= first && row < shownEnd ? 'now' : 'later';
