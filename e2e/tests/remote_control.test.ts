@@ -171,6 +171,7 @@ test.describe('the whole app by remote control', () => {
     await expectScreen(page, 'Category');
     await expectFocus(page, 'Nightowl TV', 'category-grid');
     await expect(last).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('category-focus-1280x720.png') });
     // And back up to the top of the grid, every card on the way a drawn one.
     await pressUntil(page, 'ArrowUp', /^(Mivora One|Sunrise TV|Metro Live)$/, 'category-grid', 6);
     await expect(page.getByTestId('category-grid').getByRole('button', { name: 'Mivora One' })).toBeInViewport();

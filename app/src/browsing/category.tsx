@@ -97,6 +97,7 @@ const ShownGrid = memo(function ShownGrid({ shown, channels, name, cellWidth, ce
         cellWidth={cellWidth}
         cellHeight={cellHeight}
         gap={GRID_GAP}
+        room={MARGIN}
         viewLength={viewLength}
         style={empty ? styles.hidden : styles.grid}
         testID="category-grid"
@@ -218,7 +219,8 @@ function useCategoryState(section: SectionData) {
 const styles = StyleSheet.create({
   body: { flex: 1, margin: MARGIN, paddingBottom: MARGIN },
   selectors: { flexDirection: 'row', marginBottom: MARGIN, gap: MARGIN },
-  grid: { flex: 1 },
+  // Out to the page's edges, with the same space inside: a focused card grows into it unclipped.
+  grid: { flex: 1, margin: -MARGIN },
   hidden: { display: 'none' },
   search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: radii.pill, paddingHorizontal: spacing.m },
   searchInput: {

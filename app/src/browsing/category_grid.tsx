@@ -25,6 +25,8 @@ type CategoryGridProps = {
   cellWidth: number;
   cellHeight: number;
   gap: number;
+  /** The space kept clear around the cards inside the scrolling area, for a focused card's growth. */
+  room: number;
   /** The most the grid can show at once (the window's height), until it knows its own height. */
   viewLength: number;
   style?: StyleProp<ViewStyle>;
@@ -41,7 +43,7 @@ type Which = keyof Lists;
  * in sight are redrawn at once and the others just after; a row, and a card in it, redraws only
  * when its own channels change. The row of the focused card stays drawn while it scrolls away.
  */
-export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, viewLength, style, testID }: CategoryGridProps) {
+export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, room, viewLength, style, testID }: CategoryGridProps) {
   const later = useDeferredValue(section);
   const lists = useRef<Lists>({ now: section, later });
   useLayoutEffect(() => {
@@ -59,7 +61,11 @@ export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, vie
   const [offset, setOffset] = useState(0);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      // A grid hidden under the page on top reads as scrolled to its top (the web reads the
+      // position late, when the page may already be covered): that says nothing of where it is.
+      if (layoutMeasurement.height <= 0) return;
+      const y = contentOffset.y;
       // Only a move to another row draws anything.
       setOffset((before) => (Math.floor(before / rowLength) === Math.floor(y / rowLength) ? before : y));
     },
@@ -72,13 +78,13 @@ export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, vie
   const nowEntries = sectionEntries(section);
   const laterEntries = sectionEntries(later);
   const rowCount = Math.ceil(nowEntries.length / columns);
-  const { first, shownEnd, start, end } = gridWindow({ offset, rowLength, viewLength: ownLength ?? viewLength, rowCount, ahead: ROWS_AHEAD });
+  const { first, shownEnd, start, end } = gridWindow({ offset: offset - room, rowLength, viewLength: ownLength ?? viewLength, rowCount, ahead: ROWS_AHEAD });
   const rowsDrawn: number[] = [];
   for (let row = start; row < end; row += 1) rowsDrawn.push(row);
   if (focusedRow !== undefined && focusedRow < rowCount && (focusedRow < start || focusedRow >= end)) rowsDrawn.push(focusedRow);
 
   const cellStyle = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
-  const contentStyle = useMemo(() => ({ height: Math.max(0, rowCount * rowLength - gap) }), [rowCount, rowLength, gap]);
+  const contentStyle = useMemo(() => ({ height: Math.max(0, rowCount * rowLength - gap) + 2 * room }), [rowCount, rowLength, gap, room]);
 
   return (
     <ScrollView style={style} onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={16} testID={testID}>
@@ -94,7 +100,8 @@ export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, vie
               entries={entries}
               which={which}
               openAt={openAt}
-              top={row * rowLength}
+              top={room + row * rowLength}
+              side={room}
               gap={gap}
               cellStyle={cellStyle}
               cellWidth={cellWidth}
@@ -114,6 +121,7 @@ type GridRowProps = {
   which: Which;
   openAt: (which: Which, index: number) => void;
   top: number;
+  side: number;
   gap: number;
   cellStyle: ViewStyle;
   cellWidth: number;
@@ -126,6 +134,7 @@ const sameRow = (a: GridRowProps, b: GridRowProps) =>
   a.which === b.which &&
   a.openAt === b.openAt &&
   a.top === b.top &&
+  a.side === b.side &&
   a.gap === b.gap &&
   a.cellStyle === b.cellStyle &&
   a.cellWidth === b.cellWidth &&
@@ -134,8 +143,8 @@ const sameRow = (a: GridRowProps, b: GridRowProps) =>
   a.entries.every((entry, i) => entry === b.entries[i]);
 
 /** One row of cards at its place in the grid; it redraws only when one of its channels changes. */
-const GridRow = memo(function GridRow({ row, columns, entries, which, openAt, top, gap, cellStyle, cellWidth, onCardFocus }: GridRowProps) {
-  const rowStyle = useMemo(() => [styles.row, { top, gap }], [top, gap]);
+const GridRow = memo(function GridRow({ row, columns, entries, which, openAt, top, side, gap, cellStyle, cellWidth, onCardFocus }: GridRowProps) {
+  const rowStyle = useMemo(() => [styles.row, { top, left: side, right: side, gap }], [top, side, gap]);
   const onFocus = useCallback(() => onCardFocus(row), [onCardFocus, row]);
   return (
     <View style={rowStyle}>
@@ -168,5 +177,5 @@ const GridCell = memo(function GridCell({ index, entry, which, openAt, style, wi
 });
 
 const styles = StyleSheet.create({
-  row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+  row: { position: 'absolute', flexDirection: 'row' },
 });
