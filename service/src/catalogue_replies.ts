@@ -10,9 +10,10 @@ import type { Db, Store } from './db.ts';
  * Catalogue reads answer everyone alike between two catalogue changes, so their bytes are made
  * once and kept: as JSON, and gzip- and brotli-compressed for clients that ask, with a strong
  * ETag. Every catalogue write changes the catalogue's version in the database, in the write's
- * own transaction; each reply checks the committed version (on SQLite a pragma that reads the row
- * again only after a commit), so a change made by any process, or by the catalogue command, is
- * seen by all of them on their next request.
+ * own transaction; replies check the committed version (on SQLite a pragma, asked once per turn of
+ * the event loop and after each of this process's commits, that reads the row again only after a
+ * commit), so a change made by any process, or by the catalogue command, is seen by all of them
+ * from their next turn.
  */
 
 const VERSION_KEY = 'catalogue_version';
@@ -153,7 +154,7 @@ export class CatalogueReplies {
 
   /** `committedMeta` is the store's reader of committed `meta` values (see `Store`). */
   constructor(committedMeta: Store['committedMeta']) {
-    // Asked on every request: on SQLite it costs a pragma unless someone committed since.
+    // Asked on every request: on SQLite a pragma at most once per turn of the event loop.
     this.readVersion = committedMeta(VERSION_KEY);
   }
 
