@@ -127,7 +127,7 @@ type Taken = {
   front: FrontDoor;
 };
 
-/** Reads a POST's body once the parser is past it: at once when it came with the headers (it nearly always does). */
+/** Reads a POST's body: at once if the parser is past it, or as it comes. */
 function readBody(taken: Taken): void {
   const { req } = taken;
   if (req.complete) {
@@ -182,8 +182,8 @@ class FrontDoor {
     if (taken.length === 0 || taken.length > this.bodyLimit) return false;
     const type = headers['content-type'];
     if (type === undefined || !jsonTypes.has(type.toLowerCase().replace(/[ \t]/g, ''))) return false;
-    // After the parser has gone through the rest of what arrived, the body with it.
-    process.nextTick(readBody, taken);
+    // Once this turn's reads are parsed: the body nearly always comes with the headers, or just after.
+    setImmediate(readBody, taken);
     return true;
   }
 
