@@ -190,6 +190,25 @@ describe(`kept catalogue reads ahead of the router, on ${testDialect}`, () => {
   });
 });
 
+describe('kept reads for a client that names no usable Host', () => {
+  it('make their links from the port listened on, as the routes do', async () => {
+    const [fast, routed] = [await testServer(), await testServer({ keptRepliesFirst: false })];
+    try {
+      for (const server of [fast, routed]) {
+        const reply = await ask(server.url, home('{"id":null}', { host: 'not a host' }));
+        const live = (JSON.parse(reply.body.toString()) as { live_tv: { url: string }[] }).live_tv;
+        assert.ok(
+          live.some((c) => c.url.startsWith(`http://localhost:${server.port}/`)),
+          live[0]?.url,
+        );
+      }
+    } finally {
+      await fast.close();
+      await routed.close();
+    }
+  });
+});
+
 describe('the request log of kept reads', () => {
   it('has the same line for a request answered ahead of the router as for one the router answered', async () => {
     const { mkdtempSync, rmSync } = await import('node:fs');

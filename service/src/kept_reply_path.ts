@@ -220,8 +220,11 @@ class FrontDoor {
 
   /** Something failed before anything was sent (the database, say): the router answers (and logs it, if it fails too). */
   private failed(taken: Taken, err: unknown): void {
+    const { res } = taken;
+    // A reply that is out stays out (the log line is written after it).
+    if (res.writableEnded) return;
     this.options.log?.debug({ err }, 'kept reply path stepped aside');
-    if (taken.res.headersSent) taken.res.destroy();
+    if (res.headersSent) res.destroy();
     else this.toRouter(taken);
   }
 

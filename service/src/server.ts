@@ -140,7 +140,10 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
   const { db } = store;
   const now = options.now ?? Date.now;
   const requestId = requestIds();
-  const keptReads = new KeptReads(store.committedMeta, settings, bodyLimit);
+  const emulatorSecret = settings.emulators ? (settings.googleEmulatorSecret ?? dataFolderSecret(settings.dataDir)) : undefined;
+  // What the routes (and the kept reply path) read; the port is the one listened on, once it is known.
+  const routeSettings: Settings = { ...settings, googleEmulatorSecret: emulatorSecret };
+  const keptReads = new KeptReads(store.committedMeta, routeSettings, bodyLimit);
   // Until the routes are in place, and again once the service is closing, the router answers alone.
   let router: Router | undefined;
   let front: Router | undefined;
@@ -198,9 +201,13 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
 
   const passwords = passwordPool(settings.passwordPool);
   app.addHook('onClose', () => passwords.close());
-  const emulatorSecret = settings.emulators ? (settings.googleEmulatorSecret ?? dataFolderSecret(settings.dataDir)) : undefined;
+  app.addHook('onListen', (done) => {
+    const address = app.server.address();
+    if (typeof address === 'object' && address !== null) routeSettings.port = address.port;
+    done();
+  });
   const ctx: Context = {
-    settings: { ...settings, googleEmulatorSecret: emulatorSecret },
+    settings: routeSettings,
     db,
     committedMeta: store.committedMeta,
     keptReads,
