@@ -455,7 +455,12 @@ pid ${dir}/nginx.pid;
 error_log ${dir}/error.log;
 events { worker_connections 4096; }
 http {
-  access_log ${dir}/access.log;
+  # As the service does: a log line per request, gathered and written a few KiB at a time, within
+  # a second; connections kept open as long as the client keeps them (the service sets no limit on
+  # requests per connection); the kept gzip bytes sent as they are, from memory or the page cache.
+  access_log ${dir}/access.log combined buffer=4k flush=1s;
+  keepalive_requests 1000000;
+  keepalive_timeout 72s;
   client_body_temp_path ${dir}/body;
   proxy_temp_path ${dir}/proxy;
   fastcgi_temp_path ${dir}/fastcgi;

@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { exportCatalogue, importCatalogue } from './catalogue.ts';
 import { bumpCatalogueVersion, chooseEncoding } from './catalogue_replies.ts';
+import { openStore } from './db.ts';
 import { startServer } from './server.ts';
 import { freshPostgresDatabase, testPostgresUrl, testServer, testStore } from './testing.ts';
 
@@ -111,6 +112,25 @@ describe('kept catalogue replies', () => {
       await first.close();
       await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('sees a version committed by another connection (another process) from the next turn of the event loop', async () => {
+    const store = await testStore();
+    const other = await openStore({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
+    try {
+      const version = store.committedMeta('catalogue_version');
+      const before = await version();
+      await other.db.transaction().execute((trx) => bumpCatalogueVersion(trx));
+      await new Promise((resolve) => setImmediate(resolve));
+      const after = await version();
+      assert.notEqual(after, before);
+      await other.db.transaction().execute((trx) => bumpCatalogueVersion(trx));
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.notEqual(await version(), after);
+    } finally {
+      await other.close();
+      await store.close();
     }
   });
 

@@ -10,9 +10,10 @@ import type { Db, Store } from './db.ts';
  * Catalogue reads answer everyone alike between two catalogue changes, so their bytes are made
  * once and kept: as JSON, and gzip- and brotli-compressed for clients that ask, with a strong
  * ETag. Every catalogue write changes the catalogue's version in the database, in the write's
- * own transaction; each reply checks the committed version (on SQLite a pragma that reads the row
- * again only after a commit), so a change made by any process, or by the catalogue command, is
- * seen by all of them on their next request.
+ * own transaction; replies check the committed version (on SQLite a pragma, asked once per turn of
+ * the event loop and after each of this process's commits, that reads the row again only after a
+ * commit), so a change made by any process, or by the catalogue command, is seen by all of them
+ * from their next turn.
  */
 
 const VERSION_KEY = 'catalogue_version';
@@ -49,7 +50,7 @@ export function chooseEncoding(header: string | undefined): Encoding {
 const chosen = new Map<string, Encoding>();
 
 /** chooseEncoding, remembered for the few Accept-Encoding headers that clients send. */
-function encodingFor(header: string | undefined): Encoding {
+export function encodingFor(header: string | undefined): Encoding {
   if (header === undefined) return 'identity';
   let encoding = chosen.get(header);
   if (encoding === undefined) {
@@ -58,6 +59,13 @@ function encodingFor(header: string | undefined): Encoding {
     chosen.set(header, encoding);
   }
   return encoding;
+}
+
+const jsonType = 'application/json; charset=utf-8';
+
+/** Whether a request is answered 304: a GET or HEAD whose If-None-Match names the kept reply. */
+export function answersNotModified(method: string | undefined, ifNoneMatch: string | string[] | undefined, entry: Kept): boolean {
+  return (method === 'GET' || method === 'HEAD') && typeof ifNoneMatch === 'string' && entry.matches(ifNoneMatch);
 }
 
 /** Below this size a reply goes out as it is: compressing it saves less than it costs. */
@@ -73,8 +81,13 @@ const compressors: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Promi
   gzip: (body) => promisify(gzip)(body, { level: 6 }),
 };
 
-class Kept {
+/** The headers of a kept reply, in the order they are sent; the same for the router and the fast path. */
+export type ReplyHeaders = [name: string, value: string][];
+
+export class Kept {
   private readonly compressed = new Map<Encoding, Promise<Buffer>>();
+  /** The compressed bodies made so far, to be sent without waiting. */
+  private readonly made = new Map<Encoding, Buffer>();
   readonly etag: string;
 
   constructor(
@@ -86,13 +99,38 @@ class Kept {
 
   /** The body in an encoding: compressed once, off the event loop, the first time it is asked for. */
   bytes(encoding: Encoding): Promise<Buffer> {
-    if (encoding === 'identity' || this.body.length < COMPRESS_FROM) return Promise.resolve(this.body);
+    return Promise.resolve(this.bytesNow(encoding) ?? this.compress(encoding as Exclude<Encoding, 'identity'>));
+  }
+
+  /** The body in an encoding if it is made already; otherwise undefined (and `bytes` makes it). */
+  bytesNow(encoding: Encoding): Buffer | undefined {
+    if (encoding === 'identity' || this.body.length < COMPRESS_FROM) return this.body;
+    return this.made.get(encoding);
+  }
+
+  private compress(encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
     let pending = this.compressed.get(encoding);
     if (pending === undefined) {
-      pending = compressors[encoding](this.body);
+      pending = compressors[encoding](this.body).then((bytes) => {
+        this.made.set(encoding, bytes);
+        return bytes;
+      });
       this.compressed.set(encoding, pending);
     }
     return pending;
+  }
+
+  /** The reply's own headers for a client that takes `encoding`, without the length. */
+  headers(encoding: Encoding, notModified: boolean): ReplyHeaders {
+    const headers: ReplyHeaders = [
+      ['etag', this.tagFor(encoding)],
+      ['vary', 'Accept-Encoding'],
+      ['cache-control', 'no-cache'],
+    ];
+    if (notModified) return headers;
+    if (encoding !== 'identity' && this.body.length >= COMPRESS_FROM) headers.push(['content-encoding', encoding]);
+    headers.push(['content-type', jsonType]);
+    return headers;
   }
 
   /** Each encoding is a representation of its own, so each has its own strong tag. */
@@ -116,34 +154,50 @@ export class CatalogueReplies {
 
   /** `committedMeta` is the store's reader of committed `meta` values (see `Store`). */
   constructor(committedMeta: Store['committedMeta']) {
-    // Asked on every request: on SQLite it costs a pragma unless someone committed since.
+    // Asked on every request: on SQLite a pragma at most once per turn of the event loop.
     this.readVersion = committedMeta(VERSION_KEY);
   }
 
   /**
-   * Answers with the JSON reply kept under `key`, made by `build` when the catalogue has changed
-   * since it was made. A GET whose If-None-Match names the reply is answered 304.
+   * Answers with the JSON reply kept under `key`, made by `build(base)` when the catalogue has
+   * changed since it was made. A GET whose If-None-Match names the reply is answered 304.
    */
-  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): Promise<FastifyReply> {
-    const entry = await this.entry(key, build);
+  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: (base: string) => Promise<unknown>, base: string): Promise<FastifyReply> {
+    const entry = await this.entry(key, build, base);
     const encoding = encodingFor(request.headers['accept-encoding']);
-    reply.header('etag', entry.tagFor(encoding)).header('vary', 'Accept-Encoding').header('cache-control', 'no-cache');
-    const conditional = request.method === 'GET' || request.method === 'HEAD';
-    if (conditional && entry.matches(request.headers['if-none-match'])) return reply.code(304).send();
-    const bytes = await entry.bytes(encoding);
-    if (bytes !== entry.body) reply.header('content-encoding', encoding);
-    return reply.code(200).type('application/json; charset=utf-8').send(bytes);
+    const notModified = answersNotModified(request.method, request.headers['if-none-match'], entry);
+    for (const [name, value] of entry.headers(encoding, notModified)) reply.header(name, value);
+    if (notModified) return reply.code(304).send();
+    return reply.code(200).send(await entry.bytes(encoding));
   }
 
-  private async entry(key: string, build: () => Promise<unknown>): Promise<Kept> {
-    const version = (await this.readVersion()) ?? '';
+  /**
+   * The reply kept under `key` as of the committed catalogue, made by `build(base)` if it is out
+   * of date. On SQLite a current reply is returned at once, without a promise.
+   */
+  entry(key: string, build: (base: string) => Promise<unknown>, base: string): Kept | Promise<Kept> {
+    const version = this.readVersion();
+    if (typeof version !== 'object') {
+      const found = this.kept.get(key);
+      if (found !== undefined && found.version === (version ?? '')) return found;
+    }
+    return this.fresh(key, build, base, version);
+  }
+
+  private async fresh(
+    key: string,
+    build: (base: string) => Promise<unknown>,
+    base: string,
+    read: Promise<string | undefined> | string | undefined,
+  ): Promise<Kept> {
+    const version = (await read) ?? '';
     const found = this.kept.get(key);
     if (found !== undefined && found.version === version) return found;
     // Requests that find the reply out of date together wait for one build, not one each.
     const buildKey = `${version}\n${key}`;
     let pending = this.building.get(buildKey);
     if (pending === undefined) {
-      pending = build()
+      pending = build(base)
         .then((value) => new Kept(version, Buffer.from(JSON.stringify(value))))
         .finally(() => this.building.delete(buildKey));
       this.building.set(buildKey, pending);

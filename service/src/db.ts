@@ -107,8 +107,9 @@ export type Store = {
   /**
    * A reader of one `meta` value as committed, cheap enough to ask on every request (on SQLite a
    * read-only connection of its own, which reads the row again only when the file's data version
-   * says that some connection, of this process or another, committed since; on PostgreSQL one
-   * query). It never waits for this process's own transactions and never sees their writes
+   * says that some connection, of this process or another, committed since, and looks at that
+   * version once per turn of the event loop and after each commit of this process; on PostgreSQL
+   * one query). It never waits for this process's own transactions and never sees their writes
    * before they commit.
    */
   committedMeta(key: string): () => Promise<string | undefined> | string | undefined;
@@ -401,18 +402,33 @@ async function migrate(db: Db, dialect: Dialect): Promise<void> {
 // SQLite transactions take the write lock when they begin, so that two processes on one file wait
 // for each other (busy timeout) instead of failing when a reading transaction starts writing.
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly committed: () => void,
+  ) {
+    super(config);
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await super.commitTransaction(connection);
+    this.committed();
   }
 }
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
-  constructor(config: SqliteDialectConfig) {
+  readonly #committed: () => void;
+  /** `committed` is told of every transaction this process commits. */
+  constructor(config: SqliteDialectConfig, committed: () => void) {
     super(config);
     this.#config = config;
+    this.#committed = committed;
   }
   override createDriver() {
-    return new ImmediateSqliteDriver(this.#config);
+    return new ImmediateSqliteDriver(this.#config, this.#committed);
   }
   // SQLite can change its schema inside a transaction: migrations then apply whole or not at all,
   // and a second process starting at the same moment waits for the first one's.
@@ -477,8 +493,8 @@ export async function openStore(options: OpenOptions): Promise<Store> {
     handle.pragma('journal_mode = WAL');
     handle.pragma('foreign_keys = ON');
     handle.pragma('busy_timeout = 5000');
-    const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: keepingStatements(handle) }) });
     let reader: SqliteReader | undefined;
+    const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: keepingStatements(handle) }, () => reader?.committed()) });
     store = {
       db,
       dialect: 'sqlite',
@@ -535,12 +551,21 @@ function keepingStatements(handle: Database.Database): SqliteDatabase {
 /**
  * A read-only connection beside the one the queries use. `pragma data_version` on it changes
  * whenever another connection commits (this process's own one included), so an unchanged number
- * means that nothing it read before can have changed.
+ * means that nothing it read before can have changed. The pragma takes the file's read lock, which
+ * cost a tenth of a kept reply: it is asked once per turn of the event loop (the requests that
+ * arrived together share it) and again at once after this process commits a transaction.
  */
 class SqliteReader {
   private readonly handle: Database.Database;
   private readonly dataVersion: Database.Statement<[], number>;
   private readonly value: Database.Statement<[string], string>;
+  /** Counts turns of the event loop in which values were asked for, and this process's commits. */
+  private turn = 0;
+  private turnEnding = false;
+  private readonly endTurn = () => {
+    this.turnEnding = false;
+    this.turn += 1;
+  };
 
   constructor(file: string) {
     this.handle = new Database(file, { readonly: true, fileMustExist: true });
@@ -549,15 +574,27 @@ class SqliteReader {
     this.value = this.handle.prepare<[string], string>('select value from meta where key = ?').pluck();
   }
 
+  /** This process committed a transaction: the next value asked for is read again. */
+  committed(): void {
+    this.turn += 1;
+  }
+
   meta(key: string): () => string | undefined {
     let seen = -1;
     let value: string | undefined;
+    let checkedIn = -1;
     return () => {
+      if (checkedIn === this.turn) return value;
       // The version first: a commit between the two reads is then seen on the next call.
       const version = this.dataVersion.get() ?? -1;
       if (version !== seen) {
         value = this.value.get(key);
         seen = version;
+      }
+      checkedIn = this.turn;
+      if (!this.turnEnding) {
+        this.turnEnding = true;
+        setImmediate(this.endTurn).unref();
       }
       return value;
     };

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db, Store } from './db.ts';
 import type { GoogleTokenVerifier } from './google_tokens.ts';
+import type { KeptReads } from './kept_reply_path.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { PaymentGateway } from './payments.ts';
 import { hitLimit, type LimitRule } from './rate_limits.ts';
@@ -14,6 +15,8 @@ export type Context = {
   db: Db;
   /** Reads committed `meta` values without waiting for this process's transactions (see `Store`). */
   committedMeta: Store['committedMeta'];
+  /** The catalogue reads whose replies are kept, answered by their routes and ahead of the router. */
+  keptReads: KeptReads;
   gateway: PaymentGateway | undefined;
   /** Where text messages to viewers go; none when no SMS gateway is wired in and the emulators are off. */
   sms: SmsSender | undefined;
@@ -85,9 +88,14 @@ const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$
 
 /** The address under which the client reached this service, ending with "/". */
 export function baseUrl(request: FastifyRequest, settings: Settings): string {
+  return baseUrlOf(request.protocol, request.host, settings);
+}
+
+/** `baseUrl` from the protocol and the Host the client used (as the request sees them). */
+export function baseUrlOf(protocol: string, requestHost: string, settings: Settings): string {
   if (settings.publicBaseUrl !== undefined) return settings.publicBaseUrl;
-  const host = hostPattern.test(request.host) ? request.host : `localhost:${settings.port}`;
-  return `${request.protocol}://${host}/`;
+  const host = hostPattern.test(requestHost) ? requestHost : `localhost:${settings.port}`;
+  return `${protocol}://${host}/`;
 }
 
 /** Catalogue addresses may be relative to the service (e.g. "media/demo.mp4"); the app needs them absolute. */

@@ -48,7 +48,8 @@ async function serve(settings: Settings): Promise<void> {
 /**
  * Several processes on one port (node:cluster hands each new connection to the next one). They
  * share the database, so rate limits, orders and tokens stay one; each process checks the
- * catalogue's committed version on every catalogue read, so their kept replies stay current. A
+ * catalogue's committed version for its catalogue reads (see `Store.committedMeta`), so their kept
+ * replies stay current. A
  * process that ends after the start is replaced a second later; one that fails to start ends them all.
  */
 function servePrimary(settings: Settings): void {

@@ -60,8 +60,8 @@ function kindOf(path: string): Kind {
   return 'web';
 }
 
-/** Sets the headers every reply carries; routes may narrow them further (the Google chooser does). */
-export function securityHeaders(settings: Settings) {
+/** The headers every reply under `path` carries, made once per kind of address. */
+export function securityHeaderSets(settings: Settings): (path: string) => Record<string, string> {
   const news = [
     "default-src 'none'",
     "script-src 'unsafe-inline'",
@@ -91,9 +91,15 @@ export function securityHeaders(settings: Settings) {
   });
   const kinds: Kind[] = ['web', 'uploads', 'media', 'news', 'emulator', 'data'];
   const headers = Object.fromEntries(kinds.map((kind) => [kind, headersOf(kind)])) as Record<Kind, Record<string, string>>;
+  return (path) => headers[kindOf(path)];
+}
+
+/** Sets the headers every reply carries; routes may narrow them further (the Google chooser does). */
+export function securityHeaders(settings: Settings) {
+  const headersFor = securityHeaderSets(settings);
   return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const query = request.url.indexOf('?');
-    reply.headers(headers[kindOf(query === -1 ? request.url : request.url.slice(0, query))]);
+    reply.headers(headersFor(query === -1 ? request.url : request.url.slice(0, query)));
     done();
   };
 }

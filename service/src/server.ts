@@ -1,10 +1,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerFactory, LogController } from 'fastify';
 import pino from 'pino';
 
 import { demoUploadsDir } from './catalogue.ts';
@@ -15,6 +16,7 @@ import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { dataFolderSecret, googleTokenVerifier } from './google_tokens.ts';
 import { type Context, page, Refusal, type ReplyShape, sendFailure, sendHtml } from './http.ts';
+import { type CompletedLine, KeptReads, replayTakenBody, type Router } from './kept_reply_path.ts';
 import { liveStreamRoutes } from './live_stream.ts';
 import { newsPageRoutes } from './news_pages.ts';
 import { passwordPool, PasswordPoolBusy } from './passwords.ts';
@@ -23,14 +25,17 @@ import { accountRoutes } from './routes/accounts.ts';
 import { browseRoutes } from './routes/browse.ts';
 import { channelActionRoutes } from './routes/channel_actions.ts';
 import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
-import { isHashedAsset, isServablePicture, securityHeaders } from './security.ts';
+import { isHashedAsset, isServablePicture, securityHeaders, securityHeaderSets } from './security.ts';
 import { seedOnce } from './seed.ts';
 import { checkExposure, readSettings, serviceDir, type Settings } from './settings.ts';
 import { outboxSender } from './sms.ts';
 
 const bodyLimit = 16 * 1024;
+/** CORS is open: any origin, no credentials. */
+const corsOrigin = '*';
 // Query values that must not reach the log.
 const secretParams = /([?&](?:txnToken|token|id_token)=)[^&]*/gi;
+const redacted = (url: string) => (url.includes('?') ? url.replace(secretParams, '$1[redacted]') : url);
 
 function shapeOf(request: FastifyRequest): ReplyShape {
   const configured = request.routeOptions.config?.shape;
@@ -78,10 +83,79 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/** Request ids as Fastify makes them by default ("req-1", "req-2"...), shared with the kept reply path. */
+function requestIds(): () => string {
+  let next = 0;
+  return () => {
+    next = (next + 1) & 0x7fffffff;
+    return `req-${next.toString(36)}`;
+  };
+}
+
+/** The HTTP server, with its request listener taken from `listener` once the routes are in place. */
+function serverWith(listener: (router: Router) => Router): FastifyServerFactory {
+  return (router, options) => {
+    const handle = listener(router);
+    const server = createServer((req, res) => handle(req, res));
+    // What Fastify sets on a server of its own making.
+    const { keepAliveTimeout, requestTimeout, connectionTimeout } = options as {
+      keepAliveTimeout?: number;
+      requestTimeout?: number;
+      connectionTimeout?: number;
+    };
+    if (keepAliveTimeout !== undefined) server.keepAliveTimeout = keepAliveTimeout;
+    if (requestTimeout !== undefined) server.requestTimeout = requestTimeout;
+    server.setTimeout(connectionTimeout ?? 0);
+    return server;
+  };
+}
+
+export type BuildOptions = {
+  now?: () => number;
+  /** Answer the kept catalogue reads ahead of the router (the default); off, the routes answer them all. */
+  keptRepliesFirst?: boolean;
+};
+
+/**
+ * The line that OneLinePerRequest writes for a completed request, written straight to the log's
+ * stream by the kept reply path: through pino's serialisers it cost as much as the reply itself.
+ */
+function completedLines(log: pino.Logger, stream: { write(line: string): unknown }): CompletedLine | undefined {
+  if (!log.isLevelEnabled('info')) return undefined;
+  // What pino puts after the time in every line of this logger: the process id and host name.
+  const bindings = (log as unknown as Record<symbol, unknown>)[pino.symbols.chindingsSym];
+  if (typeof bindings !== 'string') return undefined;
+  const level = pino.levels.values.info;
+  return (reqId, method, url, ip, statusCode, responseTime) => {
+    const address = ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(ip)}`;
+    const req = `{"method":${JSON.stringify(method)},"url":${JSON.stringify(redacted(url))}${address}}`;
+    stream.write(
+      `{"level":${level},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(reqId)},"req":${req},"res":{"statusCode":${statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
+    );
+  };
+}
+
 /** Builds the service on an open database; the caller listens and closes. */
-export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 'committedMeta'>, now: () => number = Date.now): Promise<FastifyInstance> {
+export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 'committedMeta'>, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { db } = store;
+  const now = options.now ?? Date.now;
+  const requestId = requestIds();
+  const emulatorSecret = settings.emulators ? (settings.googleEmulatorSecret ?? dataFolderSecret(settings.dataDir)) : undefined;
+  // What the routes (and the kept reply path) read; the port is the one listened on, once it is known.
+  const routeSettings: Settings = { ...settings, googleEmulatorSecret: emulatorSecret };
+  const keptReads = new KeptReads(store.committedMeta, routeSettings, bodyLimit);
+  // Until the routes are in place, and again once the service is closing, the router answers alone.
+  let router: Router | undefined;
+  let front: Router | undefined;
+  // Lines are gathered and written a few KiB at a time, within a second, and at exit: a write
+  // per request cost as much as the reply, and a slow reader of stdout held up every request.
+  const logStream = settings.logger ? pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 }) : undefined;
   const app = Fastify({
+    serverFactory: serverWith((handler) => {
+      router = handler;
+      return (req, res) => (front ?? handler)(req, res);
+    }),
+    genReqId: requestId,
     bodyLimit,
     // Behind a proxy, the client address comes from X-Forwarded-For, as far as the proxies are trusted.
     trustProxy:
@@ -95,14 +169,12 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
     logger: settings.logger
       ? {
           level: 'info',
-          // Lines are gathered and written a few KiB at a time, within a second, and at exit: a write
-          // per request cost as much as the reply, and a slow reader of stdout held up every request.
-          stream: pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 }),
+          stream: logStream,
           // Bodies and headers are never logged: they carry passwords, tokens and customer ids.
           serializers: {
             req: (req: { method: string; url: string; ip?: string }) => ({
               method: req.method,
-              url: req.url.replace(secretParams, '$1[redacted]'),
+              url: redacted(req.url),
               remoteAddress: req.ip,
             }),
           },
@@ -121,17 +193,24 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
   };
   app.addContentTypeParser(['text/plain', 'application/json'], { parseAs: 'string' }, parse);
 
-  await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86400 });
+  await app.register(cors, { origin: corsOrigin, credentials: false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86400 });
 
   app.addHook('onRequest', securityHeaders(settings));
+  // Bodies that the kept reply path read before it left the request to the router.
+  app.addHook('preParsing', replayTakenBody);
 
   const passwords = passwordPool(settings.passwordPool);
   app.addHook('onClose', () => passwords.close());
-  const emulatorSecret = settings.emulators ? (settings.googleEmulatorSecret ?? dataFolderSecret(settings.dataDir)) : undefined;
+  app.addHook('onListen', (done) => {
+    const address = app.server.address();
+    if (typeof address === 'object' && address !== null) routeSettings.port = address.port;
+    done();
+  });
   const ctx: Context = {
-    settings: { ...settings, googleEmulatorSecret: emulatorSecret },
+    settings: routeSettings,
     db,
     committedMeta: store.committedMeta,
+    keptReads,
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
     sms: settings.emulators ? outboxSender(db, now) : undefined,
@@ -232,6 +311,30 @@ then restart the service.</p><p>Looking for it in: <code>${settings.webDir.repla
     return sendFailure(reply, shapeOf(request), 404, 'Not found');
   });
 
+  // The kept reads are answered ahead of the router only where the client's address and the
+  // Host it used are those of the connection: behind trusted proxies the router reads them from
+  // the forwarded headers.
+  if ((options.keptRepliesFirst ?? true) && settings.trustProxy === false) {
+    const headersFor = securityHeaderSets(settings);
+    app.addHook('onReady', (done) => {
+      if (router !== undefined) {
+        front = keptReads.listener({
+          router,
+          headersFor: (path) => [['access-control-allow-origin', corsOrigin], ...Object.entries(headersFor(path))],
+          log: settings.logger ? app.log : undefined,
+          // Fastify's logger is the pino logger made from the options above.
+          completed: logStream === undefined ? undefined : completedLines(app.log as pino.Logger, logStream),
+          requestId,
+        });
+      }
+      done();
+    });
+    app.addHook('preClose', (done) => {
+      front = undefined;
+      done();
+    });
+  }
+
   return app;
 }
 
@@ -246,6 +349,8 @@ export type ServerOptions = {
   demoPassword?: string;
   /** A postgres:// address; without one the SQLite database in dataDir is used. */
   databaseUrl?: string;
+  /** Whether the kept catalogue reads are answered ahead of the router (default true); for tests that compare the two. */
+  keptRepliesFirst?: boolean;
   /** Overrides of any other setting (rate limits, keys); defaults are those of an unconfigured start. */
   settings?: Partial<Omit<Settings, 'rateLimit' | 'passwordPool'>> & {
     rateLimit?: Partial<Settings['rateLimit']>;
@@ -281,17 +386,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     demoPassword: opts.demoPassword ?? opts.settings?.demoPassword ?? defaults.demoPassword,
     databaseUrl: opts.databaseUrl ?? opts.settings?.databaseUrl,
   };
-  return start(settings);
+  return start(settings, { keptRepliesFirst: opts.keptRepliesFirst });
 }
 
 /** Opens the database, seeds it on first use, and listens. */
-export async function start(settings: Settings): Promise<RunningServer> {
+export async function start(settings: Settings, build: BuildOptions = {}): Promise<RunningServer> {
   checkExposure(settings);
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   const { db } = store;
   try {
     await seedOnce(db, settings.demoPassword, Date.now());
-    const app = await buildServer(settings, store);
+    const app = await buildServer(settings, store, build);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;

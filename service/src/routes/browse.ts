@@ -3,21 +3,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 
 import { allSectionChannels, allSites, channelColumns, channelItem, type ChannelRow, sites } from '../catalogue.ts';
-import { CatalogueReplies } from '../catalogue_replies.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
 import { absolute, baseUrl, type Context, refuse, sendJson, sendText } from '../http.ts';
+import type { KeptRead } from '../kept_reply_path.ts';
 import { type ChannelItem, channelListKeys, type NewsSiteItem, staticPageTypes } from '../shapes.ts';
 import { body, CustomerId } from './common.ts';
 
 export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db, settings } = ctx;
+  const { db, settings, keptReads } = ctx;
   const api = { shape: 'api' as const };
-  const catalogueReplies = new CatalogueReplies(ctx.committedMeta);
-  /** A catalogue read, kept per address the client reached the service under (its links are absolute). */
-  const kept = (req: FastifyRequest, reply: FastifyReply, name: string, build: (base: string) => Promise<unknown>) => {
-    const base = baseUrl(req, settings);
-    return catalogueReplies.send(req, reply, `${name} ${base}`, () => build(base));
-  };
 
   const channelsFor =
     (base: string) =>
@@ -31,63 +25,91 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     (base: string) =>
     (site: NewsSiteItem): NewsSiteItem => ({ ...site, url: absolute(site.url, base) });
 
-  app.post('/get_homepage', { config: api, schema: { body: body({ id: CustomerId }) } }, async (req, reply) => {
-    // The catalogue is the same for everyone; a stale id is still refused so the app can tell.
-    if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
-    return kept(req, reply, 'homepage', async (base) => {
+  /** A catalogue read whose reply is kept: answered by its route here, and ahead of the router (see KeptReads). */
+  const keptRead = (read: Omit<KeptRead, 'path'> & { path: `/${string}` }): KeptRead => {
+    const full = { ...read, path: `${app.prefix}${read.path}` };
+    keptReads.add(full);
+    return full;
+  };
+  const send = (req: FastifyRequest, reply: FastifyReply, read: KeptRead) => keptReads.send(req, reply, read, baseUrl(req, settings));
+
+  const homepage = keptRead({
+    method: 'POST',
+    path: '/get_homepage',
+    name: 'homepage',
+    build: async (base) => {
       const home: Record<string, unknown> = {};
       const [lists, all] = await Promise.all([allSectionChannels(db), allSites(db)]);
       for (const key of channelListKeys) home[key] = (lists.get(key) ?? []).map(channelsFor(base));
       home.read_news = all.news.map(sitesFor(base));
       home.read_news_paper = all.news_paper.map(sitesFor(base));
       return home;
-    });
+    },
+    // The catalogue is the same for everyone; a stale id is still refused (by the route) so the app can tell.
+    admits: (body) => {
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+      const { id } = body as { id?: unknown };
+      if (id === null) return true;
+      if (typeof id !== 'string' || id.length === 0 || id.length > 64) return false;
+      return findCustomer(db, id).then((customer) => customer !== undefined);
+    },
+  });
+  app.post('/get_homepage', { config: api, schema: { body: body({ id: CustomerId }) } }, async (req, reply) => {
+    if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
+    return send(req, reply, homepage);
   });
 
-  app.get('/get_slider_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'slider', async () => ({
-      status: true,
-      msg: 'Slider list',
-      data: await db.selectFrom('slides').select('image').orderBy('position').execute(),
-    })),
-  );
-
-  app.get('/get_ad_slider_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'ad_slider', async (base) => {
-      const rows = await db.selectFrom('ad_slides').select(['image', 'name', 'url']).orderBy('position').execute();
-      return {
-        status: true,
-        msg: 'Ad slider list',
-        data: rows.map((r) => ({ ...r, url: absolute(r.url, base) })),
-      };
-    }),
-  );
-
-  app.get('/get_filter_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'filter', async () => ({
-      language: await db.selectFrom('languages').select(['id', 'name']).orderBy('position').execute(),
-      genre: await db.selectFrom('genres').select(['id', 'name']).orderBy('position').execute(),
-    })),
-  );
-
-  app.get('/get_news_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'news', async (base) => ({ status: true, msg: 'News list', data: (await sites(db, 'news')).map(sitesFor(base)) })),
-  );
-
-  app.get('/get_news_paper_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'news_paper', async (base) => ({
-      status: true,
-      msg: 'News paper list',
-      data: (await sites(db, 'news_paper')).map(sitesFor(base)),
-    })),
-  );
-
-  app.get('/get_news_combine_list', { config: api }, async (req, reply) =>
-    kept(req, reply, 'news_combine', async (base) => ({
-      news: (await sites(db, 'news')).map(sitesFor(base)),
-      news_paper: (await sites(db, 'news_paper')).map(sitesFor(base)),
-    })),
-  );
+  const reads: [string, Omit<KeptRead, 'path' | 'method'>][] = [
+    [
+      '/get_slider_list',
+      {
+        name: 'slider',
+        build: async () => ({ status: true, msg: 'Slider list', data: await db.selectFrom('slides').select('image').orderBy('position').execute() }),
+      },
+    ],
+    [
+      '/get_ad_slider_list',
+      {
+        name: 'ad_slider',
+        build: async (base) => {
+          const rows = await db.selectFrom('ad_slides').select(['image', 'name', 'url']).orderBy('position').execute();
+          return { status: true, msg: 'Ad slider list', data: rows.map((r) => ({ ...r, url: absolute(r.url, base) })) };
+        },
+      },
+    ],
+    [
+      '/get_filter_list',
+      {
+        name: 'filter',
+        build: async () => ({
+          language: await db.selectFrom('languages').select(['id', 'name']).orderBy('position').execute(),
+          genre: await db.selectFrom('genres').select(['id', 'name']).orderBy('position').execute(),
+        }),
+      },
+    ],
+    ['/get_news_list', { name: 'news', build: async (base) => ({ status: true, msg: 'News list', data: (await sites(db, 'news')).map(sitesFor(base)) }) }],
+    [
+      '/get_news_paper_list',
+      {
+        name: 'news_paper',
+        build: async (base) => ({ status: true, msg: 'News paper list', data: (await sites(db, 'news_paper')).map(sitesFor(base)) }),
+      },
+    ],
+    [
+      '/get_news_combine_list',
+      {
+        name: 'news_combine',
+        build: async (base) => ({
+          news: (await sites(db, 'news')).map(sitesFor(base)),
+          news_paper: (await sites(db, 'news_paper')).map(sitesFor(base)),
+        }),
+      },
+    ],
+  ];
+  for (const [path, read] of reads) {
+    const kept = keptRead({ ...read, method: 'GET', path: path as `/${string}` });
+    app.get(path, { config: api }, async (req, reply) => send(req, reply, kept));
+  }
 
   app.post('/get_my_list', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
     const customer = await requireCustomer(db, req.body.customer_id);
