@@ -82,9 +82,9 @@ describe('Homepage content', () => {
     await act(async () => {
       request.answer(homeReply());
     });
-    // The top of the body comes with the first frame; the rails below it follow frame by frame.
-    expect(railOrder()[0]).toBe('Live TV');
-    expect(railOrder().length).toBeLessThan(3);
+    // The top of the body comes with the first frame; the rails follow it frame by frame.
+    expect(screen.getByTestId('homepage-body')).toBeTruthy();
+    expect(railOrder().length).toBeLessThan(2);
     await allRowsDrawn();
     expect(railOrder()).toEqual(sectionKeys.map(([, title]) => title));
     for (const [key] of sectionKeys) expect(screen.getByRole('button', { name: key })).toBeTruthy();

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -40,8 +40,10 @@ export function Homepage() {
   const store = useStore();
   const content = useHomepageContent(store);
   const { homeData, adSliderData, getadSlider } = content;
+  const [firstRail, setFirstRail] = useState(false);
+  const onFirstRail = useCallback(() => setFirstRail(true), []);
   // A viewer with a remote starts on the content: the first rail's first poster, not the app bar.
-  useInitialFocus(BODY_FOCUS, homeData !== undefined);
+  useInitialFocus(BODY_FOCUS, homeData !== undefined && firstRail);
   const [prefs, setPrefs] = useState<PreferenceStore>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   useChannelLinks(homeData, prefs !== undefined);
@@ -53,15 +55,18 @@ export function Homepage() {
     });
   }, [store]);
 
-  const onTabTapped = useCallback(
-    (index: number) => {
-      const tab = TAB_SECTIONS[index];
-      if (tab === undefined || homeData === undefined || prefs === undefined) return;
-      const list = homeData[tab.key];
-      push('Category', { section: { channel: Array.isArray(list) ? list : [], name: tab.name }, tallCards: false });
-    },
-    [homeData, prefs],
-  );
+  // Read when a tab is tapped, so that the header is not drawn again when the reply arrives.
+  const tapState = useRef({ homeData, prefs });
+  useEffect(() => {
+    tapState.current = { homeData, prefs };
+  }, [homeData, prefs]);
+  const onTabTapped = useCallback((index: number) => {
+    const tab = TAB_SECTIONS[index];
+    const { homeData: data, prefs: signedIn } = tapState.current;
+    if (tab === undefined || data === undefined || signedIn === undefined) return;
+    const list = data[tab.key];
+    push('Category', { section: { channel: Array.isArray(list) ? list : [], name: tab.name }, tallCards: false });
+  }, []);
 
   const onItemTapped = useCallback(
     (index: number) => {
@@ -101,7 +106,7 @@ export function Homepage() {
   return (
     <Screen testID="screen-Homepage" header={<HomepageHeader prefs={prefs} openDrawer={openDrawer} getadSlider={getadSlider} onTabTapped={onTabTapped} />}>
       <FocusGroup style={styles.body} focusKey={BODY_FOCUS}>
-        <HomepageBody {...content} />
+        <HomepageBody {...content} onFirstRail={onFirstRail} />
       </FocusGroup>
       {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
       {prefs !== undefined && (
@@ -117,7 +122,7 @@ const BODY_FOCUS = 'homepage-body';
 type HeaderProps = { prefs: PreferenceStore | undefined; openDrawer: () => void; getadSlider: () => void; onTabTapped: (index: number) => void };
 
 /** The app bar (menu, logo, search) and the tab bar under it. */
-function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderProps) {
+const HomepageHeader = memo(function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderProps) {
   const theme = useAppTheme();
   return (
     <>
@@ -135,7 +140,7 @@ function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderP
       </View>
     </>
   );
-}
+});
 
 /**
  * The sign-in check: with no stored customer id the store is cleared and the login screen takes

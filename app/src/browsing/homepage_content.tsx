@@ -128,10 +128,13 @@ const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;
 const adLabel = (slide: AdSlide) => slide.name;
 const openAd = (slide: AdSlide) => push('OpenWebView', { item: { name: slide.name, url: slide.url } });
 
-type BodyProps = Pick<HomepageContent, 'homeData' | 'homeFailures' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'>;
+type BodyProps = Pick<HomepageContent, 'homeData' | 'homeFailures' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'> & {
+  /** Told once the first section's rail has been drawn: from then on the remote can start on it. */
+  onFirstRail?: () => void;
+};
 
 /** The loading sign until the sections arrive; then the sliders and the sections in one column. */
-export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData, slides, adSlides, getHomepage }: BodyProps) {
+export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData, slides, adSlides, getHomepage, onFirstRail }: BodyProps) {
   const sections = useMemo(() => {
     const out = new Map<string, SectionData>();
     if (homeData === undefined) return out;
@@ -146,6 +149,10 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
 
   const inFront = useIsInFront();
   const rowsShown = useRowsShown(homeData !== undefined);
+  const firstRailShown = rowsShown >= FIRST_RAIL_ROWS;
+  useEffect(() => {
+    if (firstRailShown) onFirstRail?.();
+  }, [firstRailShown, onFirstRail]);
   if (homeData === undefined) {
     return <LoadingState failures={homeFailures} />;
   }
@@ -156,13 +163,13 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
           case 'gap':
             return <View key={i} style={styles.gap} />;
           case 'slider':
-            return sliderData === undefined ? null : <Slider key={i} items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />;
+            return sliderData === undefined ? null : <SliderRow key={i} items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />;
           case 'adSlider':
             return adSliderData === undefined ? null : (
-              <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
+              <SliderRow key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
             );
           case 'continueWatching':
-            return <ContinueWatchingRail key={i} />;
+            return <ContinueWatchingRow key={i} />;
           case 'section': {
             const section = sections.get(row.key);
             return section === undefined ? null : <SectionRow key={i} rail={row.rail} section={section} title={row.title} onReturn={getHomepage} />;
@@ -173,6 +180,10 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
   );
 }
 
+// Each step that draws one more rail draws the body again; the rows already there stay as they are.
+const SliderRow = memo(Slider) as typeof Slider;
+const ContinueWatchingRow = memo(ContinueWatchingRail);
+
 type SectionRowProps = { rail: Rail; section: SectionData; title: string; onReturn: () => void };
 
 /** One section's rail; drawn again only when its section changes, not as later rows arrive. */
@@ -181,10 +192,14 @@ const SectionRow = memo(function SectionRow({ rail, section, title, onReturn }: 
 });
 
 /**
- * The rows drawn with the first frame: the top of the body, as far as the screen shows it — up to
- * and including the first section, under the "Continue Watching" rail when there is one.
+ * The rows drawn with the first frame: the top of the body down to the first section, whose rail
+ * comes with the next step. The first commit already draws the screen's frame (the bottom bar,
+ * the tab bar again) and the slider; with the first rail as well it was the longest task of the
+ * start on a slow device.
  */
-const FIRST_ROWS = HOMEPAGE_BODY.findIndex((row) => row.piece === 'section') + 1;
+const FIRST_ROWS = HOMEPAGE_BODY.findIndex((row) => row.piece === 'section');
+/** The row count once the first section's rail is drawn. */
+const FIRST_RAIL_ROWS = FIRST_ROWS + 1;
 /**
  * The row count after one more step: up to and including the next section, so that each later
  * task draws one rail's first screen (two were too much for one task on a slow device).
