@@ -38,15 +38,19 @@ const LOGO = require('../../assets/mivora_logo.png');
 /** The main screen after sign-in: app bar with tabs, the sliders and sections, drawer and bottom bar. */
 export function Homepage() {
   const store = useStore();
-  const content = useHomepageContent(store);
-  const { homeData, adSliderData, getadSlider } = content;
+  // A long reply's lists are decoded whole once the body has drawn every row.
+  const [allRows, setAllRows] = useState(false);
+  const onAllRows = useCallback(() => setAllRows(true), []);
+  const content = useHomepageContent(store, allRows);
+  const { homeData, homeWhole, adSliderData, getadSlider } = content;
   const [firstRail, setFirstRail] = useState(false);
   const onFirstRail = useCallback(() => setFirstRail(true), []);
   // A viewer with a remote starts on the content: the first rail's first poster, not the app bar.
   useInitialFocus(BODY_FOCUS, homeData !== undefined && firstRail);
   const [prefs, setPrefs] = useState<PreferenceStore>();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useChannelLinks(homeData, prefs !== undefined);
+  // A channel asked for by a link is looked for in the whole lists.
+  useChannelLinks(homeWhole ? homeData : undefined, prefs !== undefined);
 
   useEffect(() => {
     bestEffort(new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise(), 'Push messaging set-up');
@@ -106,7 +110,7 @@ export function Homepage() {
   return (
     <Screen testID="screen-Homepage" header={<HomepageHeader prefs={prefs} openDrawer={openDrawer} getadSlider={getadSlider} onTabTapped={onTabTapped} />}>
       <FocusGroup style={styles.body} focusKey={BODY_FOCUS}>
-        <HomepageBody {...content} onFirstRail={onFirstRail} />
+        <HomepageBody {...content} onFirstRail={onFirstRail} onAllRows={onAllRows} />
       </FocusGroup>
       {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
       {prefs !== undefined && (
