@@ -53,7 +53,9 @@ export function Homepage() {
   useChannelLinks(homeWhole ? homeData : undefined, prefs !== undefined);
 
   useEffect(() => {
-    bestEffort(new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise(), 'Push messaging set-up');
+    // In a task of its own, after the one that draws the page; it goes out even if the page
+    // is replaced at once (no stored customer).
+    setTimeout(() => bestEffort(new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise(), 'Push messaging set-up'), 0);
     void isLogin(() => Promise.resolve(store)).then((signedIn) => {
       if (signedIn) setPrefs(store);
     });
