@@ -29,6 +29,10 @@ function measure(label: string, runs: number, work: () => unknown): void {
 console.log(`section of ${SIZE} channels`);
 measure('refreshList, a genre', 200, () => refreshList(section, { genreId: '5' }));
 measure('refreshList, a genre and a language', 200, () => refreshList(section, { genreId: '5', languageId: '3' }));
+// The keys each list is filtered on are worked out on its first use and kept: a copy of the list
+// is a list never seen before.
+measure('refreshList, a genre, on a new list', 50, () => refreshList([...section], { genreId: '5' }));
+measure('searchChannel, one letter, on a new list', 50, () => searchChannel([...section], 's'));
 measure('searchChannel, one letter', 200, () => searchChannel(section, 's'));
 measure('searchChannel, a word in the middle', 200, () => searchChannel(section, 'CINEMA'));
 measure('searchChannel, no match', 200, () => searchChannel(section, 'xyz'));

@@ -144,6 +144,39 @@ test.describe('the whole app by remote control', () => {
     await expectFocus(page, 'Home', 'homepage-tabs');
   });
 
+  test('down a whole category grid to its last row, into that channel and back to the same card', async ({ page, openApp, service }) => {
+    await subscribeDemoCustomer(service.db);
+    const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
+    await openApp({ store: { login_id: customer.id } });
+    await expectScreen(page, 'Homepage');
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
+    await pressUntil(page, 'ArrowUp', 'Home', 'screen-Homepage', 2);
+    await pressUntil(page, 'ArrowRight', 'Live TV', 'homepage-tabs', 6);
+    await press(page, 'Enter');
+    await expectScreen(page, 'Category');
+    await pressUntil(page, 'ArrowDown', 'Select Genre', 'screen-Category', 3);
+    // Sixteen channels in rows of three: the last row, far below the screen, holds "Nightowl TV" alone.
+    await pressUntil(page, 'ArrowDown', 'Nightowl TV', 'category-grid', 7);
+    const last = page.getByTestId('category-grid').getByRole('button', { name: 'Nightowl TV' });
+    await expect(last).toBeInViewport();
+    await press(page, 'ArrowUp');
+    await expectFocus(page, /./, 'category-grid');
+    await press(page, 'ArrowDown');
+    await expectFocus(page, 'Nightowl TV', 'category-grid');
+
+    await press(page, 'Enter');
+    await expectScreen(page, 'Channel');
+    await expect(page.getByTestId('screen-Channel').getByText('Nightowl TV').first()).toBeVisible();
+    await press(page, 'Escape');
+    await expectScreen(page, 'Category');
+    await expectFocus(page, 'Nightowl TV', 'category-grid');
+    await expect(last).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('category-focus-1280x720.png') });
+    // And back up to the top of the grid, every card on the way a drawn one.
+    await pressUntil(page, 'ArrowUp', /^(Mivora One|Sunrise TV|Metro Live)$/, 'category-grid', 6);
+    await expect(page.getByTestId('category-grid').getByRole('button', { name: 'Mivora One' })).toBeInViewport();
+  });
+
   test('on a file, left and right seek by 10 s and the media keys act on the player', async ({ page, openApp, service }) => {
     await subscribeDemoCustomer(service.db);
     const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();

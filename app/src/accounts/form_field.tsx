@@ -96,7 +96,7 @@ export function FormField({
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const { ref, onFocus: takeFocus, onBlur: loseFocus } = useFocusTarget({});
-  const ringShown = useRingShown();
+  const ringShown = useRingShown(focused);
   const raised = focused || value !== '';
   const failing = error !== undefined;
   const lineColor = failing ? theme.buttons.error : focused ? theme.iconColor : colors.fieldLabel;

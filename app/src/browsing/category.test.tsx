@@ -133,6 +133,27 @@ describe('Category', () => {
     expect(opened.channels.map((c) => c.id)).toEqual([2, 4]);
   });
 
+  it('a card whose row the new list left as it was opens the channel page on the new list', async () => {
+    // Three columns: the search keeps the first row as it was and changes only the second.
+    const names = ['Alpha One', 'Beta One', 'Gamma One', 'Delta Two', 'Epsilon One'];
+    const five = { name: 'Five', channel: names.map((name, i) => ({ id: i + 1, name })) };
+    await renderApp({ pages: { Category }, first: 'Category', params: { section: five, tallCards: false } });
+    await screen.findByTestId('screen-Category');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByLabelText('Search...'), 'one');
+    expect(screen.getAllByRole('button', { name: / (One|Two)$/ }).map((b) => b.props.accessibilityLabel as string)).toEqual([
+      'Alpha One',
+      'Beta One',
+      'Gamma One',
+      'Epsilon One',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Alpha One' }));
+    await screen.findByTestId('screen-Channel');
+    const opened = openedWith('Channel') as { channels: { id: number }[]; index: number };
+    expect(opened.index).toBe(0);
+    expect(opened.channels.map((c) => c.id)).toEqual([1, 2, 3, 5]);
+  });
+
   it.each([
     [true, 0.6],
     [false, 1.2],

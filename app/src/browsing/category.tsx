@@ -1,17 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  type CellRendererProps,
-  FlatList,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
@@ -23,8 +13,8 @@ import { useScreenLoad } from '../screen/use_screen_load';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, radii, spacing, typeSize } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
-import { refreshList, searchChannel, type Selections } from './category_filter';
-import { ChannelCard } from './channel_card';
+import { prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
+import { CategoryGrid } from './category_grid';
 import { FilterSelector } from './filter_selector';
 
 export { refreshList, searchChannel } from './category_filter';
@@ -52,43 +42,6 @@ export function Category({ route }: Props) {
   const cellWidth = Math.max(0, (width - 2 * MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS);
   const cellHeight = cellWidth / (tallCards ? TALL_ASPECT : FLAT_ASPECT);
 
-  const { shownChannels } = state;
-  // One section object per list shown, so a tapped card opens the channel page on exactly the
-  // list that was on screen, and cells only redraw when that list changes.
-  const gridSection = useMemo<SectionData>(
-    () => ({ channel: shownChannels ?? state.channels, name: section.name }),
-    [shownChannels, state.channels, section.name],
-  );
-
-  const cellStyle = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
-  const rowLength = cellHeight + GRID_GAP;
-  // The list counts rows, not cells, once it has columns.
-  const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(1, rowLength)) + 1);
-  // The first row on screen: when the list changes, the cards on screen are redrawn at once and
-  // those above and below it right after, so the new grid shows without waiting for them.
-  const [firstRow, setFirstRow] = useState(0);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => setFirstRow(Math.max(0, Math.floor(event.nativeEvent.contentOffset.y / Math.max(1, rowLength)))),
-    [rowLength],
-  );
-
-  const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<unknown>) => {
-      const row = Math.floor(index / COLUMNS);
-      return (
-        <View style={cellStyle} testID={`grid-cell-${index}`}>
-          <ChannelCard section={gridSection} index={index} width={cellWidth} eager={row >= firstRow && row < firstRow + rowsOnScreen} />
-        </View>
-      );
-    },
-    [gridSection, cellStyle, cellWidth, firstRow, rowsOnScreen],
-  );
-
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<unknown> | null | undefined, row: number) => ({ length: rowLength, offset: rowLength * row, index: row }),
-    [rowLength],
-  );
-
   return (
     <Screen
       testID="screen-Category"
@@ -107,25 +60,7 @@ export function Category({ route }: Props) {
             />
           </View>
         )}
-        {gridSection.channel.length === 0 && <EmptyState message={NO_MATCH_MESSAGE} />}
-        <FlatList
-          style={gridSection.channel.length === 0 ? styles.hidden : styles.grid}
-          data={gridSection.channel}
-          numColumns={COLUMNS}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          columnWrapperStyle={styles.row}
-          ItemSeparatorComponent={RowGap}
-          CellRendererComponent={GridRow}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          initialNumToRender={rowsOnScreen}
-          maxToRenderPerBatch={rowsOnScreen}
-          windowSize={7}
-          removeClippedSubviews
-          testID="category-grid"
-        />
+        <ShownGrid shown={state.shown} channels={state.channels} name={section.name} cellWidth={cellWidth} cellHeight={cellHeight} viewLength={height} />
       </View>
     </Screen>
   );
@@ -134,29 +69,70 @@ export function Category({ route }: Props) {
 /** What the grid says when no channel of the section passes the filters or the search. */
 export const NO_MATCH_MESSAGE = 'No channel matches';
 
-const keyOf = (_entry: unknown, index: number) => String(index);
+type ShownGridProps = {
+  shown: ShownList;
+  channels: readonly unknown[];
+  name: string;
+  cellWidth: number;
+  cellHeight: number;
+  viewLength: number;
+};
 
 /**
- * One row of the grid, as the list draws it but without reporting its layout: every row has the
- * size the list is told (getItemLayout), so measuring each one as it appears would only cost time.
+ * The grid of the list on screen, or the message that nothing matches. It follows the list by
+ * itself, so that a key typed in the search field redraws the field and this, not the page.
  */
-function GridRow({ style, onFocusCapture, children }: CellRendererProps<unknown>) {
-  // The list keeps the row that holds the focus drawn; the View's types do not name the event.
-  const focusCapture = { onFocusCapture } as object;
+const ShownGrid = memo(function ShownGrid({ shown, channels, name, cellWidth, cellHeight, viewLength }: ShownGridProps) {
+  const shownChannels = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
+  // One section object per list shown, so a tapped card opens the channel page on exactly the
+  // list that was on screen, and cells only redraw when that list changes.
+  const gridSection = useMemo<SectionData>(() => ({ channel: shownChannels ?? channels, name }), [shownChannels, channels, name]);
+  const empty = gridSection.channel.length === 0;
   return (
-    <View style={style} {...focusCapture}>
-      {children}
-    </View>
+    <>
+      {empty && <EmptyState message={NO_MATCH_MESSAGE} />}
+      <CategoryGrid
+        section={gridSection}
+        columns={COLUMNS}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+        gap={GRID_GAP}
+        room={MARGIN}
+        viewLength={viewLength}
+        style={empty ? styles.hidden : styles.grid}
+        testID="category-grid"
+      />
+    </>
   );
-}
+});
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
+/** The list on screen (undefined: the whole section), held outside the page's own state. */
+type ShownList = {
+  get(): readonly unknown[] | undefined;
+  set(list: readonly unknown[] | undefined): void;
+  subscribe(listener: () => void): () => void;
+};
+
+function shownList(): ShownList {
+  let list: readonly unknown[] | undefined;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => list,
+    set(next) {
+      if (next === list) return;
+      list = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 /**
  * The search field that takes the title's place while searching. It keeps its own text, so a key
- * redraws only the field; it opens empty each time.
+ * redraws only the field and the grid; it opens empty each time.
  */
 const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const theme = useAppTheme();
@@ -198,29 +174,39 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
 function useCategoryState(section: SectionData) {
   const channels = useMemo(() => (Array.isArray(section.channel) ? section.channel : []), [section.channel]);
   const { value: filterData } = useScreenLoad(getFilterList);
-  const [shownChannels, setShownChannels] = useState<readonly unknown[] | undefined>();
+  const [shown] = useState(shownList);
   const [selections, setSelections] = useState<Selections>({});
   const [searching, setSearching] = useState(false);
 
+  // The choice made last, for the next one to add to; kept beside the state so that the
+  // choosers stay the same functions and a selector redraws only for its own choice.
+  const chosen = useRef<Selections>({});
   const choose = useCallback(
-    (next: Selections) => {
+    (change: Selections) => {
+      const next = { ...chosen.current, ...change };
+      chosen.current = next;
       setSelections(next);
-      setShownChannels(refreshList(channels, next));
+      shown.set(refreshList(channels, next));
     },
-    [channels],
+    [channels, shown],
   );
-  const chooseGenre = useCallback((id: string) => choose({ ...selections, genreId: id }), [choose, selections]);
-  const chooseLanguage = useCallback((id: string) => choose({ ...selections, languageId: id }), [choose, selections]);
+  const chooseGenre = useCallback((id: string) => choose({ genreId: id }), [choose]);
+  const chooseLanguage = useCallback((id: string) => choose({ languageId: id }), [choose]);
 
-  const search = useCallback((text: string) => setShownChannels(searchChannel(channels, text)), [channels]);
+  const search = useCallback((text: string) => shown.set(searchChannel(channels, text)), [channels, shown]);
 
   // Closing the field leaves the last result on screen; opening it again starts from an empty field.
   const toggleSearch = useCallback(() => setSearching((open) => !open), []);
+  // After the first frame: the first choice or key then only compares.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareFilters(channels), 0);
+    return () => clearTimeout(timer);
+  }, [channels]);
 
   return {
     channels,
     filterData,
-    shownChannels,
+    shown,
     selections,
     searching,
     chooseGenre,
@@ -233,10 +219,9 @@ function useCategoryState(section: SectionData) {
 const styles = StyleSheet.create({
   body: { flex: 1, margin: MARGIN, paddingBottom: MARGIN },
   selectors: { flexDirection: 'row', marginBottom: MARGIN, gap: MARGIN },
-  grid: { flex: 1 },
+  // Out to the page's edges, with the same space inside: a focused card grows into it unclipped.
+  grid: { flex: 1, margin: -MARGIN },
   hidden: { display: 'none' },
-  row: { gap: GRID_GAP },
-  rowGap: { height: GRID_GAP },
   search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: radii.pill, paddingHorizontal: spacing.m },
   searchInput: {
     flex: 1,

@@ -16,10 +16,8 @@ function field(channel: unknown, key: string): string | undefined {
 export function refreshList(channels: readonly unknown[], selections: Selections): readonly unknown[] | undefined {
   const { genreId, languageId } = selections;
   if (genreId === undefined && languageId === undefined) return undefined;
-  return channels.filter(
-    (channel) =>
-      (genreId === undefined || field(channel, 'genre_id') === genreId) && (languageId === undefined || field(channel, 'language_id') === languageId),
-  );
+  const { genres, languages } = keysOf(channels);
+  return channels.filter((_channel, i) => (genreId === undefined || genres[i] === genreId) && (languageId === undefined || languages[i] === languageId));
 }
 
 /**
@@ -29,5 +27,33 @@ export function refreshList(channels: readonly unknown[], selections: Selections
 export function searchChannel(channels: readonly unknown[], text: string): readonly unknown[] | undefined {
   if (text === '') return undefined;
   const needle = text.toLowerCase();
-  return channels.filter((channel) => (field(channel, 'name') ?? '').toLowerCase().includes(needle));
+  const { names } = keysOf(channels);
+  return channels.filter((_channel, i) => (names[i] ?? '').includes(needle));
+}
+
+/**
+ * Works out ahead what choices and searches on the list need, so that the first of them finds it
+ * ready.
+ */
+export function prepareFilters(channels: readonly unknown[]): void {
+  keysOf(channels);
+}
+
+/** What the filters compare, for each channel of a list: its genre, its language, its name in lower case. */
+type ChannelKeys = { genres: readonly (string | undefined)[]; languages: readonly (string | undefined)[]; names: readonly string[] };
+
+/** Each list's keys, worked out on its first use and kept while the list lives (lists are never changed). */
+const keysOfList = new WeakMap<readonly unknown[], ChannelKeys>();
+
+function keysOf(channels: readonly unknown[]): ChannelKeys {
+  let keys = keysOfList.get(channels);
+  if (keys === undefined) {
+    keys = {
+      genres: channels.map((channel) => field(channel, 'genre_id')),
+      languages: channels.map((channel) => field(channel, 'language_id')),
+      names: channels.map((channel) => (field(channel, 'name') ?? '').toLowerCase()),
+    };
+    keysOfList.set(channels, keys);
+  }
+  return keys;
 }

@@ -1,5 +1,5 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, type TextStyle, View } from 'react-native';
 
 import { Focusable } from '../focus';
 import { pushAndWait, type SectionData, useInFront } from '../navigation';
@@ -16,57 +16,80 @@ type ChannelCardProps = {
   func?: () => void;
   /** The card's width, when the grid knows it: the name then fits itself without measuring. */
   width?: number;
-  /**
-   * False for a card out of sight: when its channel changes, it is redrawn just after the cards
-   * on screen rather than with them.
-   */
-  eager?: boolean;
 };
+
+/**
+ * A press handler that opens the channel page on a list at a place, while the caller's page is
+ * in front, and runs `func` once that page has closed.
+ */
+export function useOpenChannel(func?: () => void): (section: SectionData, index: number) => void {
+  const inFront = useInFront();
+  return useCallback(
+    (section: SectionData, index: number) => {
+      if (!inFront()) return;
+      void pushAndWait('Channel', { channels: sectionChannels(section), index }).then(() => func?.());
+    },
+    [inFront, func],
+  );
+}
 
 /**
  * The grid card of one channel; its size is the grid cell's. A tap opens the channel page on
  * the section's list at the card's place. What it draws depends only on the channel's name and
  * picture, so a grid whose list changes redraws only the cards whose channel changed.
  */
-export function ChannelCard({ section, index, func, width, eager = true }: ChannelCardProps) {
-  const current = sectionEntries(section)[index];
-  const later = useDeferredValue(current);
-  const entry = eager ? current : later;
-  const inFront = useInFront();
+export function ChannelCard({ section, index, func, width }: ChannelCardProps) {
+  const entry = sectionEntries(section)[index];
+  const openChannel = useOpenChannel(func);
   // The drawn card keeps one press handler; the handler opens whatever list the card was last given.
   const open = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
-    open.current = () => {
-      if (!inFront()) return;
-      void pushAndWait('Channel', { channels: sectionChannels(section), index }).then(() => func?.());
-    };
-  }, [section, index, func, inFront]);
+    open.current = () => openChannel(section, index);
+  }, [section, index, openChannel]);
   const onPress = useCallback(() => open.current(), []);
   return <CardView name={entryText(entry, 'name') ?? ''} image={entryText(entry, 'image')} width={width} onPress={onPress} />;
 }
 
-type CardViewProps = { name: string; image: string | undefined; width: number | undefined; onPress: () => void };
+type CardViewProps = { name: string; image: string | undefined; width: number | undefined; onPress: () => void; onFocus?: () => void };
 
-const CardView = memo(function CardView({ name, image, width, onPress }: CardViewProps) {
+/** What a channel card draws: the picture, and the name under it. */
+export const CardView = memo(function CardView({ name, image, width, onPress, onFocus }: CardViewProps) {
   const theme = useAppTheme();
+  const nameStyle = useMemo(() => [styles.cardName, colorStyle(theme.textColor)], [theme.textColor]);
   return (
-    <Focusable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={onPress}
-      ring="poster"
-      style={({ pressed }) => [styles.card, { opacity: pressed ? 0.8 : 1 }]}
-    >
-      <View style={styles.cardPicture}>
-        <EntryPicture image={image} />
-      </View>
-      {Ui.autoText(name, [styles.cardName, { color: theme.textColor }], width)}
+    <Focusable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} onFocus={onFocus} ring="poster" style={cardStyle}>
+      <CardPicture image={image} />
+      {Ui.autoText(name, nameStyle, width)}
     </Focusable>
+  );
+});
+
+/** One registered style per text colour (one per theme), worked out once rather than per card. */
+const colorStyles = new Map<string, TextStyle>();
+
+function colorStyle(color: string): TextStyle {
+  let made = colorStyles.get(color);
+  if (made === undefined) {
+    made = StyleSheet.create({ text: { color } }).text;
+    colorStyles.set(color, made);
+  }
+  return made;
+}
+
+const cardStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.cardPressed : styles.card);
+
+/** The picture alone redraws when the picture changes, not with the name beside it. */
+const CardPicture = memo(function CardPicture({ image }: { image: string | undefined }) {
+  return (
+    <View style={styles.cardPicture}>
+      <EntryPicture image={image} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
+  cardPressed: { flex: 1, opacity: 0.8 },
   cardPicture: { flex: 1, borderRadius: POSTER_RADIUS, overflow: 'hidden', marginBottom: spacing.xs },
   cardName: { fontSize: typeSize.subtitle },
 });

@@ -33,7 +33,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   const several = data.length > 1;
   const autoplay = useAutoplayAfterFirstWait(several && moving);
   // A pointer focuses what it presses; only the remote's focus holds the slider.
-  const keyFocused = useRingShown() && focusedSlide !== undefined;
+  const keyFocused = useRingShown(focusedSlide !== undefined);
   if (data.length === 0) return null;
   return (
     <View style={[sliderStyles.slider, { width, height }]} testID={testID}>

@@ -137,7 +137,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   const [dragging, setDragging] = useState(false);
   const [focusedSlide, setFocusedSlide] = useState<number | undefined>();
   // A pointer focuses what it presses; only the remote's focus holds the slider.
-  const keyFocused = useRingShown() && focusedSlide !== undefined;
+  const keyFocused = useRingShown(focusedSlide !== undefined);
   const [track] = useState(() => new SlideTrack(setCurrent, setDragging));
   const [shift] = useState(() => Animated.multiply(track.position, -1));
 

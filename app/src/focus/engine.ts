@@ -2,6 +2,6 @@
 export function startFocusEngine(): void {}
 
 /** Devices focus only by the remote, so a focused control always shows its ring. */
-export function useRingShown(): boolean {
-  return true;
+export function useRingShown(when = true): boolean {
+  return when;
 }

@@ -159,11 +159,14 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Whether the focus ring is drawn: not while a pointer is in use. */
-export function useRingShown(): boolean {
-  return !useSyncExternalStore(
+/**
+ * Whether the focus ring is drawn: not while a pointer is in use. A caller that only wants to
+ * know it `when` it holds the focus is not redrawn when the pointer comes and goes otherwise.
+ */
+export function useRingShown(when = true): boolean {
+  return useSyncExternalStore(
     subscribe,
-    () => pointerMode,
-    () => false,
+    () => when && !pointerMode,
+    () => when,
   );
 }

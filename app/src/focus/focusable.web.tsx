@@ -121,7 +121,7 @@ function refocusScreen(screen: string): void {
 /** A pressable that the remote reaches, with the focus ring drawn over it while focused. */
 export function Focusable({ focusKey, ring = 'control', onArrow, style, children, onFocus, disabled, ...pressable }: FocusableProps) {
   const { ref, focused, onFocus: takeFocus } = useFocusTarget({ focusKey, disabled: disabled === true || pressable.focusable === false, onArrow });
-  const shown = useRingShown() && focused;
+  const shown = useRingShown(focused);
   // The ring itself is the style sheet's (ring_sheet): the engine marks the focused element.
   return (
     <Pressable

@@ -61,11 +61,23 @@ export function AutoText({ text, style, accessible, testID, width }: AutoTextPro
           </Text>
         </View>
       )}
-      <Text style={[flat, { fontSize: fit.fontSize }]} numberOfLines={1} ellipsizeMode="tail" accessible={accessible}>
+      <Text style={[style, sizeStyle(fit.fontSize)]} numberOfLines={1} ellipsizeMode="tail" accessible={accessible}>
         {value}
       </Text>
     </View>
   );
+}
+
+/** One registered style per font size, so that a label's style is worked out once, not per draw. */
+const sizeStyles = new Map<number, TextStyle>();
+
+function sizeStyle(fontSize: number): TextStyle {
+  let made = sizeStyles.get(fontSize);
+  if (made === undefined) {
+    made = StyleSheet.create({ size: { fontSize } }).size;
+    sizeStyles.set(fontSize, made);
+  }
+  return made;
 }
 
 const styles = StyleSheet.create({

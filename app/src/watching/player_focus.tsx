@@ -40,7 +40,7 @@ export function PlayerFocus({ player, seekable, children }: Props) {
     return false;
   };
   const { ref, focused, isFocused, onFocus, onBlur } = useFocusTarget({ focusKey: 'player', onArrow });
-  const ringShown = useRingShown();
+  const ringShown = useRingShown(focused);
 
   useEffect(
     () =>
