@@ -112,8 +112,14 @@ function useWholeLists(reply: HomepageReply | undefined, fill: boolean): { homeD
       setFilled({ of: reply, lists: Object.fromEntries(lists), done });
       if (done < reply.cut.length) timer = setTimeout(step, 0);
     };
-    timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
+    // After the frame that shows the last rail, not before it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(step, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [reply, fill]);
   const homeData = useMemo(() => (reply === undefined || current === undefined ? reply?.first : { ...reply.first, ...current.lists }), [reply, current]);
   return { homeData, whole: reply !== undefined && (reply.cut.length === 0 || current?.done === reply.cut.length) };
