@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useState } from 'react';
 
 import { bestEffort } from './best_effort';
@@ -40,6 +41,8 @@ function useIsLogin(): void {
     if (signedIn === undefined) return;
     let shown = true;
     const [next, other] = signedIn ? [Homepage, Login] : [Login, Homepage];
+    // The icons' font too: the first page's icons are drawn with it loaded, not loading it.
+    bestEffort(MaterialIcons.loadFont(), 'Loading the icon font');
     bestEffort(
       next.preload().then(() => {
         if (shown && !signedIn) preload('Login');

@@ -3,7 +3,9 @@
 // homepage replies the service sends. Each figure is set against a baseline built and started
 // here in the same run, interleaved with it: a blank Expo app exported from the repository's own
 // packages and served by the service the same way, and nginx serving the service's own reply
-// bytes. Prints medians and ranges; asserts nothing.
+// bytes. Prints medians and ranges; asserts nothing. The homepage runs are driven over the bare
+// DevTools protocol rather than through Playwright, whose network monitoring would cost the page
+// more than the app itself spends on a large reply (raw_cdp.ts).
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,6 +23,7 @@ import type { Catalogue } from '../../service/src/shapes.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
 import { bigSection } from './bench_catalogue.ts';
+import { RawChromium } from './raw_cdp.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
@@ -208,17 +211,13 @@ function initialScriptBytes(webDir: string): { raw: number; gz: number; files: n
 // ---------------------------------------------------------------------------------------------
 // Pages
 
-async function coldPage(browser: Browser): Promise<Page> {
-  // A fresh context has an empty cache and empty storage.
-  const context = await browser.newContext({ viewport: { width: 915, height: 412 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // tsx names the functions it compiles with a helper that the page does not have.
-  await page.addInitScript('globalThis.__name = (f) => f;');
-  // Records when each watched element first shows up, and the long tasks.
-  await page.addInitScript(`
+/**
+ * What every measured page runs first: records when each watched element first shows up, and the
+ * long tasks.
+ */
+const PAGE_WATCH = `
+    // tsx names the functions it compiles with a helper that the page does not have.
+    globalThis.__name = (f) => f;
     window.__seen = {};
     window.__ready = {};
     window.__longTasks = [];
@@ -243,7 +242,16 @@ async function coldPage(browser: Browser): Promise<Page> {
       observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
     };
     (window.__watchList || []).forEach((w) => window.__watch(...w));
-  `);
+  `;
+
+async function coldPage(browser: Browser): Promise<Page> {
+  // A fresh context has an empty cache and empty storage.
+  const context = await browser.newContext({ viewport: { width: 915, height: 412 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(PAGE_WATCH);
   return page;
 }
 
@@ -286,49 +294,109 @@ async function startApp(browser: Browser, url: string): Promise<StartRun> {
 
 const RAILS = 14;
 
-/** A signed-in start whose homepage reply has `entries` entries in each of its fourteen rails. */
-async function homepageRun(browser: Browser, url: string, customerId: string, entries: number): Promise<{ painted: number; longest: number }> {
-  const page = await coldPage(browser);
-  await page.route(/\/api\/get_homepage$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown>;
-    for (const [key, value] of Object.entries(body)) {
-      if (!Array.isArray(value)) continue;
-      const seed = (value[0] ?? {}) as Record<string, unknown>;
-      body[key] = Array.from({ length: entries }, (_, i) => ({ ...seed, id: `${key}-${i}`, name: `${key} ${i}` }));
-    }
-    await route.fulfill({ response, json: body });
+/** The homepage reply with `entries` entries in each of its rails: the demo reply, each list stretched. */
+type HomeReply = { entries: number; body: string; headers: { name: string; value: string }[] };
+
+async function homeReply(url: string, customerId: string, entries: number): Promise<HomeReply> {
+  const response = await fetch(`${url}api/get_homepage`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    body: JSON.stringify({ id: customerId }),
   });
-  await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), customerId);
-  await watch(page, [['rails', '[data-testid^="rail-"] [role="button"]', 1]]);
-  await page.goto(url);
-  await page.getByTestId('homepage-body').waitFor({ timeout: 30_000 });
-  // Every rail has drawn its first poster once the count of rails with one reaches fourteen.
-  const painted = await page.evaluate(
-    (rails) =>
-      new Promise<number>((resolve) => {
-        const entry = () => performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/get_homepage')) as PerformanceResourceTiming | undefined;
+  const body = (await response.json()) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(body)) {
+    if (!Array.isArray(value)) continue;
+    const seed = (value[0] ?? {}) as Record<string, unknown>;
+    body[key] = Array.from({ length: entries }, (_, i) => ({ ...seed, id: `${key}-${i}`, name: `${key} ${i}` }));
+  }
+  const headers = [{ name: 'content-type', value: response.headers.get('content-type') ?? 'application/json; charset=utf-8' }];
+  return { entries, body: Buffer.from(JSON.stringify(body)).toString('base64'), headers };
+}
+
+/** Runs `expression` in the page once its document is there, trying again while it is replaced. */
+async function evaluateWhenLoaded<T>(chrome: RawChromium, session: string, expression: string): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await chrome.evaluate<T>(session, expression);
+    } catch (error) {
+      if (attempt > 50 || !/context|destroyed|navigat/i.test(String(error))) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/**
+ * A signed-in start whose homepage reply has `entries` entries in each of its fourteen rails.
+ * Driven over the bare DevTools protocol (see raw_cdp.ts): no Network domain, whose copy of a
+ * reply of several megabytes would be measured instead of the app. The reply is answered from
+ * the interception of the Fetch domain, in the browser process, for both sizes alike.
+ */
+async function homepageRun(chrome: RawChromium, url: string, customerId: string, reply: HomeReply): Promise<{ painted: number; longest: number }> {
+  // A context of its own: an empty cache and empty storage.
+  const { browserContextId } = await chrome.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
+  const { targetId } = await chrome.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId: session } = await chrome.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  const unsubscribe = [
+    chrome.on('Fetch.requestPaused', (params, from) => {
+      if (from !== session) return;
+      void chrome.send('Fetch.fulfillRequest', { requestId: params.requestId, responseCode: 200, responseHeaders: reply.headers, body: reply.body }, session);
+    }),
+    // The page's workers are slowed as its main thread is, as on the slow device it stands for.
+    chrome.on('Target.attachedToTarget', (params) => {
+      const info = params.targetInfo as { type: string };
+      const child = params.sessionId as string;
+      const run = () => void chrome.send('Runtime.runIfWaitingForDebugger', {}, child).catch(() => undefined);
+      if (info.type !== 'worker') return run();
+      void chrome
+        .send('Emulation.setCPUThrottlingRate', { rate: 4 }, child)
+        .catch((error: unknown) => console.warn(`  a worker could not be slowed: ${String(error)}`))
+        .finally(run);
+    }),
+  ];
+  try {
+    await chrome.send('Page.enable', {}, session);
+    await chrome.send('Emulation.setDeviceMetricsOverride', { width: 915, height: 412, deviceScaleFactor: 1, mobile: false }, session);
+    await chrome.send('Emulation.setCPUThrottlingRate', { rate: 4 }, session);
+    await chrome.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session);
+    await chrome.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/get_homepage', requestStage: 'Request' }] }, session);
+    await chrome.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_WATCH }, session);
+    await chrome.send(
+      'Page.addScriptToEvaluateOnNewDocument',
+      { source: `localStorage.setItem('mivora.login_id', ${JSON.stringify(JSON.stringify(customerId))});` },
+      session,
+    );
+    await chrome.send('Page.navigate', { url }, session);
+    // Every rail has drawn its first poster once the count of rails with one reaches fourteen.
+    const painted = await evaluateWhenLoaded<number | string>(
+      chrome,
+      session,
+      `new Promise((resolve) => {
+        const started = performance.now();
+        const entry = () => performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/get_homepage'));
         const check = () => {
           const drawn = Array.from(document.querySelectorAll('[data-testid^="rail-"]')).filter((r) => r.querySelector('[role="button"]') !== null).length;
           const reply = entry();
-          if (drawn >= rails && reply !== undefined) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - reply.responseEnd), 0));
-          } else if (drawn < rails) {
-            // Rails drawn below the fold are in the page too; scroll them into being if the page renders them on demand.
-            setTimeout(check, 16);
-          } else setTimeout(check, 16);
+          if (drawn >= ${RAILS} && reply !== undefined) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - reply.responseEnd), 0));
+          else if (performance.now() - started > 60000) resolve('only ' + drawn + ' rails were drawn');
+          else setTimeout(check, 16);
         };
         check();
-      }),
-    RAILS,
-  );
-  const longest = await page.evaluate(() => {
-    const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/get_homepage')) as PerformanceResourceTiming;
-    const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
-    return Math.max(0, ...tasks.filter(([start, duration]) => start + duration >= reply.responseEnd).map(([, d]) => d));
-  });
-  await page.context().close();
-  return { painted, longest };
+      })`,
+    );
+    if (typeof painted !== 'number') throw new Error(`${reply.entries} entries: ${painted}`);
+    const longest = await chrome.evaluate<number>(
+      session,
+      `(() => {
+        const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/get_homepage'));
+        return Math.max(0, ...window.__longTasks.filter(([start, duration]) => start + duration >= reply.responseEnd).map(([, d]) => d));
+      })()`,
+    );
+    return { painted, longest };
+  } finally {
+    for (const stop of unsubscribe) stop();
+    await chrome.send('Target.closeTarget', { targetId }).catch(() => undefined);
+    await chrome.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
+  }
 }
 
 /** Once armed, notes when the next key or pointer press reaches the page (on the page's clock). */
@@ -526,6 +594,8 @@ async function main(): Promise<void> {
   await demoStore.close();
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const chrome = PARTS.has('homepage') ? RawChromium.launch(chromiumPath(), ['--disable-gpu']) : undefined;
+  const replies = PARTS.has('homepage') ? await Promise.all([20, 2000].map((n) => homeReply(appUrl, customerId, n))) : [];
   const blank: StartRun[] = [];
   const app: StartRun[] = [];
   const home20: { painted: number; longest: number }[] = [];
@@ -539,8 +609,8 @@ async function main(): Promise<void> {
         app.push(await startApp(browser, appUrl));
       }
       if (PARTS.has('homepage')) {
-        home20.push(await homepageRun(browser, appUrl, customerId, 20));
-        home2000.push(await homepageRun(browser, appUrl, customerId, 2000));
+        home20.push(await homepageRun(chrome!, appUrl, customerId, replies[0]!));
+        home2000.push(await homepageRun(chrome!, appUrl, customerId, replies[1]!));
       }
       if (PARTS.has('category') && round < 3) {
         category.push(await categoryRun(browser, appUrl, customerId, 10_000));
@@ -550,6 +620,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    await chrome?.close();
   }
 
   const loads: Record<string, Load[]> = {};

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type FakeService, fakeService, goBack, memoryStore, renderApp, stack, toastText, top } from '../__fixtures__';
+import { type FakeService, fakeService, goBack, memoryStore, openedWith, renderApp, stack, toastText, top } from '../__fixtures__';
 import { navigationRef } from '../navigation';
 import type { PreferenceStore } from '../preferences';
 import { openChannelLink, pendingChannel } from '../watching/channel_links';
@@ -82,9 +82,9 @@ describe('Homepage content', () => {
     await act(async () => {
       request.answer(homeReply());
     });
-    // The top of the body comes with the first frame; the rails below it follow frame by frame.
-    expect(railOrder()[0]).toBe('Live TV');
-    expect(railOrder().length).toBeLessThan(3);
+    // The top of the body comes with the first frame; the rails follow it frame by frame.
+    expect(screen.getByTestId('homepage-body')).toBeTruthy();
+    expect(railOrder().length).toBeLessThan(2);
     await allRowsDrawn();
     expect(railOrder()).toEqual(sectionKeys.map(([, title]) => title));
     for (const [key] of sectionKeys) expect(screen.getByRole('button', { name: key })).toBeTruthy();
@@ -108,6 +108,34 @@ describe('Homepage content', () => {
     await open();
     await service.replyAndSettle('get_homepage', body);
     expect(screen.getByTestId('loader')).toBeTruthy();
+  });
+
+  /** A list long enough to make the reply several hundred kilobytes. */
+  const films = (n: number) => Array.from({ length: n }, (_, i) => ({ ...channel(`film ${i}`), description: 'A film of the bench catalogue. '.repeat(4) }));
+
+  it('draws a long reply from the first entries of its lists, then has each list whole once every row is drawn', async () => {
+    await open();
+    await answerHome({ ...homeReply(), movies_mp4: films(3000) });
+    expect(screen.getByRole('button', { name: 'film 0' })).toBeTruthy();
+    // The whole lists come in tasks of their own after the last row.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'View all Movies' }));
+    expect((openedWith('Category') as { section: { channel: unknown[] } }).section.channel).toHaveLength(3000);
+  });
+
+  it('keeps the first entries of a long list whose later entries are not JSON', async () => {
+    await open();
+    const text = JSON.stringify({ ...homeReply(), movies_mp4: films(3000) }).replace('"film 2999"', 'film 2999');
+    await answerHome(text);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByRole('button', { name: 'film 0' })).toBeTruthy();
+    expect(railOrder()).toEqual(sectionKeys.map(([, title]) => title));
+    fireEvent.press(screen.getByRole('button', { name: 'View all Movies' }));
+    expect((openedWith('Category') as { section: { channel: unknown[] } }).section.channel.length).toBeLessThan(3000);
   });
 
   it.each([

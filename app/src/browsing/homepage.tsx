@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -38,30 +38,41 @@ const LOGO = require('../../assets/mivora_logo.png');
 /** The main screen after sign-in: app bar with tabs, the sliders and sections, drawer and bottom bar. */
 export function Homepage() {
   const store = useStore();
-  const content = useHomepageContent(store);
-  const { homeData, adSliderData, getadSlider } = content;
+  // A long reply's lists are decoded whole once the body has drawn every row.
+  const [allRows, setAllRows] = useState(false);
+  const onAllRows = useCallback(() => setAllRows(true), []);
+  const content = useHomepageContent(store, allRows);
+  const { homeData, homeWhole, adSliderData, getadSlider } = content;
+  const [firstRail, setFirstRail] = useState(false);
+  const onFirstRail = useCallback(() => setFirstRail(true), []);
   // A viewer with a remote starts on the content: the first rail's first poster, not the app bar.
-  useInitialFocus(BODY_FOCUS, homeData !== undefined);
+  useInitialFocus(BODY_FOCUS, homeData !== undefined && firstRail);
   const [prefs, setPrefs] = useState<PreferenceStore>();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useChannelLinks(homeData, prefs !== undefined);
+  // A channel asked for by a link is looked for in the whole lists.
+  useChannelLinks(homeWhole ? homeData : undefined, prefs !== undefined);
 
   useEffect(() => {
-    bestEffort(new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise(), 'Push messaging set-up');
+    // In a task of its own, after the one that draws the page; it goes out even if the page
+    // is replaced at once (no stored customer).
+    setTimeout(() => bestEffort(new PushNotificationService(firebaseMessaging(), () => Promise.resolve(store)).initialise(), 'Push messaging set-up'), 0);
     void isLogin(() => Promise.resolve(store)).then((signedIn) => {
       if (signedIn) setPrefs(store);
     });
   }, [store]);
 
-  const onTabTapped = useCallback(
-    (index: number) => {
-      const tab = TAB_SECTIONS[index];
-      if (tab === undefined || homeData === undefined || prefs === undefined) return;
-      const list = homeData[tab.key];
-      push('Category', { section: { channel: Array.isArray(list) ? list : [], name: tab.name }, tallCards: false });
-    },
-    [homeData, prefs],
-  );
+  // Read when a tab is tapped, so that the header is not drawn again when the reply arrives.
+  const tapState = useRef({ homeData, prefs });
+  useEffect(() => {
+    tapState.current = { homeData, prefs };
+  }, [homeData, prefs]);
+  const onTabTapped = useCallback((index: number) => {
+    const tab = TAB_SECTIONS[index];
+    const { homeData: data, prefs: signedIn } = tapState.current;
+    if (tab === undefined || data === undefined || signedIn === undefined) return;
+    const list = data[tab.key];
+    push('Category', { section: { channel: Array.isArray(list) ? list : [], name: tab.name }, tallCards: false });
+  }, []);
 
   const onItemTapped = useCallback(
     (index: number) => {
@@ -101,7 +112,7 @@ export function Homepage() {
   return (
     <Screen testID="screen-Homepage" header={<HomepageHeader prefs={prefs} openDrawer={openDrawer} getadSlider={getadSlider} onTabTapped={onTabTapped} />}>
       <FocusGroup style={styles.body} focusKey={BODY_FOCUS}>
-        <HomepageBody {...content} />
+        <HomepageBody {...content} onFirstRail={onFirstRail} onAllRows={onAllRows} />
       </FocusGroup>
       {homeData !== undefined && <HomepageBottomNavigation onItemTapped={onItemTapped} />}
       {prefs !== undefined && (
@@ -117,7 +128,7 @@ const BODY_FOCUS = 'homepage-body';
 type HeaderProps = { prefs: PreferenceStore | undefined; openDrawer: () => void; getadSlider: () => void; onTabTapped: (index: number) => void };
 
 /** The app bar (menu, logo, search) and the tab bar under it. */
-function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderProps) {
+const HomepageHeader = memo(function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderProps) {
   const theme = useAppTheme();
   return (
     <>
@@ -135,7 +146,7 @@ function HomepageHeader({ prefs, openDrawer, getadSlider, onTabTapped }: HeaderP
       </View>
     </>
   );
-}
+});
 
 /**
  * The sign-in check: with no stored customer id the store is cleared and the login screen takes

@@ -2,8 +2,10 @@ import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } fr
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
-import { asApiReply, asHomepageSections, bodyJson, dataListOf } from '../api/decoders';
+import { asApiReply, bodyJson, dataListOf } from '../api/decoders';
+import { type HomepageReply, readHomepageReply } from '../api/homepage_reply';
 import { type ApiReply, type JsonObject } from '../api/types';
+import { loggedFailure } from '../best_effort';
 import { push, type SectionData, useIsInFront } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { LoadingState } from '../screen/screen';
@@ -61,6 +63,8 @@ export const HOMEPAGE_BODY: readonly (
 
 export type HomepageContent = {
   homeData: JsonObject | undefined;
+  /** Whether every list of `homeData` is whole (a long reply's lists come after the first screen). */
+  homeWhole: boolean;
   /** Failed attempts in a row at loading the sections. */
   homeFailures: number;
   sliderData: ApiReply | undefined;
@@ -85,20 +89,54 @@ async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slid
 }
 
 /**
+ * The sections of the homepage reply: each list's first entries at once, and once `fill` is set
+ * (when the body has drawn every row) the long lists whole, one in each task. A list that turns
+ * out not to be JSON keeps its first entries.
+ */
+function useWholeLists(reply: HomepageReply | undefined, fill: boolean): { homeData: JsonObject | undefined; whole: boolean } {
+  const [filled, setFilled] = useState<{ of: HomepageReply; lists: JsonObject; done: number }>();
+  const current = filled !== undefined && filled.of === reply ? filled : undefined;
+  useEffect(() => {
+    if (reply === undefined || !fill || reply.cut.length === 0) return undefined;
+    const lists = new Map<string, unknown[]>();
+    let done = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      const key = reply.cut[done]!;
+      try {
+        lists.set(key, reply.whole(key));
+      } catch (error) {
+        loggedFailure(`Reading the whole "${key}" list`)(error);
+      }
+      done += 1;
+      setFilled({ of: reply, lists: Object.fromEntries(lists), done });
+      if (done < reply.cut.length) timer = setTimeout(step, 0);
+    };
+    // After the frame that shows the last rail, not before it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(step, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [reply, fill]);
+  const homeData = useMemo(() => (reply === undefined || current === undefined ? reply?.first : { ...reply.first, ...current.lists }), [reply, current]);
+  return { homeData, whole: reply !== undefined && (reply.cut.length === 0 || current?.done === reply.cut.length) };
+}
+
+/**
  * The homepage's replies and their loads. A failed first load keeps the loading sign and is
  * tried again; a failed reload, or a reply of the wrong shape, leaves its field as it was; of
  * several loads under way, the reply to the last one started is kept.
  */
-export function useHomepageContent(store: PreferenceStore): HomepageContent {
-  const loadHomepage = useCallback(
-    async (signal: AbortSignal) => asHomepageSections(bodyJson(await api.getHomepage({ id: customerId(store) }, signal))),
-    [store],
-  );
+export function useHomepageContent(store: PreferenceStore, fillLists: boolean): HomepageContent {
+  const loadHomepage = useCallback(async (signal: AbortSignal) => readHomepageReply(await api.getHomepage({ id: customerId(store) }, signal)), [store]);
   const home = useScreenLoad(loadHomepage);
+  const { homeData, whole } = useWholeLists(home.value, fillLists);
   const slider = useScreenLoad(loadSlider).value;
   const adSliderLoad = useScreenLoad(loadAdSlider);
   const adSlider = adSliderLoad.value;
-  const homeData = home.value;
   const reloadHomepage = home.reload;
   const reloadAdSlider = adSliderLoad.reload;
   const getHomepage = useCallback(() => void reloadHomepage(), [reloadHomepage]);
@@ -106,6 +144,7 @@ export function useHomepageContent(store: PreferenceStore): HomepageContent {
 
   return {
     homeData,
+    homeWhole: whole,
     homeFailures: home.failures,
     sliderData: slider?.data,
     adSliderData: adSlider?.data,
@@ -128,10 +167,27 @@ const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;
 const adLabel = (slide: AdSlide) => slide.name;
 const openAd = (slide: AdSlide) => push('OpenWebView', { item: { name: slide.name, url: slide.url } });
 
-type BodyProps = Pick<HomepageContent, 'homeData' | 'homeFailures' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'>;
+const SECTIONS = new WeakMap<unknown[], SectionData>();
+
+/** One section's data, the same object for as long as its list is: its rail is drawn again only when the list changes. */
+function sectionOf(list: unknown[], name: string): SectionData {
+  let section = SECTIONS.get(list);
+  if (section === undefined) {
+    section = { channel: list, name };
+    SECTIONS.set(list, section);
+  }
+  return section;
+}
+
+type BodyProps = Pick<HomepageContent, 'homeData' | 'homeFailures' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'> & {
+  /** Told once the first section's rail has been drawn: from then on the remote can start on it. */
+  onFirstRail?: () => void;
+  /** Told once every row has been drawn. */
+  onAllRows?: () => void;
+};
 
 /** The loading sign until the sections arrive; then the sliders and the sections in one column. */
-export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData, slides, adSlides, getHomepage }: BodyProps) {
+export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData, slides, adSlides, getHomepage, onFirstRail, onAllRows }: BodyProps) {
   const sections = useMemo(() => {
     const out = new Map<string, SectionData>();
     if (homeData === undefined) return out;
@@ -139,13 +195,21 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
       if (row.piece !== 'section') continue;
       const list = homeData[row.key];
       // A section the reply leaves out (or sends as anything but a list) is left out here too.
-      if (Array.isArray(list)) out.set(row.key, { channel: list, name: row.title });
+      if (Array.isArray(list)) out.set(row.key, sectionOf(list, row.title));
     }
     return out;
   }, [homeData]);
 
   const inFront = useIsInFront();
   const rowsShown = useRowsShown(homeData !== undefined);
+  const firstRailShown = rowsShown >= FIRST_RAIL_ROWS;
+  const allRowsShown = rowsShown >= HOMEPAGE_BODY.length;
+  useEffect(() => {
+    if (firstRailShown) onFirstRail?.();
+  }, [firstRailShown, onFirstRail]);
+  useEffect(() => {
+    if (allRowsShown) onAllRows?.();
+  }, [allRowsShown, onAllRows]);
   if (homeData === undefined) {
     return <LoadingState failures={homeFailures} />;
   }
@@ -156,13 +220,13 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
           case 'gap':
             return <View key={i} style={styles.gap} />;
           case 'slider':
-            return sliderData === undefined ? null : <Slider key={i} items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />;
+            return sliderData === undefined ? null : <SliderRow key={i} items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />;
           case 'adSlider':
             return adSliderData === undefined ? null : (
-              <Slider key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
+              <SliderRow key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
             );
           case 'continueWatching':
-            return <ContinueWatchingRail key={i} />;
+            return <ContinueWatchingRow key={i} />;
           case 'section': {
             const section = sections.get(row.key);
             return section === undefined ? null : <SectionRow key={i} rail={row.rail} section={section} title={row.title} onReturn={getHomepage} />;
@@ -173,6 +237,10 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
   );
 }
 
+// Each step that draws one more rail draws the body again; the rows already there stay as they are.
+const SliderRow = memo(Slider) as typeof Slider;
+const ContinueWatchingRow = memo(ContinueWatchingRail);
+
 type SectionRowProps = { rail: Rail; section: SectionData; title: string; onReturn: () => void };
 
 /** One section's rail; drawn again only when its section changes, not as later rows arrive. */
@@ -181,10 +249,14 @@ const SectionRow = memo(function SectionRow({ rail, section, title, onReturn }: 
 });
 
 /**
- * The rows drawn with the first frame: the top of the body, as far as the screen shows it — up to
- * and including the first section, under the "Continue Watching" rail when there is one.
+ * The rows drawn with the first frame: the top of the body down to the first section, whose rail
+ * comes with the next step. The first commit already draws the screen's frame (the bottom bar,
+ * the tab bar again) and the slider; with the first rail as well it was the longest task of the
+ * start on a slow device.
  */
-const FIRST_ROWS = HOMEPAGE_BODY.findIndex((row) => row.piece === 'section') + 1;
+const FIRST_ROWS = HOMEPAGE_BODY.findIndex((row) => row.piece === 'section');
+/** The row count once the first section's rail is drawn. */
+const FIRST_RAIL_ROWS = FIRST_ROWS + 1;
 /**
  * The row count after one more step: up to and including the next section, so that each later
  * task draws one rail's first screen (two were too much for one task on a slow device).

@@ -79,6 +79,9 @@ const BadgeItem = memo(function BadgeItem(props: {
 
 const keyOf = (_entry: unknown, index: number) => String(index);
 
+/** How many entries a list draws in each step after its first screen. */
+const FILL_BATCH = 2;
+
 /** One titled section: the header row, then a virtualised horizontal strip of its entries. */
 export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
   const theme = useAppTheme();
@@ -137,7 +140,11 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
           renderItem={renderItem}
           getItemLayout={getItemLayout}
           initialNumToRender={perScreen}
-          maxToRenderPerBatch={perScreen}
+          // The list fills the rest of its window two entries at a time after it is laid out.
+          // The homepage's rails are laid out one after another, and their fills, due at about
+          // the same moment, are drawn by React in one go: a screenful each made one task of
+          // all fourteen lists on a slow device.
+          maxToRenderPerBatch={FILL_BATCH}
           windowSize={3}
           removeClippedSubviews
           showsHorizontalScrollIndicator={false}
