@@ -1,9 +1,11 @@
 // Attacks and loads that once got through, each shown refused or held.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
 import { demoUploadsDir } from './catalogue.ts';
 import { emulatorAccounts } from './emulators/google.ts';
@@ -416,6 +418,25 @@ describe('safe defaults', () => {
     const dataDir = freshDir();
     try {
       await assert.rejects(startServer({ dataDir, host: '0.0.0.0' }), /EMULATORS_ON_NETWORK/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('give processes starting at once on one data folder the same whole emulator secret', async () => {
+    const dataDir = freshDir();
+    try {
+      // Each loads the module, then waits for the same moment, so that they reach the file together.
+      const at = Date.now() + 3000;
+      const script = `import(${JSON.stringify(pathToFileURL(join(import.meta.dirname, 'google_tokens.ts')).href)}).then((m) => { while (Date.now() < ${at}); process.stdout.write(m.dataFolderSecret(process.argv[1])); })`;
+      const run = () =>
+        new Promise<string>((resolve, reject) =>
+          execFile(process.execPath, ['--import', 'tsx', '--eval', script, dataDir], (err, stdout) => (err ? reject(err) : resolve(stdout))),
+        );
+      const secrets = await Promise.all(Array.from({ length: 12 }, run));
+      assert.ok(secrets[0]!.length >= 32);
+      assert.deepEqual(new Set(secrets), new Set([secrets[0]]));
+      assert.deepEqual(readdirSync(dataDir), ['google-emulator-secret'], 'no half-made files left behind');
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -37,7 +37,14 @@ describe(`two service processes on one ${testDialect} database`, () => {
       RATE_LIMIT_PER_CLIENT: '1000',
     };
     // Both start on the new database at once: it is migrated and seeded once.
-    [a, b] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
+    const started = await Promise.allSettled([startServiceProcess(env), startServiceProcess(env)]);
+    // One that did not start fails the suite; the other is stopped, not left holding the run open.
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed !== undefined) {
+      await Promise.all(started.map((s) => (s.status === 'fulfilled' ? s.value.stop() : undefined)));
+      throw failed.reason;
+    }
+    [a, b] = started.map((s) => (s as PromiseFulfilledResult<Process>).value) as [Process, Process];
   });
   after(async () => {
     await Promise.all([a, b].map((p) => p?.stop()));
