@@ -21,7 +21,7 @@ export type HomepageReply = {
   readonly first: JsonObject;
   /** The keys whose lists were cut, in the reply's order. */
   readonly cut: readonly string[];
-  /** One cut list, decoded whole; throws `ReplyShapeError` when it is not JSON. */
+  /** One cut list, decoded whole (once; later calls give the same array); throws `ReplyShapeError` when it is not JSON. */
   whole(key: string): unknown[];
 };
 
@@ -40,6 +40,7 @@ export function readHomepageReply(reply: ApiResponse): HomepageReply {
   const text = (start: number, end: number) => decodeUtf8(bytes.subarray(start, end));
   const first: JsonObject = {};
   const cut: string[] = [];
+  const wholeLists = new Map<string, unknown[]>();
   for (const [key, { start, end, firstEnd }] of outline) {
     setOwn(first, key, parsed(firstEnd !== undefined ? `${text(start, firstEnd)}]` : text(start, end)));
     if (firstEnd !== undefined) cut.push(key);
@@ -48,10 +49,15 @@ export function readHomepageReply(reply: ApiResponse): HomepageReply {
     first,
     cut,
     whole: (key) => {
+      // Decoded once: a page opened before the lists are filled in asks for one ahead of them.
+      const known = wholeLists.get(key);
+      if (known !== undefined) return known;
       const value = outline.get(key);
       if (value === undefined) return [];
       const list = parsed(text(value.start, value.end));
-      return Array.isArray(list) ? (list as unknown[]) : [];
+      const whole = Array.isArray(list) ? (list as unknown[]) : [];
+      wholeLists.set(key, whole);
+      return whole;
     },
   };
 }

@@ -125,6 +125,13 @@ describe('Homepage content', () => {
     expect((openedWith('Category') as { section: { channel: unknown[] } }).section.channel).toHaveLength(3000);
   });
 
+  it("opens a tab's category grid on the whole list of a long reply", async () => {
+    await open();
+    await answerHome({ ...homeReply(), live_tv: films(3000) });
+    fireEvent.press(screen.getByRole('tab', { name: 'Live TV' }));
+    expect((openedWith('Category') as { section: { channel: unknown[] } }).section.channel).toHaveLength(3000);
+  });
+
   it('keeps the first entries of a long list whose later entries are not JSON', async () => {
     await open();
     const text = JSON.stringify({ ...homeReply(), movies_mp4: films(3000) }).replace('"film 2999"', 'film 2999');

@@ -62,15 +62,16 @@ export function Homepage() {
   }, [store]);
 
   // Read when a tab is tapped, so that the header is not drawn again when the reply arrives.
-  const tapState = useRef({ homeData, prefs });
+  const { listNow } = content;
+  const tapState = useRef({ homeData, prefs, listNow });
   useEffect(() => {
-    tapState.current = { homeData, prefs };
-  }, [homeData, prefs]);
+    tapState.current = { homeData, prefs, listNow };
+  }, [homeData, prefs, listNow]);
   const onTabTapped = useCallback((index: number) => {
     const tab = TAB_SECTIONS[index];
-    const { homeData: data, prefs: signedIn } = tapState.current;
+    const { homeData: data, prefs: signedIn, listNow: whole } = tapState.current;
     if (tab === undefined || data === undefined || signedIn === undefined) return;
-    const list = data[tab.key];
+    const list = whole(tab.key);
     push('Category', { section: { channel: Array.isArray(list) ? list : [], name: tab.name }, tallCards: false });
   }, []);
 

@@ -65,6 +65,8 @@ export type HomepageContent = {
   homeData: JsonObject | undefined;
   /** Whether every list of `homeData` is whole (a long reply's lists come after the first screen). */
   homeWhole: boolean;
+  /** One section's list, whole even when `homeData` still has only its first entries. */
+  listNow: (key: string) => unknown;
   /** Failed attempts in a row at loading the sections. */
   homeFailures: number;
   sliderData: ApiReply | undefined;
@@ -93,7 +95,10 @@ async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slid
  * (when the body has drawn every row) the long lists whole, one in each task. A list that turns
  * out not to be JSON keeps its first entries.
  */
-function useWholeLists(reply: HomepageReply | undefined, fill: boolean): { homeData: JsonObject | undefined; whole: boolean } {
+function useWholeLists(
+  reply: HomepageReply | undefined,
+  fill: boolean,
+): { homeData: JsonObject | undefined; whole: boolean; listNow: (key: string) => unknown } {
   const [filled, setFilled] = useState<{ of: HomepageReply; lists: JsonObject; done: number }>();
   const current = filled !== undefined && filled.of === reply ? filled : undefined;
   useEffect(() => {
@@ -122,7 +127,21 @@ function useWholeLists(reply: HomepageReply | undefined, fill: boolean): { homeD
     };
   }, [reply, fill]);
   const homeData = useMemo(() => (reply === undefined || current === undefined ? reply?.first : { ...reply.first, ...current.lists }), [reply, current]);
-  return { homeData, whole: reply !== undefined && (reply.cut.length === 0 || current?.done === reply.cut.length) };
+  // A page opened from the homepage before its list is filled in (a tab's category grid) gets
+  // that list whole now, not its first entries for as long as the page is open.
+  const listNow = useCallback(
+    (key: string): unknown => {
+      if (reply === undefined || !reply.cut.includes(key)) return reply?.first[key];
+      try {
+        return reply.whole(key);
+      } catch (error) {
+        loggedFailure(`Reading the whole "${key}" list`)(error);
+        return reply.first[key];
+      }
+    },
+    [reply],
+  );
+  return { homeData, whole: reply !== undefined && (reply.cut.length === 0 || current?.done === reply.cut.length), listNow };
 }
 
 /**
@@ -133,7 +152,7 @@ function useWholeLists(reply: HomepageReply | undefined, fill: boolean): { homeD
 export function useHomepageContent(store: PreferenceStore, fillLists: boolean): HomepageContent {
   const loadHomepage = useCallback(async (signal: AbortSignal) => readHomepageReply(await api.getHomepage({ id: customerId(store) }, signal)), [store]);
   const home = useScreenLoad(loadHomepage);
-  const { homeData, whole } = useWholeLists(home.value, fillLists);
+  const { homeData, whole, listNow } = useWholeLists(home.value, fillLists);
   const slider = useScreenLoad(loadSlider).value;
   const adSliderLoad = useScreenLoad(loadAdSlider);
   const adSlider = adSliderLoad.value;
@@ -145,6 +164,7 @@ export function useHomepageContent(store: PreferenceStore, fillLists: boolean): 
   return {
     homeData,
     homeWhole: whole,
+    listNow,
     homeFailures: home.failures,
     sliderData: slider?.data,
     adSliderData: adSlider?.data,
