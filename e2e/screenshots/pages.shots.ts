@@ -124,6 +124,18 @@ const SHOTS: { name: string; reach: Reach; focus?: boolean; sizes?: typeof SIZES
     sizes: [{ width: 1280, height: 720 }],
   },
   {
+    name: 'category',
+    reach: async (page, fixtures) => {
+      await fixtures.openSignedIn();
+      await page.getByRole('tab', { name: 'Live TV' }).click();
+      await expectScreen(page, 'Category');
+      // A card of the grid focused, then the next one by the remote.
+      await page.getByTestId('category-grid').getByRole('button').first().focus();
+      await page.keyboard.press('ArrowRight');
+    },
+    focus: true,
+  },
+  {
     name: 'plans',
     reach: async (page, fixtures) => {
       await fixtures.openSignedIn();
