@@ -90,6 +90,16 @@ async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slid
   return { data, slides };
 }
 
+/** One cut list decoded whole, or undefined (and the failure logged) when it is not JSON. */
+function wholeList(reply: HomepageReply, key: string): unknown[] | undefined {
+  try {
+    return reply.whole(key);
+  } catch (error) {
+    loggedFailure(`Reading the whole "${key}" list`)(error);
+    return undefined;
+  }
+}
+
 /**
  * The sections of the homepage reply: each list's first entries at once, and once `fill` is set
  * (when the body has drawn every row) the long lists whole, one in each task. A list that turns
@@ -108,11 +118,8 @@ function useWholeLists(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
       const key = reply.cut[done]!;
-      try {
-        lists.set(key, reply.whole(key));
-      } catch (error) {
-        loggedFailure(`Reading the whole "${key}" list`)(error);
-      }
+      const list = wholeList(reply, key);
+      if (list !== undefined) lists.set(key, list);
       done += 1;
       setFilled({ of: reply, lists: Object.fromEntries(lists), done });
       if (done < reply.cut.length) timer = setTimeout(step, 0);
@@ -132,12 +139,7 @@ function useWholeLists(
   const listNow = useCallback(
     (key: string): unknown => {
       if (reply === undefined || !reply.cut.includes(key)) return reply?.first[key];
-      try {
-        return reply.whole(key);
-      } catch (error) {
-        loggedFailure(`Reading the whole "${key}" list`)(error);
-        return reply.first[key];
-      }
+      return wholeList(reply, key) ?? reply.first[key];
     },
     [reply],
   );
