@@ -7,6 +7,8 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { type PlainRequest, readPlainRequest } from './kept_reply_door.ts';
+import type { KeptRead } from './kept_reply_path.ts';
 import { type RunningServer, startServer } from './server.ts';
 import { testDialect, type TestServer, testServer } from './testing.ts';
 
@@ -302,5 +304,62 @@ describe('a service closing with connections held on the door', () => {
     await ended;
     assert.equal(idle.destroyed || idle.readableEnded, true);
     fresh.destroy();
+  });
+});
+
+describe('reading a plain request from the bytes of a connection', () => {
+  const reads = new Map<string, KeptRead>([
+    ['/api/get_homepage', { method: 'POST', path: '/api/get_homepage', name: 'homepage', build: async () => ({}), admits: () => true }],
+    ['/api/get_filter_list', { method: 'GET', path: '/api/get_filter_list', name: 'filter', build: async () => ({}) }],
+  ]);
+  const get = (...headers: string[]) => `GET /api/get_filter_list HTTP/1.1\r\n${headers.map((h) => `${h}\r\n`).join('')}\r\n`;
+  const post = (body: string, ...headers: string[]) =>
+    `POST /api/get_homepage HTTP/1.1\r\nHost: h\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\n${headers.map((h) => `${h}\r\n`).join('')}\r\n${body}`;
+  const cases: [string, string, 'more' | undefined | Partial<PlainRequest>][] = [
+    ['a GET', get('Host: tv.local'), { method: 'GET', url: '/api/get_filter_list', host: 'tv.local', close: false }],
+    [
+      'header names in any case, values trimmed',
+      get('hOsT:  tv.local \t', 'ACCEPT-ENCODING:gzip', 'If-None-Match: "a"'),
+      { host: 'tv.local', acceptEncoding: 'gzip', ifNoneMatch: '"a"' },
+    ],
+    ['a Connection: close', get('Host: h', 'Connection: Close'), { close: true }],
+    ['a query', get('Host: h').replace('get_filter_list', 'get_filter_list?a=1&b=%20'), { url: '/api/get_filter_list?a=1&b=%20' }],
+    ['headers it need not read', get('Host: h', 'X-Anything: 1', 'X-Anything: 2', 'Accept: */*'), { host: 'h' }],
+    ['an empty value', get('Host: h', 'X-Empty:'), { host: 'h' }],
+    ['a head not ended', 'GET /api/get_filter_list HTTP/1.1\r\nHost: h\r\n', 'more'],
+    ['a body not all there', post('{"id":null}').slice(0, -3), 'more'],
+    ['a whole POST', post('{"id":null}'), { method: 'POST', end: post('{"id":null}').length }],
+    ['two Accept-Encodings', get('Host: h', 'Accept-Encoding: gzip', 'accept-encoding: br'), undefined],
+    ['two If-None-Matches', get('Host: h', 'If-None-Match: "a"', 'If-None-Match: "b"'), undefined],
+    ['two Connections', get('Host: h', 'Connection: keep-alive', 'Connection: close'), undefined],
+    ['a header named like a read one', get('Host: h', 'X-Host: other'), { host: 'h' }],
+    ['a tab in a name', get('Host: h', 'X\tA: 1'), undefined],
+    ['a control character in a value', get('Host: h', 'X-A: 1\u0001'), undefined],
+    ['a query with a space', 'GET /api/get_filter_list?a b HTTP/1.1\r\nHost: h\r\n\r\n', undefined],
+    ['a fragment', 'GET /api/get_filter_list#x HTTP/1.1\r\nHost: h\r\n\r\n', undefined],
+    ['a Content-Length on a POST that is not a number', post('{}').replace('Content-Length: 2', 'Content-Length: +2'), undefined],
+    ['a Content-Length over the limit', post('x'.repeat(40)), undefined],
+    ['a POST to a read by GET', post('{}').replace('get_homepage', 'get_filter_list'), undefined],
+    ['a HEAD of a POST read', post('{}').replace('POST', 'HEAD'), undefined],
+  ];
+  for (const [name, text, expected] of cases) {
+    it(`reads ${name}`, () => {
+      const got = readPlainRequest(Buffer.from(text, 'latin1'), 0, reads, 32);
+      if (expected === undefined || expected === 'more') assert.equal(got, expected);
+      else {
+        assert.ok(typeof got === 'object', String(got));
+        for (const [key, value] of Object.entries(expected)) assert.equal(got[key as keyof PlainRequest], value, key);
+      }
+    });
+  }
+
+  it('reads a request that starts after others in the same bytes', () => {
+    const text = get('Host: a') + get('Host: b');
+    const first = readPlainRequest(Buffer.from(text), 0, reads, 32);
+    assert.ok(typeof first === 'object');
+    const second = readPlainRequest(Buffer.from(text), first.end, reads, 32);
+    assert.ok(typeof second === 'object');
+    assert.equal(second.host, 'b');
+    assert.equal(second.end, text.length);
   });
 });

@@ -36,12 +36,19 @@ const EMPTY: Buffer = Buffer.alloc(0);
  * characters any parser takes, HTTP/1.1.
  */
 const requestLine = /^(GET|HEAD|POST) (\/[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*)(\?[A-Za-z0-9\-._~!$&'()*+,;=:@/?%]*)? HTTP\/1\.1$/;
-/** A header line with a token name and a value of visible ASCII, spaces and tabs (no folding). */
-const headerLine = /^([!#$%&'*+\-.^_`|~0-9A-Za-z]+):[ \t]*((?:[\x21-\x7e](?:[\t\x20-\x7e]*[\x21-\x7e])?)?)[ \t]*$/;
+/** The header lines after it, each with a token name and a value of visible ASCII, spaces and tabs (no folding). */
+const headerLines = /^\r\n(?:[!#$%&'*+\-.^_`|~0-9A-Za-z]+:[\t\x20-\x7e]*\r\n)*$/;
 /** Headers whose meaning it does not answer: the HTTP server does. */
-const notAnswered = new Set(['transfer-encoding', 'expect', 'upgrade', 'http2-settings']);
-/** Headers it reads; each may come once at most. */
-const read = new Set(['host', 'content-length', 'content-type', 'accept-encoding', 'if-none-match', 'connection']);
+const notAnswered = ['transfer-encoding', 'expect', 'upgrade', 'http2-settings'].map((name) => `\r\n${name}:`);
+const headerKey = (name: string) => `\r\n${name}:`;
+const keys = {
+  host: headerKey('host'),
+  length: headerKey('content-length'),
+  type: headerKey('content-type'),
+  acceptEncoding: headerKey('accept-encoding'),
+  ifNoneMatch: headerKey('if-none-match'),
+  connection: headerKey('connection'),
+};
 
 /** A request it answers, as read from the connection's bytes. */
 export type PlainRequest = {
@@ -59,6 +66,20 @@ export type PlainRequest = {
 };
 
 /**
+ * The value of the header whose lower-case key ("\r\nname:") is `key`, in header lines that were
+ * checked (`lines`, and the same in lower case): undefined when it is not there, null when it comes
+ * more than once.
+ */
+function headerValue(lines: string, lower: string, key: string): string | undefined | null {
+  const at = lower.indexOf(key);
+  if (at === -1) return undefined;
+  const from = at + key.length;
+  const to = lines.indexOf('\r\n', from);
+  if (lower.indexOf(key, to) !== -1) return null;
+  return lines.slice(from, to).trim();
+}
+
+/**
  * Reads the request that starts at `start` of `bytes`: "more" when it has not come whole yet,
  * undefined when it is not a request this door answers (the HTTP server's then), else the request.
  */
@@ -66,34 +87,32 @@ export function readPlainRequest(bytes: Buffer, start: number, reads: ReadonlyMa
   const headEnd = bytes.indexOf(END_OF_HEAD, start);
   if (headEnd === -1) return bytes.length - start > MAX_HEAD ? undefined : 'more';
   if (headEnd - start > MAX_HEAD) return undefined;
-  const lines = bytes.toString('latin1', start, headEnd).split('\r\n');
-  const first = requestLine.exec(lines[0] ?? '');
+  // The request line, then its header lines, each ending with CRLF.
+  const head = bytes.toString('latin1', start, headEnd + 2);
+  const lineEnd = head.indexOf('\r\n');
+  const first = requestLine.exec(head.slice(0, lineEnd));
   if (first === null) return undefined;
   const [, method, path = '', query = ''] = first as unknown as [string, PlainRequest['method'], string, string | undefined];
   const kept = reads.get(path);
   if (kept === undefined) return undefined;
-  const seen: Record<string, string> = {};
-  for (let i = 1; i < lines.length; i += 1) {
-    const line = headerLine.exec(lines[i] as string);
-    if (line === null) return undefined;
-    const name = (line[1] as string).toLowerCase();
-    if (notAnswered.has(name)) return undefined;
-    if (!read.has(name)) continue;
-    if (seen[name] !== undefined) return undefined;
-    seen[name] = line[2] as string;
-  }
-  const host = seen.host;
-  if (host === undefined) return undefined;
-  const connection = seen.connection?.toLowerCase();
+  const lines = head.slice(lineEnd);
+  if (!headerLines.test(lines)) return undefined;
+  const lower = lines.toLowerCase();
+  for (const key of notAnswered) if (lower.includes(key)) return undefined;
+  const host = headerValue(lines, lower, keys.host);
+  const connection = headerValue(lower, lower, keys.connection);
+  const acceptEncoding = headerValue(lines, lower, keys.acceptEncoding);
+  const ifNoneMatch = headerValue(lines, lower, keys.ifNoneMatch);
+  const declared = headerValue(lines, lower, keys.length);
+  if (host == null || connection === null || acceptEncoding === null || ifNoneMatch === null || declared === null) return undefined;
   if (connection !== undefined && connection !== 'keep-alive' && connection !== 'close') return undefined;
   const bodyStart = headEnd + END_OF_HEAD.length;
   let length = 0;
   if (kept.method === 'GET') {
-    if (method === 'POST' || seen['content-length'] !== undefined) return undefined;
+    if (method === 'POST' || declared !== undefined) return undefined;
   } else {
-    const declared = seen['content-length'];
-    const type = seen['content-type'];
-    if (method !== 'POST' || kept.admits === undefined || declared === undefined || type === undefined) return undefined;
+    const type = headerValue(lines, lower, keys.type);
+    if (method !== 'POST' || kept.admits === undefined || declared === undefined || type == null) return undefined;
     if (!/^[0-9]{1,6}$/.test(declared) || !isJsonBodyType(type)) return undefined;
     length = Number(declared);
     if (length === 0 || length > bodyLimit) return undefined;
@@ -104,8 +123,8 @@ export function readPlainRequest(bytes: Buffer, start: number, reads: ReadonlyMa
     url: path + query,
     read: kept,
     host,
-    acceptEncoding: seen['accept-encoding'],
-    ifNoneMatch: seen['if-none-match'],
+    acceptEncoding,
+    ifNoneMatch,
     close: connection === 'close',
     bodyStart,
     end: bodyStart + length,

@@ -98,6 +98,7 @@ export class KeptReads {
   readonly replies: CatalogueReplies;
   private readonly reads = new Map<string, KeptRead>();
   private readonly prepared = new WeakMap<Kept, Map<string, Prepared>>();
+  private readonly lastKeys = new Map<KeptRead, { base: string; key: string }>();
 
   constructor(
     committedMeta: Store['committedMeta'],
@@ -118,7 +119,13 @@ export class KeptReads {
 
   /** The kept reply of `read` for a client that reached the service under `base`. */
   entry(read: KeptRead, base: string): Kept | Promise<Kept> {
-    return this.replies.entry(`${read.name} ${base}`, read.build, base);
+    // Nearly every request of a read names the same base: its key is made once.
+    let last = this.lastKeys.get(read);
+    if (last?.base !== base) {
+      last = { base, key: `${read.name} ${base}` };
+      this.lastKeys.set(read, last);
+    }
+    return this.replies.entry(last.key, read.build, base);
   }
 
   /** What answers the kept reads ahead of the router: its request listener, and what the connection door shares. */

@@ -150,9 +150,14 @@ function completedLines(log: pino.Logger, stream: { write(line: string): unknown
   const bindings = (log as unknown as Record<symbol, unknown>)[pino.symbols.chindingsSym];
   if (typeof bindings !== 'string') return undefined;
   const level = pino.levels.values.info;
+  // The request's part of the line, for the last request seen: nearly every one is the same.
+  let last = { method: '', url: '', ip: undefined as string | undefined, req: '' };
   return (reqId, method, url, ip, statusCode, responseTime) => {
-    const address = ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(ip)}`;
-    const req = `{"method":${JSON.stringify(method)},"url":${JSON.stringify(redacted(url))}${address}}`;
+    if (method !== last.method || url !== last.url || ip !== last.ip) {
+      const address = ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(ip)}`;
+      last = { method, url, ip, req: `{"method":${JSON.stringify(method)},"url":${JSON.stringify(redacted(url))}${address}}` };
+    }
+    const { req } = last;
     stream.write(
       `{"level":${level},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(reqId)},"req":${req},"res":{"statusCode":${statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
     );
