@@ -143,6 +143,7 @@ describe('Homepage content', () => {
     const params = openedWith(page) as { section?: { channel: unknown[] }; channels?: unknown[]; index?: number };
     expect((params.section?.channel ?? params.channels)?.length).toBe(3000);
     if (page === 'Channel') expect(params.index).toBe(3);
+    await allRowsDrawn();
   });
 
   it('keeps the first entries of a long list whose later entries are not JSON', async () => {
