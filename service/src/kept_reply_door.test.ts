@@ -234,7 +234,16 @@ describe(`kept catalogue reads on the connection, on ${testDialect}`, () => {
 
   for (const [name, odd, status] of routed) {
     it(`leaves ${name} in the middle of a connection to the HTTP server, with what comes after it`, async () => {
-      const { replies: got } = await same([...ahead(), odd, ...behind()]);
+      const requests = [...ahead(), odd, ...behind()];
+      // An interim "100 Continue" comes as a reply of its own, ahead of the final one. node:http
+      // writes it out of turn when its request waits behind others of the same packet, so that
+      // request comes once the replies ahead of it are out.
+      const interim = status === 100;
+      const { replies: got } = await same(
+        requests,
+        requests.length + (interim ? 1 : 0),
+        interim ? { pieces: [Buffer.concat(ahead().map((r) => r.bytes)), Buffer.concat([odd, ...behind()].map((r) => r.bytes))], gapMs: 200 } : undefined,
+      );
       assert.ok(got.length >= 3, got.join('\n'));
       assert.deepEqual(got.slice(0, 3).map(statusOf), [200, 200, status]);
     });
