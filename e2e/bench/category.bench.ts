@@ -11,7 +11,7 @@ import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
 import { bigSection } from './bench_catalogue.ts';
-import { armGridPaint, GRID_PAINT_WATCH, GRID_PAINTED } from './grid_paint.ts';
+import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED } from './grid_paint.ts';
 
 const SIZE = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     results.push(['open the section', await timed(page, () => page.getByRole('tab', { name: 'Live TV' }).click(), 'News News 0')]);
     await page.getByRole('button', { name: 'Select Genre' }).waitFor();
     await page.getByRole('button', { name: 'Select Genre' }).click();
-    results.push(['choose a genre', await timed(page, () => page.getByRole('menuitem', { name: 'Movies', exact: true }).click(), 'Cinema Music 2')]);
+    results.push(['choose a genre', await timed(page, await clickAt(page, page.getByRole('menuitem', { name: 'Movies', exact: true })), 'Cinema Music 2')]);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     // The field takes the keys by itself: it has the focus as soon as it opens.
     await page.getByLabel('Search...').waitFor();

@@ -1,7 +1,8 @@
 // The page-side timing of the category benches: from the moment an input reaches the page to the
 // end of the frame that paints a grid whose first card is the one expected. The benches share it
 // so that they measure the same thing.
-//
+import type { Locator, Page } from 'playwright-core';
+
 // Page-side code goes in as text: the TypeScript runner would otherwise wrap named functions in a
 // helper that does not exist in the page.
 
@@ -53,7 +54,9 @@ export const GRID_PAINT_WATCH = `(() => {
     expected = name;
     window.benchPainted = new Promise((resolve) => (settle = resolve));
     observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-label', 'style', 'class'] });
+    // The grid alone once it is there (its cards change; what changes elsewhere is not looked at).
+    const grid = document.querySelector('[data-testid="category-grid"]');
+    observer.observe(grid ?? document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: grid ? ['aria-label'] : ['aria-label', 'style', 'class'] });
     timer = setTimeout(() => {
       if (window.benchInput === undefined) stop('no input reached the page');
       else stop('the grid never showed ' + name + ', but ' + firstCard());
@@ -63,6 +66,17 @@ export const GRID_PAINT_WATCH = `(() => {
 
 /** Arms the watch for a grid whose first card is `first`; give the input after it. */
 export const armGridPaint = (first: string, timeoutMs = 20_000) => `window.benchArm(${JSON.stringify(first)}, ${timeoutMs})`;
+
+/**
+ * The press of a control as a viewer's pointer gives it, found before the clock starts: the
+ * driver's own click would check in the page that the control is hit while the input is timed.
+ */
+export async function clickAt(page: Page, control: Locator): Promise<() => Promise<void>> {
+  await control.waitFor();
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('The control to press is not on screen');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 /** Waits for the armed watch: milliseconds from the input to the end of the frame, or why there are none. */
 export const GRID_PAINTED = 'window.benchPainted';

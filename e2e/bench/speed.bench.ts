@@ -23,7 +23,7 @@ import type { Catalogue } from '../../service/src/shapes.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
 import { bigSection } from './bench_catalogue.ts';
-import { armGridPaint, GRID_PAINT_WATCH, GRID_PAINTED } from './grid_paint.ts';
+import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED } from './grid_paint.ts';
 import { RawChromium } from './raw_cdp.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -430,7 +430,7 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
     return result;
   };
   await page.getByRole('button', { name: 'Select Genre' }).click();
-  const genre = await timed(() => page.getByRole('menuitem', { name: 'Movies', exact: true }).click(), 'Cinema Music 2');
+  const genre = await timed(await clickAt(page, page.getByRole('menuitem', { name: 'Movies', exact: true })), 'Cinema Music 2');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByLabel('Search...').waitFor();
   const keys: [string, string][] = [
