@@ -72,7 +72,7 @@ export const armGridPaint = (first: string, timeoutMs = 20_000) => `window.bench
  * driver's own click would check in the page that the control is hit while the input is timed.
  */
 export async function clickAt(page: Page, control: Locator): Promise<() => Promise<void>> {
-  await control.waitFor();
+  await control.scrollIntoViewIfNeeded();
   const box = await control.boundingBox();
   if (box === null) throw new Error('The control to press is not on screen');
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
