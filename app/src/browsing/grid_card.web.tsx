@@ -7,10 +7,10 @@ import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
 import { fitFontSize } from '../ui/auto_text';
 import { naturalTextWidth } from '../ui/text_width';
-import type { GridCardProps } from './grid_card';
+import type { GridCardProps } from './grid_card_types';
 import { POSTER_RADIUS } from './rails/rail_geometry';
 
-export type { GridCardProps } from './grid_card';
+export type { GridCardProps } from './grid_card_types';
 
 /**
  * One cell of the category grid in the web build: a channel's card made of plain elements whose
