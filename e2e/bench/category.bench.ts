@@ -1,6 +1,6 @@
 // How quickly the category browser answers on a section of 10,000 channels in Chromium: opening
 // it, a genre choice, and each keystroke of a search, from the input reaching the page to the
-// frame that paints the result. Prints timings; asserts nothing.
+// frame that paints the result, at 4x CPU slowdown. Prints timings; asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,39 +11,19 @@ import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
 import { bigSection } from './bench_catalogue.ts';
+import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED } from './grid_paint.ts';
 
 const SIZE = 10_000;
-
-// Page-side code goes in as text: the TypeScript runner would otherwise wrap named functions in a
-// helper that does not exist in the page.
-/** Once armed, notes when the next key or pointer press reaches the page (on the page's clock). */
-const INPUT_WATCH = `window.benchArmed = false;
-for (const type of ['keydown', 'pointerdown']) window.addEventListener(type, (e) => {
-  if (!window.benchArmed) return;
-  window.benchArmed = false;
-  window.benchInput = Math.min(e.timeStamp, performance.now());
-}, true);`;
-const ARM = 'window.benchInput = undefined; window.benchArmed = true';
-const UNTIL_FIRST = (name: string) => `new Promise((resolve) => {
-  const armedAt = performance.now();
-  const check = () => {
-    const start = window.benchInput;
-    const card = document.querySelector('[data-testid="category-grid"] [role="button"]');
-    if (start !== undefined && card && card.getAttribute('aria-label') === ${JSON.stringify(name)}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    else if (performance.now() - (start ?? armedAt) > 10000) resolve('the grid never showed ' + ${JSON.stringify(name)});
-    else requestAnimationFrame(check);
-  };
-  check();
-})`;
+const CPU_SLOWDOWN = 4;
 
 /**
  * Milliseconds from the moment the page receives the input of `act` (not the driver's own waits
  * before it) to the end of the first frame that paints a grid whose first card is `first`.
  */
 async function timed(page: Page, act: () => Promise<void>, first: string): Promise<number> {
-  await page.evaluate(ARM);
+  await page.evaluate(armGridPaint(first, 10_000));
   await act();
-  const result = await page.evaluate(UNTIL_FIRST(first));
+  const result = await page.evaluate(GRID_PAINTED);
   if (typeof result !== 'number') throw new Error(String(result));
   return result;
 }
@@ -63,16 +43,18 @@ async function main(): Promise<void> {
       await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
     });
     await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), row.id);
-    await page.addInitScript(INPUT_WATCH);
+    await page.addInitScript(GRID_PAINT_WATCH);
     await page.goto(service.url);
     await page.getByRole('tab', { name: 'Live TV' }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const results: [string, number][] = [];
     results.push(['open the section', await timed(page, () => page.getByRole('tab', { name: 'Live TV' }).click(), 'News News 0')]);
     await page.getByRole('button', { name: 'Select Genre' }).waitFor();
     await page.getByRole('button', { name: 'Select Genre' }).click();
-    results.push(['choose a genre', await timed(page, () => page.getByRole('menuitem', { name: 'Movies', exact: true }).click(), 'Cinema Music 2')]);
+    results.push(['choose a genre', await timed(page, await clickAt(page, page.getByRole('menuitem', { name: 'Movies', exact: true })), 'Cinema Music 2')]);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     // The field takes the keys by itself: it has the focus as soon as it opens.
     await page.getByLabel('Search...').waitFor();
@@ -90,7 +72,7 @@ async function main(): Promise<void> {
       text = key === 'Backspace' ? text.slice(0, -1) : text + key;
       results.push([`search keystroke -> "${text}"`, await timed(page, () => page.keyboard.press(key), first)]);
     }
-    console.log(`section of ${SIZE} channels, 915x412`);
+    console.log(`section of ${SIZE} channels, 915x412, ${CPU_SLOWDOWN}x CPU slowdown`);
     for (const [label, ms] of results) console.log(`${label.padEnd(28)} ${ms.toFixed(1)} ms`);
   } finally {
     await browser.close();

@@ -23,6 +23,7 @@ import type { Catalogue } from '../../service/src/shapes.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
 import { bigSection } from './bench_catalogue.ts';
+import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED } from './grid_paint.ts';
 import { RawChromium } from './raw_cdp.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -399,13 +400,6 @@ async function homepageRun(chrome: RawChromium, url: string, customerId: string,
   }
 }
 
-/** Once armed, notes when the next key or pointer press reaches the page (on the page's clock). */
-const INPUT_WATCH = `for (const type of ['keydown', 'pointerdown']) window.addEventListener(type, (e) => {
-  if (!window.benchArmed) return;
-  window.benchArmed = false;
-  window.benchInput = Math.min(e.timeStamp, performance.now());
-}, true);`;
-
 /** Category browser on a section of `size` channels: keystrokes and a genre choice, input to grid painted. */
 async function categoryRun(browser: Browser, url: string, customerId: string, size: number): Promise<{ keys: number[]; genre: number }> {
   const page = await coldPage(browser);
@@ -416,7 +410,7 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
     await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
   });
   await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), customerId);
-  await page.addInitScript(INPUT_WATCH);
+  await page.addInitScript(GRID_PAINT_WATCH);
   await page.goto(url);
   await page.getByRole('tab', { name: 'Live TV' }).waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Live TV' }).click();
@@ -426,19 +420,9 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
   // From the moment the page receives the input (the key or the pointer going down; not the
   // driver's own waits before it) to the end of the first frame that paints the new grid.
   const timed = async (act: () => Promise<void>, first: string) => {
-    await page.evaluate('window.benchInput = undefined; window.benchArmed = true');
+    await page.evaluate(armGridPaint(first));
     await act();
-    const result = await page.evaluate(`new Promise((resolve) => {
-      const check = () => {
-        const start = window.benchInput;
-        const card = document.querySelector('[data-testid="category-grid"] [role="button"]');
-        if (start !== undefined && card && card.getAttribute('aria-label') === ${JSON.stringify(first)}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-        else if (start !== undefined && performance.now() - start > 20000) resolve('the grid never showed ' + ${JSON.stringify(first)} + ', but ' + (card && card.getAttribute('aria-label')));
-        else if (start === undefined && !window.benchArmed) resolve('no input reached the page');
-        else requestAnimationFrame(check);
-      };
-      check();
-    })`);
+    const result = await page.evaluate(GRID_PAINTED);
     if (typeof result !== 'number') {
       await page.screenshot({ path: join(tmpdir(), 'mivora-speed-category.png') });
       throw new Error(`${size} channels: ${String(result)}`);
@@ -446,7 +430,7 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
     return result;
   };
   await page.getByRole('button', { name: 'Select Genre' }).click();
-  const genre = await timed(() => page.getByRole('menuitem', { name: 'Movies', exact: true }).click(), 'Cinema Music 2');
+  const genre = await timed(await clickAt(page, page.getByRole('menuitem', { name: 'Movies', exact: true })), 'Cinema Music 2');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByLabel('Search...').waitFor();
   const keys: [string, string][] = [

@@ -177,6 +177,42 @@ test.describe('the whole app by remote control', () => {
     await expect(page.getByTestId('category-grid').getByRole('button', { name: 'Mivora One' })).toBeInViewport();
   });
 
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 1280, height: 720 },
+  ]) {
+    test(`at ${size.width}x${size.height}, the ring of a focused category card goes round its name, not over it`, async ({ page, openSignedIn }) => {
+      await page.setViewportSize(size);
+      await openSignedIn();
+      await page.getByRole('tab', { name: 'Live TV' }).click();
+      await expectScreen(page, 'Category');
+      await page.getByTestId('category-grid').getByRole('button', { name: 'Mivora One' }).focus();
+      await press(page, 'ArrowRight');
+      await expectFocus(page, 'Sunrise TV', 'category-grid');
+      // Where the name's letters start and end against the card's edges, and the ring's width
+      // with its inner line, all as drawn (the focused card is grown).
+      const room = await page.locator(':focus').evaluate((card) => {
+        const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+        let text: Node | null = walker.nextNode();
+        while (text !== null && text.textContent !== card.getAttribute('aria-label')) text = walker.nextNode();
+        if (text === null) throw new Error('The card shows no name');
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const letters = range.getBoundingClientRect();
+        const edges = card.getBoundingClientRect();
+        const scale = new DOMMatrix(getComputedStyle(card).transform).a;
+        return {
+          left: letters.left - edges.left,
+          right: edges.right - letters.right,
+          ring: (parseFloat(getComputedStyle(card, '::after').borderLeftWidth) + 1) * scale,
+        };
+      });
+      expect(room.ring).toBeGreaterThan(3);
+      expect(room.left).toBeGreaterThanOrEqual(room.ring);
+      expect(room.right).toBeGreaterThanOrEqual(room.ring);
+    });
+  }
+
   test('on a file, left and right seek by 10 s and the media keys act on the player', async ({ page, openApp, service }) => {
     await subscribeDemoCustomer(service.db);
     const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();

@@ -45,3 +45,36 @@ describe('searchChannel', () => {
     expect(names(searchChannel(channels, text))).toEqual(expected);
   });
 });
+
+describe('searchChannel, typing key after key', () => {
+  // Each step searches the list as it stands after the earlier steps, as a viewer types.
+  it.each<[string, string[], ReturnType<typeof names>[]]>([
+    [
+      'adding letters narrows the last result',
+      ['s', 'st', 'sta', 'star'],
+      [
+        ['Sports Star', 'Zee News', 'star kids'],
+        ['Sports Star', 'star kids'],
+        ['Sports Star', 'star kids'],
+        ['Sports Star', 'star kids'],
+      ],
+    ],
+    ['a letter in front still finds every name', ['tar', 'star', ' star'], [['Sports Star', 'star kids'], ['Sports Star', 'star kids'], ['Sports Star']]],
+    ['deleting letters widens it again', ['zee', 'ze', 'z', 'e'], [['Zee News'], ['Zee News'], ['Zee News'], ['Zee News', 'Padded Id']]],
+    ['a text after a miss finds what it matches', ['xyz', 'x', 'aj', 'a'], [[], [], ['Aaj Tak'], ['Aaj Tak', 'Sports Star', 'star kids', 'Padded Id']]],
+    ['capitals and small letters give the same', ['Star', 'sTAR', 'STAR K'], [['Sports Star', 'star kids'], ['Sports Star', 'star kids'], ['star kids']]],
+  ])('%s', (_case, texts, expected) => {
+    // A list of its own, so that no earlier search of another test is remembered.
+    const list = [...channels];
+    expect(texts.map((text) => names(searchChannel(list, text)))).toEqual(expected);
+  });
+
+  it('gives the same list back for a text searched again, and searches many texts alike', () => {
+    const list = [...channels];
+    const first = searchChannel(list, 'star');
+    const texts = Array.from({ length: 40 }, (_, i) => `${i}`);
+    for (const text of texts) expect(searchChannel(list, text)).toEqual([]);
+    expect(searchChannel(list, 'star')).toEqual(first);
+    expect(searchChannel(list, 'star')).toBe(searchChannel(list, 'STAR'));
+  });
+});

@@ -22,14 +22,40 @@ export function refreshList(channels: readonly unknown[], selections: Selections
 
 /**
  * The channels whose name contains the text anywhere, ignoring case, in section order, or
- * undefined (the whole section) for an empty text. The selections play no part.
+ * undefined (the whole section) for an empty text. The selections play no part. A text met
+ * lately on the same list gives the same list back; a text that adds to one met lately (the
+ * next key typed) looks only among that one's matches.
  */
 export function searchChannel(channels: readonly unknown[], text: string): readonly unknown[] | undefined {
   if (text === '') return undefined;
   const needle = text.toLowerCase();
-  const { names } = keysOf(channels);
-  return channels.filter((_channel, i) => (names[i] ?? '').includes(needle));
+  const keys = keysOf(channels);
+  const known = keys.searches.get(needle);
+  if (known !== undefined) {
+    // The most recent last, so that the oldest is the one that goes.
+    keys.searches.delete(needle);
+    keys.searches.set(needle, known);
+    return known.list;
+  }
+  let within: readonly number[] | undefined;
+  for (const [before, search] of keys.searches) {
+    if (needle.includes(before) && (within === undefined || search.places.length < within.length)) within = search.places;
+  }
+  const { names } = keys;
+  const places: number[] = [];
+  if (within === undefined) {
+    for (let i = 0; i < names.length; i += 1) if (names[i]!.includes(needle)) places.push(i);
+  } else {
+    for (const i of within) if (names[i]!.includes(needle)) places.push(i);
+  }
+  const list = places.map((i) => channels[i]);
+  if (keys.searches.size >= SEARCHES_KEPT) keys.searches.delete(keys.searches.keys().next().value!);
+  keys.searches.set(needle, { places, list });
+  return list;
 }
+
+/** How many searches of each list are kept for the texts typed next. */
+const SEARCHES_KEPT = 16;
 
 /**
  * Works out ahead what choices and searches on the list need, so that the first of them finds it
@@ -39,8 +65,19 @@ export function prepareFilters(channels: readonly unknown[]): void {
   keysOf(channels);
 }
 
-/** What the filters compare, for each channel of a list: its genre, its language, its name in lower case. */
-type ChannelKeys = { genres: readonly (string | undefined)[]; languages: readonly (string | undefined)[]; names: readonly string[] };
+/** One search's result: the places of the matching channels in the list, and those channels. */
+type Search = { places: readonly number[]; list: readonly unknown[] };
+
+/**
+ * What the filters compare, for each channel of a list: its genre, its language, its name in
+ * lower case; and the searches made lately, by their lower-case text.
+ */
+type ChannelKeys = {
+  genres: readonly (string | undefined)[];
+  languages: readonly (string | undefined)[];
+  names: readonly string[];
+  searches: Map<string, Search>;
+};
 
 /** Each list's keys, worked out on its first use and kept while the list lives (lists are never changed). */
 const keysOfList = new WeakMap<readonly unknown[], ChannelKeys>();
@@ -52,6 +89,7 @@ function keysOf(channels: readonly unknown[]): ChannelKeys {
       genres: channels.map((channel) => field(channel, 'genre_id')),
       languages: channels.map((channel) => field(channel, 'language_id')),
       names: channels.map((channel) => (field(channel, 'name') ?? '').toLowerCase()),
+      searches: new Map(),
     };
     keysOfList.set(channels, keys);
   }

@@ -1,19 +1,15 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { createContext, memo, type ReactNode, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { SectionData } from '../navigation';
-import { CardView, useOpenChannel } from './channel_card';
+import { useOpenChannel } from './channel_card';
+import { GridCard } from './grid_card';
 import { gridWindow } from './grid_window';
 import { entryText, sectionEntries } from './rails/section_entries';
+
+type CellStyle = { width: number; height: number };
+/** A cell's size and its place in the grid's content. */
+type CellPlace = CellStyle & { top: number; left: number };
 
 /** Rows drawn beyond those in sight on each side, for the remote's next moves. */
 const ROWS_AHEAD = 2;
@@ -83,35 +79,48 @@ export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, roo
   for (let row = start; row < end; row += 1) rowsDrawn.push(row);
   if (focusedRow !== undefined && focusedRow < rowCount && (focusedRow < start || focusedRow >= end)) rowsDrawn.push(focusedRow);
 
-  const cellStyle = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
+  const cellStyle = useMemo<CellStyle>(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
   const contentStyle = useMemo(() => ({ height: Math.max(0, rowCount * rowLength - gap) + 2 * room }), [rowCount, rowLength, gap, room]);
 
-  return (
-    <ScrollView style={style} onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={16} testID={testID}>
-      <View style={contentStyle}>
-        {rowsDrawn.map((row) => {
-          const which: Which = row >= first && row < shownEnd ? 'now' : 'later';
-          const entries = (which === 'now' ? nowEntries : laterEntries).slice(row * columns, (row + 1) * columns);
-          return (
-            <GridRow
-              key={row}
-              row={row}
-              columns={columns}
-              entries={entries}
-              which={which}
-              openAt={openAt}
-              top={room + row * rowLength}
-              side={room}
-              gap={gap}
-              cellStyle={cellStyle}
-              cellWidth={cellWidth}
-              onCardFocus={setFocusedRow}
-            />
-          );
-        })}
-      </View>
-    </ScrollView>
+  const rows = rowsDrawn.map((row) => {
+    const which: Which = row >= first && row < shownEnd ? 'now' : 'later';
+    const entries = (which === 'now' ? nowEntries : laterEntries).slice(row * columns, (row + 1) * columns);
+    return (
+      <GridRow
+        key={row}
+        row={row}
+        columns={columns}
+        entries={entries}
+        which={which}
+        openAt={openAt}
+        top={room + row * rowLength}
+        side={room}
+        gap={gap}
+        cellStyle={cellStyle}
+        onCardFocus={setFocusedRow}
+      />
+    );
+  });
+  // The scrolling area and its content stay the same elements while the list changes: only the
+  // rows, handed down beside them, draw again.
+  const scroller = useMemo(
+    () => (
+      <ScrollView style={style} onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={16} testID={testID}>
+        <View style={contentStyle}>
+          <DrawnRows />
+        </View>
+      </ScrollView>
+    ),
+    [style, onLayout, onScroll, testID, contentStyle],
   );
+  return <RowsContext.Provider value={rows}>{scroller}</RowsContext.Provider>;
+}
+
+const RowsContext = createContext<ReactNode>(null);
+
+/** The rows the grid draws now. */
+function DrawnRows() {
+  return <>{useContext(RowsContext)}</>;
 }
 
 type GridRowProps = {
@@ -123,8 +132,7 @@ type GridRowProps = {
   top: number;
   side: number;
   gap: number;
-  cellStyle: ViewStyle;
-  cellWidth: number;
+  cellStyle: CellStyle;
   onCardFocus: (row: number) => void;
 };
 
@@ -137,22 +145,27 @@ const sameRow = (a: GridRowProps, b: GridRowProps) =>
   a.side === b.side &&
   a.gap === b.gap &&
   a.cellStyle === b.cellStyle &&
-  a.cellWidth === b.cellWidth &&
   a.onCardFocus === b.onCardFocus &&
   a.entries.length === b.entries.length &&
   a.entries.every((entry, i) => entry === b.entries[i]);
 
-/** One row of cards at its place in the grid; it redraws only when one of its channels changes. */
-const GridRow = memo(function GridRow({ row, columns, entries, which, openAt, top, side, gap, cellStyle, cellWidth, onCardFocus }: GridRowProps) {
-  const rowStyle = useMemo(() => [styles.row, { top, left: side, right: side, gap }], [top, side, gap]);
+/**
+ * One row of cards at its place in the grid; it redraws only when one of its channels changes.
+ * It has no element of its own: each cell is placed in the grid's content by itself.
+ */
+const GridRow = memo(function GridRow({ row, columns, entries, which, openAt, top, side, gap, cellStyle, onCardFocus }: GridRowProps) {
+  const places = useMemo(
+    () => Array.from({ length: columns }, (_, column) => ({ ...cellStyle, top, left: side + column * (cellStyle.width + gap) })),
+    [columns, cellStyle, top, side, gap],
+  );
   const onFocus = useCallback(() => onCardFocus(row), [onCardFocus, row]);
   return (
-    <View style={rowStyle}>
+    <>
       {entries.map((entry, column) => {
         const index = row * columns + column;
-        return <GridCell key={column} index={index} entry={entry} which={which} openAt={openAt} style={cellStyle} width={cellWidth} onFocus={onFocus} />;
+        return <GridCell key={column} index={index} entry={entry} which={which} openAt={openAt} style={places[column]!} onFocus={onFocus} />;
       })}
-    </View>
+    </>
   );
 }, sameRow);
 
@@ -161,21 +174,15 @@ type GridCellProps = {
   entry: unknown;
   which: Which;
   openAt: (which: Which, index: number) => void;
-  style: ViewStyle;
-  width: number;
+  style: CellPlace;
   onFocus: () => void;
 };
 
-/** One cell: a tap opens the channel page on the list the cell shows, at the cell's place. */
-const GridCell = memo(function GridCell({ index, entry, which, openAt, style, width, onFocus }: GridCellProps) {
+/**
+ * One cell, kept at its place while the list changes (cells are keyed by place, not by channel):
+ * a tap opens the channel page on the list the cell shows, at the cell's place.
+ */
+const GridCell = memo(function GridCell({ index, entry, which, openAt, style, onFocus }: GridCellProps) {
   const onPress = useCallback(() => openAt(which, index), [openAt, which, index]);
-  return (
-    <View style={style} testID={`grid-cell-${index}`}>
-      <CardView name={entryText(entry, 'name') ?? ''} image={entryText(entry, 'image')} width={width} onPress={onPress} onFocus={onFocus} />
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  row: { position: 'absolute', flexDirection: 'row' },
+  return <GridCard index={index} name={entryText(entry, 'name') ?? ''} image={entryText(entry, 'image')} style={style} onPress={onPress} onFocus={onFocus} />;
 });

@@ -49,47 +49,50 @@ export const FilterSelector = memo(function FilterSelector({ hint, choices, sele
       {/* No closing animation: on the web, focus goes back to the selector when the menu has gone,
           and a fade would let that land after the user has already moved on (into the search field). */}
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)} supportedOrientations={['landscape']}>
-        {/* The backdrop lies beside the menu, not around it: a press or a key inside the menu must
+        {/* The menu goes as soon as it is closed, not drawn once more for the choice just made. The
+            backdrop lies beside the menu, not around it: a press or a key inside the menu must
             not reach it (a button around the menu takes every Enter pressed in it as its own click). */}
-        <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" accessibilityRole="button" />
-          <View style={[styles.menu, { backgroundColor: theme.cardColor, maxHeight: height * 0.8 }]} accessibilityRole="menu">
-            <Text style={[styles.menuTitle, { color: theme.largeTitleColor }]}>{hint}</Text>
-            <FocusGroup trap autoFocus onBack={close} preferred={`choice-${Math.max(0, selectedIndex)}`} style={styles.choices} testID="filter-choices">
-              <FlatList
-                data={choices}
-                keyExtractor={(choice, index) => `${index}:${choice.id}`}
-                initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
-                getItemLayout={(_data, index) => ({ length: CHOICE_HEIGHT, offset: CHOICE_HEIGHT * index, index })}
-                renderItem={({ item, index }) => {
-                  const isSelected = index === selectedIndex;
-                  return (
-                    <Focusable
-                      accessibilityRole="menuitem"
-                      accessibilityLabel={item.name}
-                      focusKey={`choice-${index}`}
-                      accessibilityState={{ selected: isSelected }}
-                      onPress={() => {
-                        setOpen(false);
-                        onChoose(item.id);
-                      }}
-                      style={({ pressed }) => [
-                        styles.choice,
-                        pressed && { backgroundColor: theme.hoverColor },
-                        isSelected && { backgroundColor: theme.highlightColor },
-                      ]}
-                    >
-                      <Text style={[styles.choiceText, { color: theme.textColor }]} numberOfLines={1}>
-                        {item.name}
-                      </Text>
-                      {isSelected && <MaterialIcons name="check" size={20} color={theme.iconColor} />}
-                    </Focusable>
-                  );
-                }}
-              />
-            </FocusGroup>
+        {open && (
+          <View style={styles.backdrop}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" accessibilityRole="button" />
+            <View style={[styles.menu, { backgroundColor: theme.cardColor, maxHeight: height * 0.8 }]} accessibilityRole="menu">
+              <Text style={[styles.menuTitle, { color: theme.largeTitleColor }]}>{hint}</Text>
+              <FocusGroup trap autoFocus onBack={close} preferred={`choice-${Math.max(0, selectedIndex)}`} style={styles.choices} testID="filter-choices">
+                <FlatList
+                  data={choices}
+                  keyExtractor={(choice, index) => `${index}:${choice.id}`}
+                  initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
+                  getItemLayout={(_data, index) => ({ length: CHOICE_HEIGHT, offset: CHOICE_HEIGHT * index, index })}
+                  renderItem={({ item, index }) => {
+                    const isSelected = index === selectedIndex;
+                    return (
+                      <Focusable
+                        accessibilityRole="menuitem"
+                        accessibilityLabel={item.name}
+                        focusKey={`choice-${index}`}
+                        accessibilityState={{ selected: isSelected }}
+                        onPress={() => {
+                          setOpen(false);
+                          onChoose(item.id);
+                        }}
+                        style={({ pressed }) => [
+                          styles.choice,
+                          pressed && { backgroundColor: theme.hoverColor },
+                          isSelected && { backgroundColor: theme.highlightColor },
+                        ]}
+                      >
+                        <Text style={[styles.choiceText, { color: theme.textColor }]} numberOfLines={1}>
+                          {item.name}
+                        </Text>
+                        {isSelected && <MaterialIcons name="check" size={20} color={theme.iconColor} />}
+                      </Focusable>
+                    );
+                  }}
+                />
+              </FocusGroup>
+            </View>
           </View>
-        </View>
+        )}
       </Modal>
     </>
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/back_button';
 import { focusedStyle, FocusRing } from './ring';
-import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps } from './types';
+import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps, TileTarget } from './types';
 
 // On devices the platform's own focus engine moves the focus with the remote's arrows (the
 // nearest focusable view in that direction, scrolling lists to it), so these pieces only mark
@@ -83,6 +83,14 @@ export function FocusGroup({ style, testID, onBack, children }: FocusGroupProps)
 
 export function FocusScreen({ children }: { routeKey: string; navigation: unknown; children: ReactNode }) {
   return <>{children}</>;
+}
+
+/**
+ * A plain element as a tile: the web build's alone (see its own file). Devices have no plain
+ * elements; their tiles are `FocusTile`.
+ */
+export function useTileTarget(_name: string | undefined, _onArrow: ((direction: Direction) => boolean) | undefined, _onPress: () => void): TileTarget {
+  throw new Error('useTileTarget is for the web build only');
 }
 
 /** A rail's tile: on devices a focusable like any other, whose ring the platform's focus moves. */

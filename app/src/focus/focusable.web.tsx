@@ -6,7 +6,7 @@ import { backButton } from '../platform/back_button';
 import { useAppTheme } from '../theme/theme_context';
 import { isFrontScreen, SCREEN_PREFIX, setFrontScreen, useRingShown } from './engine.web';
 import { setRingInnerColour } from './ring_sheet.web';
-import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps } from './types';
+import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps, TileTarget } from './types';
 
 /** The focus key of the page a control is drawn in, so that named keys never clash between pages. */
 const ScreenKeyContext = createContext('');
@@ -189,6 +189,55 @@ function useQuietFocusTarget(name: string | undefined, onArrow: ((direction: Dir
 const isPressKey = (key: string) => key === 'Enter' || key === ' ';
 
 /**
+ * Makes a plain element a tile that the remote reaches: registered with the focus engine (its
+ * focus is only the engine's mark, which the ring's style sheet draws), pressed by a click or by
+ * OK (Enter, or Space, released on it), held down while a pointer or a key holds it.
+ */
+export function useTileTarget(name: string | undefined, onArrow: ((direction: Direction) => boolean) | undefined, onPress: () => void): TileTarget {
+  const { ref, onFocus } = useQuietFocusTarget(name, onArrow);
+  const [pressed, setPressed] = useState(false);
+  const keyHeld = useRef(false);
+  const press = useRef(onPress);
+  useLayoutEffect(() => {
+    press.current = onPress;
+  });
+  const [handlers] = useState<TileTarget['handlers']>(() => {
+    const release = () => {
+      keyHeld.current = false;
+      setPressed(false);
+    };
+    return {
+      onClick: (event) => {
+        event.stopPropagation();
+        if (!event.altKey) press.current();
+      },
+      onKeyDown: (event) => {
+        if (!isPressKey(event.key)) return;
+        // Space would scroll the page.
+        event.preventDefault();
+        event.stopPropagation();
+        if (event.repeat) return;
+        keyHeld.current = true;
+        setPressed(true);
+      },
+      onKeyUp: (event) => {
+        if (!isPressKey(event.key) || !keyHeld.current) return;
+        release();
+        press.current();
+      },
+      onPointerDown: (event) => {
+        if (event.button === 0) setPressed(true);
+      },
+      onPointerUp: release,
+      onPointerCancel: release,
+      onPointerLeave: release,
+      onBlur: release,
+    };
+  });
+  return { ref, onFocus, pressed, handlers };
+}
+
+/**
  * A rail's tile. A Pressable keeps its focus in React state and draws again on every focus move;
  * along a rail of posters that redraw is most of a key press's work, so the tile is a plain
  * button: a click or OK (Enter, or Space, released on the tile) presses it, and it dims while
@@ -196,40 +245,7 @@ const isPressKey = (key: string) => key === 'Enter' || key === ' ';
  * style sheet draws.
  */
 export function FocusTile({ focusKey, ring = 'control', onArrow, onPress, accessibilityLabel, style, children }: FocusTileProps) {
-  const { ref, onFocus } = useQuietFocusTarget(focusKey, onArrow);
-  const [pressed, setPressed] = useState(false);
-  const keyHeld = useRef(false);
-  const release = () => {
-    keyHeld.current = false;
-    setPressed(false);
-  };
-  const handlers = {
-    onClick: (event: { altKey: boolean; stopPropagation(): void }) => {
-      event.stopPropagation();
-      if (!event.altKey) onPress();
-    },
-    onKeyDown: (event: { key: string; repeat: boolean; preventDefault(): void; stopPropagation(): void }) => {
-      if (!isPressKey(event.key)) return;
-      // Space would scroll the page.
-      event.preventDefault();
-      event.stopPropagation();
-      if (event.repeat) return;
-      keyHeld.current = true;
-      setPressed(true);
-    },
-    onKeyUp: (event: { key: string }) => {
-      if (!isPressKey(event.key) || !keyHeld.current) return;
-      release();
-      onPress();
-    },
-    onPointerDown: (event: { button: number }) => {
-      if (event.button === 0) setPressed(true);
-    },
-    onPointerUp: release,
-    onPointerCancel: release,
-    onPointerLeave: release,
-    onBlur: release,
-  };
+  const { ref, onFocus, pressed, handlers } = useTileTarget(focusKey, onArrow, onPress);
   return (
     <View
       {...({ dataSet: { ring }, tabIndex: 0, ...handlers } as object)}

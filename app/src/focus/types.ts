@@ -47,3 +47,22 @@ export type FocusGroupProps = {
   testID?: string;
   children: ReactNode;
 };
+
+/** What a plain element needs to be a tile: see `useTileTarget`. */
+export type TileTarget = {
+  ref: { current: HTMLElement | null };
+  onFocus: () => void;
+  /** Whether a pointer or a key holds the tile down. */
+  pressed: boolean;
+  /** The element's press, key and pointer handlers. */
+  handlers: {
+    onClick(event: { altKey: boolean; stopPropagation(): void }): void;
+    onKeyDown(event: { key: string; repeat: boolean; preventDefault(): void; stopPropagation(): void }): void;
+    onKeyUp(event: { key: string }): void;
+    onPointerDown(event: { button: number }): void;
+    onPointerUp(): void;
+    onPointerCancel(): void;
+    onPointerLeave(): void;
+    onBlur(): void;
+  };
+};
