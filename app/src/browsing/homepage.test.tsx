@@ -125,11 +125,25 @@ describe('Homepage content', () => {
     expect((openedWith('Category') as { section: { channel: unknown[] } }).section.channel).toHaveLength(3000);
   });
 
-  it("opens a tab's category grid on the whole list of a long reply", async () => {
+  it.each([
+    ['a tab', { role: 'tab', name: 'Live TV' }, 'Category'],
+    ['the grid button', { role: 'button', name: 'View all Live TV' }, 'Category'],
+    ['a poster', { role: 'button', name: 'film 3' }, 'Channel'],
+  ] as const)('%s opens its page on the whole list of a long reply, even before the list is filled in', async (_what, control, page) => {
     await open();
-    await answerHome({ ...homeReply(), live_tv: films(3000) });
-    fireEvent.press(screen.getByRole('tab', { name: 'Live TV' }));
-    expect((openedWith('Category') as { section: { channel: unknown[] } }).section.channel).toHaveLength(3000);
+    // Pressed as soon as it shows: the long lists are filled in only once every row is drawn.
+    await answerHome({ ...homeReply(), live_tv: films(3000) }, 'top');
+    for (let i = 0; i < 20 && screen.queryByRole(control.role, { name: control.name }) === null; i += 1) {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    }
+    expect(railOrder().length).toBeLessThan(sectionKeys.length);
+    fireEvent.press(screen.getByRole(control.role, { name: control.name }));
+    const params = openedWith(page) as { section?: { channel: unknown[] }; channels?: unknown[]; index?: number };
+    expect((params.section?.channel ?? params.channels)?.length).toBe(3000);
+    if (page === 'Channel') expect(params.index).toBe(3);
+    await allRowsDrawn();
   });
 
   it('keeps the first entries of a long list whose later entries are not JSON', async () => {

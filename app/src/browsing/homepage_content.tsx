@@ -28,7 +28,7 @@ export { type Slide, SLIDE_INTERVAL } from './slide';
 /** An ad slide: its picture, and the page a tap opens. */
 export type AdSlide = { readonly image: unknown; readonly name: string; readonly url: unknown };
 
-type Rail = (section: SectionData, title: string, onReturn: () => void) => ReactElement;
+type Rail = (section: SectionData, title: string, onReturn: () => void, whole?: () => SectionData) => ReactElement;
 const newsRail =
   (draw: (section: SectionData, onReturn: () => void) => ReactElement): Rail =>
   (section, _title, onReturn) =>
@@ -201,7 +201,7 @@ function sectionOf(list: unknown[], name: string): SectionData {
   return section;
 }
 
-type BodyProps = Pick<HomepageContent, 'homeData' | 'homeFailures' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'> & {
+type BodyProps = Pick<HomepageContent, 'homeData' | 'listNow' | 'homeFailures' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'> & {
   /** Told once the first section's rail has been drawn: from then on the remote can start on it. */
   onFirstRail?: () => void;
   /** Told once every row has been drawn. */
@@ -209,7 +209,7 @@ type BodyProps = Pick<HomepageContent, 'homeData' | 'homeFailures' | 'sliderData
 };
 
 /** The loading sign until the sections arrive; then the sliders and the sections in one column. */
-export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData, slides, adSlides, getHomepage, onFirstRail, onAllRows }: BodyProps) {
+export function HomepageBody({ homeData, listNow, homeFailures, sliderData, adSliderData, slides, adSlides, getHomepage, onFirstRail, onAllRows }: BodyProps) {
   const sections = useMemo(() => {
     const out = new Map<string, SectionData>();
     if (homeData === undefined) return out;
@@ -251,7 +251,9 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
             return <ContinueWatchingRow key={i} />;
           case 'section': {
             const section = sections.get(row.key);
-            return section === undefined ? null : <SectionRow key={i} rail={row.rail} section={section} title={row.title} onReturn={getHomepage} />;
+            return section === undefined ? null : (
+              <SectionRow key={i} rail={row.rail} section={section} listKey={row.key} listNow={listNow} title={row.title} onReturn={getHomepage} />
+            );
           }
         }
       })}
@@ -263,11 +265,18 @@ export function HomepageBody({ homeData, homeFailures, sliderData, adSliderData,
 const SliderRow = memo(Slider) as typeof Slider;
 const ContinueWatchingRow = memo(ContinueWatchingRail);
 
-type SectionRowProps = { rail: Rail; section: SectionData; title: string; onReturn: () => void };
+type SectionRowProps = { rail: Rail; section: SectionData; listKey: string; listNow: (key: string) => unknown; title: string; onReturn: () => void };
 
-/** One section's rail; drawn again only when its section changes, not as later rows arrive. */
-const SectionRow = memo(function SectionRow({ rail, section, title, onReturn }: SectionRowProps) {
-  return <View style={styles.section}>{rail(section, title, onReturn)}</View>;
+/**
+ * One section's rail; drawn again only when its section changes, not as later rows arrive. A
+ * poster or the grid button pressed before a long list is filled in opens the list whole.
+ */
+const SectionRow = memo(function SectionRow({ rail, section, listKey, listNow, title, onReturn }: SectionRowProps) {
+  const whole = useCallback(() => {
+    const list = listNow(listKey);
+    return Array.isArray(list) ? sectionOf(list, title) : section;
+  }, [listNow, listKey, title, section]);
+  return <View style={styles.section}>{rail(section, title, onReturn, whole)}</View>;
 });
 
 /**

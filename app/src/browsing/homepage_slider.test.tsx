@@ -52,7 +52,16 @@ const slides = [{ image: 'a.jpg' }, { image: 'b.jpg' }, { image: 'c.jpg' }];
 describe('the picture slider', () => {
   it('first moves on a whole interval after it appears, then once every interval', async () => {
     render(
-      <HomepageBody homeData={{}} homeFailures={0} sliderData={reply} adSliderData={undefined} slides={slides} adSlides={[]} getHomepage={() => undefined} />,
+      <HomepageBody
+        homeData={{}}
+        listNow={() => undefined}
+        homeFailures={0}
+        sliderData={reply}
+        adSliderData={undefined}
+        slides={slides}
+        adSlides={[]}
+        getHomepage={() => undefined}
+      />,
     );
     await pass(3 * SLIDE_INTERVAL + 100);
     expect(mockAdvances).toEqual([SLIDE_INTERVAL, 2 * SLIDE_INTERVAL, 3 * SLIDE_INTERVAL]);
@@ -62,6 +71,7 @@ describe('the picture slider', () => {
     render(
       <HomepageBody
         homeData={{}}
+        listNow={() => undefined}
         homeFailures={0}
         sliderData={reply}
         adSliderData={undefined}

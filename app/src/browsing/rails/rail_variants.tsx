@@ -5,11 +5,17 @@ import { Rail } from './rail';
 import { BADGE, POSTER_FLAT, POSTER_TALL, POSTER_WIDE, type RailKind } from './rail_geometry';
 import { useChannelSwitchTap, useChannelTap, useGridTap, useWebPageTap } from './tap_hooks';
 
-type SectionRailProps = { section: SectionData; title: string; onReturn: () => void };
+type SectionRailProps = {
+  section: SectionData;
+  title: string;
+  onReturn: () => void;
+  /** The section with its list whole, when `section` has only its first entries so far. */
+  whole?: () => SectionData;
+};
 
-function ChannelSectionRail({ kind, tallCards, section, title, onReturn }: SectionRailProps & { kind: RailKind; tallCards: boolean }) {
-  const onTap = useChannelTap(section, onReturn);
-  const onGrid = useGridTap(useCallback(() => push('Category', { section, tallCards }), [section, tallCards]));
+function ChannelSectionRail({ kind, tallCards, section, title, onReturn, whole }: SectionRailProps & { kind: RailKind; tallCards: boolean }) {
+  const onTap = useChannelTap(section, onReturn, whole);
+  const onGrid = useGridTap(useCallback(() => push('Category', { section: whole?.() ?? section, tallCards }), [section, tallCards, whole]));
   return <Rail kind={kind} title={title} section={section} onTap={onTap} onGrid={onGrid} />;
 }
 
@@ -59,20 +65,20 @@ export function ReadNewsPaperList(props: NewsRailProps) {
 }
 
 /** The function forms, for callers that build their pieces in a list. */
-export function channelCardList(section: SectionData, title: string, onReturn: () => void): ReactElement {
-  return <ChannelCardList section={section} title={title} onReturn={onReturn} />;
+export function channelCardList(section: SectionData, title: string, onReturn: () => void, whole?: () => SectionData): ReactElement {
+  return <ChannelCardList section={section} title={title} onReturn={onReturn} whole={whole} />;
 }
 
-export function channelCardListFlat(section: SectionData, title: string, onReturn: () => void): ReactElement {
-  return <ChannelCardListFlat section={section} title={title} onReturn={onReturn} />;
+export function channelCardListFlat(section: SectionData, title: string, onReturn: () => void, whole?: () => SectionData): ReactElement {
+  return <ChannelCardListFlat section={section} title={title} onReturn={onReturn} whole={whole} />;
 }
 
-export function channelCardListFlatNewsChannels(section: SectionData, title: string, onReturn: () => void): ReactElement {
-  return <ChannelCardListFlatNewsChannels section={section} title={title} onReturn={onReturn} />;
+export function channelCardListFlatNewsChannels(section: SectionData, title: string, onReturn: () => void, whole?: () => SectionData): ReactElement {
+  return <ChannelCardListFlatNewsChannels section={section} title={title} onReturn={onReturn} whole={whole} />;
 }
 
-export function channelAnchorList(section: SectionData, title: string, onReturn: () => void): ReactElement {
-  return <ChannelAnchorList section={section} title={title} onReturn={onReturn} />;
+export function channelAnchorList(section: SectionData, title: string, onReturn: () => void, whole?: () => SectionData): ReactElement {
+  return <ChannelAnchorList section={section} title={title} onReturn={onReturn} whole={whole} />;
 }
 
 export function readNewsList(section: SectionData, onReturn: () => void): ReactElement {

@@ -4,15 +4,18 @@ import { isJsonObject } from '../../api/decoders';
 import { pushAndWait, replace, type SectionData, useInFront, type WebPageItem } from '../../navigation';
 import { sectionChannels, sectionEntries } from './section_entries';
 
-/** Taps that open the channel page over the section's list and run `onReturn` once it is closed. */
-export function useChannelTap(section: SectionData, onReturn: () => void): (index: number) => void {
+/**
+ * Taps that open the channel page over the section's list (whole, through `whole`, when the
+ * section has only its first entries so far) and run `onReturn` once it is closed.
+ */
+export function useChannelTap(section: SectionData, onReturn: () => void, whole?: () => SectionData): (index: number) => void {
   const inFront = useInFront();
   return useCallback(
     (index: number) => {
       if (!inFront()) return;
-      void pushAndWait('Channel', { channels: sectionChannels(section), index }).then(() => onReturn());
+      void pushAndWait('Channel', { channels: sectionChannels(whole?.() ?? section), index }).then(() => onReturn());
     },
-    [section, onReturn, inFront],
+    [section, onReturn, inFront, whole],
   );
 }
 

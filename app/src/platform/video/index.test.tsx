@@ -58,6 +58,9 @@ jest.mock('expo-screen-orientation', () => ({
   lockPlatformAsync: async () => undefined,
 }));
 
+// The frames' icons draw at once, not again when their font has loaded after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
+
 beforeEach(() => {
   mockNatives.length = 0;
   mockPictureInPicture.length = 0;
