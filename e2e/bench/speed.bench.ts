@@ -631,6 +631,7 @@ async function main(): Promise<void> {
     push('service small 10', await load(`${smallUrl}api/get_homepage`, 10, LOAD_SECONDS));
     push('service big 10', await load(`${bigUrl}api/get_homepage`, 10, LOAD_SECONDS));
     push('nginx big 10', await load(`${nginxUrl}big/api/get_homepage`, 10, LOAD_SECONDS));
+    push('nginx small 10', await load(`${nginxUrl}small/api/get_homepage`, 10, LOAD_SECONDS));
     push('service 200', await load(`${appUrl}api/get_homepage`, 200, 10));
     push('nginx 200', await load(`${nginxUrl}demo/api/get_homepage`, 200, 10));
     process.stdout.write(`  load round ${round + 1} done\n`);
@@ -709,7 +710,9 @@ async function main(): Promise<void> {
     row(
       'service get_homepage, 10,000 channels, 10 connections',
       `${rate(big)}, p99 ${p99('service big 10').median} ms, ${weight('service big 10')}, ${failures('service big 10')} failed, ${generator('service big 10')} (100 channels: ${rate(small)})`,
-      `nginx ${rate(rps('nginx big 10'))}, ${weight('nginx big 10')}, ${failures('nginx big 10')} failed, ${generator('nginx big 10')}`,
+      // nginx's own fall from the 100-channel bytes to the 10,000-channel ones: what sending the
+      // larger reply costs by itself, whoever sends it.
+      `nginx ${rate(rps('nginx big 10'))}, ${weight('nginx big 10')}, ${failures('nginx big 10')} failed, ${generator('nginx big 10')} (100 channels: ${rate(rps('nginx small 10'))}, ${(rps('nginx small 10').median / rps('nginx big 10').median).toFixed(2)}x)`,
       'within 2x of the 100-channel figure',
       big.median * 2 >= small.median,
     );

@@ -27,7 +27,7 @@ export async function bumpCatalogueVersion(db: Db): Promise<void> {
     .execute();
 }
 
-type Encoding = 'br' | 'gzip' | 'identity';
+export type Encoding = 'br' | 'gzip' | 'identity';
 
 /** Which of the kept encodings the client takes, by its Accept-Encoding header (q=0 refuses one). */
 export function chooseEncoding(header: string | undefined): Encoding {

@@ -4,7 +4,7 @@ import type { TLSSocket } from 'node:tls';
 
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
 
-import { answersNotModified, CatalogueReplies, encodingFor, type Kept } from './catalogue_replies.ts';
+import { answersNotModified, CatalogueReplies, type Encoding, encodingFor, type Kept } from './catalogue_replies.ts';
 import type { Store } from './db.ts';
 import { baseUrlOf } from './http.ts';
 import type { Settings } from './settings.ts';
@@ -56,9 +56,32 @@ const jsonTypes = new Set(['text/plain', 'text/plain;charset=utf-8', 'applicatio
 /** Texts that Fastify's JSON parser refuses (prototype poisoning) or treats apart: left to it. */
 const routerOnly = /__proto__|constructor/;
 
-type Prepared = { status: number; head: string[]; body: Buffer | undefined };
+/** A kept reply as sent: the status, the headers in order (names and values in turn), and the body (none for a 304). */
+export type Prepared = { status: number; head: string[]; body: Buffer | undefined };
 
-type FrontOptions = {
+/** Whether a request's Content-Type is one under which the JSON routes take a body as it comes from the app. */
+export function isJsonBodyType(type: string): boolean {
+  return jsonTypes.has(type.toLowerCase().replace(/[ \t]/g, ''));
+}
+
+/**
+ * Whether a POST's body gets the kept reply of `read`: JSON that the router's parser takes alike
+ * and that the read admits. Anything else is the router's to answer.
+ */
+export function admitsBody(read: KeptRead, body: Buffer): boolean | Promise<boolean> {
+  if (read.admits === undefined) return false;
+  const text = body.toString('utf8');
+  if (routerOnly.test(text)) return false;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  return read.admits(value);
+}
+
+export type FrontOptions = {
   /** Where every request that is not a kept read's plain form goes. */
   router: Router;
   /** The headers every reply under an address carries (CORS and security headers). */
@@ -75,6 +98,7 @@ export class KeptReads {
   readonly replies: CatalogueReplies;
   private readonly reads = new Map<string, KeptRead>();
   private readonly prepared = new WeakMap<Kept, Map<string, Prepared>>();
+  private readonly lastKeys = new Map<KeptRead, { base: string; key: string }>();
 
   constructor(
     committedMeta: Store['committedMeta'],
@@ -95,22 +119,18 @@ export class KeptReads {
 
   /** The kept reply of `read` for a client that reached the service under `base`. */
   entry(read: KeptRead, base: string): Kept | Promise<Kept> {
-    return this.replies.entry(`${read.name} ${base}`, read.build, base);
+    // Nearly every request of a read names the same base: its key is made once.
+    let last = this.lastKeys.get(read);
+    if (last?.base !== base) {
+      last = { base, key: `${read.name} ${base}` };
+      this.lastKeys.set(read, last);
+    }
+    return this.replies.entry(last.key, read.build, base);
   }
 
-  /** A request listener that answers the kept reads and passes everything else to the router. */
-  listener(options: FrontOptions): Router {
-    const front = new FrontDoor(this, this.reads, this.prepared, this.settings, this.bodyLimit, options);
-    return (req, res) => {
-      let taken = false;
-      try {
-        taken = front.take(req, res);
-      } catch (err) {
-        // Nothing was sent or read yet: the router answers (and logs what went wrong, if it fails too).
-        options.log?.debug({ err }, 'kept reply path stepped aside');
-      }
-      if (!taken) options.router(req, res);
-    };
+  /** What answers the kept reads ahead of the router: its request listener, and what the connection door shares. */
+  front(options: FrontOptions): FrontDoor {
+    return new FrontDoor(this, this.reads, this.prepared, this.settings, this.bodyLimit, options);
   }
 }
 
@@ -146,19 +166,37 @@ function readBody(taken: Taken): void {
   });
 }
 
-class FrontDoor {
+export class FrontDoor {
   /** The base address of the last Host seen: nearly every request names the same one. */
   private lastHost: string | undefined;
   private lastBase = '';
+  readonly reads: Map<string, KeptRead>;
 
   constructor(
-    private readonly owner: KeptReads,
-    private readonly reads: Map<string, KeptRead>,
+    readonly owner: KeptReads,
+    reads: Map<string, KeptRead>,
     private readonly prepared: WeakMap<Kept, Map<string, Prepared>>,
     private readonly settings: Settings,
-    private readonly bodyLimit: number,
+    readonly bodyLimit: number,
     readonly options: FrontOptions,
-  ) {}
+  ) {
+    this.reads = reads;
+  }
+
+  /** A request listener that answers the kept reads and passes everything else to the router. */
+  listener(): Router {
+    const { log, router } = this.options;
+    return (req, res) => {
+      let taken = false;
+      try {
+        taken = this.take(req, res);
+      } catch (err) {
+        // Nothing was sent or read yet: the router answers (and logs what went wrong, if it fails too).
+        log?.debug({ err }, 'kept reply path stepped aside');
+      }
+      if (!taken) router(req, res);
+    };
+  }
 
   /** Takes the request if it is the plain form of a kept read; false leaves it, untouched, to the router. */
   take(req: IncomingMessage, res: ServerResponse): boolean {
@@ -181,7 +219,7 @@ class FrontDoor {
     taken.length = Number(declared);
     if (taken.length === 0 || taken.length > this.bodyLimit) return false;
     const type = headers['content-type'];
-    if (type === undefined || !jsonTypes.has(type.toLowerCase().replace(/[ \t]/g, ''))) return false;
+    if (type === undefined || !isJsonBodyType(type)) return false;
     // Once this turn's reads are parsed: the body nearly always comes with the headers, or just after.
     setImmediate(readBody, taken);
     return true;
@@ -192,15 +230,7 @@ class FrontDoor {
     try {
       const body = taken.body as Buffer;
       if (body.length !== taken.length) return this.toRouter(taken);
-      const text = body.toString('utf8');
-      if (routerOnly.test(text)) return this.toRouter(taken);
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        return this.toRouter(taken);
-      }
-      const admitted = (taken.read.admits as NonNullable<KeptRead['admits']>)(value);
+      const admitted = admitsBody(taken.read, body);
       if (admitted === true) return this.answer(taken);
       if (admitted === false) return this.toRouter(taken);
       admitted.then(
@@ -233,17 +263,44 @@ class FrontDoor {
     try {
       const { req } = taken;
       const host = req.headers.host ?? '';
-      if (host !== this.lastHost || (req.socket as Partial<TLSSocket>).encrypted) {
-        const protocol = (req.socket as Partial<TLSSocket>).encrypted ? 'https' : 'http';
-        const base = baseUrlOf(protocol, host, this.settings);
-        if (protocol === 'https') return this.answerUnder(taken, base);
-        this.lastHost = host;
-        this.lastBase = base;
-      }
-      this.answerUnder(taken, this.lastBase);
+      if ((req.socket as Partial<TLSSocket>).encrypted) return this.answerUnder(taken, baseUrlOf('https', host, this.settings));
+      this.answerUnder(taken, this.plainBase(host));
     } catch (err) {
       this.failed(taken, err);
     }
+  }
+
+  /** The base address for a client that reached the service over plain HTTP under `host`. */
+  plainBase(host: string): string {
+    if (host !== this.lastHost) {
+      this.lastBase = baseUrlOf('http', host, this.settings);
+      this.lastHost = host;
+    }
+    return this.lastBase;
+  }
+
+  /**
+   * What the kept reply `entry` of `read` is for a client that takes `encoding`: the status, the
+   * headers in order and the body. Undefined when the body in that encoding is not made yet (then
+   * `entry.bytes(encoding)` makes it).
+   */
+  prepare(read: KeptRead, entry: Kept, encoding: Encoding, notModified: boolean): Prepared | undefined {
+    const cacheKey = notModified ? `${encoding} 304` : encoding;
+    let forEntry = this.prepared.get(entry);
+    let reply = forEntry?.get(cacheKey);
+    if (reply !== undefined) return reply;
+    const body = notModified ? undefined : entry.bytesNow(encoding);
+    if (!notModified && body === undefined) return undefined;
+    const head = this.options.headersFor(read.path).flat();
+    for (const [name, value] of entry.headers(encoding, notModified)) head.push(name, value);
+    if (body !== undefined) head.push('content-length', String(body.length));
+    reply = { status: notModified ? 304 : 200, head, body };
+    if (forEntry === undefined) {
+      forEntry = new Map();
+      this.prepared.set(entry, forEntry);
+    }
+    forEntry.set(cacheKey, reply);
+    return reply;
   }
 
   private answerUnder(taken: Taken, base: string): void {
@@ -261,28 +318,14 @@ class FrontDoor {
       const { req, res } = taken;
       const encoding = encodingFor(req.headers['accept-encoding']);
       const notModified = answersNotModified(req.method, req.headers['if-none-match'], entry);
-      const cacheKey = notModified ? `${encoding} 304` : encoding;
-      let forEntry = this.prepared.get(entry);
-      let reply = forEntry?.get(cacheKey);
+      const reply = this.prepare(taken.read, entry, encoding, notModified);
       if (reply === undefined) {
-        const body = notModified ? undefined : entry.bytesNow(encoding);
-        if (!notModified && body === undefined) {
-          // Compressed once, off the event loop, the first time a client takes this encoding.
-          entry.bytes(encoding).then(
-            () => this.send(taken, entry),
-            (err: unknown) => this.failed(taken, err),
-          );
-          return;
-        }
-        const head = this.options.headersFor(taken.path).flat();
-        for (const [name, value] of entry.headers(encoding, notModified)) head.push(name, value);
-        if (body !== undefined) head.push('content-length', String(body.length));
-        reply = { status: notModified ? 304 : 200, head, body };
-        if (forEntry === undefined) {
-          forEntry = new Map();
-          this.prepared.set(entry, forEntry);
-        }
-        forEntry.set(cacheKey, reply);
+        // Compressed once, off the event loop, the first time a client takes this encoding.
+        entry.bytes(encoding).then(
+          () => this.send(taken, entry),
+          (err: unknown) => this.failed(taken, err),
+        );
+        return;
       }
       res.writeHead(reply.status, reply.head);
       res.end(reply.body);

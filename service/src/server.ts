@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { extname, join } from 'node:path';
 
 import cors from '@fastify/cors';
@@ -16,6 +17,7 @@ import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { dataFolderSecret, googleTokenVerifier } from './google_tokens.ts';
 import { type Context, page, Refusal, type ReplyShape, sendFailure, sendHtml } from './http.ts';
+import { ConnectionDoor } from './kept_reply_door.ts';
 import { type CompletedLine, KeptReads, replayTakenBody, type Router } from './kept_reply_path.ts';
 import { liveStreamRoutes } from './live_stream.ts';
 import { newsPageRoutes } from './news_pages.ts';
@@ -92,8 +94,15 @@ function requestIds(): () => string {
   };
 }
 
-/** The HTTP server, with its request listener taken from `listener` once the routes are in place. */
-function serverWith(listener: (router: Router) => Router): FastifyServerFactory {
+/** The connections of the server: the connection door's first while it is open, else the HTTP server's own. */
+type Connections = (socket: Socket, handOver: (socket: Socket) => void) => void;
+
+/**
+ * The HTTP server, with its request listener taken from `listener` once the routes are in place,
+ * and each new connection given to `connections` first, with the HTTP server's own handling of a
+ * connection to pass it on to.
+ */
+function serverWith(listener: (router: Router) => Router, connections: (server: Server) => Connections): FastifyServerFactory {
   return (router, options) => {
     const handle = listener(router);
     const server = createServer((req, res) => handle(req, res));
@@ -106,14 +115,29 @@ function serverWith(listener: (router: Router) => Router): FastifyServerFactory 
     if (keepAliveTimeout !== undefined) server.keepAliveTimeout = keepAliveTimeout;
     if (requestTimeout !== undefined) server.requestTimeout = requestTimeout;
     server.setTimeout(connectionTimeout ?? 0);
+    // node:http reads each connection in the one 'connection' listener it adds to its server.
+    const own = server.listeners('connection') as ((socket: Socket) => void)[];
+    if (own.length === 1) {
+      const httpConnection = own[0] as (socket: Socket) => void;
+      const handOver = (socket: Socket) => httpConnection.call(server, socket);
+      const first = connections(server);
+      server.removeListener('connection', httpConnection);
+      server.on('connection', (socket: Socket) => first(socket, handOver));
+    }
     return server;
   };
 }
 
+/**
+ * Where the kept catalogue reads are answered: on the connection ahead of the HTTP server, and by
+ * the request listener for connections the HTTP server has (true, the default); by the request
+ * listener alone ("request listener"); or by the routes alone (false).
+ */
+export type KeptRepliesFirst = boolean | 'request listener';
+
 export type BuildOptions = {
   now?: () => number;
-  /** Answer the kept catalogue reads ahead of the router (the default); off, the routes answer them all. */
-  keptRepliesFirst?: boolean;
+  keptRepliesFirst?: KeptRepliesFirst;
 };
 
 /**
@@ -126,9 +150,14 @@ function completedLines(log: pino.Logger, stream: { write(line: string): unknown
   const bindings = (log as unknown as Record<symbol, unknown>)[pino.symbols.chindingsSym];
   if (typeof bindings !== 'string') return undefined;
   const level = pino.levels.values.info;
+  // The request's part of the line, for the last request seen: nearly every one is the same.
+  let last = { method: '', url: '', ip: undefined as string | undefined, req: '' };
   return (reqId, method, url, ip, statusCode, responseTime) => {
-    const address = ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(ip)}`;
-    const req = `{"method":${JSON.stringify(method)},"url":${JSON.stringify(redacted(url))}${address}}`;
+    if (method !== last.method || url !== last.url || ip !== last.ip) {
+      const address = ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(ip)}`;
+      last = { method, url, ip, req: `{"method":${JSON.stringify(method)},"url":${JSON.stringify(redacted(url))}${address}}` };
+    }
+    const { req } = last;
     stream.write(
       `{"level":${level},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(reqId)},"req":${req},"res":{"statusCode":${statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
     );
@@ -147,14 +176,22 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
   // Until the routes are in place, and again once the service is closing, the router answers alone.
   let router: Router | undefined;
   let front: Router | undefined;
+  let door: ConnectionDoor | undefined;
+  let httpServer: Server | undefined;
   // Lines are gathered and written a few KiB at a time, within a second, and at exit: a write
   // per request cost as much as the reply, and a slow reader of stdout held up every request.
   const logStream = settings.logger ? pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 }) : undefined;
   const app = Fastify({
-    serverFactory: serverWith((handler) => {
-      router = handler;
-      return (req, res) => (front ?? handler)(req, res);
-    }),
+    serverFactory: serverWith(
+      (handler) => {
+        router = handler;
+        return (req, res) => (front ?? handler)(req, res);
+      },
+      (server) => {
+        httpServer = server;
+        return (socket, handOver) => (door === undefined ? handOver(socket) : door.take(socket, handOver));
+      },
+    ),
     genReqId: requestId,
     bodyLimit,
     // Behind a proxy, the client address comes from X-Forwarded-For, as far as the proxies are trusted.
@@ -314,11 +351,12 @@ then restart the service.</p><p>Looking for it in: <code>${settings.webDir.repla
   // The kept reads are answered ahead of the router only where the client's address and the
   // Host it used are those of the connection: behind trusted proxies the router reads them from
   // the forwarded headers.
-  if ((options.keptRepliesFirst ?? true) && settings.trustProxy === false) {
+  const keptFirst = options.keptRepliesFirst ?? true;
+  if (keptFirst !== false && settings.trustProxy === false) {
     const headersFor = securityHeaderSets(settings);
     app.addHook('onReady', (done) => {
       if (router !== undefined) {
-        front = keptReads.listener({
+        const kept = keptReads.front({
           router,
           headersFor: (path) => [['access-control-allow-origin', corsOrigin], ...Object.entries(headersFor(path))],
           log: settings.logger ? app.log : undefined,
@@ -326,11 +364,15 @@ then restart the service.</p><p>Looking for it in: <code>${settings.webDir.repla
           completed: logStream === undefined ? undefined : completedLines(app.log as pino.Logger, logStream),
           requestId,
         });
+        front = kept.listener();
+        if (keptFirst === true && httpServer !== undefined) door = new ConnectionDoor(kept, { server: httpServer });
       }
       done();
     });
     app.addHook('preClose', (done) => {
       front = undefined;
+      door?.close();
+      door = undefined;
       done();
     });
   }
@@ -349,8 +391,8 @@ export type ServerOptions = {
   demoPassword?: string;
   /** A postgres:// address; without one the SQLite database in dataDir is used. */
   databaseUrl?: string;
-  /** Whether the kept catalogue reads are answered ahead of the router (default true); for tests that compare the two. */
-  keptRepliesFirst?: boolean;
+  /** Where the kept catalogue reads are answered (default true: ahead of the HTTP server and of the router); for tests that compare them. */
+  keptRepliesFirst?: KeptRepliesFirst;
   /** Overrides of any other setting (rate limits, keys); defaults are those of an unconfigured start. */
   settings?: Partial<Omit<Settings, 'rateLimit' | 'passwordPool'>> & {
     rateLimit?: Partial<Settings['rateLimit']>;
