@@ -4,9 +4,11 @@
 // the last poster shows, as a held key does) and paced (a key every 250 ms, a viewer stepping
 // through posters, so that the page is idle when it comes). A key is released only after its
 // frame, as a finger on a remote does, not in the same task as its press. Rounds alternate
-// between the two rails; medians and ranges are printed, with the share of presses that the
-// browser's own event timing (key to the frame presented) counts as over one frame. Measures
-// only.
+// between the two rails; medians and ranges are printed, with the share of presses whose poster
+// showed in the first frame after the key (the frame begun on the display's first beat after
+// it, done before the next beat), and the share that the browser's own event timing (key to the
+// frame presented, which a key waits on for at least one beat) counts as over one frame.
+// Measures only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,24 +29,45 @@ const CPU_SLOWDOWN = 4;
 const RAIL = 'Live TV';
 const STORE_PREFIX = 'mivora.';
 
-type BenchWindow = { benchTimes: number[]; benchSlow: number; benchShown?: () => void; benchWait?: Promise<void> };
+type BenchWindow = {
+  benchTimes: number[];
+  benchFirstFrame: number;
+  benchSlow: number;
+  benchInterval?: number;
+  benchShown?: () => void;
+  benchWait?: Promise<void>;
+};
+
+/** The focused control's name: a poster its rail names as the one focused, or the focused element. */
+const focusedName = () => {
+  const holder = document.activeElement;
+  const descendant = holder?.getAttribute('aria-activedescendant');
+  return (descendant ? document.getElementById(descendant) : holder)?.getAttribute('aria-label');
+};
 
 async function openRail(browser: Browser, url: string, entries: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await stretchLiveTv(page, entries);
   await page.addInitScript('globalThis.__name = (f) => f;');
-  // Every press records how long it took until the next poster was focused and a frame painted.
-  // Installed before the app's own listeners, which move the focus within the key's own event.
+  // Every press records how long it took until the next poster was focused and a frame painted,
+  // and whether that frame was the first one after the key. Installed before the app's own
+  // listeners, which move the focus within the key's own event.
   await page.addInitScript(() => {
     const w = window as unknown as BenchWindow;
     w.benchTimes = [];
+    w.benchFirstFrame = 0;
     w.benchSlow = 0;
     let pressedAt: number | undefined;
     window.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), true);
-    document.addEventListener('focusin', (event) => {
-      const label = (event.target as HTMLElement).getAttribute('aria-label') ?? '';
-      if (pressedAt === undefined || !label.startsWith('Bench ')) return;
+    // A poster shows its focus by the engine's mark, whether it holds the browser's focus itself
+    // or its rail holds it for it; the mark is watched, so that the timing is the same either way.
+    const onMarked = (records: MutationRecord[]) => {
+      const marked = records.some((record) => {
+        const target = record.target as HTMLElement;
+        return target.hasAttribute('data-focused') && (target.getAttribute('aria-label') ?? '').startsWith('Bench ');
+      });
+      if (pressedAt === undefined || !marked) return;
       const start = pressedAt;
       pressedAt = undefined;
       // The frame that shows the focus: its animation frame runs before its style, layout and
@@ -52,16 +75,24 @@ async function openRail(browser: Browser, url: string, entries: number): Promise
       // done, ahead of the work the app queued meanwhile (a plain posted message would wait
       // behind that work and, often, the next frame too).
       const { scheduler } = globalThis as unknown as { scheduler: { postTask(task: () => void, options: { priority: string }): unknown } };
-      requestAnimationFrame(() => {
+      requestAnimationFrame((frameStart) => {
         scheduler.postTask(
           () => {
-            w.benchTimes.push(performance.now() - start);
+            const end = performance.now();
+            w.benchTimes.push(end - start);
+            // Frames begin on the display's beats, one interval apart; the frame's start is one
+            // of them. The first frame after the key is the one begun on the first beat after it,
+            // and it shows on the next beat if its work is done by then.
+            const interval = w.benchInterval ?? 1000 / 60;
+            const firstBeat = frameStart + interval * Math.ceil((start - frameStart) / interval);
+            if (end <= firstBeat + interval) w.benchFirstFrame += 1;
             w.benchShown?.();
           },
           { priority: 'user-blocking' },
         );
       });
-    });
+    };
+    new MutationObserver(onMarked).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-focused'] });
     // The browser's own count: a key whose next presented frame came a frame or more after it
     // (event timing reports only those, rounded to 8 ms).
     new PerformanceObserver((list) => {
@@ -79,13 +110,26 @@ async function openRail(browser: Browser, url: string, entries: number): Promise
 type Pressing = 'backToBack' | 'paced';
 
 /** One round: from the first poster, STEPS presses to the right, each waiting for its poster. */
-async function round(page: Page, pressing: Pressing): Promise<{ times: number[]; slow: number }> {
+async function round(page: Page, pressing: Pressing): Promise<{ times: number[]; firstFrame: number; slow: number; interval: number }> {
   const rail = page.getByTestId(`rail-${RAIL}`);
   await rail.getByRole('button', { name: 'Bench 0', exact: true }).focus();
   await page.waitForTimeout(PACE_MS);
-  await page.evaluate(() => {
+  // The display's interval, from the starts of a few frames in a row, before any key.
+  await page.evaluate(async () => {
     const w = window as unknown as BenchWindow;
+    const starts: number[] = [];
+    await new Promise<void>((resolve) => {
+      const next = (at: number) => {
+        starts.push(at);
+        if (starts.length < 13) requestAnimationFrame(next);
+        else resolve();
+      };
+      requestAnimationFrame(next);
+    });
+    const gaps = starts.slice(1).map((at, i) => at - (starts[i] ?? at));
+    w.benchInterval = gaps.sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
     w.benchTimes = [];
+    w.benchFirstFrame = 0;
     w.benchSlow = 0;
   });
   for (let i = 1; i <= STEPS; i += 1) {
@@ -99,13 +143,13 @@ async function round(page: Page, pressing: Pressing): Promise<{ times: number[];
     await page.keyboard.up('ArrowRight');
     if (pressing === 'paced') await page.waitForTimeout(PACE_MS);
   }
-  const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const focused = await page.evaluate(focusedName);
   if (focused !== `Bench ${STEPS}`) throw new Error(`Focus ended on ${focused}`);
   // Event timing reports a frame after it is presented.
   await page.waitForTimeout(100);
   const result = await page.evaluate(() => {
     const w = window as unknown as BenchWindow;
-    return { times: w.benchTimes, slow: w.benchSlow };
+    return { times: w.benchTimes, firstFrame: w.benchFirstFrame, slow: w.benchSlow, interval: w.benchInterval ?? 0 };
   });
   // Back to the start, so that every round scrolls the same way.
   await rail.getByRole('button', { name: 'Bench 0', exact: true }).focus();
@@ -134,12 +178,16 @@ async function main() {
       const times: Record<Kind, number[]> = { large: [], small: [] };
       const medians: Record<Kind, number[]> = { large: [], small: [] };
       const slow: Record<Kind, number> = { large: 0, small: 0 };
+      const firstFrame: Record<Kind, number> = { large: 0, small: 0 };
+      const intervals: number[] = [];
       for (let r = 0; r < ROUNDS; r += 1) {
         for (const kind of r % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const)) {
           const result = await round(pages[kind], pressing);
           times[kind].push(...result.times);
           medians[kind].push(summary(result.times).median);
           slow[kind] += result.slow;
+          firstFrame[kind] += result.firstFrame;
+          intervals.push(result.interval);
         }
       }
       const line = (kind: Kind) => {
@@ -149,6 +197,7 @@ async function main() {
           p95: fmt(all.p95),
           range: [fmt(all.min), fmt(all.max)],
           roundMedians: medians[kind].map(fmt),
+          shownInTheFirstFrameAfterTheKey: `${firstFrame[kind]}/${all.presses}`,
           overAFrameByEventTiming: `${slow[kind]}/${all.presses}`,
         };
       };
@@ -157,6 +206,7 @@ async function main() {
         [`rail of ${LARGE}`]: line('large'),
         [`baseline: rail of ${SMALL}`]: line('small'),
         ratioOfMedians: { median: fmt(summary(ratios).median), range: [fmt(Math.min(...ratios)), fmt(Math.max(...ratios))] },
+        frameIntervalMs: fmt(summary(intervals).median),
       };
     }
     report.frameTarget = 16;

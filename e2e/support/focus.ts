@@ -1,11 +1,17 @@
-import { expect, type Page } from '@playwright/test';
+import { type ElementHandle, expect, type Page } from '@playwright/test';
 
 /** The focused element: its accessible name and the test ids of the pieces it lies in. */
 export type FocusedElement = { name: string; within: string[] };
 
+/**
+ * The control the viewer sees focused: the element with the browser's focus or, when that is a
+ * rail holding the focus for its posters, the poster it names as its active descendant.
+ */
 export async function focusedElement(page: Page): Promise<FocusedElement> {
   return page.evaluate(() => {
-    const active = document.activeElement;
+    const holder = document.activeElement;
+    const descendant = holder?.getAttribute('aria-activedescendant');
+    const active = descendant ? document.getElementById(descendant) : holder;
     if (!(active instanceof HTMLElement) || active === document.body) return { name: '', within: [] };
     const name = (active.getAttribute('aria-label') ?? active.getAttribute('placeholder') ?? active.textContent ?? '').trim();
     const within: string[] = [];
@@ -16,6 +22,24 @@ export async function focusedElement(page: Page): Promise<FocusedElement> {
     return { name, within };
   });
 }
+
+/** The control the viewer sees focused (as `focusedElement` finds it), to read in the page. */
+export async function focusedHandle(page: Page): Promise<ElementHandle<Element>> {
+  const handle = await page.evaluateHandle(() => {
+    const holder = document.activeElement;
+    const descendant = holder?.getAttribute('aria-activedescendant');
+    return descendant ? document.getElementById(descendant) : holder;
+  });
+  const element = handle.asElement();
+  if (element === null) throw new Error('Nothing is focused');
+  return element;
+}
+
+/**
+ * What a remote reaches among the page's elements: the controls in the tab order, except the
+ * rails that hold the focus for their posters, and those posters.
+ */
+export const REACHABLE = '[tabindex="0"]:not([data-focus-host]), [data-focus-host] [data-ring]';
 
 /** Waits until the focus is on the control named `name`, inside the piece with test id `within`. */
 export async function expectFocus(page: Page, name: string | RegExp, within?: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectScreen, test } from '../support/fixtures.ts';
-import { focusedElement } from '../support/focus.ts';
+import { focusedElement, REACHABLE } from '../support/focus.ts';
 
 test.use({ viewport: { width: 1280, height: 720 } });
 
@@ -13,7 +13,7 @@ type Control = { name: string; within: string[]; top: number; left: number };
  * scrolling body at its full length, then the bottom bar under all of it.
  */
 async function controls(page: Page): Promise<Control[]> {
-  return page.evaluate(() => {
+  return page.evaluate((reachable) => {
     const screen = document.querySelector('[data-testid="screen-Homepage"]');
     const body = document.querySelector<HTMLElement>('[data-testid="homepage-body"]');
     const bar = document.querySelector('[data-testid="homepage-bottom-navigation"]');
@@ -21,7 +21,7 @@ async function controls(page: Page): Promise<Control[]> {
     const bodyBox = body.getBoundingClientRect();
     const barTop = bar.getBoundingClientRect().top;
     const out: Control[] = [];
-    for (const element of Array.from(screen.querySelectorAll<HTMLElement>('[tabindex="0"]'))) {
+    for (const element of Array.from(screen.querySelectorAll<HTMLElement>(reachable))) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const within: string[] = [];
@@ -33,7 +33,7 @@ async function controls(page: Page): Promise<Control[]> {
       out.push({ name: element.getAttribute('aria-label') ?? '', within, top, left: box.left });
     }
     return out;
-  });
+  }, REACHABLE);
 }
 
 /** Rows of controls: tops less than a few pixels apart are one row. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectScreen, test } from '../support/fixtures.ts';
+import { expectFocus, focusedElement } from '../support/focus.ts';
 
 /** A remote's select key: browsers report it as "Select", which Playwright cannot type. */
 async function pressSelect(page: Page): Promise<void> {
@@ -47,4 +48,44 @@ test.describe("a rail's poster", () => {
       await expectScreen(page, 'Channel');
     });
   }
+
+  test("opens with a remote's select key while its rail holds the focus", async ({ page, openSignedIn }) => {
+    await openSignedIn();
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
+    await pressSelect(page);
+    await expectScreen(page, 'Channel');
+  });
+});
+
+test.describe('a rail', () => {
+  /** The element with the browser's focus, and the poster it names as focused. */
+  const holder = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      const id = active.getAttribute('aria-activedescendant');
+      return {
+        role: active.getAttribute('role'),
+        name: active.getAttribute('aria-label'),
+        poster: id === null ? null : (document.getElementById(id)?.getAttribute('aria-label') ?? 'missing'),
+        // The same element after every press: marked once, never replaced.
+        same: active.dataset.holder === 'marked' || ((active.dataset.holder = 'marked'), false),
+      };
+    });
+
+  test('keeps the focus itself while arrows move along it, names the poster they reach, and is one stop for Tab', async ({ page, openSignedIn }) => {
+    await openSignedIn();
+    await expectFocus(page, 'Mivora One', 'rail-Live TV');
+    expect(await holder(page)).toEqual({ role: 'group', name: 'Live TV', poster: 'Mivora One', same: false });
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(() => holder(page))
+      .toEqual({ role: 'group', name: 'Live TV', poster: expect.not.stringMatching(/^(Mivora One|missing)$/) as unknown as string, same: true });
+    const second = await focusedElement(page);
+    // Tab leaves the rail for the next stop outside it, and Shift+Tab comes back to the same poster.
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await focusedElement(page)).within.includes('strip-Live TV')).toBe(false);
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(page, second.name, 'rail-Live TV');
+    expect((await holder(page)).poster).toBe(second.name);
+  });
 });

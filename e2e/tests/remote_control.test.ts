@@ -1,5 +1,5 @@
 import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
-import { expectFocus, focusedElement, press, pressUntil } from '../support/focus.ts';
+import { expectFocus, focusedElement, focusedHandle, press, pressUntil } from '../support/focus.ts';
 
 type Db = Fixtures['service']['db'];
 
@@ -95,7 +95,7 @@ test.describe('the whole app by remote control', () => {
 
     // A channel of the filtered grid, then Back twice: the channel, then the grid.
     await pressUntil(page, 'ArrowDown', /./, 'category-grid', 2);
-    const card = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const card = (await focusedElement(page)).name;
     await press(page, 'Enter');
     await expectScreen(page, 'Channel');
     await expectFocus(page, /./, 'screen-Channel');
@@ -272,7 +272,7 @@ test.describe('the whole app by remote control', () => {
           grown: new DOMMatrix(getComputedStyle(node).transform).a > 1,
         };
       };
-      const focusedRing = () => page.locator(':focus').evaluate(ring);
+      const focusedRing = async () => (await focusedHandle(page)).evaluate(ring);
       const shown = (grown: boolean) => ({ accent: true, line: expect.stringContaining(inner) as unknown as string, grown });
 
       // The homepage starts on the first poster; a tab above it wears the ring without growing.

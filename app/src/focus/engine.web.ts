@@ -10,7 +10,7 @@ import {
 } from '@noriginmedia/norigin-spatial-navigation';
 import { useSyncExternalStore } from 'react';
 
-import { installRingSheet, showRing } from './ring_sheet.web';
+import { FOCUS_HOST, installRingSheet, showRing } from './ring_sheet.web';
 import type { Direction } from './types';
 
 const ARROWS: Record<string, Direction> = { ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down' };
@@ -108,6 +108,64 @@ function holdScroll(event: Event): void {
   heldScrolls.add(event.target);
 }
 
+/** What a tile does with the keys that press it, and when the focus leaves it. */
+export type TileKeys = {
+  keyDown(event: { key: string; repeat: boolean; preventDefault(): void; stopPropagation(): void }): void;
+  keyUp(event: { key: string }): void;
+  leave(): void;
+};
+
+const ACTIVE = 'aria-activedescendant';
+
+const tiles = new WeakMap<Element, TileKeys>();
+
+/** Makes `node` a tile: inside a focus host its focus is the host's active descendant. */
+export function addTile(node: HTMLElement, keys: TileKeys): () => void {
+  tiles.set(node, keys);
+  const host = hostOf(node);
+  return () => {
+    tiles.delete(node);
+    if (host !== null && host.getAttribute(ACTIVE) === node.id) host.removeAttribute(ACTIVE);
+  };
+}
+
+function isFocusHost(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && target.hasAttribute(FOCUS_HOST);
+}
+
+function hostOf(node: HTMLElement): HTMLElement | null {
+  return tiles.has(node) ? (node.parentElement?.closest<HTMLElement>(`[${FOCUS_HOST}]`) ?? null) : null;
+}
+
+/** The tile a focus host shows as focused, with what its keys do. */
+export function activeTileOf(host: HTMLElement): { node: HTMLElement; keys: TileKeys } | undefined {
+  const id = host.getAttribute(ACTIVE);
+  const node = id === null ? null : document.getElementById(id);
+  const keys = node === null ? undefined : tiles.get(node);
+  return node === null || keys === undefined ? undefined : { node, keys };
+}
+
+/** Whether the host shows one of its tiles as focused. */
+export function hostHasActiveTile(host: HTMLElement): boolean {
+  return host.hasAttribute(ACTIVE);
+}
+
+/**
+ * Shows `node`, a tile of `host`, as focused: the host keeps (or takes) the browser's focus and
+ * names the tile as its active descendant, which screen readers announce as they would a focus.
+ * A move along a rail so changes attributes only: no focus or blur events, no :focus styles.
+ */
+function showActiveTile(host: HTMLElement, node: HTMLElement): void {
+  host.setAttribute(ACTIVE, node.id);
+  if (document.activeElement !== host) host.focus({ preventScroll: true });
+}
+
+/** A tile that took the browser's focus itself (a click, a script) gives it to its host. */
+export function tileTookFocus(node: HTMLElement): void {
+  const host = hostOf(node);
+  if (host !== null && node.hasAttribute('data-focused')) showActiveTile(host, node);
+}
+
 /**
  * Key events for the engine: arrows only (the browser already activates a focused control with
  * Enter, and the select key is relayed to Enter by the shortcut map). Events that a control has
@@ -130,11 +188,26 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
       const node: unknown = component.node;
       // Marked (for the ring's style sheet) before it takes the focus, so that the browser works
       // the new style out once, as the focus asks for it, and not again for the scroll.
-      if (node instanceof HTMLElement) node.setAttribute('data-focused', 'true');
-      focusNode(component);
-      if (!(node instanceof HTMLElement)) return;
+      if (!(node instanceof HTMLElement)) {
+        focusNode(component);
+        return;
+      }
+      node.setAttribute('data-focused', 'true');
+      // A rail's tile stays where the browser's focus is not: its host holds that focus.
+      const host = hostOf(node);
+      if (host === null) focusNode(component);
+      else showActiveTile(host, node);
       holdScrollsForAFrame();
       node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    };
+    this.blurNode = (component) => {
+      const node: unknown = component.node;
+      if (!(node instanceof HTMLElement)) return;
+      node.removeAttribute('data-focused');
+      const host = hostOf(node);
+      if (host === null || host.getAttribute(ACTIVE) !== node.id) return;
+      host.removeAttribute(ACTIVE);
+      tiles.get(node)?.leave();
     };
   }
 
@@ -151,10 +224,15 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
         return;
       }
       keyDown?.(direction, event);
+      // An arrow on a rail is the engine's alone (the rail answers only OK): the page's own
+      // listeners further down, React's among them, need not look at it.
+      if (isFocusHost(event.target)) event.stopPropagation();
     };
     this.up = (event) => {
       const direction = ARROWS[event.key];
-      if (direction !== undefined) keyUp?.(direction);
+      if (direction === undefined) return;
+      keyUp?.(direction);
+      if (isFocusHost(event.target)) event.stopPropagation();
     };
     // Capturing: text fields keep their key events from bubbling up to the window.
     window.addEventListener('keydown', this.down, true);

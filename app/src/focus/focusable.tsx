@@ -81,6 +81,9 @@ export function FocusGroup({ style, testID, onBack, children }: FocusGroupProps)
   );
 }
 
+/** Props for the scrolling list inside a group that holds the focus: nothing on devices. */
+export const hostScrollerProps = {} as const;
+
 export function FocusScreen({ children }: { routeKey: string; navigation: unknown; children: ReactNode }) {
   return <>{children}</>;
 }

@@ -4,12 +4,15 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { backButton } from '../platform/back_button';
 import { useAppTheme } from '../theme/theme_context';
-import { isFrontScreen, SCREEN_PREFIX, setFrontScreen, useRingShown } from './engine.web';
+import { activeTileOf, addTile, hostHasActiveTile, isFrontScreen, SCREEN_PREFIX, setFrontScreen, tileTookFocus, useRingShown } from './engine.web';
 import { setRingInnerColour } from './ring_sheet.web';
 import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps, TileTarget } from './types';
 
 /** The focus key of the page a control is drawn in, so that named keys never clash between pages. */
 const ScreenKeyContext = createContext('');
+
+/** Whether the tiles drawn here are shown focused by a group that keeps the browser's focus. */
+const InFocusHostContext = createContext(false);
 
 /** A key for a control under its page's key: named, or made up for the control's lifetime. */
 function useScopedKey(name: string | undefined): string {
@@ -179,9 +182,10 @@ function useQuietFocusTarget(name: string | undefined, onArrow: ((direction: Dir
   }, [focusKey, parentFocusKey]);
   const screen = useContext(ScreenKeyContext);
   useEffect(() => refocusScreen(screen), [screen]);
-  // A focus it gets by other means (a click, Tab) becomes the engine's focus too.
+  // A focus it gets by other means (a click, a script) becomes the engine's focus too.
   const onFocus = useCallback(() => {
     if (getCurrentFocusKey() !== focusKey) void setFocus(focusKey);
+    else if (ref.current !== null) tileTookFocus(ref.current);
   }, [focusKey]);
   return { ref, onFocus };
 }
@@ -234,6 +238,19 @@ export function useTileTarget(name: string | undefined, onArrow: ((direction: Di
       onBlur: release,
     };
   });
+  // The host of a rail takes the keys while it shows this tile as focused.
+  const inHost = useContext(InFocusHostContext);
+  useEffect(() => {
+    const node = ref.current;
+    if (!inHost || node === null) return undefined;
+    return addTile(node, {
+      keyDown: handlers.onKeyDown,
+      keyUp: handlers.onKeyUp,
+      leave: () => {
+        if (keyHeld.current) handlers.onBlur();
+      },
+    });
+  }, [inHost, ref, handlers]);
   return { ref, onFocus, pressed, handlers };
 }
 
@@ -246,9 +263,13 @@ export function useTileTarget(name: string | undefined, onArrow: ((direction: Di
  */
 export function FocusTile({ focusKey, ring = 'control', onArrow, onPress, accessibilityLabel, style, children }: FocusTileProps) {
   const { ref, onFocus, pressed, handlers } = useTileTarget(focusKey, onArrow, onPress);
+  const inHost = useContext(InFocusHostContext);
+  const id = useId();
   return (
     <View
-      {...({ dataSet: { ring }, tabIndex: 0, ...handlers } as object)}
+      // Inside a host the tile is reached by arrows only; Tab stops at the host.
+      {...({ dataSet: { ring }, tabIndex: inHost ? -1 : 0, ...handlers } as object)}
+      id={id}
       ref={ref as never}
       role="button"
       aria-label={accessibilityLabel}
@@ -282,7 +303,7 @@ function linkKeys(
  * A region reached as one: arrows first look for the next control inside it, and coming back
  * into it lands on the control that was focused there last.
  */
-export function FocusGroup({ focusKey, trap = false, autoFocus = false, preferred, onBack, style, testID, children }: FocusGroupProps) {
+export function FocusGroup({ focusKey, trap = false, autoFocus = false, preferred, onBack, holdsFocus, style, testID, children }: FocusGroupProps) {
   const preferredKey = useScopedKey(preferred ?? '');
   const { ref, focusKey: key } = useFocusable({
     focusKey: useScopedKey(focusKey),
@@ -302,13 +323,53 @@ export function FocusGroup({ focusKey, trap = false, autoFocus = false, preferre
       }, 0);
     };
   }, [autoFocus, key]);
+  const host = holdsFocus === undefined ? {} : focusHostProps(key, holdsFocus);
   return (
     <FocusContext.Provider value={key}>
-      <View ref={ref} style={style} testID={testID}>
-        {children}
-      </View>
+      <InFocusHostContext.Provider value={holdsFocus !== undefined}>
+        <View ref={ref} style={style} testID={testID} {...host}>
+          {children}
+        </View>
+      </InFocusHostContext.Provider>
     </FocusContext.Provider>
   );
+}
+
+/**
+ * Props for the scrolling list inside a group that holds the focus: its tiles are no Tab stops,
+ * and the browser would make a scroller with no Tab stop inside a Tab stop of its own.
+ */
+export const hostScrollerProps = { tabIndex: -1 } as const;
+
+type HostKeyEvent = { key: string; repeat: boolean; target: unknown; currentTarget: unknown; preventDefault(): void; stopPropagation(): void };
+
+/**
+ * A group that keeps the browser's focus while one of its tiles is focused: it is what Tab
+ * reaches, it passes OK to the tile it shows as focused, and coming onto it by Tab or a click
+ * focuses that tile (or the first one).
+ */
+function focusHostProps(key: string, label: string): object {
+  const own = (event: { target: unknown; currentTarget: unknown }) =>
+    event.target === event.currentTarget && event.target instanceof HTMLElement ? event.target : undefined;
+  return {
+    // The engine's FOCUS_HOST mark.
+    dataSet: { focusHost: '' },
+    tabIndex: 0,
+    role: 'group',
+    'aria-label': label,
+    onFocus: (event: { target: unknown; currentTarget: unknown }) => {
+      const host = own(event);
+      if (host !== undefined && !hostHasActiveTile(host)) void setFocus(key);
+    },
+    onKeyDown: (event: HostKeyEvent) => {
+      const host = own(event);
+      if (host !== undefined) activeTileOf(host)?.keys.keyDown(event);
+    },
+    onKeyUp: (event: HostKeyEvent) => {
+      const host = own(event);
+      if (host !== undefined) activeTileOf(host)?.keys.keyUp(event);
+    },
+  };
 }
 
 export type ScreenProps = {

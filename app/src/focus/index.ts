@@ -2,7 +2,18 @@
 // control wears a ring, pages restore it on return. Web: the spatial navigation engine over the
 // page's controls; devices: the platform's own focus engine.
 export { startFocusEngine, useRingShown } from './engine';
-export { Focusable, FocusGroup, FocusScreen, FocusTile, useBackHandler, useFocusByName, useFocusTarget, useInitialFocus, useTileTarget } from './focusable';
+export {
+  Focusable,
+  FocusGroup,
+  FocusScreen,
+  FocusTile,
+  hostScrollerProps,
+  useBackHandler,
+  useFocusByName,
+  useFocusTarget,
+  useInitialFocus,
+  useTileTarget,
+} from './focusable';
 export { FocusRing, POSTER_SCALE, RING_WIDTH, type RingKind } from './ring';
 export { textFieldFocusProps } from './text_fields';
 export type { Direction, FocusableProps, FocusGroupProps, FocusTileProps, TileTarget } from './types';

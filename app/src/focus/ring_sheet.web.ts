@@ -7,6 +7,8 @@ import { POSTER_SCALE, RING_RADIUS, RING_WIDTH, type RingKind } from './ring';
 
 const INNER = '--focus-ring-inner';
 const POINTER = 'data-pointer';
+/** The mark of a group that holds the focus for its tiles (the engine's). */
+export const FOCUS_HOST = 'data-focus-host';
 
 function rules(): string {
   const kinds = Object.keys(RING_RADIUS) as RingKind[];
@@ -23,6 +25,11 @@ function rules(): string {
     // Text fields wear the app's ring around the whole field; the browser's own outline would draw
     // a second box inside it.
     `input:focus, textarea:focus { outline: none; }`,
+    // A rail that holds the focus for its posters draws no outline of its own around the whole
+    // strip: the browser's outline goes around the poster it shows as focused, as it would if that
+    // poster had the focus itself.
+    `[${FOCUS_HOST}]:focus-visible { outline: none; }`,
+    `[${FOCUS_HOST}]:focus-visible [data-focused] { outline: auto 1px; outline-color: -webkit-focus-ring-color; }`,
     // A mouse or a finger puts the ring away until the next key.
     `html[${POINTER}] [data-ring][data-focused]::after { border-color: transparent; box-shadow: none; }`,
     `html[${POINTER}] [data-ring="poster"][data-focused] { transform: scale(1); z-index: 0; }`,

@@ -43,6 +43,12 @@ export type FocusGroupProps = {
   preferred?: string;
   /** What the back keys do while the group is shown (close the menu), before they close the page. */
   onBack?: () => void;
+  /**
+   * The group's name, for a rail of tiles. On the web the group itself then keeps the browser's
+   * focus while one of its tiles is focused, and names that tile as its active descendant: a move
+   * along it moves no focus of the browser's. Tab reaches the group as one stop.
+   */
+  holdsFocus?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;

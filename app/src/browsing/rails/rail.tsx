@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
-import { FocusGroup, FocusTile } from '../../focus';
+import { FocusGroup, FocusTile, hostScrollerProps } from '../../focus';
 import type { SectionData } from '../../navigation';
 import { useAppTheme } from '../../theme/theme_context';
 import { spacing, typeSize } from '../../theme/tokens';
@@ -130,8 +130,9 @@ export function Rail({ kind, title, section, onTap, onGrid }: RailProps) {
         </Text>
         {!related && <IconButton name="grid-view" label={`View all ${title}`} onPress={onGrid} />}
       </View>
-      <FocusGroup style={[{ height: stripHeight }, related && styles.relatedStrip]} testID={`strip-${title}`} focusKey={`rail-${title}`}>
+      <FocusGroup style={[{ height: stripHeight }, related && styles.relatedStrip]} testID={`strip-${title}`} focusKey={`rail-${title}`} holdsFocus={title}>
         <FlatList
+          {...hostScrollerProps}
           ref={listRef}
           onScrollToIndexFailed={onScrollToIndexFailed}
           horizontal

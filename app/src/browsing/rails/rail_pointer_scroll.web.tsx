@@ -60,15 +60,19 @@ export function RailPointerScroll({ list }: { list: RefObject<ScrollableList | n
       hovered = false;
       measure();
     };
+    // The arrows show only under the pointer: a scroll by the keys measures nothing.
+    const onScroll = () => {
+      if (hovered) measure();
+    };
     const stopDrag = dragScroll(node);
     strip.addEventListener('mouseenter', enter);
     strip.addEventListener('mouseleave', leave);
-    node.addEventListener('scroll', measure, { passive: true });
+    node.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       stopDrag();
       strip.removeEventListener('mouseenter', enter);
       strip.removeEventListener('mouseleave', leave);
-      node.removeEventListener('scroll', measure);
+      node.removeEventListener('scroll', onScroll);
       scroller.current = null;
       setEdges(NO_EDGES);
     };
