@@ -4,13 +4,12 @@
 // connection, pipelined, in pieces, with a request it leaves to the HTTP server in the middle.
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { type PlainRequest, readPlainRequest } from './kept_reply_door.ts';
 import type { KeptRead } from './kept_reply_path.ts';
-import { type RunningServer, startServer } from './server.ts';
-import { testDialect, type TestServer, testServer } from './testing.ts';
+import type { RunningServer } from './server.ts';
+import { testDialect, type TestServer, testServer, twinServer } from './testing.ts';
 
 /** One request as bytes, and whether its reply has a body (not for HEAD). */
 type Wire = { bytes: Buffer; head?: boolean };
@@ -122,13 +121,7 @@ describe(`kept catalogue reads on the connection, on ${testDialect}`, () => {
   before(async () => {
     const publicBaseUrl = 'http://tv.example/';
     door = await testServer({ publicBaseUrl });
-    listener = await startServer({
-      dataDir: door.dataDir,
-      databaseUrl: door.databaseUrl,
-      webDir: join(door.dataDir, 'no-web'),
-      publicBaseUrl,
-      keptRepliesFirst: 'request listener',
-    });
+    listener = await twinServer(door, publicBaseUrl, 'request listener');
     customer = await door.demoId();
   });
   after(async () => {

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { exportCatalogue, importCatalogue } from './catalogue.ts';
-import { type RunningServer, startServer } from './server.ts';
+import type { RunningServer } from './server.ts';
 import { startServiceProcess } from './service_process.ts';
-import { testDialect, type TestServer, testServer } from './testing.ts';
+import { testDialect, type TestServer, testServer, twinServer } from './testing.ts';
 
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 type Ask = { method: string; path: string; headers?: Record<string, string>; body?: string };
@@ -52,13 +52,7 @@ describe(`kept catalogue reads ahead of the router, on ${testDialect}`, () => {
   before(async () => {
     const publicBaseUrl = 'http://tv.example/';
     fast = await testServer({ publicBaseUrl });
-    routed = await startServer({
-      dataDir: fast.dataDir,
-      databaseUrl: fast.databaseUrl,
-      webDir: join(fast.dataDir, 'no-web'),
-      publicBaseUrl,
-      keptRepliesFirst: false,
-    });
+    routed = await twinServer(fast, publicBaseUrl, false);
     customer = await fast.demoId();
   });
   after(async () => {

@@ -49,37 +49,29 @@ afterEach(() => {
 const reply = { status: true, msg: undefined, data: [] };
 const slides = [{ image: 'a.jpg' }, { image: 'b.jpg' }, { image: 'c.jpg' }];
 
+/** The homepage body with no sections, its picture slider showing `shown`. */
+const bodyWith = (shown: typeof slides) => (
+  <HomepageBody
+    homeData={{}}
+    listNow={() => undefined}
+    homeFailures={0}
+    sliderData={reply}
+    adSliderData={undefined}
+    slides={shown}
+    adSlides={[]}
+    getHomepage={() => undefined}
+  />
+);
+
 describe('the picture slider', () => {
   it('first moves on a whole interval after it appears, then once every interval', async () => {
-    render(
-      <HomepageBody
-        homeData={{}}
-        listNow={() => undefined}
-        homeFailures={0}
-        sliderData={reply}
-        adSliderData={undefined}
-        slides={slides}
-        adSlides={[]}
-        getHomepage={() => undefined}
-      />,
-    );
+    render(bodyWith(slides));
     await pass(3 * SLIDE_INTERVAL + 100);
     expect(mockAdvances).toEqual([SLIDE_INTERVAL, 2 * SLIDE_INTERVAL, 3 * SLIDE_INTERVAL]);
   });
 
   it('stands still with one slide', async () => {
-    render(
-      <HomepageBody
-        homeData={{}}
-        listNow={() => undefined}
-        homeFailures={0}
-        sliderData={reply}
-        adSliderData={undefined}
-        slides={[slides[0]!]}
-        adSlides={[]}
-        getHomepage={() => undefined}
-      />,
-    );
+    render(bodyWith([slides[0]!]));
     await pass(3 * SLIDE_INTERVAL);
     expect(mockAdvances).toEqual([]);
   });
