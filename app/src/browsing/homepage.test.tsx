@@ -52,11 +52,12 @@ function homeReply(tag = ''): Record<string, unknown> {
 /** Lets the body draw its later rows, which it adds a few at a time after each frame. */
 async function allRowsDrawn() {
   // Each step waits for a frame and a task; the rows have all come once no step adds a rail.
+  // A wait of more than a frame each time, so that a frame still to come is not taken for the end.
   let last = -1;
   let still = 0;
-  for (let i = 0; i < 60 && still < 6; i += 1) {
+  for (let i = 0; i < 60 && still < 3; i += 1) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 20));
     });
     const now = screen.queryAllByTestId(/^rail-/).length;
     still = now === last ? still + 1 : 0;
@@ -143,6 +144,7 @@ describe('Homepage content', () => {
     const params = openedWith(page) as { section?: { channel: unknown[] }; channels?: unknown[]; index?: number };
     expect((params.section?.channel ?? params.channels)?.length).toBe(3000);
     if (page === 'Channel') expect(params.index).toBe(3);
+    await goBack();
     await allRowsDrawn();
   });
 
@@ -157,6 +159,7 @@ describe('Homepage content', () => {
     expect(railOrder()).toEqual(sectionKeys.map(([, title]) => title));
     fireEvent.press(screen.getByRole('button', { name: 'View all Movies' }));
     expect((openedWith('Category') as { section: { channel: unknown[] } }).section.channel.length).toBeLessThan(3000);
+    await allRowsDrawn();
   });
 
   it.each([
