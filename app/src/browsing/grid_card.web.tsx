@@ -3,6 +3,7 @@ import { memo, type RefObject, useState } from 'react';
 
 import { uploadUrl } from '../constants';
 import { RING_WIDTH, useTileTarget } from '../focus';
+import { styleSheetOnce } from '../theme/style_sheet.web';
 import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
 import { fitFontSize } from '../ui/auto_text';
@@ -127,14 +128,5 @@ function rules(): string {
   ].join('\n');
 }
 
-let installed = false;
-
 /** Adds the cards' style sheet to the page, once. */
-function installSheet(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-grid-card', '');
-  sheet.textContent = rules();
-  document.head.appendChild(sheet);
-}
+const installSheet = styleSheetOnce('grid-card', rules);

@@ -1,3 +1,4 @@
+import { styleSheetOnce } from '../theme/style_sheet.web';
 import { colors } from '../theme/tokens';
 import { POSTER_SCALE, RING_RADIUS, RING_WIDTH, type RingKind } from './ring';
 
@@ -36,17 +37,8 @@ function rules(): string {
   ].join('\n');
 }
 
-let installed = false;
-
 /** Adds the ring's style sheet to the page, once. */
-export function installRingSheet(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-focus-ring', '');
-  sheet.textContent = rules();
-  document.head.appendChild(sheet);
-}
+export const installRingSheet = styleSheetOnce('focus-ring', rules);
 
 /** Whether the ring is drawn: not while a pointer is in use. */
 export function showRing(shown: boolean): void {
