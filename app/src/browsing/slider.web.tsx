@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRingShown } from '../focus';
 import { type Slide, SLIDE_INTERVAL, SLIDE_MOVE_MS, type SliderProps, sliderStyles, SlideView } from './slide';
 
-const MOVE_EASING = Easing.bezier(0.4, 0, 0.2, 1);
+const MOVE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** How far, as a share of the width, a drag has to go to move on to the neighbouring slide. */
 const DRAG_SHARE = 0.15;
 const SETTLE_MS = 300;
@@ -14,17 +14,52 @@ const SETTLE_MS = 300;
  * at whole-number places along an endless row; a move ends on a place and reports it. Drags are
  * read from the pointer events of the slider's element, ahead of its slides: a sideways drag
  * takes the pointer, and the click that ends it opens nothing.
+ *
+ * The row is moved by its transform alone, and a move is an animation of the browser's own: it
+ * runs beside the page's script, which draws nothing for it frame by frame.
  */
 class SlideTrack {
-  readonly position = new Animated.Value(0);
+  private row: HTMLElement | undefined;
+  /** Where the row stands, in slides, when no move is under way. */
+  private place = 0;
   private width = 1;
   private enabled = false;
-  private running: Animated.CompositeAnimation | undefined;
+  private running: Animation | undefined;
+  /** Where the move under way goes, and when it gets there. */
+  private target = 0;
+  private endsAt = 0;
 
   constructor(
     private readonly arrived: (place: number) => void,
     private readonly held: (holding: boolean) => void,
   ) {}
+
+  /** The row of slides that the track moves. */
+  setRow(row: HTMLElement | null): void {
+    this.row = row ?? undefined;
+    this.show(this.place);
+  }
+
+  private transform(position: number): string {
+    return `translateX(${-position * this.width}px)`;
+  }
+
+  private show(position: number): void {
+    if (this.row !== undefined) this.row.style.transform = this.transform(position);
+  }
+
+  /** Ends a move under way where it has got to; returns where the row stands. */
+  private stop(): number {
+    const animation = this.running;
+    this.running = undefined;
+    if (animation !== undefined && this.row !== undefined) {
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(this.row).transform);
+      this.place = -matrix.m41 / this.width;
+      animation.cancel();
+      this.show(this.place);
+    }
+    return this.place;
+  }
 
   /** Follows drags on the element; returns the step that stops following them. */
   attach(element: HTMLElement): () => void {
@@ -50,14 +85,12 @@ class SlideTrack {
         if (Math.abs(dx) <= 10) return;
         dragging = true;
         element.setPointerCapture?.(e.pointerId);
-        this.running?.stop();
-        this.position.stopAnimation((value) => {
-          start = value;
-        });
+        start = this.stop();
         this.held(true);
       }
       e.preventDefault();
-      this.position.setValue(start - dx / this.width);
+      this.place = start - dx / this.width;
+      this.show(this.place);
     };
     const onUp = (e: PointerEvent) => {
       if (down === undefined || e.pointerId !== down.id) return;
@@ -108,23 +141,46 @@ class SlideTrack {
 
   /** The slider's width, and whether it has more than one slide to move between. */
   fit(width: number, enabled: boolean): void {
+    const moving = this.running !== undefined;
+    this.stop();
     this.width = width;
     this.enabled = enabled;
+    // A move under way goes on to its place at the new width, in the time it had left.
+    if (moving) this.moveTo(this.target, Math.max(0, this.endsAt - performance.now()));
+    else this.show(this.place);
   }
 
   moveTo(place: number, duration: number): void {
-    this.running?.stop();
-    const animation = Animated.timing(this.position, { toValue: place, duration, easing: MOVE_EASING, useNativeDriver: false });
-    this.running = animation;
-    animation.start(({ finished }) => {
-      if (finished) this.arrived(place);
+    const from = this.stop();
+    const row = this.row;
+    this.target = place;
+    this.endsAt = performance.now() + duration;
+    if (row === undefined || typeof row.animate !== 'function') {
+      this.place = place;
+      this.show(place);
+      this.arrived(place);
+      return;
+    }
+    const animation = row.animate([{ transform: this.transform(from) }, { transform: this.transform(place) }], {
+      duration,
+      easing: MOVE_EASING,
+      fill: 'forwards',
     });
+    this.running = animation;
+    animation.onfinish = () => {
+      if (this.running !== animation) return;
+      this.running = undefined;
+      this.place = place;
+      this.show(place);
+      animation.cancel();
+      this.arrived(place);
+    };
   }
 }
 
 /**
  * An endless, self-advancing carousel of full-width pictures, swiped sideways: the web's own,
- * built on react-native-web's own animation and the page's pointer events. Only the slide
+ * moved by the browser's own animations and the page's pointer events. Only the slide
  * on screen and its two neighbours are drawn, so a move never has to put anything back in place
  * once it has arrived.
  */
@@ -139,7 +195,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   // A pointer focuses what it presses; only the remote's focus holds the slider.
   const keyFocused = useRingShown(focusedSlide !== undefined);
   const [track] = useState(() => new SlideTrack(setCurrent, setDragging));
-  const [shift] = useState(() => Animated.multiply(track.position, -1));
+  const [rowRef] = useState(() => (row: View | null) => track.setRow(row as unknown as HTMLElement | null));
 
   useEffect(() => track.fit(width, several), [track, width, several]);
   // On the web a view's ref is its element.
@@ -168,7 +224,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
   const places = several ? [current - 1, current, current + 1] : [current];
   return (
     <View style={[sliderStyles.slider, styles.box, { width, height }]} testID={testID} ref={box}>
-      <Animated.View style={[styles.row, { width, transform: [{ translateX: Animated.multiply(shift, width) }] }]}>
+      <View style={[styles.row, { width }]} ref={rowRef}>
         {places.map((place) => {
           const index = ((place % count) + count) % count;
           const item = items[index];
@@ -194,7 +250,7 @@ export function Slider<T extends Slide>({ items, aspect, label, onPress, moving,
             </View>
           );
         })}
-      </Animated.View>
+      </View>
     </View>
   );
 }
