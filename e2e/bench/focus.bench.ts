@@ -8,6 +8,9 @@
 // showed in the first frame after the key (the frame begun on the display's first beat after
 // it, done before the next beat), and the share that the browser's own event timing (key to the
 // frame presented, which a key waits on for at least one beat) counts as over one frame.
+// The floor is timed the same way on the page of 2,000 entries: a key that only recolours a small
+// mark of the benchmark's own and moves no focus, so that what is left is the wait for the
+// display's beat and the page's own cost of a frame that changes anything at all.
 // Measures only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +31,9 @@ const PACE_MS = 250;
 const CPU_SLOWDOWN = 4;
 const RAIL = 'Live TV';
 const STORE_PREFIX = 'mivora.';
+/** The key of the floor's presses, which the app leaves alone. */
+const FLOOR_KEY = 'F8';
+const FLOOR_MARK = 'Bench floor';
 
 type BenchWindow = {
   benchTimes: number[];
@@ -53,52 +59,74 @@ async function openRail(browser: Browser, url: string, entries: number): Promise
   // Every press records how long it took until the next poster was focused and a frame painted,
   // and whether that frame was the first one after the key. Installed before the app's own
   // listeners, which move the focus within the key's own event.
-  await page.addInitScript(() => {
-    const w = window as unknown as BenchWindow;
-    w.benchTimes = [];
-    w.benchFirstFrame = 0;
-    w.benchSlow = 0;
-    let pressedAt: number | undefined;
-    window.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), true);
-    // A poster shows its focus by the engine's mark, whether it holds the browser's focus itself
-    // or its rail holds it for it; the mark is watched, so that the timing is the same either way.
-    const onMarked = (records: MutationRecord[]) => {
-      const marked = records.some((record) => {
-        const target = record.target as HTMLElement;
-        return target.hasAttribute('data-focused') && (target.getAttribute('aria-label') ?? '').startsWith('Bench ');
-      });
-      if (pressedAt === undefined || !marked) return;
-      const start = pressedAt;
-      pressedAt = undefined;
-      // The frame that shows the focus: its animation frame runs before its style, layout and
-      // paint, and a task of the highest priority posted from there runs as soon as that frame is
-      // done, ahead of the work the app queued meanwhile (a plain posted message would wait
-      // behind that work and, often, the next frame too).
-      const { scheduler } = globalThis as unknown as { scheduler: { postTask(task: () => void, options: { priority: string }): unknown } };
-      requestAnimationFrame((frameStart) => {
-        scheduler.postTask(
-          () => {
-            const end = performance.now();
-            w.benchTimes.push(end - start);
-            // Frames begin on the display's beats, one interval apart; the frame's start is one
-            // of them. The first frame after the key is the one begun on the first beat after it,
-            // and it shows on the next beat if its work is done by then.
-            const interval = w.benchInterval ?? 1000 / 60;
-            const firstBeat = frameStart + interval * Math.ceil((start - frameStart) / interval);
-            if (end <= firstBeat + interval) w.benchFirstFrame += 1;
-            w.benchShown?.();
-          },
-          { priority: 'user-blocking' },
-        );
-      });
-    };
-    new MutationObserver(onMarked).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-focused'] });
-    // The browser's own count: a key whose next presented frame came a frame or more after it
-    // (event timing reports only those, rounded to 8 ms).
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name === 'keydown' && entry.duration > 16) w.benchSlow += 1;
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-  });
+  await page.addInitScript(
+    ({ floorKey, floorLabel }) => {
+      const w = window as unknown as BenchWindow;
+      w.benchTimes = [];
+      w.benchFirstFrame = 0;
+      w.benchSlow = 0;
+      let pressedAt: number | undefined;
+      window.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), true);
+      // A poster shows its focus by the engine's mark, whether it holds the browser's focus itself
+      // or its rail holds it for it; the mark is watched, so that the timing is the same either way.
+      const onMarked = (records: MutationRecord[]) => {
+        const marked = records.some((record) => {
+          const target = record.target as HTMLElement;
+          return target.hasAttribute('data-focused') && (target.getAttribute('aria-label') ?? '').startsWith('Bench ');
+        });
+        if (pressedAt === undefined || !marked) return;
+        const start = pressedAt;
+        pressedAt = undefined;
+        // The frame that shows the focus: its animation frame runs before its style, layout and
+        // paint, and a task of the highest priority posted from there runs as soon as that frame is
+        // done, ahead of the work the app queued meanwhile (a plain posted message would wait
+        // behind that work and, often, the next frame too).
+        const { scheduler } = globalThis as unknown as { scheduler: { postTask(task: () => void, options: { priority: string }): unknown } };
+        requestAnimationFrame((frameStart) => {
+          scheduler.postTask(
+            () => {
+              const end = performance.now();
+              w.benchTimes.push(end - start);
+              // Frames begin on the display's beats, one interval apart; the frame's start is one
+              // of them. The first frame after the key is the one begun on the first beat after it,
+              // and it shows on the next beat if its work is done by then.
+              const interval = w.benchInterval ?? 1000 / 60;
+              const firstBeat = frameStart + interval * Math.ceil((start - frameStart) / interval);
+              if (end <= firstBeat + interval) w.benchFirstFrame += 1;
+              w.benchShown?.();
+            },
+            { priority: 'user-blocking' },
+          );
+        });
+      };
+      new MutationObserver(onMarked).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-focused'] });
+      // The floor's key marks and recolours a small square of the benchmark's own, in the corner.
+      let floorMark: HTMLElement | undefined;
+      window.addEventListener(
+        'keydown',
+        (event) => {
+          if (event.key !== floorKey) return;
+          if (floorMark === undefined) {
+            floorMark = document.createElement('div');
+            floorMark.setAttribute('aria-label', floorLabel);
+            floorMark.style.cssText = 'position:absolute;left:0;top:0;width:8px;height:8px;pointer-events:none';
+            document.body.append(floorMark);
+          }
+          const on = floorMark.style.background !== 'gray';
+          floorMark.style.background = on ? 'gray' : 'silver';
+          floorMark.removeAttribute('data-focused');
+          floorMark.setAttribute('data-focused', 'true');
+        },
+        true,
+      );
+      // The browser's own count: a key whose next presented frame came a frame or more after it
+      // (event timing reports only those, rounded to 8 ms).
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'keydown' && entry.duration > 16) w.benchSlow += 1;
+      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    },
+    { floorKey: FLOOR_KEY, floorLabel: FLOOR_MARK },
+  );
   await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('bench')), `${STORE_PREFIX}login_id`);
   await page.goto(url);
   await page.getByTestId(`rail-${RAIL}`).getByRole('button', { name: 'Bench 0', exact: true }).waitFor();
@@ -109,8 +137,12 @@ async function openRail(browser: Browser, url: string, entries: number): Promise
 
 type Pressing = 'backToBack' | 'paced';
 
-/** One round: from the first poster, STEPS presses to the right, each waiting for its poster. */
-async function round(page: Page, pressing: Pressing): Promise<{ times: number[]; firstFrame: number; slow: number; interval: number }> {
+/**
+ * One round: from the first poster, STEPS presses to the right, each waiting for its poster; or,
+ * for the floor, STEPS presses of the floor's key, each waiting for its mark.
+ */
+async function round(page: Page, pressing: Pressing, floor = false): Promise<{ times: number[]; firstFrame: number; slow: number; interval: number }> {
+  const key = floor ? FLOOR_KEY : 'ArrowRight';
   const rail = page.getByTestId(`rail-${RAIL}`);
   await rail.getByRole('button', { name: 'Bench 0', exact: true }).focus();
   await page.waitForTimeout(PACE_MS);
@@ -138,13 +170,13 @@ async function round(page: Page, pressing: Pressing): Promise<{ times: number[];
       const w = window as unknown as BenchWindow;
       w.benchWait = new Promise<void>((resolve) => (w.benchShown = resolve));
     });
-    await page.keyboard.down('ArrowRight');
+    await page.keyboard.down(key);
     await page.evaluate(() => (window as unknown as BenchWindow).benchWait);
-    await page.keyboard.up('ArrowRight');
+    await page.keyboard.up(key);
     if (pressing === 'paced') await page.waitForTimeout(PACE_MS);
   }
   const focused = await page.evaluate(focusedName);
-  if (focused !== `Bench ${STEPS}`) throw new Error(`Focus ended on ${focused}`);
+  if (focused !== `Bench ${floor ? 0 : STEPS}`) throw new Error(`Focus ended on ${focused}`);
   // Event timing reports a frame after it is presented.
   await page.waitForTimeout(100);
   const result = await page.evaluate(() => {
@@ -164,7 +196,8 @@ function summary(values: number[]) {
 
 const fmt = (n: number) => Number(n.toFixed(1));
 
-type Kind = 'large' | 'small';
+type Kind = 'large' | 'small' | 'floor';
+const KINDS: readonly Kind[] = ['large', 'small', 'floor'];
 
 async function main() {
   ensureWebBuild();
@@ -175,14 +208,15 @@ async function main() {
     const pages = { large: await openRail(browser, service.url, LARGE), small: await openRail(browser, service.url, SMALL) };
     const report: Record<string, unknown> = { measure: 'arrow key to next poster focused and painted, ms', cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS };
     for (const pressing of ['backToBack', 'paced'] as const) {
-      const times: Record<Kind, number[]> = { large: [], small: [] };
-      const medians: Record<Kind, number[]> = { large: [], small: [] };
-      const slow: Record<Kind, number> = { large: 0, small: 0 };
-      const firstFrame: Record<Kind, number> = { large: 0, small: 0 };
+      const times: Record<Kind, number[]> = { large: [], small: [], floor: [] };
+      const medians: Record<Kind, number[]> = { large: [], small: [], floor: [] };
+      const slow: Record<Kind, number> = { large: 0, small: 0, floor: 0 };
+      const firstFrame: Record<Kind, number> = { large: 0, small: 0, floor: 0 };
       const intervals: number[] = [];
       for (let r = 0; r < ROUNDS; r += 1) {
-        for (const kind of r % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const)) {
-          const result = await round(pages[kind], pressing);
+        // Each round in another order, so that no kind always comes first.
+        for (const kind of KINDS.map((_, i) => KINDS[(i + r) % KINDS.length] as Kind)) {
+          const result = kind === 'floor' ? await round(pages.large, pressing, true) : await round(pages[kind], pressing);
           times[kind].push(...result.times);
           medians[kind].push(summary(result.times).median);
           slow[kind] += result.slow;
@@ -205,6 +239,7 @@ async function main() {
       report[pressing === 'paced' ? `paced, a key every ${PACE_MS} ms` : 'back to back'] = {
         [`rail of ${LARGE}`]: line('large'),
         [`baseline: rail of ${SMALL}`]: line('small'),
+        [`floor: a key that only recolours a mark, on the page of ${LARGE}`]: line('floor'),
         ratioOfMedians: { median: fmt(summary(ratios).median), range: [fmt(Math.min(...ratios)), fmt(Math.max(...ratios))] },
         frameIntervalMs: fmt(summary(intervals).median),
       };
