@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectScreen, test } from '../support/fixtures.ts';
-import { expectFocus, focusedElement } from '../support/focus.ts';
+import { expectFocus, focusedElement, focusedHandle } from '../support/focus.ts';
+import { LONG_RAIL, longRail } from '../support/long_rail.ts';
 
 /** A remote's select key: browsers report it as "Select", which Playwright cannot type. */
 async function pressSelect(page: Page): Promise<void> {
@@ -87,5 +88,36 @@ test.describe('a rail', () => {
     await page.keyboard.press('Shift+Tab');
     await expectFocus(page, second.name, 'rail-Live TV');
     expect((await holder(page)).poster).toBe(second.name);
+  });
+
+  test.describe('of thousands of entries', () => {
+    test.use({ viewport: { width: 1280, height: 720 } });
+
+    /** Whether the focused poster shows whole, grown and ringed, in its rail's scrolling list (to a pixel's rounding). */
+    const shown = async (page: Page) =>
+      (await focusedHandle(page)).evaluate((tile) => {
+        let list = tile.parentElement;
+        while (list !== null && !(list.scrollWidth > list.clientWidth + 1 && getComputedStyle(list).overflowX === 'auto')) list = list.parentElement;
+        const box = tile.getBoundingClientRect();
+        const view = list!.getBoundingClientRect();
+        return { whole: box.left >= view.left - 1 && box.right <= view.right + 1, grown: box.width > tile.offsetWidth };
+      });
+
+    test('scrolls along under the arrows, each poster they reach shown whole, there and back', async ({ page, openSignedIn }) => {
+      await longRail(page);
+      await openSignedIn();
+      await expectFocus(page, 'Entry 0', `rail-${LONG_RAIL}`);
+      const steps = 14;
+      for (const [key, from, by] of [
+        ['ArrowRight', 0, 1],
+        ['ArrowLeft', steps, -1],
+      ] as const) {
+        for (let i = 1; i <= steps; i += 1) {
+          await page.keyboard.press(key);
+          await expectFocus(page, `Entry ${from + by * i}`, `rail-${LONG_RAIL}`);
+          expect(await shown(page)).toEqual({ whole: true, grown: true });
+        }
+      }
+    });
   });
 });

@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectScreen, test } from '../support/fixtures.ts';
-
-const RAIL = 'Live TV';
-const ENTRIES = 3000;
-
-/** Serves the homepage with the "Live TV" rail made long: thousands of entries, virtualised. */
-async function longRail(page: Page): Promise<void> {
-  await page.route(/\/api\/get_homepage$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown>;
-    const seed = Array.isArray(body.live_tv) ? (body.live_tv as Record<string, unknown>[]) : [];
-    body.live_tv = Array.from({ length: ENTRIES }, (_, i) => ({ ...seed[i % Math.max(1, seed.length)], name: `Entry ${i}` }));
-    await route.fulfill({ response, json: body });
-  });
-}
+import { LONG_RAIL as RAIL, longRail } from '../support/long_rail.ts';
 
 const strip = (page: Page) => page.getByTestId(`strip-${RAIL}`);
 /** How far the rail's list is scrolled: the scrolling element inside its strip. */
