@@ -100,7 +100,7 @@ test.describe('a rail', () => {
         while (list !== null && !(list.scrollWidth > list.clientWidth + 1 && getComputedStyle(list).overflowX === 'auto')) list = list.parentElement;
         const box = tile.getBoundingClientRect();
         const view = list!.getBoundingClientRect();
-        return { whole: box.left >= view.left - 1 && box.right <= view.right + 1, grown: box.width > tile.offsetWidth };
+        return { whole: box.left >= view.left - 1 && box.right <= view.right + 1, grown: box.width > (tile as HTMLElement).offsetWidth };
       });
 
     test('scrolls along under the arrows, each poster they reach shown whole, there and back', async ({ page, openSignedIn }) => {
