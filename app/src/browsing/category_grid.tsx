@@ -1,4 +1,17 @@
-import { createContext, memo, type ReactNode, useCallback, useContext, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useOpenChannel } from './channel_card';
@@ -77,6 +90,11 @@ export function CategoryGrid({ source, name, columns, cellWidth, cellHeight, gap
     return lastRows.current;
   }, [source, offset, room, rowLength, ownLength, viewLength, columns, focusedRow]);
   const drawn = useSyncExternalStore(source.subscribe, rowsNow, rowsNow);
+  const seenTo = useRef(0);
+  useLayoutEffect(() => {
+    // The offset is kept only to the row: the view may be up to a row further down.
+    seenTo.current = offset + rowLength + (ownLength ?? viewLength);
+  }, [offset, rowLength, ownLength, viewLength]);
 
   const cellStyle = useMemo<CellStyle>(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
   const rows = useMemo(
@@ -104,25 +122,43 @@ export function CategoryGrid({ source, name, columns, cellWidth, cellHeight, gap
   const scroller = useMemo(
     () => (
       <ScrollView style={style} onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={16} testID={testID}>
-        <GridContent source={source} columns={columns} rowLength={rowLength} gap={gap} room={room} />
+        <GridContent source={source} columns={columns} rowLength={rowLength} gap={gap} room={room} seenTo={seenTo} />
       </ScrollView>
     ),
-    [style, onLayout, onScroll, testID, source, columns, rowLength, gap, room],
+    [style, onLayout, onScroll, testID, source, columns, rowLength, gap, room, seenTo],
   );
   return <RowsContext.Provider value={rows}>{scroller}</RowsContext.Provider>;
 }
 
 const RowsContext = createContext<ReactNode>(null);
 
-type GridContentProps = { source: GridSource; columns: number; rowLength: number; gap: number; room: number };
+type GridContentProps = {
+  source: GridSource;
+  columns: number;
+  rowLength: number;
+  gap: number;
+  room: number;
+  /** How far down the grid is seen now: the scrolled offset and the grid's height. */
+  seenTo: RefObject<number>;
+};
 
-/** The grid's content: as tall as all its rows, holding the rows drawn now. */
-const GridContent = memo(function GridContent({ source, columns, rowLength, gap, room }: GridContentProps) {
-  const heightNow = useCallback(
-    () => Math.max(0, Math.ceil(source.list().length / columns) * rowLength - gap) + 2 * room,
-    [source, columns, rowLength, gap, room],
-  );
-  const height = useSyncExternalStore(source.subscribe, heightNow, heightNow);
+/**
+ * The grid's content: as tall as all its rows, holding the rows drawn now. A new height that
+ * leaves what is in sight as it is waits until the new list is painted; one that would cut into
+ * it (the list shrank under a scrolled grid) comes at once, with the rows.
+ */
+const GridContent = memo(function GridContent({ source, columns, rowLength, gap, room, seenTo }: GridContentProps) {
+  const heightOf = useCallback((length: number) => Math.max(0, Math.ceil(length / columns) * rowLength - gap) + 2 * room, [columns, rowLength, gap, room]);
+  const [height, setHeight] = useState(() => heightOf(source.list().length));
+  useLayoutEffect(() => {
+    const follow = () => {
+      const next = heightOf(source.list().length);
+      if (next < seenTo.current) setHeight(next);
+      else startTransition(() => setHeight(next));
+    };
+    follow();
+    return source.subscribe(follow);
+  }, [source, heightOf, seenTo]);
   const style = useMemo(() => ({ height }), [height]);
   return (
     <View style={style}>
