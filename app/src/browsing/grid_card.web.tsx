@@ -169,12 +169,26 @@ const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetic
 const MAX_SIZES = 5000;
 const sizes = new Map<string, number>();
 
-/** The size at which a name fits a card of `width`, worked out once for each name and width. */
+/** Names of printable ASCII letters only, none of which is much wider than the type's size. */
+const ASCII_ONLY = /^[\x20-\x7e]*$/;
+/**
+ * The widest a printable ASCII letter is in the system fonts, against the type's size ("@" in
+ * Arial, a little over 1), with room to spare.
+ */
+const WIDEST_ASCII = 1.1;
+
+/**
+ * The size at which a name fits a card of `width`: the full size, without measuring, for a name
+ * of ASCII letters too short to be wider than the card at any of them; otherwise worked out once
+ * for each name and width.
+ */
 function nameSize(name: string, width: number): number {
+  const room = Math.max(0, width - 2 * NAME_INSET);
+  if (name.length * NAME_SIZE * WIDEST_ASCII <= room && ASCII_ONLY.test(name)) return NAME_SIZE;
   const key = `${width}\n${name}`;
   let size = sizes.get(key);
   if (size === undefined) {
-    size = fitFontSize(naturalTextWidth(name, NAME_STYLE) ?? 0, NAME_SIZE, Math.max(0, width - 2 * NAME_INSET)).fontSize;
+    size = fitFontSize(naturalTextWidth(name, NAME_STYLE) ?? 0, NAME_SIZE, room).fontSize;
     if (sizes.size >= MAX_SIZES) sizes.clear();
     sizes.set(key, size);
   }
