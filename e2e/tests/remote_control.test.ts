@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
 import { expectFocus, focusedElement, focusedHandle, press, pressUntil } from '../support/focus.ts';
 
@@ -189,27 +191,28 @@ test.describe('the whole app by remote control', () => {
       await page.getByTestId('category-grid').getByRole('button', { name: 'Mivora One' }).focus();
       await press(page, 'ArrowRight');
       await expectFocus(page, 'Sunrise TV', 'category-grid');
-      // Where the name's letters start and end against the card's edges, and the ring's width
-      // with its inner line, all as drawn (the focused card is grown).
-      const room = await page.locator(':focus').evaluate((card) => {
-        const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
-        let text: Node | null = walker.nextNode();
-        while (text !== null && text.textContent !== card.getAttribute('aria-label')) text = walker.nextNode();
-        if (text === null) throw new Error('The card shows no name');
-        const range = document.createRange();
-        range.selectNodeContents(text);
-        const letters = range.getBoundingClientRect();
-        const edges = card.getBoundingClientRect();
-        const scale = new DOMMatrix(getComputedStyle(card).transform).a;
-        return {
-          left: letters.left - edges.left,
-          right: edges.right - letters.right,
-          ring: (parseFloat(getComputedStyle(card, '::after').borderLeftWidth) + 1) * scale,
-        };
-      });
+      const room = await roomInsideRing(page.locator(':focus'), 'aria-label');
       expect(room.ring).toBeGreaterThan(3);
       expect(room.left).toBeGreaterThanOrEqual(room.ring);
       expect(room.right).toBeGreaterThanOrEqual(room.ring);
+    });
+
+    test(`at ${size.width}x${size.height}, the ring of a focused channel action goes round its caption, not over it`, async ({ page, openSignedIn }) => {
+      await page.setViewportSize(size);
+      await openSignedIn();
+      await expectFocus(page, 'Mivora One', 'rail-Live TV');
+      await press(page, 'Enter');
+      await expectScreen(page, 'Channel');
+      await expectFocus(page, 'Player', 'screen-Channel');
+      await pressUntil(page, 'ArrowDown', 'Website', 'screen-Channel', 2);
+      for (const action of ['Website', 'Share', 'My List', 'Like']) {
+        if (action !== 'Website') await pressUntil(page, 'ArrowRight', action, 'screen-Channel', 1);
+        const room = await roomInsideRing(page.locator(':focus'), 'aria-label');
+        expect(room.ring).toBeGreaterThan(3);
+        expect(room.left, action).toBeGreaterThanOrEqual(room.ring);
+        expect(room.right, action).toBeGreaterThanOrEqual(room.ring);
+        expect(room.bottom, action).toBeGreaterThanOrEqual(room.ring);
+      }
     });
   }
 
@@ -342,3 +345,29 @@ test.describe('the whole app by remote control', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
 });
+
+/**
+ * Where the letters of a focused control's text (the one its `labelAttribute` names) start and
+ * end against the control's edges, and the ring's width with its inner line, all as drawn (a
+ * focused poster or card is grown).
+ */
+async function roomInsideRing(control: Locator, labelAttribute: string) {
+  return control.evaluate((node, attribute) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    let text: Node | null = walker.nextNode();
+    while (text !== null && text.textContent !== node.getAttribute(attribute)) text = walker.nextNode();
+    if (text === null) throw new Error('The control shows no text of its name');
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const letters = range.getBoundingClientRect();
+    const edges = node.getBoundingClientRect();
+    const transform = getComputedStyle(node).transform;
+    const scale = transform === 'none' ? 1 : new DOMMatrix(transform).a;
+    return {
+      left: letters.left - edges.left,
+      right: edges.right - letters.right,
+      bottom: edges.bottom - letters.bottom,
+      ring: (parseFloat(getComputedStyle(node, '::after').borderLeftWidth) + 1) * scale,
+    };
+  }, labelAttribute);
+}

@@ -7,11 +7,12 @@ import { api } from '../api/client';
 import { type ApiResponse, type ChannelItem } from '../api/types';
 import { bestEffort } from '../best_effort';
 import { Focusable } from '../focus';
+import { RING_WIDTH } from '../focus/ring';
 import { push } from '../navigation';
 import { share } from '../platform/share';
 import { customerId, type PreferenceStore } from '../preferences';
 import { useAppTheme } from '../theme/theme_context';
-import { radii, typeSize } from '../theme/tokens';
+import { radii, spacing, typeSize } from '../theme/tokens';
 import { showToast } from '../toast';
 import { channelShareText } from './channel_access';
 
@@ -74,7 +75,9 @@ function ChannelAction({ label, icon, onPress }: { label: string; icon: Componen
 const styles = StyleSheet.create({
   // The four actions spread evenly, with equal room before, between and after them.
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-evenly' },
-  action: { alignItems: 'center' },
+  // The focus ring is drawn just inside the action's edges: the caption keeps clear of it, on
+  // either side and below, however long the caption is.
+  action: { alignItems: 'center', paddingHorizontal: RING_WIDTH + spacing.xs, paddingBottom: RING_WIDTH + spacing.xxs },
   icon: { width: 48, height: 48, borderRadius: radii.round, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: typeSize.body },
 });
