@@ -35,7 +35,17 @@ export function useFocusTarget(_options: { focusKey?: string; disabled?: boolean
 }
 
 /** A pressable that the remote reaches, with the focus ring drawn over it while focused. */
-export function Focusable({ focusKey: _key, ring = 'control', onArrow: _onArrow, style, children, onFocus, onBlur, ...pressable }: FocusableProps) {
+export function Focusable({
+  focusKey: _key,
+  ring = 'control',
+  onArrow: _onArrow,
+  keepsFocusOnPointer: _keeps,
+  style,
+  children,
+  onFocus,
+  onBlur,
+  ...pressable
+}: FocusableProps) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable

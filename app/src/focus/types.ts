@@ -12,6 +12,11 @@ export type FocusableProps = Omit<PressableProps, 'style' | 'children'> & {
   ring?: RingKind;
   /** Called before focus moves away by an arrow; returning false keeps the focus here. */
   onArrow?: (direction: Direction) => boolean;
+  /**
+   * A pointer pressing it leaves the focus where it was (web build): for the choices of a menu,
+   * which close it and give the focus back to its opener, so moving it there first is wasted.
+   */
+  keepsFocusOnPointer?: boolean;
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType & { focused: boolean }) => StyleProp<ViewStyle>);
   children?: ReactNode | ((state: PressableStateCallbackType & { focused: boolean }) => ReactNode);
 };
