@@ -6,14 +6,13 @@
 // bytes. Prints medians and ranges; asserts nothing. The homepage runs are driven over the bare
 // DevTools protocol rather than through Playwright, whose network monitoring would cost the page
 // more than the app itself spends on a large reply (raw_cdp.ts).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import autocannon from 'autocannon';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { importCatalogue, readDemoCatalogue } from '../../service/src/catalogue.ts';
@@ -29,8 +28,8 @@ import { RawChromium } from './raw_cdp.ts';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
 /**
- * Threads of the load generator. One thread of autocannon tops out below what nginx answers (and
- * below the 10,000-channel reply's transfer): the generator, not the server, would be measured.
+ * Threads of the load generator. With too few, the generator rather than the server is measured;
+ * the rows print how many of them were busy.
  * Connections are shared out among the threads, so this divides both 10 and 200.
  */
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 5);
@@ -450,30 +449,60 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
 
 type Load = { rps: number; p99: number; errors: number; timeouts: number; non2xx: number; generatorCpu: number; replyBytes: number };
 
+/**
+ * One load run from wrk (Debian's package), a generator written in C. It reads the 85 KiB reply of
+ * 10,000 channels with under one core across five threads, where autocannon's five were all busy: the
+ * 10,000-channel row then measured the generator, for nginx and the service alike. The summary
+ * comes from wrk's own `done` hook, with the CPU the generator used read from /proc.
+ */
 async function load(url: string, connections: number, seconds: number): Promise<Load> {
-  const cpu = process.cpuUsage();
-  const started = performance.now();
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    connections,
-    workers: LOAD_THREADS,
-    duration: seconds,
-    headers: { 'content-type': 'text/plain; charset=utf-8', 'accept-encoding': 'gzip' },
-    body: JSON.stringify({ id: null }),
+  const script = join(work, 'wrk.lua');
+  writeFileSync(
+    script,
+    `wrk.method = "POST"
+wrk.body = '{"id":null}'
+wrk.headers["Content-Type"] = "text/plain; charset=utf-8"
+wrk.headers["Accept-Encoding"] = "gzip"
+done = function(summary, latency, requests)
+  local stat = io.open("/proc/self/stat"):read("*a")
+  local fields = {}
+  for field in stat:sub(stat:find(")") + 2):gmatch("%S+") do fields[#fields + 1] = field end
+  io.write(string.format('WRK {"requests":%d,"us":%d,"bytes":%d,"errors":%d,"timeouts":%d,"status":%d,"p99":%d,"ticks":%d}\\n',
+    summary.requests, summary.duration, summary.bytes,
+    summary.errors.connect + summary.errors.read + summary.errors.write, summary.errors.timeout, summary.errors.status,
+    latency:percentile(99), tonumber(fields[12]) + tonumber(fields[13])))
+end
+`,
+  );
+  const out = await new Promise<string>((resolve, reject) => {
+    const child = spawn('wrk', ['-t', String(LOAD_THREADS), '-c', String(connections), '-d', `${seconds}s`, '--timeout', '10s', '-s', script, url]);
+    let text = '';
+    child.stdout.on('data', (c: Buffer) => (text += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(text) : reject(new Error(`wrk exited with ${code}: ${text}`))));
   });
-  const used = process.cpuUsage(cpu);
-  // CPU of this process (the generator's threads) per second of the run, in cores.
-  const generatorCpu = (used.user + used.system) / 1000 / (performance.now() - started);
+  const line = out.split('\n').find((l) => l.startsWith('WRK '));
+  if (line === undefined) throw new Error(`wrk printed no summary: ${out}`);
+  const r = JSON.parse(line.slice(4)) as {
+    requests: number;
+    us: number;
+    bytes: number;
+    errors: number;
+    timeouts: number;
+    status: number;
+    p99: number;
+    ticks: number;
+  };
+  const secondsTaken = r.us / 1e6;
   return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors,
-    timeouts: result.timeouts,
-    non2xx: result.non2xx,
-    generatorCpu,
+    rps: r.requests / secondsTaken,
+    p99: Math.round(r.p99 / 100) / 10,
+    errors: r.errors,
+    timeouts: r.timeouts,
+    non2xx: r.status,
+    generatorCpu: r.ticks / 100 / secondsTaken,
     // What one reply weighed on the wire, headers included: both sides must send the same bytes.
-    replyBytes: result.requests.total > 0 ? result.throughput.total / result.requests.total : 0,
+    replyBytes: r.requests > 0 ? r.bytes / r.requests : 0,
   };
 }
 
@@ -562,6 +591,9 @@ async function main(): Promise<void> {
   console.log(
     `${ROUNDS} interleaved rounds; Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s on ${LOAD_THREADS} generator threads, ${PROCESSES} service process(es) and nginx worker(s) each`,
   );
+  if (PARTS.has('load') && spawnSync('wrk', ['--version']).error !== undefined) {
+    throw new Error("the load rows need wrk: install Debian's wrk package (apt-get install wrk)");
+  }
   ensureWebBuild();
   const blankDir = buildBlankApp();
   const appBytes = initialScriptBytes(webBuildDir);
