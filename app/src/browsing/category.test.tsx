@@ -114,7 +114,10 @@ describe('Category', () => {
     expect(screen.getByRole('menuitem', { name: 'Action' }).props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Drama' }));
     expect(cards()).toEqual(['Beta Drama', 'Delta Drama']);
+    // Opened again before the closed one has gone: it stays.
+    fireEvent.press(screen.getByRole('button', { name: 'Select Genre' }));
     await menuGoes();
+    expect(screen.getByRole('menuitem', { name: 'Drama' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('a choice after a search shows the whole genre, names without the word included', async () => {

@@ -87,9 +87,8 @@ export const FilterSelector = memo(function FilterSelector({ hint, choices, sele
         {/* Hidden in the same frame as the close, for the eye and for screen readers; its choices go
             from the page after that frame. Until then it still takes the pointer (and no choice),
             so that the pointer does not leave one control for another while that frame is made.
-            The backdrop lies beside the menu, not
-            around it: a press or a key inside the menu must not reach it (a button around the
-            menu takes every Enter pressed in it as its own click). */}
+            The backdrop lies beside the menu, not around it: a press or a key inside the menu must
+            not reach it (a button around the menu takes every Enter pressed in it as its own click). */}
         {menu !== undefined && (
           <View style={[styles.backdrop, !menu.shown && styles.closed]} aria-hidden={!menu.shown}>
             <FilterMenu hint={hint} choices={choices} selectedIndex={menu.selectedIndex} onPick={pick} onClose={close} />
