@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import autocannon from 'autocannon';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { importCatalogue, readDemoCatalogue } from '../../service/src/catalogue.ts';
@@ -450,9 +451,12 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
 type Load = { rps: number; p99: number; errors: number; timeouts: number; non2xx: number; generatorCpu: number; replyBytes: number };
 
 /**
- * One load run from wrk (Debian's package), a generator written in C. It reads the 85 KiB reply of
- * 10,000 channels with under one core across five threads, where autocannon's five were all busy: the
- * 10,000-channel row then measured the generator, for nginx and the service alike. The summary
+ * One load run from wrk (Debian's package), a generator written in C, for the rows that count
+ * replies. It reads the 85 KiB reply of 10,000 channels with under one core across five threads,
+ * where autocannon's five were all busy: that row then measured the generator, for nginx and the
+ * service alike. No goal rests on its latencies: with more than one thread, their mean times the rate
+ * comes to two or three times the connections held open, which cannot be (each connection has one
+ * request out at a time), while autocannon's comes to the connections, as it must. The summary
  * comes from wrk's own `done` hook, with the CPU the generator used read from /proc.
  */
 async function load(url: string, connections: number, seconds: number): Promise<Load> {
@@ -503,6 +507,36 @@ end
     generatorCpu: r.ticks / 100 / secondsTaken,
     // What one reply weighed on the wire, headers included: both sides must send the same bytes.
     replyBytes: r.requests > 0 ? r.bytes / r.requests : 0,
+  };
+}
+
+/**
+ * One load run from autocannon, for the row whose goal is a latency: its figures hold together
+ * (see above), and at 200 connections its threads are not all busy.
+ */
+async function latencyLoad(url: string, connections: number, seconds: number): Promise<Load> {
+  const cpu = process.cpuUsage();
+  const started = performance.now();
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    connections,
+    workers: LOAD_THREADS,
+    duration: seconds,
+    headers: { 'content-type': 'text/plain; charset=utf-8', 'accept-encoding': 'gzip' },
+    body: JSON.stringify({ id: null }),
+  });
+  const used = process.cpuUsage(cpu);
+  // CPU of this process (the generator's threads) per second of the run, in cores.
+  const generatorCpu = (used.user + used.system) / 1000 / (performance.now() - started);
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non2xx: result.non2xx,
+    generatorCpu,
+    replyBytes: result.requests.total > 0 ? result.throughput.total / result.requests.total : 0,
   };
 }
 
@@ -648,8 +682,8 @@ async function main(): Promise<void> {
     push('service big 10', await load(`${bigUrl}api/get_homepage`, 10, LOAD_SECONDS));
     push('nginx big 10', await load(`${nginxUrl}big/api/get_homepage`, 10, LOAD_SECONDS));
     push('nginx small 10', await load(`${nginxUrl}small/api/get_homepage`, 10, LOAD_SECONDS));
-    push('service 200', await load(`${appUrl}api/get_homepage`, 200, 10));
-    push('nginx 200', await load(`${nginxUrl}demo/api/get_homepage`, 200, 10));
+    push('service 200', await latencyLoad(`${appUrl}api/get_homepage`, 200, 10));
+    push('nginx 200', await latencyLoad(`${nginxUrl}demo/api/get_homepage`, 200, 10));
     process.stdout.write(`  load round ${round + 1} done\n`);
   }
 

@@ -249,6 +249,7 @@ describe('Homepage frame', () => {
     expect(within(screen.getByTestId('homepage-bottom-navigation')).getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
+    await allRowsDrawn();
   });
 
   it('lists the drawer entries in order, with "Membership" once the sections are there', async () => {
