@@ -77,7 +77,10 @@ test.describe('the category browser', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Glass Orchard', 'The Lost Letter']);
   });
 
-  test('a choice made with the pointer gives the focus back to its selector, and Escape closes the menu opened after it', async ({ page, openSignedIn }) => {
+  test('a choice made with the pointer gives the focus back to its selector; Escape closes the menu opened after it, and the page next', async ({
+    page,
+    openSignedIn,
+  }) => {
     await openSignedIn();
     await page.getByRole('tab', { name: 'Live TV' }).click();
     await expectScreen(page, 'Category');
@@ -95,6 +98,14 @@ test.describe('the category browser', () => {
     await expectScreen(page, 'Category');
     await expect(category(page).getByRole('button', { name: 'Select Genre' })).toContainText('Comedy');
     await expect.poll(() => cardNames(page)).toEqual(['Sunrise TV', 'Galaxy Entertainment', 'Comedy Corner']);
+
+    // Escape twice in a row: the menu, then the page, even while the closed menu is still going.
+    await category(page).getByRole('button', { name: 'Select Language' }).click();
+    await expectFocus(page, /./, 'filter-choices');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expectScreen(page, 'Homepage');
+    await expect(page.getByTestId('screen-Category')).toHaveCount(0);
   });
 
   test('from the Live TV tab: the flat grid, a search in the middle of names, then a genre replacing it', async ({ page, openSignedIn }, testInfo) => {

@@ -52,6 +52,12 @@ export const FilterSelector = memo(function FilterSelector({ hint, choices, sele
     cancelRemoval.current?.();
     cancelRemoval.current = afterNextPaint(() => setMenu((now) => (now?.shown === false ? undefined : now)));
   }, []);
+  // The back keys close the menu while it is shown; once it is going, they close the page.
+  const back = useCallback(() => {
+    if (!taking.current) return false;
+    close();
+    return true;
+  }, [close]);
   const choose = useRef(onChoose);
   useEffect(() => {
     choose.current = onChoose;
@@ -91,7 +97,7 @@ export const FilterSelector = memo(function FilterSelector({ hint, choices, sele
             not reach it (a button around the menu takes every Enter pressed in it as its own click). */}
         {menu !== undefined && (
           <View style={[styles.backdrop, !menu.shown && styles.closed]} aria-hidden={!menu.shown}>
-            <FilterMenu hint={hint} choices={choices} selectedIndex={menu.selectedIndex} onPick={pick} onClose={close} />
+            <FilterMenu hint={hint} choices={choices} selectedIndex={menu.selectedIndex} onPick={pick} onClose={close} onBack={back} />
           </View>
         )}
       </Modal>
@@ -105,10 +111,11 @@ type FilterMenuProps = {
   selectedIndex: number;
   onPick: (id: string) => void;
   onClose: () => void;
+  onBack: () => boolean;
 };
 
 /** The open menu: its title and its choices, drawn once for each opening. */
-const FilterMenu = memo(function FilterMenu({ hint, choices, selectedIndex, onPick, onClose }: FilterMenuProps) {
+const FilterMenu = memo(function FilterMenu({ hint, choices, selectedIndex, onPick, onClose, onBack }: FilterMenuProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const renderItem = useCallback<ListRenderItem<FilterChoice>>(
@@ -138,7 +145,7 @@ const FilterMenu = memo(function FilterMenu({ hint, choices, selectedIndex, onPi
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" accessibilityRole="button" />
       <View style={[styles.menu, { backgroundColor: theme.cardColor, maxHeight: height * 0.8 }]} accessibilityRole="menu">
         <Text style={[styles.menuTitle, { color: theme.largeTitleColor }]}>{hint}</Text>
-        <FocusGroup trap autoFocus onBack={onClose} preferred={`choice-${Math.max(0, selectedIndex)}`} style={styles.choices} testID="filter-choices">
+        <FocusGroup trap autoFocus onBack={onBack} preferred={`choice-${Math.max(0, selectedIndex)}`} style={styles.choices} testID="filter-choices">
           <FlatList
             data={choices}
             keyExtractor={(choice, index) => `${index}:${choice.id}`}

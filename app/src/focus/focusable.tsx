@@ -72,13 +72,10 @@ export function Focusable({
 }
 
 /** While mounted, the back button runs `onBack` (and goes no further) when it is given. */
-export function useBackHandler(onBack: (() => void) | undefined): void {
+export function useBackHandler(onBack: (() => boolean | void) | undefined): void {
   useEffect(() => {
     if (onBack === undefined) return undefined;
-    return backButton.subscribe(() => {
-      onBack();
-      return true;
-    });
+    return backButton.subscribe(() => onBack() !== false);
   }, [onBack]);
 }
 

@@ -98,13 +98,10 @@ export function useFocusTarget(options: { focusKey?: string; disabled?: boolean;
 const noBlur = () => undefined;
 
 /** While mounted, the back keys run `onBack` (and go no further) when it is given. */
-export function useBackHandler(onBack: (() => void) | undefined): void {
+export function useBackHandler(onBack: (() => boolean | void) | undefined): void {
   useEffect(() => {
     if (onBack === undefined) return undefined;
-    return backButton.subscribe(() => {
-      onBack();
-      return true;
-    });
+    return backButton.subscribe(() => onBack() !== false);
   }, [onBack]);
 }
 

@@ -46,8 +46,11 @@ export type FocusGroupProps = {
   autoFocus?: boolean;
   /** The name of the control to focus first on coming into the group (the chosen entry of a menu). */
   preferred?: string;
-  /** What the back keys do while the group is shown (close the menu), before they close the page. */
-  onBack?: () => void;
+  /**
+   * What the back keys do while the group is shown (close the menu), before they close the page;
+   * false leaves them to what lies under the group (a menu already on its way out).
+   */
+  onBack?: () => boolean | void;
   /**
    * The group's name, for a rail of tiles. On the web the group itself then keeps the browser's
    * focus while one of its tiles is focused, and names that tile as its active descendant: a move
