@@ -144,6 +144,38 @@ test.describe('the category browser', () => {
     await expectScreen(page, 'Channel');
     await expect(page.getByTestId('screen-Channel').getByText('Mivora One').first()).toBeVisible();
   });
+
+  test("a search gives each card its new channel's picture: one that loads shows with no sign over it, one that fails shows the failure sign", async ({
+    page,
+    openSignedIn,
+  }) => {
+    await page.route('**/uploads/ltv-04.jpg', (route) => route.fulfill({ status: 404, body: '' }));
+    await openSignedIn();
+    await page.getByRole('tab', { name: 'Live TV' }).click();
+    await expectScreen(page, 'Category');
+    const first = grid(page).getByTestId('grid-cell-0');
+    const loaded = async (name: string, picture: string) => {
+      await expect(first.getByRole('button')).toHaveAccessibleName(name);
+      await expect(first.locator('img')).toHaveAttribute('src', new RegExp(`/uploads/${picture}$`));
+      await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect(first.locator('img')).toBeVisible();
+      await expect(first.getByTestId('image-loading')).toBeHidden();
+      await expect(first.getByTestId('image-error')).toBeHidden();
+    };
+    await loaded('Mivora One', 'ltv-01.jpg');
+
+    await category(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('Search...').fill('river');
+    await expect(first.getByRole('button')).toHaveAccessibleName('Blue River TV');
+    await expect(first.getByTestId('image-error')).toBeVisible();
+    await expect(first.getByTestId('image-loading')).toBeHidden();
+    await expect(first.locator('img')).toBeHidden();
+
+    await page.getByLabel('Search...').fill('metro');
+    await loaded('Metro Live', 'ltv-03.jpg');
+    await page.getByLabel('Search...').fill('');
+    await loaded('Mivora One', 'ltv-01.jpg');
+  });
 });
 
 test.describe('the news lists', () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
@@ -16,6 +16,7 @@ import { IconButton } from '../ui/buttons';
 import { prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
 import { CategoryGrid } from './category_grid';
 import { FilterSelector } from './filter_selector';
+import type { GridSource } from './grid_card_types';
 
 export { refreshList, searchChannel } from './category_filter';
 
@@ -71,20 +72,20 @@ type ShownGridProps = {
 };
 
 /**
- * The grid of the list on screen, or the message that nothing matches. It follows the list by
- * itself, so that a key typed in the search field redraws the field and this, not the page.
+ * The grid of the list on screen, or the message that nothing matches. The grid's cells follow
+ * the list by themselves, so that a key typed in the search field redraws neither the page nor
+ * this, unless the list turns empty or stops being so.
  */
 const ShownGrid = memo(function ShownGrid({ shown, channels, name, cellWidth, cellHeight, viewLength }: ShownGridProps) {
-  const shownChannels = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
-  // One section object per list shown, so a tapped card opens the channel page on exactly the
-  // list that was on screen, and cells only redraw when that list changes.
-  const gridSection = useMemo<SectionData>(() => ({ channel: shownChannels ?? channels, name }), [shownChannels, channels, name]);
-  const empty = gridSection.channel.length === 0;
+  const source = useMemo<GridSource>(() => ({ list: () => shown.get() ?? channels, subscribe: shown.subscribe }), [shown, channels]);
+  const emptyNow = useCallback(() => source.list().length === 0, [source]);
+  const empty = useSyncExternalStore(shown.subscribe, emptyNow, emptyNow);
   return (
     <>
       {empty && <EmptyState message={NO_MATCH_MESSAGE} />}
       <CategoryGrid
-        section={gridSection}
+        source={source}
+        name={name}
         columns={COLUMNS}
         cellWidth={cellWidth}
         cellHeight={cellHeight}
@@ -149,8 +150,14 @@ type ShownList = Held<readonly unknown[] | undefined>;
 const shownList = (): ShownList => held<readonly unknown[] | undefined>(undefined);
 
 /**
+ * Whether the field's text is the browser's own: on the web the element keeps what is typed and
+ * a key redraws nothing of React's; elsewhere the field shows the text it is given.
+ */
+const FIELD_KEEPS_ITS_TEXT = Platform.OS === 'web';
+
+/**
  * The search field that takes the title's place while searching. It keeps its own text, so a key
- * redraws only the field and the grid; it opens empty each time.
+ * redraws at most the field, and the grid's cells; it opens empty each time.
  */
 const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const theme = useAppTheme();
@@ -158,7 +165,7 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
   const { ref, onFocus, onBlur } = useFocusTarget({});
   const change = useCallback(
     (text: string) => {
-      setValue(text);
+      if (!FIELD_KEEPS_ITS_TEXT) setValue(text);
       onChange(text);
     },
     [onChange],
@@ -170,7 +177,7 @@ const SearchField = memo(function SearchField({ onChange }: { onChange: (text: s
         ref={ref}
         onFocus={onFocus}
         onBlur={onBlur}
-        value={value}
+        {...(FIELD_KEEPS_ITS_TEXT ? { defaultValue: '' } : { value })}
         onChangeText={change}
         placeholder="Search..."
         placeholderTextColor={colors.onMedia}

@@ -41,6 +41,8 @@ describe('searchChannel', () => {
     ['a part in the middle of a name', 'j ta', ['Aaj Tak']],
     ['no match', 'xyz', []],
     ['a space is searched as it stands', ' ', ['Aaj Tak', 'Sports Star', 'Zee News', 'star kids', 'Padded Id']],
+    ['a name that holds the text twice is found once', 'a', ['Aaj Tak', 'Sports Star', 'star kids', 'Padded Id']],
+    ['the text across two names matches neither', 'akspo', []],
   ])('%s', (_case, text, expected) => {
     expect(names(searchChannel(channels, text))).toEqual(expected);
   });
@@ -67,6 +69,37 @@ describe('searchChannel, typing key after key', () => {
     // A list of its own, so that no earlier search of another test is remembered.
     const list = [...channels];
     expect(texts.map((text) => names(searchChannel(list, text)))).toEqual(expected);
+  });
+
+  it('finds what a look at each name finds, on a long list and whichever way it searches', () => {
+    // Long enough that a few matches are looked through one by one, and many are not; some names
+    // hold a character that no typed text does, and some are empty.
+    const long = Array.from({ length: 200 }, (_, i) => ({
+      name: i % 37 === 0 ? '' : `${['Star', 'Zee', 'Aaj', 'news'][i % 4]} ${i}${i % 50 === 0 ? '\u0000x' : ''}`,
+    }));
+    const byName = (text: string) => long.filter((c) => c.name.toLowerCase().includes(text.toLowerCase()));
+    const texts = [
+      '1',
+      '12',
+      '123',
+      '12',
+      '1',
+      '0',
+      '0\u0000',
+      '\u0000x',
+      'x',
+      'star 1',
+      'star 19',
+      'r 1',
+      'zee 19',
+      'zee 199',
+      '9',
+      '99',
+      '199',
+      'news',
+      's 1',
+    ];
+    expect(texts.map((text) => searchChannel(long, text))).toEqual(texts.map(byName));
   });
 
   it('gives the same list back for a text searched again, and searches many texts alike', () => {

@@ -24,7 +24,7 @@ export function refreshList(channels: readonly unknown[], selections: Selections
  * The channels whose name contains the text anywhere, ignoring case, in section order, or
  * undefined (the whole section) for an empty text. The selections play no part. A text met
  * lately on the same list gives the same list back; a text that adds to one met lately (the
- * next key typed) looks only among that one's matches.
+ * next key typed) looks only among that one's matches when they are few.
  */
 export function searchChannel(channels: readonly unknown[], text: string): readonly unknown[] | undefined {
   if (text === '') return undefined;
@@ -42,11 +42,13 @@ export function searchChannel(channels: readonly unknown[], text: string): reado
     if (needle.includes(before) && (within === undefined || search.places.length < within.length)) within = search.places;
   }
   const { names } = keys;
-  const places: number[] = [];
-  if (within === undefined) {
+  let places: number[] = [];
+  if (within !== undefined && within.length * NARROW_SHARE <= names.length) {
+    for (const i of within) if (names[i]!.includes(needle)) places.push(i);
+  } else if (needle.includes(BETWEEN)) {
     for (let i = 0; i < names.length; i += 1) if (names[i]!.includes(needle)) places.push(i);
   } else {
-    for (const i of within) if (names[i]!.includes(needle)) places.push(i);
+    places = placesIn(keys, needle);
   }
   const list = places.map((i) => channels[i]);
   if (keys.searches.size >= SEARCHES_KEPT) keys.searches.delete(keys.searches.keys().next().value!);
@@ -56,6 +58,43 @@ export function searchChannel(channels: readonly unknown[], text: string): reado
 
 /** How many searches of each list are kept for the texts typed next. */
 const SEARCHES_KEPT = 16;
+
+/**
+ * A text is looked for among the matches of an earlier one only when they are at most this share
+ * of the list (one in so many): name by name, more of them take longer than the browser's own
+ * search through the text of all names.
+ */
+const NARROW_SHARE = 16;
+
+/** What separates the names in the text of all of them: a text without it matches within one name. */
+const BETWEEN = '\u0000';
+
+/**
+ * The places of the names that contain `needle` (which holds no `BETWEEN`), in order, found by
+ * searching the text of all names from each match on to the next name.
+ */
+function placesIn(keys: ChannelKeys, needle: string): number[] {
+  const { all, starts } = keys;
+  const places: number[] = [];
+  for (let at = all.indexOf(needle); at !== -1;) {
+    const place = nameAt(starts, at);
+    places.push(place);
+    at = all.indexOf(needle, starts[place + 1]);
+  }
+  return places;
+}
+
+/** The place of the name that the text of all names holds at `at`: the last that starts before it. */
+function nameAt(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
 
 /**
  * Works out ahead what choices and searches on the list need, so that the first of them finds it
@@ -76,6 +115,10 @@ type ChannelKeys = {
   genres: readonly (string | undefined)[];
   languages: readonly (string | undefined)[];
   names: readonly string[];
+  /** The names in lower case one after another, `BETWEEN` each two. */
+  all: string;
+  /** Where each name starts in `all`, and one more: where a name after the last would. */
+  starts: Int32Array;
   searches: Map<string, Search>;
 };
 
@@ -85,10 +128,15 @@ const keysOfList = new WeakMap<readonly unknown[], ChannelKeys>();
 function keysOf(channels: readonly unknown[]): ChannelKeys {
   let keys = keysOfList.get(channels);
   if (keys === undefined) {
+    const names = channels.map((channel) => (field(channel, 'name') ?? '').toLowerCase());
+    const starts = new Int32Array(names.length + 1);
+    for (let i = 0; i < names.length; i += 1) starts[i + 1] = starts[i]! + names[i]!.length + BETWEEN.length;
     keys = {
       genres: channels.map((channel) => field(channel, 'genre_id')),
       languages: channels.map((channel) => field(channel, 'language_id')),
-      names: channels.map((channel) => (field(channel, 'name') ?? '').toLowerCase()),
+      names,
+      all: names.join(BETWEEN),
+      starts,
       searches: new Map(),
     };
     keysOfList.set(channels, keys);

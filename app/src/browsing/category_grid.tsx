@@ -1,22 +1,33 @@
-import { createContext, memo, type ReactNode, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import type { SectionData } from '../navigation';
 import { useOpenChannel } from './channel_card';
-import { GridCard } from './grid_card';
-import { gridWindow } from './grid_window';
-import { entryText, sectionEntries } from './rails/section_entries';
+import { GridCard, type GridSource } from './grid_card';
+import { type DrawnRow, drawnRows, gridWindow, sameRows } from './grid_window';
 
 type CellStyle = { width: number; height: number };
-/** A cell's size and its place in the grid's content. */
-type CellPlace = CellStyle & { top: number; left: number };
 
 /** Rows drawn beyond those in sight on each side, for the remote's next moves. */
 const ROWS_AHEAD = 2;
 
 type CategoryGridProps = {
-  /** The list on screen. */
-  section: SectionData;
+  /** The list on screen, followed as it changes. */
+  source: GridSource;
+  /** The section's name, which the channel page is opened with. */
+  name: string;
   columns: number;
   cellWidth: number;
   cellHeight: number;
@@ -29,23 +40,14 @@ type CategoryGridProps = {
   testID?: string;
 };
 
-/** The two lists a grid draws from: the one on screen now, and the one its far rows still show. */
-type Lists = { now: SectionData; later: SectionData };
-type Which = keyof Lists;
-
 /**
  * A scrolling grid of fixed cells that draws only the rows in sight and a few around them, each
- * at its place worked out from its number (nothing is measured). When the list changes, the rows
- * in sight are redrawn at once and the others just after; a row, and a card in it, redraws only
- * when its own channels change. The row of the focused card stays drawn while it scrolls away.
+ * at its place worked out from its number (nothing is measured). The cells stay where they are
+ * while the list changes and follow it by themselves: a new list draws rows again only where the
+ * number of rows changes what is drawn. The row of the focused card stays drawn while it scrolls
+ * away.
  */
-export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, room, viewLength, style, testID }: CategoryGridProps) {
-  const later = useDeferredValue(section);
-  const lists = useRef<Lists>({ now: section, later });
-  useLayoutEffect(() => {
-    lists.current = { now: section, later };
-  }, [section, later]);
-
+export function CategoryGrid({ source, name, columns, cellWidth, cellHeight, gap, room, viewLength, style, testID }: CategoryGridProps) {
   const rowLength = cellHeight + gap;
   // Its own height, once laid out: one reading for the whole grid, none for its rows.
   const [ownLength, setOwnLength] = useState<number | undefined>();
@@ -69,54 +71,101 @@ export function CategoryGrid({ section, columns, cellWidth, cellHeight, gap, roo
   );
   const [focusedRow, setFocusedRow] = useState<number | undefined>();
   const openChannel = useOpenChannel();
-  const openAt = useCallback((which: Which, index: number) => openChannel(lists.current[which], index), [openChannel]);
+  const onOpen = useCallback((list: readonly unknown[], index: number) => openChannel({ channel: list, name }, index), [openChannel, name]);
 
-  const nowEntries = sectionEntries(section);
-  const laterEntries = sectionEntries(later);
-  const rowCount = Math.ceil(nowEntries.length / columns);
-  const { first, shownEnd, start, end } = gridWindow({ offset: offset - room, rowLength, viewLength: ownLength ?? viewLength, rowCount, ahead: ROWS_AHEAD });
-  const rowsDrawn: number[] = [];
-  for (let row = start; row < end; row += 1) rowsDrawn.push(row);
-  if (focusedRow !== undefined && focusedRow < rowCount && (focusedRow < start || focusedRow >= end)) rowsDrawn.push(focusedRow);
+  // The rows drawn, as the list now needs them: the grid draws again only when they change, not
+  // for every new list.
+  const lastRows = useRef<readonly DrawnRow[]>([]);
+  const rowsNow = useCallback(() => {
+    const { length } = source.list();
+    const window = gridWindow({
+      offset: offset - room,
+      rowLength,
+      viewLength: ownLength ?? viewLength,
+      rowCount: Math.ceil(length / columns),
+      ahead: ROWS_AHEAD,
+    });
+    const next = drawnRows(window, length, columns, focusedRow);
+    if (!sameRows(next, lastRows.current)) lastRows.current = next;
+    return lastRows.current;
+  }, [source, offset, room, rowLength, ownLength, viewLength, columns, focusedRow]);
+  const drawn = useSyncExternalStore(source.subscribe, rowsNow, rowsNow);
+  const seenTo = useRef(0);
+  useLayoutEffect(() => {
+    // The offset is kept only to the row: the view may be up to a row further down.
+    seenTo.current = offset + rowLength + (ownLength ?? viewLength);
+  }, [offset, rowLength, ownLength, viewLength]);
 
   const cellStyle = useMemo<CellStyle>(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
-  const contentStyle = useMemo(() => ({ height: Math.max(0, rowCount * rowLength - gap) + 2 * room }), [rowCount, rowLength, gap, room]);
-
-  const rows = rowsDrawn.map((row) => {
-    const which: Which = row >= first && row < shownEnd ? 'now' : 'later';
-    const entries = (which === 'now' ? nowEntries : laterEntries).slice(row * columns, (row + 1) * columns);
-    return (
-      <GridRow
-        key={row}
-        row={row}
-        columns={columns}
-        entries={entries}
-        which={which}
-        openAt={openAt}
-        top={room + row * rowLength}
-        side={room}
-        gap={gap}
-        cellStyle={cellStyle}
-        onCardFocus={setFocusedRow}
-      />
-    );
-  });
+  const rows = useMemo(
+    () =>
+      drawn.map(({ row, cells, inSight }) => (
+        <GridRow
+          key={row}
+          row={row}
+          cells={cells}
+          inSight={inSight}
+          columns={columns}
+          source={source}
+          onOpen={onOpen}
+          top={room + row * rowLength}
+          side={room}
+          gap={gap}
+          cellStyle={cellStyle}
+          onCardFocus={setFocusedRow}
+        />
+      )),
+    [drawn, columns, source, onOpen, room, rowLength, gap, cellStyle],
+  );
   // The scrolling area and its content stay the same elements while the list changes: only the
   // rows, handed down beside them, draw again.
   const scroller = useMemo(
     () => (
       <ScrollView style={style} onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={16} testID={testID}>
-        <View style={contentStyle}>
-          <DrawnRows />
-        </View>
+        <GridContent source={source} columns={columns} rowLength={rowLength} gap={gap} room={room} seenTo={seenTo} />
       </ScrollView>
     ),
-    [style, onLayout, onScroll, testID, contentStyle],
+    [style, onLayout, onScroll, testID, source, columns, rowLength, gap, room, seenTo],
   );
   return <RowsContext.Provider value={rows}>{scroller}</RowsContext.Provider>;
 }
 
 const RowsContext = createContext<ReactNode>(null);
+
+type GridContentProps = {
+  source: GridSource;
+  columns: number;
+  rowLength: number;
+  gap: number;
+  room: number;
+  /** How far down the grid is seen now: the scrolled offset and the grid's height. */
+  seenTo: RefObject<number>;
+};
+
+/**
+ * The grid's content: as tall as all its rows, holding the rows drawn now. A new height that
+ * leaves what is in sight as it is waits until the new list is painted; one that would cut into
+ * it (the list shrank under a scrolled grid) comes at once, with the rows.
+ */
+const GridContent = memo(function GridContent({ source, columns, rowLength, gap, room, seenTo }: GridContentProps) {
+  const heightOf = useCallback((length: number) => Math.max(0, Math.ceil(length / columns) * rowLength - gap) + 2 * room, [columns, rowLength, gap, room]);
+  const [height, setHeight] = useState(() => heightOf(source.list().length));
+  useLayoutEffect(() => {
+    const follow = () => {
+      const next = heightOf(source.list().length);
+      if (next < seenTo.current) setHeight(next);
+      else startTransition(() => setHeight(next));
+    };
+    follow();
+    return source.subscribe(follow);
+  }, [source, heightOf, seenTo]);
+  const style = useMemo(() => ({ height }), [height]);
+  return (
+    <View style={style}>
+      <DrawnRows />
+    </View>
+  );
+});
 
 /** The rows the grid draws now. */
 function DrawnRows() {
@@ -125,10 +174,13 @@ function DrawnRows() {
 
 type GridRowProps = {
   row: number;
+  /** How many cards this row holds. */
+  cells: number;
+  /** Whether the row is in sight (the others may follow a new list just after it is painted). */
+  inSight: boolean;
   columns: number;
-  entries: readonly unknown[];
-  which: Which;
-  openAt: (which: Which, index: number) => void;
+  source: GridSource;
+  onOpen: (list: readonly unknown[], index: number) => void;
   top: number;
   side: number;
   gap: number;
@@ -136,53 +188,21 @@ type GridRowProps = {
   onCardFocus: (row: number) => void;
 };
 
-const sameRow = (a: GridRowProps, b: GridRowProps) =>
-  a.row === b.row &&
-  a.columns === b.columns &&
-  a.which === b.which &&
-  a.openAt === b.openAt &&
-  a.top === b.top &&
-  a.side === b.side &&
-  a.gap === b.gap &&
-  a.cellStyle === b.cellStyle &&
-  a.onCardFocus === b.onCardFocus &&
-  a.entries.length === b.entries.length &&
-  a.entries.every((entry, i) => entry === b.entries[i]);
-
 /**
- * One row of cards at its place in the grid; it redraws only when one of its channels changes.
- * It has no element of its own: each cell is placed in the grid's content by itself.
+ * One row of cells at its place in the grid; the cells follow the list by themselves. It has no
+ * element of its own: each cell is placed in the grid's content by itself.
  */
-const GridRow = memo(function GridRow({ row, columns, entries, which, openAt, top, side, gap, cellStyle, onCardFocus }: GridRowProps) {
+const GridRow = memo(function GridRow({ row, cells, inSight, columns, source, onOpen, top, side, gap, cellStyle, onCardFocus }: GridRowProps) {
   const places = useMemo(
     () => Array.from({ length: columns }, (_, column) => ({ ...cellStyle, top, left: side + column * (cellStyle.width + gap) })),
     [columns, cellStyle, top, side, gap],
   );
   const onFocus = useCallback(() => onCardFocus(row), [onCardFocus, row]);
-  return (
-    <>
-      {entries.map((entry, column) => {
-        const index = row * columns + column;
-        return <GridCell key={column} index={index} entry={entry} which={which} openAt={openAt} style={places[column]!} onFocus={onFocus} />;
-      })}
-    </>
-  );
-}, sameRow);
-
-type GridCellProps = {
-  index: number;
-  entry: unknown;
-  which: Which;
-  openAt: (which: Which, index: number) => void;
-  style: CellPlace;
-  onFocus: () => void;
-};
-
-/**
- * One cell, kept at its place while the list changes (cells are keyed by place, not by channel):
- * a tap opens the channel page on the list the cell shows, at the cell's place.
- */
-const GridCell = memo(function GridCell({ index, entry, which, openAt, style, onFocus }: GridCellProps) {
-  const onPress = useCallback(() => openAt(which, index), [openAt, which, index]);
-  return <GridCard index={index} name={entryText(entry, 'name') ?? ''} image={entryText(entry, 'image')} style={style} onPress={onPress} onFocus={onFocus} />;
+  const drawn: ReactNode[] = [];
+  for (let column = 0; column < cells; column += 1) {
+    drawn.push(
+      <GridCard key={column} index={row * columns + column} source={source} inSight={inSight} style={places[column]!} onOpen={onOpen} onFocus={onFocus} />,
+    );
+  }
+  return <>{drawn}</>;
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type RefObject, useState } from 'react';
+import { memo, type RefObject, type SyntheticEvent, useCallback, useLayoutEffect, useRef } from 'react';
 
 import { uploadUrl } from '../constants';
 import { RING_WIDTH, useTileTarget } from '../focus';
@@ -10,25 +10,80 @@ import { fitFontSize } from '../ui/auto_text';
 import { naturalTextWidth } from '../ui/text_width';
 import type { GridCardProps } from './grid_card_types';
 import { POSTER_RADIUS } from './rails/rail_geometry';
+import { entryText } from './rails/section_entries';
 
-export type { GridCardProps } from './grid_card_types';
+export type { GridCardProps, GridSource } from './grid_card_types';
 
 /**
  * One cell of the category grid in the web build: a channel's card made of plain elements whose
- * looks come from one style sheet. A cell stays where it is while the list changes and only its
- * text and attributes follow the channel it shows: a search redraws no element of its own, and
- * its picture element is kept (React components of react-native-web would work out every style
- * of every card again on each key). It looks and behaves as the other platforms' card: the
- * picture, with a sign while it loads or when it fails, and the name under it, shrunk to fit.
+ * looks come from one style sheet. React draws the cell once, with its place, its press and focus
+ * handling and its theme; what follows the list (the name, its fitted size, the picture's source
+ * and state, the label screen readers get) the cell writes into its own elements when the list
+ * changes, and only where it changed: a key typed in the search renders nothing of React's here,
+ * and the picture element is kept, with only its source swapped. It looks and behaves as the
+ * other platforms' card: the picture, with a sign while it loads or when it fails, and the name
+ * under it, shrunk to fit.
  */
-export const GridCard = memo(function GridCard({ index, name, image, style, onPress, onFocus }: GridCardProps) {
+export const GridCard = memo(function GridCard({ index, source, inSight, style, onOpen, onFocus }: GridCardProps) {
   installSheet();
   const theme = useAppTheme();
+  // The list the cell shows, which a press opens at the cell's place.
+  const shownList = useRef<readonly unknown[]>(NO_ENTRIES);
+  const onPress = useCallback(() => onOpen(shownList.current, index), [onOpen, index]);
   const { ref, onFocus: takeFocus, pressed, handlers } = useTileTarget(undefined, undefined, onPress);
-  const address = image === undefined || image === '' ? undefined : `${uploadUrl}${image}`;
-  const [picture, setPicture] = useState<{ address: string; state: 'loaded' | 'failed' } | undefined>();
-  const state = address === undefined ? 'failed' : picture?.address === address ? picture.state : 'loading';
-  const fontSize = nameSize(name, style.width);
+  const pictureRef = useRef<HTMLDivElement>(null);
+  const imageRef = useRef<HTMLImageElement>(null);
+  const nameRef = useRef<HTMLDivElement>(null);
+  // What the cell's elements show now, so that a change writes only what differs.
+  const written = useRef<Written>({ name: undefined, width: undefined, address: null });
+  const { width } = style;
+  useLayoutEffect(() => {
+    const card = ref.current;
+    const picture = pictureRef.current;
+    const image = imageRef.current;
+    const nameNode = nameRef.current;
+    if (card === null || picture === null || image === null || nameNode === null) return undefined;
+    const shown = written.current;
+    const write = () => {
+      const list = source.list();
+      shownList.current = list;
+      const entry = list[index];
+      const name = entryText(entry, 'name') ?? '';
+      if (name !== shown.name) {
+        card.setAttribute('aria-label', name);
+        nameNode.textContent = name;
+      }
+      if (name !== shown.name || width !== shown.width) nameNode.style.fontSize = `${nameSize(name, width)}px`;
+      shown.name = name;
+      shown.width = width;
+      const picked = entryText(entry, 'image');
+      const address = picked === undefined || picked === '' ? undefined : `${uploadUrl}${picked}`;
+      if (address !== shown.address) {
+        shown.address = address;
+        if (address === undefined) {
+          image.removeAttribute('src');
+          picture.dataset.state = 'failed';
+        } else {
+          picture.dataset.state = 'loading';
+          image.src = address;
+        }
+      }
+    };
+    write();
+    if (inSight) return source.subscribe(write);
+    const later = afterPaint(write);
+    const stop = source.subscribe(later.run);
+    return () => {
+      stop();
+      later.cancel();
+    };
+  }, [source, index, width, inSight, ref]);
+  const settle = useCallback((event: SyntheticEvent<HTMLImageElement>, state: 'loaded' | 'failed') => {
+    const image = event.currentTarget;
+    const picture = pictureRef.current;
+    const address = written.current.address;
+    if (picture !== null && address !== undefined && address !== null && image.getAttribute('src') === address) picture.dataset.state = state;
+  }, []);
   return (
     <div className={CELL} data-testid={`grid-cell-${index}`} style={{ width: style.width, height: style.height, top: style.top, left: style.left }}>
       <div
@@ -38,34 +93,57 @@ export const GridCard = memo(function GridCard({ index, name, image, style, onPr
         data-ring="poster"
         role="button"
         tabIndex={0}
-        aria-label={name}
         onFocus={() => {
           takeFocus();
           onFocus();
         }}
       >
-        <div className={PICTURE} data-state={state}>
+        <div ref={pictureRef} className={PICTURE}>
           <PictureSigns color={theme.iconColor} />
-          {address !== undefined && (
-            <img
-              className={IMAGE}
-              src={address}
-              alt=""
-              decoding="async"
-              loading="lazy"
-              draggable={false}
-              onLoad={() => setPicture({ address, state: 'loaded' })}
-              onError={() => setPicture({ address, state: 'failed' })}
-            />
-          )}
+          <img
+            ref={imageRef}
+            className={IMAGE}
+            alt=""
+            decoding="async"
+            loading="lazy"
+            draggable={false}
+            onLoad={(event) => settle(event, 'loaded')}
+            onError={(event) => settle(event, 'failed')}
+          />
         </div>
-        <div className={NAME} style={{ color: theme.textColor, fontSize }}>
-          {name}
-        </div>
+        <div ref={nameRef} className={NAME} style={{ color: theme.textColor }} />
       </div>
     </div>
   );
 });
+
+const NO_ENTRIES: readonly unknown[] = [];
+
+/** What a cell's elements show: its name, the width its size was fitted to, its picture (null: none yet). */
+type Written = { name: string | undefined; width: number | undefined; address: string | undefined | null };
+
+/** The writes waiting for the frame being drawn to be painted, run together just after it. */
+const waiting = new Set<() => void>();
+
+function runWaiting(): void {
+  const writes = [...waiting];
+  waiting.clear();
+  for (const write of writes) write();
+}
+
+/**
+ * `write` made to run once just after the next frame is painted, however often it is asked for
+ * meanwhile; `cancel` drops a run still waiting.
+ */
+function afterPaint(write: () => void): { run: () => void; cancel: () => void } {
+  return {
+    run: () => {
+      if (waiting.size === 0) requestAnimationFrame(() => setTimeout(runWaiting, 0));
+      waiting.add(write);
+    },
+    cancel: () => waiting.delete(write),
+  };
+}
 
 /** The signs of a picture loading and of one that failed; the sheet shows the one that applies. */
 const PictureSigns = memo(function PictureSigns({ color }: { color: string }) {
@@ -91,12 +169,26 @@ const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetic
 const MAX_SIZES = 5000;
 const sizes = new Map<string, number>();
 
-/** The size at which a name fits a card of `width`, worked out once for each name and width. */
+/** Names of printable ASCII letters only, none of which is much wider than the type's size. */
+const ASCII_ONLY = /^[\x20-\x7e]*$/;
+/**
+ * The widest a printable ASCII letter is in the system fonts, against the type's size ("@" in
+ * Arial, a little over 1), with room to spare.
+ */
+const WIDEST_ASCII = 1.1;
+
+/**
+ * The size at which a name fits a card of `width`: the full size, without measuring, for a name
+ * of ASCII letters too short to be wider than the card at any of them; otherwise worked out once
+ * for each name and width.
+ */
 function nameSize(name: string, width: number): number {
+  const room = Math.max(0, width - 2 * NAME_INSET);
+  if (name.length * NAME_SIZE * WIDEST_ASCII <= room && ASCII_ONLY.test(name)) return NAME_SIZE;
   const key = `${width}\n${name}`;
   let size = sizes.get(key);
   if (size === undefined) {
-    size = fitFontSize(naturalTextWidth(name, NAME_STYLE) ?? 0, NAME_SIZE, Math.max(0, width - 2 * NAME_INSET)).fontSize;
+    size = fitFontSize(naturalTextWidth(name, NAME_STYLE) ?? 0, NAME_SIZE, room).fontSize;
     if (sizes.size >= MAX_SIZES) sizes.clear();
     sizes.set(key, size);
   }

@@ -1,11 +1,28 @@
+/**
+ * The list a grid shows, read as it is now and followed as it changes: the grid's cells follow it
+ * by themselves, so a new list redraws the grid's rows only where their number changes.
+ */
+export type GridSource = {
+  /** The list on screen now. */
+  list(): readonly unknown[];
+  /** Calls `listener` after each change of the list; gives back the way to stop. */
+  subscribe(listener: () => void): () => void;
+};
+
 /** What a cell of the category grid is given, on every platform. */
 export type GridCardProps = {
   /** The cell's place in the list, which names it for the tests. */
   index: number;
-  name: string;
-  image: string | undefined;
+  /** The list whose entry at `index` the cell shows. */
+  source: GridSource;
+  /**
+   * Whether the cell is in sight. One out of sight may follow a new list a moment later, after
+   * the frame that paints the cells in sight.
+   */
+  inSight: boolean;
   /** The cell's size and its place in the grid's content. */
   style: { width: number; height: number; top: number; left: number };
-  onPress: () => void;
+  /** Opens the channel page on the list the cell shows, at the cell's place. */
+  onOpen: (list: readonly unknown[], index: number) => void;
   onFocus: () => void;
 };

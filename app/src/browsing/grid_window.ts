@@ -37,3 +37,26 @@ export function gridWindow({
   const end = Math.min(rowCount, shownEnd + ahead);
   return { first, shownEnd, start, end };
 }
+
+/** A row the grid draws: its number, how many cards it holds, and whether it is in sight. */
+export type DrawnRow = { readonly row: number; readonly cells: number; readonly inSight: boolean };
+
+/**
+ * The rows a grid of `columns` cards a row draws for a list of `length` entries at `window`
+ * (worked out for that list's rows), in order, and then the row of the focused card when it lies
+ * outside them (it stays drawn while it scrolls away). Only the last row can be short.
+ */
+export function drawnRows(window: GridWindow, length: number, columns: number, focusedRow: number | undefined): readonly DrawnRow[] {
+  const rowCount = columns > 0 ? Math.ceil(length / columns) : 0;
+  const rowOf = (row: number): DrawnRow => ({ row, cells: Math.min(columns, length - row * columns), inSight: row >= window.first && row < window.shownEnd });
+  const rows: DrawnRow[] = [];
+  for (let row = window.start; row < window.end; row += 1) rows.push(rowOf(row));
+  if (focusedRow !== undefined && focusedRow >= 0 && focusedRow < rowCount && (focusedRow < window.start || focusedRow >= window.end))
+    rows.push(rowOf(focusedRow));
+  return rows;
+}
+
+/** Whether two lists of drawn rows draw the same. */
+export function sameRows(a: readonly DrawnRow[], b: readonly DrawnRow[]): boolean {
+  return a.length === b.length && a.every((row, i) => row.row === b[i]!.row && row.cells === b[i]!.cells && row.inSight === b[i]!.inSight);
+}

@@ -31,9 +31,11 @@ function rules(): string {
     // poster had the focus itself.
     `[${FOCUS_HOST}]:focus-visible { outline: none; }`,
     `[${FOCUS_HOST}]:focus-visible [data-focused] { outline: auto 1px; outline-color: -webkit-focus-ring-color; }`,
-    // A mouse or a finger puts the ring away until the next key.
-    `html[${POINTER}] [data-ring][data-focused]::after { border-color: transparent; box-shadow: none; }`,
-    `html[${POINTER}] [data-ring="poster"][data-focused] { transform: scale(1); z-index: 0; }`,
+    // A mouse or a finger puts the ring away until the next key. The focused mark comes first, so
+    // that the browser looks again only at the marked elements when the pointer comes or goes,
+    // not at every element that can wear a ring.
+    `html[${POINTER}] [data-focused][data-ring]::after { border-color: transparent; box-shadow: none; }`,
+    `html[${POINTER}] [data-focused][data-ring="poster"] { transform: scale(1); z-index: 0; }`,
   ].join('\n');
 }
 

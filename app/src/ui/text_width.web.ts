@@ -7,6 +7,8 @@ const DEFAULT_SIZE = 14;
 const MAX_CACHED = 5000;
 
 let context: CanvasRenderingContext2D | null | undefined;
+/** The font the canvas was set to last: setting it makes the browser read the text again. */
+let fontSet: string | undefined;
 const widths = new Map<string, number>();
 
 function canvas(): CanvasRenderingContext2D | null {
@@ -29,7 +31,10 @@ export function naturalTextWidth(text: string, given: StyleProp<TextStyle>): num
   const key = `${font}\n${text}`;
   const known = widths.get(key);
   if (known !== undefined) return known;
-  ctx.font = font;
+  if (font !== fontSet) {
+    ctx.font = font;
+    fontSet = font;
+  }
   const width = ctx.measureText(text).width;
   if (widths.size >= MAX_CACHED) widths.clear();
   widths.set(key, width);
