@@ -70,12 +70,22 @@ export const armGridPaint = (first: string, timeoutMs = 20_000) => `window.bench
 /**
  * The press of a control as a viewer's pointer gives it, found before the clock starts: the
  * driver's own click would check in the page that the control is hit while the input is timed.
+ * The pointer comes onto the control first, as a viewer's does well before pressing it: the
+ * driver sends a click's move, press and release at once, and the page takes them in one go
+ * under the same time stamp, so that handling the pointer's arrival (leaving one control,
+ * hovering another) would be counted as part of the press.
  */
 export async function clickAt(page: Page, control: Locator): Promise<() => Promise<void>> {
   await control.scrollIntoViewIfNeeded();
   const box = await control.boundingBox();
   if (box === null) throw new Error('The control to press is not on screen');
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  // Press and release sent together, as the click sends them: no wait between them is timed.
+  return async () => {
+    await Promise.all([page.mouse.down(), page.mouse.up()]);
+  };
 }
 
 /** Waits for the armed watch: milliseconds from the input to the end of the frame, or why there are none. */

@@ -33,6 +33,12 @@ const atHomepage: Reach = async (page, { openSignedIn }) => {
   // The sliders settle and the posters come in.
   await page.waitForTimeout(1500);
 };
+const atCategory: Reach = async (page, { openSignedIn }) => {
+  await openSignedIn();
+  await page.getByRole('tab', { name: 'Live TV' }).click();
+  await expectScreen(page, 'Category');
+  await page.getByTestId('category-grid').getByRole('button').first().waitFor();
+};
 const atRail =
   (rail: string): Reach =>
   async (page, fixtures) => {
@@ -132,6 +138,30 @@ const SHOTS: { name: string; reach: Reach; focus?: boolean; sizes?: typeof SIZES
       // A card of the grid focused, then the next one by the remote.
       await page.getByTestId('category-grid').getByRole('button').first().focus();
       await page.keyboard.press('ArrowRight');
+    },
+    focus: true,
+  },
+  {
+    name: 'category-genre-menu',
+    reach: async (page, fixtures) => {
+      await atCategory(page, fixtures);
+      // Opened by OK on its selector; the remote moves down the choices.
+      await button(page, 'Select Genre').focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('menu').waitFor();
+      await page.keyboard.press('ArrowDown');
+    },
+    focus: true,
+  },
+  {
+    name: 'category-genre-chosen',
+    reach: async (page, fixtures) => {
+      await atCategory(page, fixtures);
+      await button(page, 'Select Genre').click();
+      await page.getByRole('menuitem', { name: 'Comedy', exact: true }).click();
+      // The menu has gone and its selector has the focus again.
+      await page.getByRole('menuitem', { includeHidden: true }).first().waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Select Genre');
     },
     focus: true,
   },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectScreen, test } from '../support/fixtures.ts';
+import { expectFocus } from '../support/focus.ts';
 
 const category = (page: Page) => page.getByTestId('screen-Category');
 const grid = (page: Page) => page.getByTestId('category-grid');
@@ -74,6 +75,37 @@ test.describe('the category browser', () => {
     await back(page, 'Channel');
     await expectScreen(page, 'Category');
     await expect.poll(() => cardNames(page)).toEqual(['Glass Orchard', 'The Lost Letter']);
+  });
+
+  test('a choice made with the pointer gives the focus back to its selector; Escape closes the menu opened after it, and the page next', async ({
+    page,
+    openSignedIn,
+  }) => {
+    await openSignedIn();
+    await page.getByRole('tab', { name: 'Live TV' }).click();
+    await expectScreen(page, 'Category');
+    await choose(page, 'Select Genre', 'Comedy');
+    await expect.poll(() => cardNames(page)).toEqual(['Sunrise TV', 'Galaxy Entertainment', 'Comedy Corner']);
+    await expect(page.getByRole('menuitem', { includeHidden: true })).toHaveCount(0);
+    await expectFocus(page, 'Select Genre', 'screen-Category');
+
+    await category(page).getByRole('button', { name: 'Select Language' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await expectFocus(page, /./, 'filter-choices');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem', { includeHidden: true })).toHaveCount(0);
+    await expectFocus(page, 'Select Language', 'screen-Category');
+    await expectScreen(page, 'Category');
+    await expect(category(page).getByRole('button', { name: 'Select Genre' })).toContainText('Comedy');
+    await expect.poll(() => cardNames(page)).toEqual(['Sunrise TV', 'Galaxy Entertainment', 'Comedy Corner']);
+
+    // Escape twice in a row: the menu, then the page, even while the closed menu is still going.
+    await category(page).getByRole('button', { name: 'Select Language' }).click();
+    await expectFocus(page, /./, 'filter-choices');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expectScreen(page, 'Homepage');
+    await expect(page.getByTestId('screen-Category')).toHaveCount(0);
   });
 
   test('from the Live TV tab: the flat grid, a search in the middle of names, then a genre replacing it', async ({ page, openSignedIn }, testInfo) => {

@@ -37,9 +37,15 @@ async function open(tallCards = false) {
 
 const cards = () => screen.queryAllByRole('button', { name: /Alpha|Beta|Gamma|Delta/ }).map((b) => b.props.accessibilityLabel as string);
 
+/** Lets the closed menu go from the page: it is taken out after the next frame. */
+async function menuGoes() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 async function choose(selector: 'Select Genre' | 'Select Language', choice: string) {
   fireEvent.press(screen.getByRole('button', { name: selector }));
   fireEvent.press(screen.getByRole('menuitem', { name: choice }));
+  await menuGoes();
 }
 
 async function filtersArrive() {
@@ -86,6 +92,32 @@ describe('Category', () => {
     expect(cards()).toEqual(['Alpha Action', 'Beta Drama', 'Gamma Action', 'Delta Drama']);
     expect(screen.getByText('Action')).toBeTruthy();
     expect(screen.getByText('English')).toBeTruthy();
+  });
+
+  it('a choice hides the menu at once, takes no second choice while it goes, and leaves it to open again', async () => {
+    await open();
+    await filtersArrive();
+    fireEvent.press(screen.getByRole('button', { name: 'Select Genre' }));
+    expect(screen.getByRole('button', { name: 'Select Genre' }).props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Action' }));
+    expect(cards()).toEqual(['Alpha Action', 'Gamma Action']);
+    // Out of a screen reader's reach at once, still in the page until the next frame.
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Select Genre' }).props.accessibilityState).toMatchObject({ expanded: false });
+    const closing = screen.getAllByRole('menuitem', { includeHiddenElements: true });
+    fireEvent.press(closing.find((item) => item.props.accessibilityLabel === 'Drama')!);
+    expect(cards()).toEqual(['Alpha Action', 'Gamma Action']);
+    await menuGoes();
+    expect(screen.queryByRole('menu', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Select Genre' }));
+    expect(screen.getByRole('menuitem', { name: 'Action' }).props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Drama' }));
+    expect(cards()).toEqual(['Beta Drama', 'Delta Drama']);
+    // Opened again before the closed one has gone: it stays.
+    fireEvent.press(screen.getByRole('button', { name: 'Select Genre' }));
+    await menuGoes();
+    expect(screen.getByRole('menuitem', { name: 'Drama' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('a choice after a search shows the whole genre, names without the word included', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -51,15 +51,7 @@ export function Category({ route }: Props) {
     >
       <View style={styles.body}>
         {state.filterData !== undefined && (
-          <View style={styles.selectors}>
-            <FilterSelector hint="Select Genre" choices={state.filterData.genre} selectedId={state.selections.genreId} onChoose={state.chooseGenre} />
-            <FilterSelector
-              hint="Select Language"
-              choices={state.filterData.language}
-              selectedId={state.selections.languageId}
-              onChoose={state.chooseLanguage}
-            />
-          </View>
+          <Selectors filterData={state.filterData} selections={state.selections} chooseGenre={state.chooseGenre} chooseLanguage={state.chooseLanguage} />
         )}
         <ShownGrid shown={state.shown} channels={state.channels} name={section.name} cellWidth={cellWidth} cellHeight={cellHeight} viewLength={height} />
       </View>
@@ -107,21 +99,42 @@ const ShownGrid = memo(function ShownGrid({ shown, channels, name, cellWidth, ce
   );
 });
 
-/** The list on screen (undefined: the whole section), held outside the page's own state. */
-type ShownList = {
-  get(): readonly unknown[] | undefined;
-  set(list: readonly unknown[] | undefined): void;
+type SelectorsProps = {
+  filterData: FilterData;
+  selections: Held<Selections>;
+  chooseGenre: (id: string) => void;
+  chooseLanguage: (id: string) => void;
+};
+
+/**
+ * The genre and language selectors. They follow the choices by themselves, so that a choice
+ * redraws them and the grid, not the page.
+ */
+const Selectors = memo(function Selectors({ filterData, selections, chooseGenre, chooseLanguage }: SelectorsProps) {
+  const chosen = useSyncExternalStore(selections.subscribe, selections.get, selections.get);
+  return (
+    <View style={styles.selectors}>
+      <FilterSelector hint="Select Genre" choices={filterData.genre} selectedId={chosen.genreId} onChoose={chooseGenre} />
+      <FilterSelector hint="Select Language" choices={filterData.language} selectedId={chosen.languageId} onChoose={chooseLanguage} />
+    </View>
+  );
+});
+
+/** A value held outside the page's own state, for the parts of the page that show it to follow. */
+type Held<T> = {
+  get(): T;
+  set(value: T): void;
   subscribe(listener: () => void): () => void;
 };
 
-function shownList(): ShownList {
-  let list: readonly unknown[] | undefined;
+function held<T>(first: T): Held<T> {
+  let value = first;
   const listeners = new Set<() => void>();
   return {
-    get: () => list,
+    get: () => value,
     set(next) {
-      if (next === list) return;
-      list = next;
+      if (next === value) return;
+      value = next;
       for (const listener of listeners) listener();
     },
     subscribe(listener) {
@@ -130,6 +143,11 @@ function shownList(): ShownList {
     },
   };
 }
+
+/** The list on screen (undefined: the whole section). */
+type ShownList = Held<readonly unknown[] | undefined>;
+
+const shownList = (): ShownList => held<readonly unknown[] | undefined>(undefined);
 
 /**
  * Whether the field's text is the browser's own: on the web the element keeps what is typed and
@@ -182,20 +200,17 @@ function useCategoryState(section: SectionData) {
   const channels = useMemo(() => (Array.isArray(section.channel) ? section.channel : []), [section.channel]);
   const { value: filterData } = useScreenLoad(getFilterList);
   const [shown] = useState(shownList);
-  const [selections, setSelections] = useState<Selections>({});
+  const [selections] = useState(() => held<Selections>({}));
   const [searching, setSearching] = useState(false);
 
-  // The choice made last, for the next one to add to; kept beside the state so that the
-  // choosers stay the same functions and a selector redraws only for its own choice.
-  const chosen = useRef<Selections>({});
+  // Each choice adds to the one made before it.
   const choose = useCallback(
     (change: Selections) => {
-      const next = { ...chosen.current, ...change };
-      chosen.current = next;
-      setSelections(next);
+      const next = { ...selections.get(), ...change };
+      selections.set(next);
       shown.set(refreshList(channels, next));
     },
-    [channels, shown],
+    [channels, shown, selections],
   );
   const chooseGenre = useCallback((id: string) => choose({ genreId: id }), [choose]);
   const chooseLanguage = useCallback((id: string) => choose({ languageId: id }), [choose]);

@@ -35,7 +35,17 @@ export function useFocusTarget(_options: { focusKey?: string; disabled?: boolean
 }
 
 /** A pressable that the remote reaches, with the focus ring drawn over it while focused. */
-export function Focusable({ focusKey: _key, ring = 'control', onArrow: _onArrow, style, children, onFocus, onBlur, ...pressable }: FocusableProps) {
+export function Focusable({
+  focusKey: _key,
+  ring = 'control',
+  onArrow: _onArrow,
+  keepsFocusOnPointer: _keeps,
+  style,
+  children,
+  onFocus,
+  onBlur,
+  ...pressable
+}: FocusableProps) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
@@ -62,13 +72,10 @@ export function Focusable({ focusKey: _key, ring = 'control', onArrow: _onArrow,
 }
 
 /** While mounted, the back button runs `onBack` (and goes no further) when it is given. */
-export function useBackHandler(onBack: (() => void) | undefined): void {
+export function useBackHandler(onBack: (() => boolean | void) | undefined): void {
   useEffect(() => {
     if (onBack === undefined) return undefined;
-    return backButton.subscribe(() => {
-      onBack();
-      return true;
-    });
+    return backButton.subscribe(() => onBack() !== false);
   }, [onBack]);
 }
 

@@ -98,13 +98,10 @@ export function useFocusTarget(options: { focusKey?: string; disabled?: boolean;
 const noBlur = () => undefined;
 
 /** While mounted, the back keys run `onBack` (and go no further) when it is given. */
-export function useBackHandler(onBack: (() => void) | undefined): void {
+export function useBackHandler(onBack: (() => boolean | void) | undefined): void {
   useEffect(() => {
     if (onBack === undefined) return undefined;
-    return backButton.subscribe(() => {
-      onBack();
-      return true;
-    });
+    return backButton.subscribe(() => onBack() !== false);
   }, [onBack]);
 }
 
@@ -122,7 +119,7 @@ function refocusScreen(screen: string): void {
 }
 
 /** A pressable that the remote reaches, with the focus ring drawn over it while focused. */
-export function Focusable({ focusKey, ring = 'control', onArrow, style, children, onFocus, disabled, ...pressable }: FocusableProps) {
+export function Focusable({ focusKey, ring = 'control', onArrow, keepsFocusOnPointer, style, children, onFocus, disabled, ...pressable }: FocusableProps) {
   const { ref, focused, onFocus: takeFocus } = useFocusTarget({ focusKey, disabled: disabled === true || pressable.focusable === false, onArrow });
   const shown = useRingShown(focused);
   // The ring itself is the style sheet's (ring_sheet): the engine marks the focused element.
@@ -131,6 +128,7 @@ export function Focusable({ focusKey, ring = 'control', onArrow, style, children
       {...pressable}
       {...({ dataSet: { ring } } as object)}
       {...linkKeys(pressable, disabled)}
+      {...(keepsFocusOnPointer === true ? keepFocusProps : {})}
       ref={ref}
       disabled={disabled}
       onFocus={(event) => {
@@ -145,6 +143,9 @@ export function Focusable({ focusKey, ring = 'control', onArrow, style, children
 }
 
 const noop = () => undefined;
+
+/** The browser moves the focus on the pointer going down; the press itself still comes. */
+const keepFocusProps = { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as object;
 
 /**
  * Registers an element with the focus engine without keeping its focus in React: its ring is the

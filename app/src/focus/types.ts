@@ -12,6 +12,11 @@ export type FocusableProps = Omit<PressableProps, 'style' | 'children'> & {
   ring?: RingKind;
   /** Called before focus moves away by an arrow; returning false keeps the focus here. */
   onArrow?: (direction: Direction) => boolean;
+  /**
+   * A pointer pressing it leaves the focus where it was (web build): for the choices of a menu,
+   * which close it and give the focus back to its opener, so moving it there first is wasted.
+   */
+  keepsFocusOnPointer?: boolean;
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType & { focused: boolean }) => StyleProp<ViewStyle>);
   children?: ReactNode | ((state: PressableStateCallbackType & { focused: boolean }) => ReactNode);
 };
@@ -41,8 +46,11 @@ export type FocusGroupProps = {
   autoFocus?: boolean;
   /** The name of the control to focus first on coming into the group (the chosen entry of a menu). */
   preferred?: string;
-  /** What the back keys do while the group is shown (close the menu), before they close the page. */
-  onBack?: () => void;
+  /**
+   * What the back keys do while the group is shown (close the menu), before they close the page;
+   * false leaves them to what lies under the group (a menu already on its way out).
+   */
+  onBack?: () => boolean | void;
   /**
    * The group's name, for a rail of tiles. On the web the group itself then keeps the browser's
    * focus while one of its tiles is focused, and names that tile as its active descendant: a move
