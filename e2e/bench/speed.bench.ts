@@ -623,7 +623,7 @@ async function gzipFrom(url: string): Promise<Buffer> {
 
 async function main(): Promise<void> {
   console.log(
-    `${ROUNDS} interleaved rounds; Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s on ${LOAD_THREADS} generator threads, ${PROCESSES} service process(es) and nginx worker(s) each`,
+    `${ROUNDS} interleaved rounds; Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s on ${LOAD_THREADS} generator threads (wrk for the reply rates, autocannon for the 200-connection latencies), ${PROCESSES} service process(es) and nginx worker(s) each`,
   );
   if (PARTS.has('load') && spawnSync('wrk', ['--version']).error !== undefined) {
     throw new Error("the load rows need wrk: install Debian's wrk package (apt-get install wrk)");
