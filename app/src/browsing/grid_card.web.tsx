@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type RefObject, type SyntheticEvent, useCallback, useLayoutEffect, useRef } from 'react';
 
+import { afterNextPaint } from '../after_paint';
 import { uploadUrl } from '../constants';
 import { RING_WIDTH, useTileTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
@@ -138,7 +139,7 @@ function runWaiting(): void {
 function afterPaint(write: () => void): { run: () => void; cancel: () => void } {
   return {
     run: () => {
-      if (waiting.size === 0) requestAnimationFrame(() => setTimeout(runWaiting, 0));
+      if (waiting.size === 0) afterNextPaint(runWaiting);
       waiting.add(write);
     },
     cancel: () => waiting.delete(write),

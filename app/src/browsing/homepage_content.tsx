@@ -1,6 +1,7 @@
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '../after_paint';
 import { api } from '../api/client';
 import { asApiReply, bodyJson, dataListOf } from '../api/decoders';
 import { type HomepageReply, readHomepageReply } from '../api/homepage_reply';
@@ -125,11 +126,9 @@ function useWholeLists(
       if (done < reply.cut.length) timer = setTimeout(step, 0);
     };
     // After the frame that shows the last rail, not before it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(step, 0);
-    });
+    const cancelFirst = afterNextPaint(step);
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFirst();
       clearTimeout(timer);
     };
   }, [reply, fill]);
@@ -305,15 +304,8 @@ function useRowsShown(loaded: boolean): number {
   const [shown, setShown] = useState(FIRST_ROWS);
   useEffect(() => {
     if (!loaded || shown >= HOMEPAGE_BODY.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // After the frame that shows what is drawn so far, not within it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(nextStep), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setShown(nextStep));
   }, [loaded, shown]);
   return shown;
 }
