@@ -6,8 +6,8 @@ import { pushAndWait, type SectionData, useInFront } from '../navigation';
 import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
 import { Ui } from '../ui/ui';
-import { EntryPicture } from './rails/entry_picture';
 import { NAME_INSET } from './grid_card_types';
+import { EntryPicture } from './rails/entry_picture';
 import { POSTER_RADIUS } from './rails/rail_geometry';
 import { entryText, sectionChannels, sectionEntries } from './rails/section_entries';
 
