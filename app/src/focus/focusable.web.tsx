@@ -1,6 +1,6 @@
 import { doesFocusableExist, FocusContext, getCurrentFocusKey, setFocus, SpatialNavigation, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { backButton } from '../platform/back_button';
 import { useAppTheme } from '../theme/theme_context';
@@ -348,10 +348,19 @@ export function FocusGroup({ focusKey, trap = false, autoFocus = false, preferre
 }
 
 /**
+ * A list's cell inside a group that holds the focus. It carries the ring sheet's TILE_CELL mark,
+ * which keeps it from stacking its tile on its own: a focused poster grows over the cells beside
+ * it, and its own stacking order puts it above them.
+ */
+function TileCell({ cellKey: _cellKey, index: _index, item: _item, ...view }: ViewProps & { cellKey: string; index: number; item: unknown }) {
+  return <View {...view} {...({ dataSet: { tileCell: '' } } as object)} />;
+}
+
+/**
  * Props for the scrolling list inside a group that holds the focus: its tiles are no Tab stops,
  * and the browser would make a scroller with no Tab stop inside a Tab stop of its own.
  */
-export const hostScrollerProps = { tabIndex: -1 } as const;
+export const hostScrollerProps = { tabIndex: -1, CellRendererComponent: TileCell } as const;
 
 type HostKeyEvent = { key: string; repeat: boolean; target: unknown; currentTarget: unknown; preventDefault(): void; stopPropagation(): void };
 
