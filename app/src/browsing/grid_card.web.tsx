@@ -52,7 +52,10 @@ export const GridCard = memo(function GridCard({ index, source, inSight, style, 
       const name = entryText(entry, 'name') ?? '';
       if (name !== shown.name) {
         card.setAttribute('aria-label', name);
-        nameNode.textContent = name;
+        // The same text node, given new text: nothing is taken out of the page or put in.
+        const text = nameNode.firstChild;
+        if (text instanceof Text) text.data = name;
+        else nameNode.textContent = name;
       }
       if (name !== shown.name || width !== shown.width) nameNode.style.fontSize = `${nameSize(name, width)}px`;
       shown.name = name;
