@@ -195,6 +195,7 @@ test.describe('the whole app by remote control', () => {
       expect(room.ring).toBeGreaterThan(3);
       expect(room.left).toBeGreaterThanOrEqual(room.ring);
       expect(room.right).toBeGreaterThanOrEqual(room.ring);
+      expect(room.bottom).toBeGreaterThanOrEqual(room.ring);
     });
 
     test(`at ${size.width}x${size.height}, the ring of a focused channel action goes round its caption, not over it`, async ({ page, openSignedIn }) => {

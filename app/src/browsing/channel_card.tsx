@@ -6,6 +6,7 @@ import { pushAndWait, type SectionData, useInFront } from '../navigation';
 import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
 import { Ui } from '../ui/ui';
+import { NAME_INSET } from './grid_card_types';
 import { EntryPicture } from './rails/entry_picture';
 import { POSTER_RADIUS } from './rails/rail_geometry';
 import { entryText, sectionChannels, sectionEntries } from './rails/section_entries';
@@ -59,7 +60,7 @@ export const CardView = memo(function CardView({ name, image, width, onPress, on
   return (
     <Focusable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} onFocus={onFocus} ring="poster" style={cardStyle}>
       <CardPicture image={image} />
-      {Ui.autoText(name, nameStyle, width)}
+      <View style={styles.cardNameBox}>{Ui.autoText(name, nameStyle, width === undefined ? undefined : Math.max(0, width - 2 * NAME_INSET))}</View>
     </Focusable>
   );
 });
@@ -91,5 +92,7 @@ const styles = StyleSheet.create({
   card: { flex: 1 },
   cardPressed: { flex: 1, opacity: 0.8 },
   cardPicture: { flex: 1, borderRadius: POSTER_RADIUS, overflow: 'hidden', marginBottom: spacing.xs },
+  // The name keeps clear of the focus ring, which is drawn inside the card's edge.
+  cardNameBox: { paddingHorizontal: NAME_INSET, paddingBottom: NAME_INSET },
   cardName: { fontSize: typeSize.subtitle },
 });

@@ -3,13 +3,13 @@ import { memo, type RefObject, type SyntheticEvent, useCallback, useLayoutEffect
 
 import { afterNextPaint } from '../after_paint';
 import { uploadUrl } from '../constants';
-import { RING_WIDTH, useTileTarget } from '../focus';
+import { useTileTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
 import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
 import { fitFontSize } from '../ui/auto_text';
 import { naturalTextWidth } from '../ui/text_width';
-import type { GridCardProps } from './grid_card_types';
+import { type GridCardProps, NAME_INSET } from './grid_card_types';
 import { POSTER_RADIUS } from './rails/rail_geometry';
 import { entryText } from './rails/section_entries';
 
@@ -165,8 +165,6 @@ const PictureSigns = memo(function PictureSigns({ color }: { color: string }) {
 
 const NAME_SIZE = typeSize.subtitle;
 const NAME_STYLE = { fontSize: NAME_SIZE };
-/** The name keeps clear of the ring and its inner line, which are drawn inside the card's edge. */
-const NAME_INSET = RING_WIDTH + 1;
 /** react-native-web's system font stack. */
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
@@ -220,7 +218,7 @@ function rules(): string {
     `.${SIGN} { position: absolute; inset: 0; display: none; align-items: center; justify-content: center; pointer-events: none; }`,
     `.${PICTURE}[data-state="loading"] > .${LOADING_SIGN}, .${PICTURE}[data-state="failed"] > .${ERROR_SIGN} { display: flex; }`,
     `.${PICTURE}[data-state="failed"] > .${IMAGE} { display: none; }`,
-    `.${NAME} { flex: none; padding: 0 ${NAME_INSET}px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; font-family: ${SYSTEM_FONT}; line-height: normal; }`,
+    `.${NAME} { flex: none; padding: 0 ${NAME_INSET}px ${NAME_INSET}px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; font-family: ${SYSTEM_FONT}; line-height: normal; }`,
   ].join('\n');
 }
 

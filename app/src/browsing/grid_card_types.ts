@@ -1,3 +1,8 @@
+import { RING_WIDTH } from '../focus';
+
+/** How far a card's name keeps from the card's edge: clear of the ring and its inner line, drawn inside it. */
+export const NAME_INSET = RING_WIDTH + 1;
+
 /**
  * The list a grid shows, read as it is now and followed as it changes: the grid's cells follow it
  * by themselves, so a new list redraws the grid's rows only where their number changes.
