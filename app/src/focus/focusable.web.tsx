@@ -4,7 +4,17 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { backButton } from '../platform/back_button';
 import { useAppTheme } from '../theme/theme_context';
-import { activeTileOf, addTile, hostHasActiveTile, isFrontScreen, SCREEN_PREFIX, setFrontScreen, tileTookFocus, useRingShown } from './engine.web';
+import {
+  activeTileOf,
+  addTile,
+  hostHasActiveTile,
+  isFrontScreen,
+  SCREEN_PREFIX,
+  setFrontScreen,
+  stepAlongHost,
+  tileTookFocus,
+  useRingShown,
+} from './engine.web';
 import { setRingInnerColour } from './ring_sheet.web';
 import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps, TileTarget } from './types';
 
@@ -28,7 +38,8 @@ export function useFocusByName(): (name: string) => boolean {
     (name: string) => {
       const key = `${screen}/${name}`;
       if (!doesFocusableExist(key)) return false;
-      void setFocus(key);
+      // A step along a rail is made at once; anything else goes through the engine's queue.
+      if (!stepAlongHost(key)) void setFocus(key);
       return true;
     },
     [screen],
@@ -188,7 +199,7 @@ function useQuietFocusTarget(name: string | undefined, onArrow: ((direction: Dir
     if (getCurrentFocusKey() !== focusKey) void setFocus(focusKey);
     else if (ref.current !== null) tileTookFocus(ref.current);
   }, [focusKey]);
-  return { ref, onFocus };
+  return { ref, onFocus, focusKey };
 }
 
 const isPressKey = (key: string) => key === 'Enter' || key === ' ';
@@ -199,7 +210,7 @@ const isPressKey = (key: string) => key === 'Enter' || key === ' ';
  * OK (Enter, or Space, released on it), held down while a pointer or a key holds it.
  */
 export function useTileTarget(name: string | undefined, onArrow: ((direction: Direction) => boolean) | undefined, onPress: () => void): TileTarget {
-  const { ref, onFocus } = useQuietFocusTarget(name, onArrow);
+  const { ref, onFocus, focusKey } = useQuietFocusTarget(name, onArrow);
   const [pressed, setPressed] = useState(false);
   const keyHeld = useRef(false);
   const press = useRef(onPress);
@@ -244,14 +255,14 @@ export function useTileTarget(name: string | undefined, onArrow: ((direction: Di
   useEffect(() => {
     const node = ref.current;
     if (!inHost || node === null) return undefined;
-    return addTile(node, {
+    return addTile(node, focusKey, {
       keyDown: handlers.onKeyDown,
       keyUp: handlers.onKeyUp,
       leave: () => {
         if (keyHeld.current) handlers.onBlur();
       },
     });
-  }, [inHost, ref, handlers]);
+  }, [inHost, ref, focusKey, handlers]);
   return { ref, onFocus, pressed, handlers };
 }
 
