@@ -1,6 +1,9 @@
 // How quickly the category browser answers on a section of 10,000 channels in Chromium: opening
 // it, a genre choice, and each keystroke of a search, from the input reaching the page to the
-// frame that paints the result, at 4x CPU slowdown. Prints timings; asserts nothing.
+// frame that paints the result, at 4x CPU slowdown. Beside the keystrokes, and in turns with
+// them, the floor under them: a keystroke into the same field that changes no grid (the text
+// selected and typed again), measured the same way to the frame that paints the edit. Prints
+// timings; asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,10 +14,12 @@ import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
 import { bigSection } from './bench_catalogue.ts';
-import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED } from './grid_paint.ts';
+import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED, keyStroke, timedEdit } from './grid_paint.ts';
 
 const SIZE = 10_000;
 const CPU_SLOWDOWN = 4;
+/** Rounds of the search's keystrokes and of the floor under them, in turns. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 /**
  * Milliseconds from the moment the page receives the input of `act` (not the driver's own waits
@@ -27,6 +32,41 @@ async function timed(page: Page, act: () => Promise<void>, first: string): Promi
   if (typeof result !== 'number') throw new Error(String(result));
   return result;
 }
+
+/** A key typed into the search field, timed to the grid whose first card is `first`. */
+async function timedKey(page: Page, key: string, first: string): Promise<number> {
+  const stroke = keyStroke(page, key);
+  const ms = await timed(page, stroke.down, first);
+  await stroke.up();
+  return ms;
+}
+
+/**
+ * The floor: with "9" in the field and selected, "9" typed again. The text and so the grid stay
+ * as they are; the time runs to the frame that paints the edit.
+ */
+async function floorKey(page: Page): Promise<number> {
+  await timedKey(page, '9', 'Aaj Kids 9');
+  await page.keyboard.press('Control+A');
+  const ms = await timedEdit(page, '9');
+  if ((await page.getByLabel('Search...').inputValue()) !== '9') throw new Error('The floor keystroke changed the text');
+  await timedKey(page, 'Backspace', 'News News 0');
+  return ms;
+}
+
+type Figure = { median: number; min: number; max: number };
+
+function figure(values: readonly number[]): Figure {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: quantile(sorted, 0.5), min: sorted[0] ?? NaN, max: sorted[sorted.length - 1] ?? NaN };
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))] ?? NaN;
+}
+
+const ms = (f: Figure) => `${f.median.toFixed(1)} ms (${f.min.toFixed(1)}-${f.max.toFixed(1)})`;
 
 async function main(): Promise<void> {
   ensureWebBuild();
@@ -67,13 +107,34 @@ async function main(): Promise<void> {
       ['Backspace', 'Aaj Kids 9'],
       ['Backspace', 'News News 0'],
     ];
-    let text = '';
-    for (const [key, first] of keys) {
-      text = key === 'Backspace' ? text.slice(0, -1) : text + key;
-      results.push([`search keystroke -> "${text}"`, await timed(page, () => page.keyboard.press(key), first)]);
+    const byText = new Map<string, number[]>();
+    const all: number[] = [];
+    const floor: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      let text = '';
+      for (const [key, first] of keys) {
+        const before = text;
+        text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+        const time = await timedKey(page, key, first);
+        if (round === 0 && before === '' && all.length === 0 && results.length === 2) {
+          results.push([`first search keystroke -> "${text}"`, time]);
+          continue;
+        }
+        all.push(time);
+        const label = `search keystroke "${before}" -> "${text}"`;
+        (byText.get(label) ?? byText.set(label, []).get(label)!).push(time);
+      }
+      floor.push(await floorKey(page));
     }
-    console.log(`section of ${SIZE} channels, 915x412, ${CPU_SLOWDOWN}x CPU slowdown`);
-    for (const [label, ms] of results) console.log(`${label.padEnd(28)} ${ms.toFixed(1)} ms`);
+    console.log(`section of ${SIZE} channels, 915x412, ${CPU_SLOWDOWN}x CPU slowdown; keystrokes: median (range) of ${ROUNDS} rounds`);
+    for (const [label, time] of results) console.log(`${label.padEnd(38)} ${time.toFixed(1)} ms`);
+    for (const [label, times] of byText) console.log(`${label.padEnd(38)} ${ms(figure(times))}`);
+    console.log(
+      `${'every search keystroke but the first'.padEnd(38)} p50 ${quantile(all, 0.5).toFixed(1)} ms, p90 ${quantile(all, 0.9).toFixed(1)} ms (${all.length} keys)`,
+    );
+    console.log(
+      `${'floor: a keystroke, grid unchanged'.padEnd(38)} p50 ${quantile(floor, 0.5).toFixed(1)} ms, p90 ${quantile(floor, 0.9).toFixed(1)} ms (${floor.length} keys)`,
+    );
   } finally {
     await browser.close();
     await service.close();

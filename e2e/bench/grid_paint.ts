@@ -13,11 +13,20 @@ import type { Locator, Page } from 'playwright-core';
  * delivered right after the script that made it); when it leaves the expected first card, the
  * animation frame that follows belongs to the frame that paints it, and a task of the highest
  * priority posted from there runs as soon as that frame is done, ahead of what the app queued
- * meanwhile. Nothing runs in frames where nothing changed.
+ * meanwhile. Nothing runs in frames where nothing changed. The first card is looked for in the
+ * grid alone: a search of the whole page would pass every control of the page under it, in the
+ * time being measured.
+ *
+ * Armed for an edit instead, it waits for the next change of a text field's text (its `input`
+ * event, seen ahead of the app's own listeners) and ends with the frame after it, the same way:
+ * the floor under a keystroke, what the browser's editing and the page's handling of the key
+ * cost before the grid does anything.
  */
 export const GRID_PAINT_WATCH = `(() => {
   let armed = false;
   let expected;
+  let editing = false;
+  let grid;
   let observer;
   let settle;
   let timer;
@@ -27,45 +36,71 @@ export const GRID_PAINT_WATCH = `(() => {
     clearTimeout(timer);
     armed = false;
     expected = undefined;
+    editing = false;
     const done = settle;
     settle = undefined;
     if (done) done(result);
   };
   const firstCard = () => {
-    const card = document.querySelector('[data-testid="category-grid"] [role="button"]');
+    const card = grid && grid.isConnected ? grid.querySelector('[role="button"]') : document.querySelector('[data-testid="category-grid"] [role="button"]');
     return card ? card.getAttribute('aria-label') : null;
   };
-  const check = () => {
-    if (expected === undefined || window.benchInput === undefined || firstCard() !== expected) return;
+  const endWithFrame = () => {
     const start = window.benchInput;
-    expected = undefined;
-    observer.disconnect();
     requestAnimationFrame(() => {
       scheduler.postTask(() => stop(performance.now() - start), { priority: 'user-blocking' });
     });
+  };
+  const check = () => {
+    if (expected === undefined || window.benchInput === undefined || firstCard() !== expected) return;
+    expected = undefined;
+    observer.disconnect();
+    endWithFrame();
   };
   for (const type of ['keydown', 'pointerdown']) window.addEventListener(type, (e) => {
     if (!armed || window.benchInput !== undefined) return;
     window.benchInput = Math.min(e.timeStamp, performance.now());
   }, true);
-  window.benchArm = (name, timeoutMs) => {
+  window.addEventListener('input', () => {
+    if (!editing || window.benchInput === undefined) return;
+    editing = false;
+    endWithFrame();
+  }, true);
+  const begin = (timeoutMs, why) => {
     window.benchInput = undefined;
     armed = true;
-    expected = name;
     window.benchPainted = new Promise((resolve) => (settle = resolve));
+    timer = setTimeout(() => stop(window.benchInput === undefined ? 'no input reached the page' : why()), timeoutMs);
+  };
+  window.benchArm = (name, timeoutMs) => {
+    expected = name;
     observer = new MutationObserver(check);
     // The grid alone once it is there (its cards change; what changes elsewhere is not looked at).
-    const grid = document.querySelector('[data-testid="category-grid"]');
+    grid = document.querySelector('[data-testid="category-grid"]') ?? undefined;
     observer.observe(grid ?? document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: grid ? ['aria-label'] : ['aria-label', 'style', 'class'] });
-    timer = setTimeout(() => {
-      if (window.benchInput === undefined) stop('no input reached the page');
-      else stop('the grid never showed ' + name + ', but ' + firstCard());
-    }, timeoutMs);
+    begin(timeoutMs, () => 'the grid never showed ' + name + ', but ' + firstCard());
+  };
+  window.benchArmEdit = (timeoutMs) => {
+    editing = true;
+    begin(timeoutMs, () => 'the text never changed');
   };
 })();`;
 
 /** Arms the watch for a grid whose first card is `first`; give the input after it. */
 export const armGridPaint = (first: string, timeoutMs = 20_000) => `window.benchArm(${JSON.stringify(first)}, ${timeoutMs})`;
+
+/** Arms the watch for the next change of a text field's text; give the input after it. */
+export const armEditPaint = (timeoutMs = 20_000) => `window.benchArmEdit(${timeoutMs})`;
+
+/**
+ * A key as a viewer types it: `down` is the timed press; `up` lets it go once the frame is
+ * painted. A viewer's key comes up a tenth of a second or so after it went down, well after that
+ * frame; the driver's own press sends both at once, and the release, taken as input ahead of
+ * every other task, would be handled between the frame and the task that notes its end.
+ */
+export function keyStroke(page: Page, key: string): { down: () => Promise<void>; up: () => Promise<void> } {
+  return { down: () => page.keyboard.down(key), up: () => page.keyboard.up(key) };
+}
 
 /**
  * The press of a control as a viewer's pointer gives it, found before the clock starts: the
@@ -90,3 +125,17 @@ export async function clickAt(page: Page, control: Locator): Promise<() => Promi
 
 /** Waits for the armed watch: milliseconds from the input to the end of the frame, or why there are none. */
 export const GRID_PAINTED = 'window.benchPainted';
+
+/**
+ * Milliseconds from `key` reaching the page to the end of the frame that paints the edit it makes
+ * in the focused text field, the key let go after that.
+ */
+export async function timedEdit(page: Page, key: string, timeoutMs = 10_000): Promise<number> {
+  const stroke = keyStroke(page, key);
+  await page.evaluate(armEditPaint(timeoutMs));
+  await stroke.down();
+  const result = await page.evaluate(GRID_PAINTED);
+  await stroke.up();
+  if (typeof result !== 'number') throw new Error(String(result));
+  return result;
+}

@@ -23,7 +23,7 @@ import type { Catalogue } from '../../service/src/shapes.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
 import { bigSection } from './bench_catalogue.ts';
-import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED } from './grid_paint.ts';
+import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED, keyStroke, timedEdit } from './grid_paint.ts';
 import { RawChromium } from './raw_cdp.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -400,8 +400,13 @@ async function homepageRun(chrome: RawChromium, url: string, customerId: string,
   }
 }
 
-/** Category browser on a section of `size` channels: keystrokes and a genre choice, input to grid painted. */
-async function categoryRun(browser: Browser, url: string, customerId: string, size: number): Promise<{ keys: number[]; genre: number }> {
+type CategoryRun = { keys: number[]; floor: number; genre: number };
+
+/**
+ * Category browser on a section of `size` channels: keystrokes and a genre choice, input to grid
+ * painted, and the floor under the keystrokes (one that changes no grid, to the edit painted).
+ */
+async function categoryRun(browser: Browser, url: string, customerId: string, size: number): Promise<CategoryRun> {
   const page = await coldPage(browser);
   const section = bigSection(size);
   await page.route(/\/api\/get_homepage$/, async (route) => {
@@ -439,10 +444,20 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
     ['Backspace', 'Aaj Kids 9'],
     ['Backspace', 'News News 0'],
   ];
+  const typed = async (key: string, first: string) => {
+    const stroke = keyStroke(page, key);
+    const time = await timed(stroke.down, first);
+    await stroke.up();
+    return time;
+  };
   const times: number[] = [];
-  for (const [key, first] of keys) times.push(await timed(() => page.keyboard.press(key), first));
+  for (const [key, first] of keys) times.push(await typed(key, first));
+  // The floor under them: "9" typed over itself, selected, which changes no grid.
+  await typed('9', 'Aaj Kids 9');
+  await page.keyboard.press('Control+A');
+  const floor = await timedEdit(page, '9');
   await page.context().close();
-  return { keys: times, genre };
+  return { keys: times, floor, genre };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -650,8 +665,8 @@ async function main(): Promise<void> {
   const app: StartRun[] = [];
   const home20: { painted: number; longest: number }[] = [];
   const home2000: { painted: number; longest: number }[] = [];
-  const category: { keys: number[]; genre: number }[] = [];
-  const category100: { keys: number[]; genre: number }[] = [];
+  const category: CategoryRun[] = [];
+  const category100: CategoryRun[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
       if (PARTS.has('start')) {
@@ -728,10 +743,11 @@ async function main(): Promise<void> {
   if (PARTS.has('category')) {
     const keys = category.flatMap((r) => r.keys);
     const keys100 = category100.flatMap((r) => r.keys);
+    const floor = category.map((r) => r.floor);
     row(
       'category keystroke to grid painted, 10,000 channels',
       `p50 ${quantile(keys, 0.5).toFixed(0)} ms, p90 ${quantile(keys, 0.9).toFixed(0)} ms (${keys.length} keys); on 100 channels p50 ${quantile(keys100, 0.5).toFixed(0)} ms`,
-      '',
+      `a keystroke that changes no grid ${ms(figure(floor))}`,
       '<= 16 ms p50, <= 50 ms p90',
       quantile(keys, 0.5) <= 16 && quantile(keys, 0.9) <= 50,
     );

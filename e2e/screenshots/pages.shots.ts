@@ -142,6 +142,17 @@ const SHOTS: { name: string; reach: Reach; focus?: boolean; sizes?: typeof SIZES
     focus: true,
   },
   {
+    name: 'category-search',
+    reach: async (page, fixtures) => {
+      await atCategory(page, fixtures);
+      // The field in the title's place, a word typed into it.
+      await button(page, 'Search').click();
+      await page.keyboard.type('live');
+      await page.getByTestId('category-grid').getByRole('button', { name: 'Metro Live', exact: true }).waitFor();
+    },
+    focus: true,
+  },
+  {
     name: 'category-genre-menu',
     reach: async (page, fixtures) => {
       await atCategory(page, fixtures);

@@ -145,6 +145,37 @@ test.describe('the category browser', () => {
     await expect(page.getByTestId('screen-Channel').getByText('Mivora One').first()).toBeVisible();
   });
 
+  test('typed key by key, the search follows each key; Backspace deletes a letter, Enter leaves the text, and the arrows and Escape go on from the field', async ({
+    page,
+    openSignedIn,
+  }) => {
+    await openSignedIn();
+    await page.getByRole('tab', { name: 'Live TV' }).click();
+    await expectScreen(page, 'Category');
+    await category(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByLabel('Search...');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('Li');
+    await expect.poll(() => cardNames(page)).toEqual(['Metro Live', 'Cinema Plus Live', 'Lotus Live', 'Silver Screen Live']);
+    await page.keyboard.press('v');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue('L');
+    await expect.poll(async () => (await cardNames(page)).includes('Blue River TV')).toBe(true);
+    await page.keyboard.type('otus');
+    await expect.poll(() => cardNames(page)).toEqual(['Lotus Live']);
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('Lotus');
+    await expect(field).not.toBeFocused();
+    await expectScreen(page, 'Category');
+    // Down from the field: its row, the selectors under it; Escape then closes the page.
+    await field.focus();
+    await page.keyboard.press('ArrowDown');
+    await expectFocus(page, /^Select (Genre|Language)$/, 'screen-Category');
+    await page.keyboard.press('Escape');
+    await expectScreen(page, 'Homepage');
+  });
+
   test("a search gives each card its new channel's picture: one that loads shows with no sign over it, one that fails shows the failure sign", async ({
     page,
     openSignedIn,

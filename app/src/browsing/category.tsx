@@ -1,22 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
 import type { FilterData } from '../api/types';
-import { textFieldFocusProps, useFocusTarget } from '../focus';
 import type { RootStackParamList, SectionData } from '../navigation';
 import { EmptyState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
-import { useAppTheme } from '../theme/theme_context';
-import { colors, radii, spacing, typeSize } from '../theme/tokens';
+import { spacing } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
 import { CategoryGrid } from './category_grid';
 import { FilterSelector } from './filter_selector';
 import type { GridSource } from './grid_card_types';
+import { SearchField } from './search_field';
 
 export { refreshList, searchChannel } from './category_filter';
 
@@ -149,52 +147,6 @@ type ShownList = Held<readonly unknown[] | undefined>;
 
 const shownList = (): ShownList => held<readonly unknown[] | undefined>(undefined);
 
-/**
- * Whether the field's text is the browser's own: on the web the element keeps what is typed and
- * a key redraws nothing of React's; elsewhere the field shows the text it is given.
- */
-const FIELD_KEEPS_ITS_TEXT = Platform.OS === 'web';
-
-/**
- * The search field that takes the title's place while searching. It keeps its own text, so a key
- * redraws at most the field, and the grid's cells; it opens empty each time.
- */
-const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
-  const theme = useAppTheme();
-  const [value, setValue] = useState('');
-  const { ref, onFocus, onBlur } = useFocusTarget({});
-  const change = useCallback(
-    (text: string) => {
-      if (!FIELD_KEEPS_ITS_TEXT) setValue(text);
-      onChange(text);
-    },
-    [onChange],
-  );
-  return (
-    <View style={[styles.search, { backgroundColor: theme.searchFieldColor }]}>
-      <MaterialIcons name="search" size={20} color={colors.onMedia} />
-      <TextInput
-        ref={ref}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        {...(FIELD_KEEPS_ITS_TEXT ? { defaultValue: '' } : { value })}
-        onChangeText={change}
-        placeholder="Search..."
-        placeholderTextColor={colors.onMedia}
-        accessibilityLabel="Search..."
-        style={styles.searchInput}
-        autoFocus
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        {...textFieldFocusProps()}
-        selectionColor={theme.iconColor}
-        numberOfLines={1}
-      />
-    </View>
-  );
-});
-
 /** `_CategoryState`: the filter reply, the selections, the search and the list on screen. */
 function useCategoryState(section: SectionData) {
   const channels = useMemo(() => (Array.isArray(section.channel) ? section.channel : []), [section.channel]);
@@ -244,14 +196,4 @@ const styles = StyleSheet.create({
   // Out to the page's edges, with the same space inside: a focused card grows into it unclipped.
   grid: { flex: 1, margin: -MARGIN },
   hidden: { display: 'none' },
-  search: { flexDirection: 'row', alignItems: 'center', height: 40, borderRadius: radii.pill, paddingHorizontal: spacing.m },
-  searchInput: {
-    flex: 1,
-    marginLeft: spacing.s,
-    color: colors.onMedia,
-    fontSize: typeSize.bodyLarge,
-    paddingVertical: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
 });

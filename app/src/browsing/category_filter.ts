@@ -98,10 +98,12 @@ function nameAt(starts: Int32Array, at: number): number {
 
 /**
  * Works out ahead what choices and searches on the list need, so that the first of them finds it
- * ready.
+ * ready. A search for a letter found in most names runs once through the text of all names (its
+ * result is not kept): the first key typed, the search with the most matches, then runs code the
+ * engine has already compiled, instead of being the one that gets it compiled.
  */
 export function prepareFilters(channels: readonly unknown[]): void {
-  keysOf(channels);
+  placesIn(keysOf(channels), ' ');
 }
 
 /** One search's result: the places of the matching channels in the list, and those channels. */

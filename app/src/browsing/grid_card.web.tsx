@@ -36,7 +36,7 @@ export const GridCard = memo(function GridCard({ index, source, inSight, style, 
   const imageRef = useRef<HTMLImageElement>(null);
   const nameRef = useRef<HTMLDivElement>(null);
   // What the cell's elements show now, so that a change writes only what differs.
-  const written = useRef<Written>({ name: undefined, width: undefined, address: null });
+  const written = useRef<Written>({ name: undefined, width: undefined, size: undefined, address: null });
   const { width } = style;
   useLayoutEffect(() => {
     const card = ref.current;
@@ -52,9 +52,17 @@ export const GridCard = memo(function GridCard({ index, source, inSight, style, 
       const name = entryText(entry, 'name') ?? '';
       if (name !== shown.name) {
         card.setAttribute('aria-label', name);
-        nameNode.textContent = name;
+        // The same text node, given new text: nothing is taken out of the page or put in.
+        const text = nameNode.firstChild;
+        if (text instanceof Text) text.data = name;
+        else nameNode.textContent = name;
       }
-      if (name !== shown.name || width !== shown.width) nameNode.style.fontSize = `${nameSize(name, width)}px`;
+      if (name !== shown.name || width !== shown.width) {
+        // Most names keep the full size: the style is left alone then.
+        const size = nameSize(name, width);
+        if (size !== shown.size) nameNode.style.fontSize = `${size}px`;
+        shown.size = size;
+      }
       shown.name = name;
       shown.width = width;
       const picked = entryText(entry, 'image');
@@ -120,8 +128,11 @@ export const GridCard = memo(function GridCard({ index, source, inSight, style, 
 
 const NO_ENTRIES: readonly unknown[] = [];
 
-/** What a cell's elements show: its name, the width its size was fitted to, its picture (null: none yet). */
-type Written = { name: string | undefined; width: number | undefined; address: string | undefined | null };
+/**
+ * What a cell's elements show: its name, the width its size was fitted to and that size, its
+ * picture (null: none yet).
+ */
+type Written = { name: string | undefined; width: number | undefined; size: number | undefined; address: string | undefined | null };
 
 /** The writes waiting for the frame being drawn to be painted, run together just after it. */
 const waiting = new Set<() => void>();

@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useFocusTarget } from '../focus';
+import { styleSheetOnce } from '../theme/style_sheet.web';
+import { useAppTheme } from '../theme/theme_context';
+import { colors } from '../theme/tokens';
+import { type SearchFieldProps, searchFieldStyles as styles } from './search_field_types';
+
+export type { SearchFieldProps } from './search_field_types';
+
+/**
+ * The search field that takes the category page's title while searching, in the web build: the
+ * element keeps what is typed, and every change of its text is handed on whole. It opens empty
+ * each time.
+ *
+ * A key typed into it is the browser's and this field's alone. Its events are taken at the
+ * window, ahead of the page: the focus engine, the back keys and the page's other listeners on
+ * the window still see them, while React's event system and the text input's own handlers
+ * (which have nothing to do here) are spared five or six rounds through the page's tree for every
+ * key. Enter puts the field's focus away, as the text input does: a phone's keyboard goes with it.
+ * The field is a box of fixed size: its edits lay out and paint nothing around it. (Its content
+ * is placed over the box rather than in its row: a box the browser lays out on its own, apart
+ * from the page, cannot be an item of a flexible row, as every view of the page is.)
+ */
+export const SearchField = memo(function SearchField({ onChange }: SearchFieldProps) {
+  installSheet();
+  const theme = useAppTheme();
+  const { ref, onFocus, onBlur } = useFocusTarget({});
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    const field = (ref as RefObject<unknown>).current;
+    if (!(field instanceof HTMLInputElement)) return undefined;
+    return takeEdits(field, () => latest.current(field.value));
+  }, [ref]);
+  return (
+    <View style={[styles.search, webStyles.box, { backgroundColor: theme.searchFieldColor }]}>
+      <View style={[styles.search, webStyles.inside]} {...({ dataSet: { searchField: '' } } as object)}>
+        <MaterialIcons name="search" size={20} color={colors.onMedia} />
+        <TextInput
+          ref={ref}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          defaultValue=""
+          placeholder="Search..."
+          placeholderTextColor={colors.onMedia}
+          accessibilityLabel="Search..."
+          style={styles.searchInput}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          spellCheck={false}
+          returnKeyType="search"
+          selectionColor={theme.iconColor}
+          numberOfLines={1}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** The events of typing into a field: the keys, the edits they make, and input methods' compositions. */
+const EDIT_EVENTS = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'textInput',
+  'input',
+  'change',
+  'select',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+];
+
+/**
+ * Takes the typing events of `field` at the window, where they start, so that they go no
+ * further into the page than the window's own listeners; `changed` runs after each edit of its
+ * text. Gives back the way to stop.
+ */
+function takeEdits(field: HTMLInputElement, changed: () => void): () => void {
+  const take = (event: Event) => {
+    if (event.target !== field) return;
+    event.stopPropagation();
+    if (event.type === 'input') changed();
+    else if (event.type === 'keydown' && submits(event as KeyboardEvent)) setTimeout(() => field.blur(), 0);
+  };
+  for (const type of EDIT_EVENTS) window.addEventListener(type, take, true);
+  return () => {
+    for (const type of EDIT_EVENTS) window.removeEventListener(type, take, true);
+  };
+}
+
+/** Enter, given to the field rather than to an input method's composition, and not taken already. */
+function submits(event: KeyboardEvent): boolean {
+  return event.key === 'Enter' && !event.shiftKey && !event.isComposing && event.keyCode !== 229 && !event.defaultPrevented;
+}
+
+const webStyles = StyleSheet.create({
+  box: { position: 'relative', paddingHorizontal: 0 },
+  inside: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, height: undefined, borderRadius: 0 },
+});
+
+const FIELD = 'data-search-field';
+
+/** Adds the field's style sheet to the page, once. */
+const installSheet = styleSheetOnce('search-field', () => `[${FIELD}] { contain: strict; }`);
