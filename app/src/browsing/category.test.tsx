@@ -111,13 +111,15 @@ describe('Category', () => {
     expect(screen.queryByRole('menu', { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Select Genre' }));
-    expect(screen.getByRole('menuitem', { name: 'Action' }).props.accessibilityState).toMatchObject({ selected: true });
+    // The entries are a set of which the chosen one is checked.
+    expect(screen.getByRole('menuitem', { name: 'Action' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('menuitem', { name: 'Drama' }).props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Drama' }));
     expect(cards()).toEqual(['Beta Drama', 'Delta Drama']);
     // Opened again before the closed one has gone: it stays.
     fireEvent.press(screen.getByRole('button', { name: 'Select Genre' }));
     await menuGoes();
-    expect(screen.getByRole('menuitem', { name: 'Drama' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('menuitem', { name: 'Drama' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('a choice after a search shows the whole genre, names without the word included', async () => {

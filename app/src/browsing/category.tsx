@@ -17,6 +17,7 @@ import { prepareFilters, refreshList, searchChannel, type Selections } from './c
 import { CategoryGrid } from './category_grid';
 import { FilterSelector } from './filter_selector';
 import type { GridSource } from './grid_card_types';
+import { type Held, held } from './held';
 
 export { refreshList, searchChannel } from './category_filter';
 
@@ -119,30 +120,6 @@ const Selectors = memo(function Selectors({ filterData, selections, chooseGenre,
     </View>
   );
 });
-
-/** A value held outside the page's own state, for the parts of the page that show it to follow. */
-type Held<T> = {
-  get(): T;
-  set(value: T): void;
-  subscribe(listener: () => void): () => void;
-};
-
-function held<T>(first: T): Held<T> {
-  let value = first;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next) {
-      if (next === value) return;
-      value = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
 
 /** The list on screen (undefined: the whole section). */
 type ShownList = Held<readonly unknown[] | undefined>;
