@@ -103,12 +103,14 @@ describe('Category', () => {
     expect(cards()).toEqual(['Alpha Action', 'Gamma Action']);
     // Out of a screen reader's reach at once, still in the page until the next frame.
     expect(screen.queryByRole('menu')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Select Genre' }).props.accessibilityState).toMatchObject({ expanded: false });
     const closing = screen.getAllByRole('menuitem', { includeHiddenElements: true });
     fireEvent.press(closing.find((item) => item.props.accessibilityLabel === 'Drama')!);
     expect(cards()).toEqual(['Alpha Action', 'Gamma Action']);
     await menuGoes();
     expect(screen.queryByRole('menu', { includeHiddenElements: true })).toBeNull();
+    // The selector shows the choice and the closed menu from the frame after the new grid on.
+    expect(screen.getByRole('button', { name: 'Select Genre' }).props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.getByRole('button', { name: 'Select Genre' }).props.accessibilityValue).toMatchObject({ text: 'Action' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Select Genre' }));
     // The entries are a set of which the chosen one is checked.

@@ -17,7 +17,7 @@ import { prepareFilters, refreshList, searchChannel, type Selections } from './c
 import { CategoryGrid } from './category_grid';
 import { FilterSelector } from './filter_selector';
 import type { GridSource } from './grid_card_types';
-import { type Held, held } from './held';
+import { afterPaintOf, type Held, held } from './held';
 
 export { refreshList, searchChannel } from './category_filter';
 
@@ -109,10 +109,12 @@ type SelectorsProps = {
 
 /**
  * The genre and language selectors. They follow the choices by themselves, so that a choice
- * redraws them and the grid, not the page.
+ * redraws them and the grid, not the page; they show it just after the frame that paints the
+ * grid it leads to.
  */
 const Selectors = memo(function Selectors({ filterData, selections, chooseGenre, chooseLanguage }: SelectorsProps) {
-  const chosen = useSyncExternalStore(selections.subscribe, selections.get, selections.get);
+  const followLate = useMemo(() => afterPaintOf(selections), [selections]);
+  const chosen = useSyncExternalStore(followLate, selections.get, selections.get);
   return (
     <View style={styles.selectors}>
       <FilterSelector hint="Select Genre" choices={filterData.genre} selectedId={chosen.genreId} onChoose={chooseGenre} />

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItem, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { afterNextPaint } from '../after_paint';
@@ -9,7 +9,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { colors, radii, spacing, typeSize } from '../theme/tokens';
 import { FilterChoiceEntry } from './filter_choice';
 import { CHOICE_HEIGHT, choiceKey } from './filter_choice_types';
-import { type Held, held } from './held';
+import { afterPaintOf, type Held, held } from './held';
 
 /** Selector text is white on this fill in either theme, so it stays readable on a light page. */
 
@@ -36,10 +36,11 @@ export const FilterSelector = memo(function FilterSelector({ hint, choices, sele
   const [opened, setOpened] = useState<number>();
   // Whether the menu is shown, and so takes a choice: from its opening to its close.
   const [shown] = useState(() => held(false));
-  const open = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
+  // The button says the menu is closed just after the frame that shows it closed.
+  const followLate = useMemo(() => afterPaintOf(shown), [shown]);
+  const open = useSyncExternalStore(followLate, shown.get, shown.get);
   const selected = selectedId === undefined ? undefined : choices.find((choice) => choice.id === selectedId);
   const disabled = choices.length === 0;
-  const selectedIndex = selected === undefined ? -1 : choices.indexOf(selected);
 
   const cancelRemoval = useRef<() => void>(undefined);
   useEffect(() => () => cancelRemoval.current?.(), []);
@@ -68,14 +69,24 @@ export const FilterSelector = memo(function FilterSelector({ hint, choices, sele
   useEffect(() => {
     choose.current = onChoose;
   });
+  // The choice made last, until the button shows it: the menu opens with it even before that.
+  const lastPick = useRef<string>(undefined);
+  useEffect(() => {
+    lastPick.current = undefined;
+  }, [selectedId]);
   const pick = useCallback(
     (id: string) => {
       if (!shown.get()) return;
       close();
+      lastPick.current = id;
       choose.current(id);
     },
     [close, shown],
   );
+  const openAtChoice = () => {
+    const id = lastPick.current ?? selectedId;
+    openMenu(choices.findIndex((choice) => choice.id === id));
+  };
 
   return (
     <>
@@ -85,7 +96,7 @@ export const FilterSelector = memo(function FilterSelector({ hint, choices, sele
         accessibilityValue={selected !== undefined ? { text: selected.name } : undefined}
         accessibilityState={{ disabled, expanded: open }}
         disabled={disabled}
-        onPress={() => openMenu(selectedIndex)}
+        onPress={openAtChoice}
         style={({ pressed }) => [styles.button, { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 }]}
       >
         <Text style={styles.buttonText} numberOfLines={1}>

@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../after_paint';
+
 /** A value held outside a page's own state, for the parts of the page that show it to follow. */
 export type Held<T> = {
   get(): T;
@@ -20,5 +22,26 @@ export function held<T>(first: T): Held<T> {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+  };
+}
+
+/**
+ * Subscribes to `value` for a part of the page that may show a change a frame late: each change
+ * reaches `listener` once the next frame has been drawn, so that what must show at once (a new
+ * grid) is not held back by it. The listener is called once for changes made meanwhile.
+ */
+export function afterPaintOf<T>(value: Held<T>): (listener: () => void) => () => void {
+  return (listener) => {
+    let cancel: (() => void) | undefined;
+    const stop = value.subscribe(() => {
+      cancel ??= afterNextPaint(() => {
+        cancel = undefined;
+        listener();
+      });
+    });
+    return () => {
+      stop();
+      cancel?.();
+    };
   };
 }
