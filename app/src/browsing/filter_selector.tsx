@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItem, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { afterNextPaint } from '../after_paint';
@@ -142,13 +142,33 @@ const FilterMenuWindow = memo(function FilterMenuWindow({ hint, choices, opened,
  * around the menu takes every Enter pressed in it as its own click).
  */
 function Backdrop({ shown, children }: { shown: Held<boolean>; children: ReactNode }) {
-  const visible = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
+  const ref = useRef<View>(null);
+  const visible = useSyncExternalStore(HIDES_ITSELF ? noSubscription : shown.subscribe, shown.get, shown.get);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!HIDES_ITSELF || node === null) return undefined;
+    const follow = () => {
+      const now = shown.get();
+      node.style.opacity = now ? '' : '0';
+      node.setAttribute('aria-hidden', String(!now));
+    };
+    follow();
+    return shown.subscribe(follow);
+  }, [shown]);
   return (
-    <View style={[styles.backdrop, !visible && styles.closed]} aria-hidden={!visible}>
+    <View ref={ref} style={[styles.backdrop, !HIDES_ITSELF && !visible && styles.closed]} aria-hidden={HIDES_ITSELF ? undefined : !visible}>
       {children}
     </View>
   );
 }
+
+/**
+ * Whether the backdrop hides itself: in the web build it writes its own element, so that a close
+ * renders nothing of React's in the frame it shows.
+ */
+const HIDES_ITSELF = Platform.OS === 'web';
+
+const noSubscription = () => () => undefined;
 
 type FilterMenuProps = {
   hint: string;
