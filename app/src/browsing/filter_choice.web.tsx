@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type CSSProperties, memo, type MouseEvent, type RefObject, useCallback } from 'react';
+import { type CSSProperties, memo, type RefObject, useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useTileTarget } from '../focus';
@@ -22,6 +22,14 @@ export const FilterChoiceEntry = memo(function FilterChoiceEntry({ choice, index
   const { id } = choice;
   const onPress = useCallback(() => onPick(id), [onPick, id]);
   const { ref, onFocus, pressed, handlers } = useTileTarget(choiceKey(index), undefined, onPress);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (node === null) return undefined;
+    for (const type of OWN_POINTER_EVENTS) node.addEventListener(type, keepPointerHere);
+    return () => {
+      for (const type of OWN_POINTER_EVENTS) node.removeEventListener(type, keepPointerHere);
+    };
+  }, [ref]);
   const style = { [PRESSED_COLOUR]: theme.hoverColor, [CHECKED_COLOUR]: theme.highlightColor } as CSSProperties;
   return (
     <div
@@ -37,7 +45,6 @@ export const FilterChoiceEntry = memo(function FilterChoiceEntry({ choice, index
       onKeyDown={handlers.onKeyDown}
       onKeyUp={handlers.onKeyUp}
       onBlur={handlers.onBlur}
-      onMouseDown={keepFocus}
       onFocus={onFocus}
     >
       <Text style={[styles.name, { color: theme.textColor }]} numberOfLines={1}>
@@ -48,8 +55,18 @@ export const FilterChoiceEntry = memo(function FilterChoiceEntry({ choice, index
   );
 });
 
-/** The browser would move the focus onto the entry as the pointer goes down; the click still comes. */
-const keepFocus = (event: MouseEvent) => event.preventDefault();
+/**
+ * The pointer's press and release on an entry, which only its click answers, go no further than
+ * the entry: the page's own handlers of them (React's, and react-native-web's press handling on
+ * the document) have nothing to do with them. Listeners on the way down still get them.
+ */
+const OWN_POINTER_EVENTS = ['pointerdown', 'mousedown', 'pointerup', 'mouseup'] as const;
+
+function keepPointerHere(event: Event): void {
+  event.stopPropagation();
+  // The browser would move the focus onto the entry as the pointer goes down; the click still comes.
+  if (event.type === 'mousedown') event.preventDefault();
+}
 
 const ENTRY = 'filter-choice';
 const PRESSED = 'filter-choice-pressed';
