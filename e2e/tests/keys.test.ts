@@ -119,5 +119,39 @@ test.describe('a rail', () => {
         }
       }
     });
+
+    test('moves to the next poster before the key event is over, and the arrows after it go on from that poster', async ({ page, openSignedIn }) => {
+      await longRail(page);
+      await openSignedIn();
+      await expectFocus(page, 'Entry 0', `rail-${LONG_RAIL}`);
+      // Arrows dispatched in the page, each in a task of its own as a key's event comes: the rail
+      // names the next poster as soon as the event returns.
+      const named = await page.evaluate(async () => {
+        const rail = document.activeElement as HTMLElement;
+        const poster = () => document.getElementById(rail.getAttribute('aria-activedescendant') ?? '')?.getAttribute('aria-label');
+        const names: (string | null | undefined)[] = [];
+        for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft']) {
+          rail.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+          names.push(poster());
+          rail.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        return names;
+      });
+      expect(named).toEqual(['Entry 1', 'Entry 2', 'Entry 1']);
+      // Presses in quick succession each land, one poster wears the mark, and down and back up
+      // return to the poster they reached.
+      for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowRight');
+      await expectFocus(page, 'Entry 5', `rail-${LONG_RAIL}`);
+      await expect(page.locator('[data-focused]')).toHaveCount(1);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(async () => (await focusedElement(page)).within.includes(`rail-${LONG_RAIL}`)).toBe(false);
+      await expect(page.locator('[data-focused]')).toHaveCount(1);
+      await page.keyboard.press('ArrowUp');
+      await expectFocus(page, 'Entry 5', `rail-${LONG_RAIL}`);
+      await page.keyboard.press('ArrowRight');
+      await expectFocus(page, 'Entry 6', `rail-${LONG_RAIL}`);
+      await expect(page.locator('[data-focused]')).toHaveCount(1);
+    });
   });
 });

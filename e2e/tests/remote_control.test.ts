@@ -303,6 +303,23 @@ test.describe('the whole app by remote control', () => {
       await expect.poll(focusedRing).toEqual(shown(true));
     });
   }
+  test('a focused poster grows over the posters beside it, on a rail of wide posters', async ({ page, openSignedIn }) => {
+    await openSignedIn();
+    const rail = page.getByTestId('rail-Hindi News Channels');
+    const posters = rail.locator('[data-ring="poster"]');
+    await posters.nth(1).scrollIntoViewIfNeeded();
+    await posters.nth(0).focus();
+    await press(page, 'ArrowRight');
+    await expect(posters.nth(1)).toHaveAttribute('data-focused', 'true');
+    // What is drawn just inside each side of the grown poster is the poster itself.
+    const edges = () =>
+      posters.nth(1).evaluate((poster) => {
+        const box = poster.getBoundingClientRect();
+        return [box.left + 1, box.right - 1].map((x) => poster.contains(document.elementFromPoint(x, box.top + box.height / 2)));
+      });
+    await expect.poll(edges).toEqual([true, true]);
+  });
+
   test('on a stream, OK on the player shows its controls, and arrows reach the speed menu and every action', async ({ page, openApp, service }) => {
     await subscribeDemoCustomer(service.db);
     const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();

@@ -7,6 +7,7 @@ import {
   type KeyDownEventListener,
   type KeyUpEventListener,
   setFocus,
+  SpatialNavigation,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { useSyncExternalStore } from 'react';
 
@@ -69,18 +70,21 @@ function layoutWhenRead(node: HTMLElement | undefined): FocusableComponentLayout
   };
 }
 
-/** Elements whose scroll events wait for the frame of a focus move to be drawn. */
-const heldScrolls = new Set<Element>();
+/** The scroll events that wait for the frame of a focus move to be drawn, one of each kind per element. */
+const heldScrolls = new Map<Element, Set<string>>();
+/** In the order they are given back: a list learns where it is before it hears the scroll ended. */
+const SCROLL_EVENTS = ['scroll', 'scrollend'] as const;
 const HOLD_AT_MOST_MS = 100;
 let holding = false;
 let holds = 0;
 
 /**
- * Bringing a focused control into view scrolls its list, whose scroll event comes in the next
- * frame, ahead of its style, layout and paint; a virtualised list answers it by working out (and
- * often drawing) the entries that come near, which would hold back the frame that shows the new
- * focus. Until that frame has been drawn, scroll events are kept from the page and then given to
- * it again, one per element that scrolled.
+ * Bringing a focused control into view scrolls its list, whose scroll events come in the next
+ * frame, ahead of its style, layout and paint; a virtualised list answers them by working out (and
+ * often drawing) the entries that come near, and React's root looks through the page for a
+ * listener of the scroll's end, which would hold back the frame that shows the new focus. Until
+ * that frame has been drawn, scroll events are kept from the page and then given to it again,
+ * one of each kind per element that scrolled.
  */
 function holdScrollsForAFrame(): void {
   if (holding) return;
@@ -92,9 +96,11 @@ function holdScrollsForAFrame(): void {
     holding = false;
     // A task posted from the frame's animation callbacks runs once the frame is drawn.
     setTimeout(() => {
-      const targets = [...heldScrolls];
+      const held = [...heldScrolls];
       heldScrolls.clear();
-      for (const target of targets) target.dispatchEvent(new Event('scroll'));
+      for (const [target, types] of held) {
+        for (const type of SCROLL_EVENTS) if (types.has(type)) target.dispatchEvent(new Event(type));
+      }
     }, 0);
   };
   requestAnimationFrame(release);
@@ -105,7 +111,9 @@ function holdScrollsForAFrame(): void {
 function holdScroll(event: Event): void {
   if (!holding || !(event.target instanceof Element)) return;
   event.stopImmediatePropagation();
-  heldScrolls.add(event.target);
+  const types = heldScrolls.get(event.target) ?? new Set<string>();
+  types.add(event.type);
+  heldScrolls.set(event.target, types);
 }
 
 /** What a tile does with the keys that press it, and when the focus leaves it. */
@@ -118,15 +126,41 @@ export type TileKeys = {
 const ACTIVE = 'aria-activedescendant';
 
 const tiles = new WeakMap<Element, TileKeys>();
+/** The mounted tiles by their focus keys. */
+const tilesByKey = new Map<string, HTMLElement>();
 
 /** Makes `node` a tile: inside a focus host its focus is the host's active descendant. */
-export function addTile(node: HTMLElement, keys: TileKeys): () => void {
+export function addTile(node: HTMLElement, focusKey: string, keys: TileKeys): () => void {
   tiles.set(node, keys);
+  tilesByKey.set(focusKey, node);
   const host = hostOf(node);
   return () => {
     tiles.delete(node);
+    if (tilesByKey.get(focusKey) === node) tilesByKey.delete(focusKey);
     if (host !== null && host.getAttribute(ACTIVE) === node.id) host.removeAttribute(ACTIVE);
   };
+}
+
+/**
+ * Moves the focus to the tile named `focusKey` at once, when the focus is on another tile of the
+ * same host and that host holds the browser's focus: a step along a rail. The engine's own focus
+ * call goes through its queue of promises and looks through every control of the page for
+ * children of the target; a tile has none, so the step sets the engine's focus and its record of
+ * the groups it lies in directly, within the key's own task. False, having done nothing, for any
+ * other move, which the caller then asks of the engine as usual.
+ */
+export function stepAlongHost(focusKey: string): boolean {
+  const node = tilesByKey.get(focusKey);
+  const current = getCurrentFocusKey();
+  const from = current == null ? undefined : tilesByKey.get(current);
+  if (node === undefined || from === undefined || from === node || !SpatialNavigation.isParticipatingFocusableComponent(focusKey)) return false;
+  const host = hostOf(node);
+  if (host === null || hostOf(from) !== host || document.activeElement !== host) return false;
+  // The same three steps as the engine's own focus call, after it has found the target.
+  SpatialNavigation.setCurrentFocusedKey(focusKey, {});
+  SpatialNavigation.updateParentsHasFocusedChild(focusKey, {});
+  SpatialNavigation.updateParentsLastFocusedChild(focusKey);
+  return true;
 }
 
 function isFocusHost(target: EventTarget | null): boolean {
@@ -256,7 +290,7 @@ export function startFocusEngine(): void {
   started = true;
   installRingSheet();
   // Capturing on the window, ahead of every list's own listener.
-  window.addEventListener('scroll', holdScroll, true);
+  for (const type of SCROLL_EVENTS) window.addEventListener(type, holdScroll, true);
   // Distances between centres: a wide field above leads to the field under it, not to the small
   // link beside that field that happens to start a pixel higher.
   // The focus itself scrolls nothing: the adapter brings the control into view, once.

@@ -1,10 +1,20 @@
 import { doesFocusableExist, FocusContext, getCurrentFocusKey, setFocus, SpatialNavigation, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { backButton } from '../platform/back_button';
 import { useAppTheme } from '../theme/theme_context';
-import { activeTileOf, addTile, hostHasActiveTile, isFrontScreen, SCREEN_PREFIX, setFrontScreen, tileTookFocus, useRingShown } from './engine.web';
+import {
+  activeTileOf,
+  addTile,
+  hostHasActiveTile,
+  isFrontScreen,
+  SCREEN_PREFIX,
+  setFrontScreen,
+  stepAlongHost,
+  tileTookFocus,
+  useRingShown,
+} from './engine.web';
 import { setRingInnerColour } from './ring_sheet.web';
 import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps, TileTarget } from './types';
 
@@ -28,7 +38,8 @@ export function useFocusByName(): (name: string) => boolean {
     (name: string) => {
       const key = `${screen}/${name}`;
       if (!doesFocusableExist(key)) return false;
-      void setFocus(key);
+      // A step along a rail is made at once; anything else goes through the engine's queue.
+      if (!stepAlongHost(key)) void setFocus(key);
       return true;
     },
     [screen],
@@ -188,7 +199,7 @@ function useQuietFocusTarget(name: string | undefined, onArrow: ((direction: Dir
     if (getCurrentFocusKey() !== focusKey) void setFocus(focusKey);
     else if (ref.current !== null) tileTookFocus(ref.current);
   }, [focusKey]);
-  return { ref, onFocus };
+  return { ref, onFocus, focusKey };
 }
 
 const isPressKey = (key: string) => key === 'Enter' || key === ' ';
@@ -199,7 +210,7 @@ const isPressKey = (key: string) => key === 'Enter' || key === ' ';
  * OK (Enter, or Space, released on it), held down while a pointer or a key holds it.
  */
 export function useTileTarget(name: string | undefined, onArrow: ((direction: Direction) => boolean) | undefined, onPress: () => void): TileTarget {
-  const { ref, onFocus } = useQuietFocusTarget(name, onArrow);
+  const { ref, onFocus, focusKey } = useQuietFocusTarget(name, onArrow);
   const [pressed, setPressed] = useState(false);
   const keyHeld = useRef(false);
   const press = useRef(onPress);
@@ -244,14 +255,14 @@ export function useTileTarget(name: string | undefined, onArrow: ((direction: Di
   useEffect(() => {
     const node = ref.current;
     if (!inHost || node === null) return undefined;
-    return addTile(node, {
+    return addTile(node, focusKey, {
       keyDown: handlers.onKeyDown,
       keyUp: handlers.onKeyUp,
       leave: () => {
         if (keyHeld.current) handlers.onBlur();
       },
     });
-  }, [inHost, ref, handlers]);
+  }, [inHost, ref, focusKey, handlers]);
   return { ref, onFocus, pressed, handlers };
 }
 
@@ -337,10 +348,19 @@ export function FocusGroup({ focusKey, trap = false, autoFocus = false, preferre
 }
 
 /**
+ * A list's cell inside a group that holds the focus. It carries the ring sheet's TILE_CELL mark,
+ * which keeps it from stacking its tile on its own: a focused poster grows over the cells beside
+ * it, and its own stacking order puts it above them.
+ */
+function TileCell({ cellKey: _cellKey, index: _index, item: _item, ...view }: ViewProps & { cellKey: string; index: number; item: unknown }) {
+  return <View {...view} {...({ dataSet: { tileCell: '' } } as object)} />;
+}
+
+/**
  * Props for the scrolling list inside a group that holds the focus: its tiles are no Tab stops,
  * and the browser would make a scroller with no Tab stop inside a Tab stop of its own.
  */
-export const hostScrollerProps = { tabIndex: -1 } as const;
+export const hostScrollerProps = { tabIndex: -1, CellRendererComponent: TileCell } as const;
 
 type HostKeyEvent = { key: string; repeat: boolean; target: unknown; currentTarget: unknown; preventDefault(): void; stopPropagation(): void };
 

@@ -10,6 +10,8 @@ const INNER = '--focus-ring-inner';
 const POINTER = 'data-pointer';
 /** The mark of a group that holds the focus for its tiles (the engine's). */
 export const FOCUS_HOST = 'data-focus-host';
+/** The mark of a list's cell that holds a tile of such a group. */
+const TILE_CELL = 'data-tile-cell';
 
 function rules(): string {
   const kinds = Object.keys(RING_RADIUS) as RingKind[];
@@ -23,6 +25,9 @@ function rules(): string {
     // only: taking a transform on or off would lay the poster out again.
     `[data-ring="poster"] { transform: scale(1); z-index: 0; }`,
     `[data-ring="poster"][data-focused] { transform: scale(${POSTER_SCALE}); z-index: 5; }`,
+    // A list's cell would stack its poster on its own (every view has a stacking order), and the
+    // next cell, drawn later, would cover the edge a focused poster grows into.
+    `[${TILE_CELL}] { z-index: auto; }`,
     // Text fields wear the app's ring around the whole field; the browser's own outline would draw
     // a second box inside it.
     `input:focus, textarea:focus { outline: none; }`,
