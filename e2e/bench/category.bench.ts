@@ -94,7 +94,10 @@ async function main(): Promise<void> {
     results.push(['open the section', await timed(page, () => page.getByRole('tab', { name: 'Live TV' }).click(), 'News News 0')]);
     await page.getByRole('button', { name: 'Select Genre' }).waitFor();
     await page.getByRole('button', { name: 'Select Genre' }).click();
-    results.push(['choose a genre', await timed(page, await clickAt(page, page.getByRole('menuitem', { name: 'Movies', exact: true })), 'Cinema Music 2')]);
+    results.push([
+      'choose a genre',
+      await timed(page, await clickAt(page, page.getByRole('menuitemradio', { name: 'Movies', exact: true })), 'Cinema Music 2'),
+    ]);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     // The field takes the keys by itself: it has the focus as soon as it opens.
     await page.getByLabel('Search...').waitFor();

@@ -435,7 +435,7 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
     return result;
   };
   await page.getByRole('button', { name: 'Select Genre' }).click();
-  const genre = await timed(await clickAt(page, page.getByRole('menuitem', { name: 'Movies', exact: true })), 'Cinema Music 2');
+  const genre = await timed(await clickAt(page, page.getByRole('menuitemradio', { name: 'Movies', exact: true })), 'Cinema Music 2');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByLabel('Search...').waitFor();
   const keys: [string, string][] = [

@@ -169,9 +169,9 @@ const SHOTS: { name: string; reach: Reach; focus?: boolean; sizes?: typeof SIZES
     reach: async (page, fixtures) => {
       await atCategory(page, fixtures);
       await button(page, 'Select Genre').click();
-      await page.getByRole('menuitem', { name: 'Comedy', exact: true }).click();
+      await page.getByRole('menuitemradio', { name: 'Comedy', exact: true }).click();
       // The menu has gone and its selector has the focus again.
-      await page.getByRole('menuitem', { includeHidden: true }).first().waitFor({ state: 'detached' });
+      await page.getByRole('menuitemradio', { includeHidden: true }).first().waitFor({ state: 'detached' });
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Select Genre');
     },
     focus: true,

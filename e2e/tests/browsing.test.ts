@@ -16,7 +16,7 @@ async function cardNames(page: Page, testId = 'category-grid'): Promise<string[]
 
 async function choose(page: Page, selector: 'Select Genre' | 'Select Language', choice: string) {
   await category(page).getByRole('button', { name: selector }).click();
-  await page.getByRole('menuitem', { name: choice, exact: true }).click();
+  await page.getByRole('menuitemradio', { name: choice, exact: true }).click();
 }
 
 /** Leaves a page by its own back arrow. */
@@ -86,14 +86,14 @@ test.describe('the category browser', () => {
     await expectScreen(page, 'Category');
     await choose(page, 'Select Genre', 'Comedy');
     await expect.poll(() => cardNames(page)).toEqual(['Sunrise TV', 'Galaxy Entertainment', 'Comedy Corner']);
-    await expect(page.getByRole('menuitem', { includeHidden: true })).toHaveCount(0);
+    await expect(page.getByRole('menuitemradio', { includeHidden: true })).toHaveCount(0);
     await expectFocus(page, 'Select Genre', 'screen-Category');
 
     await category(page).getByRole('button', { name: 'Select Language' }).click();
     await expect(page.getByRole('menu')).toBeVisible();
     await expectFocus(page, /./, 'filter-choices');
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('menuitem', { includeHidden: true })).toHaveCount(0);
+    await expect(page.getByRole('menuitemradio', { includeHidden: true })).toHaveCount(0);
     await expectFocus(page, 'Select Language', 'screen-Category');
     await expectScreen(page, 'Category');
     await expect(category(page).getByRole('button', { name: 'Select Genre' })).toContainText('Comedy');
@@ -132,9 +132,12 @@ test.describe('the category browser', () => {
     await expect(page.getByLabel('Search...')).toHaveValue('river');
 
     await category(page).getByRole('button', { name: 'Select Genre' }).click();
-    await expect(page.getByRole('menuitem', { name: 'Kids', exact: true })).toBeVisible();
+    await expect(page.getByRole('menuitemradio', { name: 'Kids', exact: true })).toBeVisible();
+    // One of a set: the choice made is the checked entry, the others are not.
+    await expect(page.getByRole('menuitemradio', { name: 'Comedy', exact: true })).toBeChecked();
+    await expect(page.getByRole('menuitemradio', { name: 'Kids', exact: true })).not.toBeChecked();
     await page.screenshot({ path: testInfo.outputPath('category-menu-1280x720.png') });
-    await page.getByRole('menuitem', { name: 'Kids', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: 'Kids', exact: true }).click();
     await expect.poll(() => cardNames(page)).toEqual([]);
     await expect(category(page).getByText(/no channels/i)).toHaveCount(0);
 

@@ -103,21 +103,25 @@ describe('Category', () => {
     expect(cards()).toEqual(['Alpha Action', 'Gamma Action']);
     // Out of a screen reader's reach at once, still in the page until the next frame.
     expect(screen.queryByRole('menu')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Select Genre' }).props.accessibilityState).toMatchObject({ expanded: false });
     const closing = screen.getAllByRole('menuitem', { includeHiddenElements: true });
     fireEvent.press(closing.find((item) => item.props.accessibilityLabel === 'Drama')!);
     expect(cards()).toEqual(['Alpha Action', 'Gamma Action']);
     await menuGoes();
     expect(screen.queryByRole('menu', { includeHiddenElements: true })).toBeNull();
+    // The selector shows the choice and the closed menu from the frame after the new grid on.
+    expect(screen.getByRole('button', { name: 'Select Genre' }).props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.getByRole('button', { name: 'Select Genre' }).props.accessibilityValue).toMatchObject({ text: 'Action' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Select Genre' }));
-    expect(screen.getByRole('menuitem', { name: 'Action' }).props.accessibilityState).toMatchObject({ selected: true });
+    // The entries are a set of which the chosen one is checked.
+    expect(screen.getByRole('menuitem', { name: 'Action' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('menuitem', { name: 'Drama' }).props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Drama' }));
     expect(cards()).toEqual(['Beta Drama', 'Delta Drama']);
     // Opened again before the closed one has gone: it stays.
     fireEvent.press(screen.getByRole('button', { name: 'Select Genre' }));
     await menuGoes();
-    expect(screen.getByRole('menuitem', { name: 'Drama' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('menuitem', { name: 'Drama' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('a choice after a search shows the whole genre, names without the word included', async () => {

@@ -14,6 +14,7 @@ import { prepareFilters, refreshList, searchChannel, type Selections } from './c
 import { CategoryGrid } from './category_grid';
 import { FilterSelector } from './filter_selector';
 import type { GridSource } from './grid_card_types';
+import { afterPaintOf, type Held, held } from './held';
 import { SearchField } from './search_field';
 
 export { refreshList, searchChannel } from './category_filter';
@@ -106,10 +107,12 @@ type SelectorsProps = {
 
 /**
  * The genre and language selectors. They follow the choices by themselves, so that a choice
- * redraws them and the grid, not the page.
+ * redraws them and the grid, not the page; they show it just after the frame that paints the
+ * grid it leads to.
  */
 const Selectors = memo(function Selectors({ filterData, selections, chooseGenre, chooseLanguage }: SelectorsProps) {
-  const chosen = useSyncExternalStore(selections.subscribe, selections.get, selections.get);
+  const followLate = useMemo(() => afterPaintOf(selections), [selections]);
+  const chosen = useSyncExternalStore(followLate, selections.get, selections.get);
   return (
     <View style={styles.selectors}>
       <FilterSelector hint="Select Genre" choices={filterData.genre} selectedId={chosen.genreId} onChoose={chooseGenre} />
@@ -117,30 +120,6 @@ const Selectors = memo(function Selectors({ filterData, selections, chooseGenre,
     </View>
   );
 });
-
-/** A value held outside the page's own state, for the parts of the page that show it to follow. */
-type Held<T> = {
-  get(): T;
-  set(value: T): void;
-  subscribe(listener: () => void): () => void;
-};
-
-function held<T>(first: T): Held<T> {
-  let value = first;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next) {
-      if (next === value) return;
-      value = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
 
 /** The list on screen (undefined: the whole section). */
 type ShownList = Held<readonly unknown[] | undefined>;

@@ -19,6 +19,8 @@ describe('refreshList', () => {
     ['a genre only', { genreId: '1' }, ['Aaj Tak', 'Zee News', '?']],
     ['a language only', { languageId: '11' }, ['Zee News', 'star kids']],
     ['both', { genreId: '2', languageId: '10' }, ['Sports Star']],
+    ['both, with fewer channels of the language than of the genre', { genreId: '1', languageId: '11' }, ['Zee News']],
+    ['both, one of them matching nothing', { genreId: '99', languageId: '10' }, []],
     ['a text id against a number id', { genreId: '2' }, ['Sports Star', 'star kids']],
     ['no match', { genreId: '99' }, []],
     ['an id with spaces matches exactly, not trimmed', { genreId: ' 1' }, ['Padded Id']],

@@ -11,13 +11,29 @@ function field(channel: unknown, key: string): string | undefined {
 /**
  * The channels that pass the chosen genre and language, in section order, or undefined (the
  * whole section) when nothing is chosen. Ids compare as exact text: a number matches the text
- * of its digits, nothing is trimmed or case-folded.
+ * of its digits, nothing is trimmed or case-folded. Each genre's and each language's channels are
+ * picked out once for the list, so a choice looks them up; a choice of both keeps those of the
+ * shorter that match the other.
  */
 export function refreshList(channels: readonly unknown[], selections: Selections): readonly unknown[] | undefined {
   const { genreId, languageId } = selections;
   if (genreId === undefined && languageId === undefined) return undefined;
-  const { genres, languages } = keysOf(channels);
-  return channels.filter((_channel, i) => (genreId === undefined || genres[i] === genreId) && (languageId === undefined || languages[i] === languageId));
+  const keys = keysOf(channels);
+  if (languageId === undefined) return (keys.byGenre.get(genreId!) ?? NONE).list;
+  if (genreId === undefined) return (keys.byLanguage.get(languageId) ?? NONE).list;
+  const pair = JSON.stringify([genreId, languageId]);
+  let both = keys.byBoth.get(pair);
+  if (both === undefined) {
+    // The shorter of the two lists, kept where the other id matches too.
+    const genre = keys.byGenre.get(genreId) ?? NONE;
+    const language = keys.byLanguage.get(languageId) ?? NONE;
+    const [fewer, other, otherId] = genre.places.length <= language.places.length ? [genre, keys.languages, languageId] : [language, keys.genres, genreId];
+    const places = fewer.places.filter((i) => other[i] === otherId);
+    both = { places, list: places.map((i) => channels[i]) };
+    if (keys.byBoth.size >= SEARCHES_KEPT) keys.byBoth.delete(keys.byBoth.keys().next().value!);
+    keys.byBoth.set(pair, both);
+  }
+  return both.list;
 }
 
 /**
@@ -106,8 +122,24 @@ export function prepareFilters(channels: readonly unknown[]): void {
   placesIn(keysOf(channels), ' ');
 }
 
-/** One search's result: the places of the matching channels in the list, and those channels. */
+/** One search's (or choice's) result: the places of the matching channels in the list, and those channels. */
 type Search = { places: readonly number[]; list: readonly unknown[] };
+
+const NONE: Search = { places: [], list: [] };
+
+/** Each id's channels and their places, in list order. */
+function channelsById(ids: readonly (string | undefined)[], channels: readonly unknown[]): Map<string, Search> {
+  const byId = new Map<string, { places: number[]; list: unknown[] }>();
+  for (let i = 0; i < ids.length; i += 1) {
+    const id = ids[i];
+    if (id === undefined) continue;
+    let chosen = byId.get(id);
+    if (chosen === undefined) byId.set(id, (chosen = { places: [], list: [] }));
+    chosen.places.push(i);
+    chosen.list.push(channels[i]);
+  }
+  return byId;
+}
 
 /**
  * What the filters compare, for each channel of a list: its genre, its language, its name in
@@ -116,6 +148,10 @@ type Search = { places: readonly number[]; list: readonly unknown[] };
 type ChannelKeys = {
   genres: readonly (string | undefined)[];
   languages: readonly (string | undefined)[];
+  /** The channels of each genre and of each language, and of the pairs of both chosen lately. */
+  byGenre: Map<string, Search>;
+  byLanguage: Map<string, Search>;
+  byBoth: Map<string, Search>;
   names: readonly string[];
   /** The names in lower case one after another, `BETWEEN` each two. */
   all: string;
@@ -133,9 +169,14 @@ function keysOf(channels: readonly unknown[]): ChannelKeys {
     const names = channels.map((channel) => (field(channel, 'name') ?? '').toLowerCase());
     const starts = new Int32Array(names.length + 1);
     for (let i = 0; i < names.length; i += 1) starts[i + 1] = starts[i]! + names[i]!.length + BETWEEN.length;
+    const genres = channels.map((channel) => field(channel, 'genre_id'));
+    const languages = channels.map((channel) => field(channel, 'language_id'));
     keys = {
-      genres: channels.map((channel) => field(channel, 'genre_id')),
-      languages: channels.map((channel) => field(channel, 'language_id')),
+      genres,
+      languages,
+      byGenre: channelsById(genres, channels),
+      byLanguage: channelsById(languages, channels),
+      byBoth: new Map(),
       names,
       all: names.join(BETWEEN),
       starts,
