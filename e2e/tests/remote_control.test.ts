@@ -303,6 +303,28 @@ test.describe('the whole app by remote control', () => {
       await expect.poll(focusedRing).toEqual(shown(true));
     });
   }
+  test("the category page's search field wears the ring while it has the focus, and a pointer puts it away", async ({ page, openSignedIn }) => {
+    await openSignedIn();
+    await page.getByRole('tab', { name: 'Live TV' }).click();
+    await expectScreen(page, 'Category');
+    await page.getByTestId('screen-Category').getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByLabel('Search...');
+    await expect(field).toBeFocused();
+    // The accent ring (#F9A825) of the box around the field.
+    const ring = () =>
+      field.evaluate((input) => {
+        const after = getComputedStyle(input.closest('[data-ring]')!, '::after');
+        return parseFloat(after.borderTopWidth) >= 3 && after.borderTopColor === 'rgb(249, 168, 37)';
+      });
+    // Opened with the pointer: no ring until a key.
+    await expect.poll(ring).toBe(false);
+    await page.keyboard.press('L');
+    await expect.poll(ring).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await expect(field).not.toBeFocused();
+    await expect.poll(ring).toBe(false);
+  });
+
   test('a focused poster grows over the posters beside it, on a rail of wide posters', async ({ page, openSignedIn }) => {
     await openSignedIn();
     const rail = page.getByTestId('rail-Hindi News Channels');

@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useFocusTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
 import { useAppTheme } from '../theme/theme_context';
-import { colors } from '../theme/tokens';
+import { colors, radii } from '../theme/tokens';
 import { type SearchFieldProps, searchFieldStyles as styles } from './search_field_types';
 
 export type { SearchFieldProps } from './search_field_types';
@@ -39,7 +39,7 @@ export const SearchField = memo(function SearchField({ onChange }: SearchFieldPr
   }, [ref]);
   return (
     <View style={[styles.search, webStyles.box, { backgroundColor: theme.searchFieldColor }]}>
-      <View style={[styles.search, webStyles.inside]} {...({ dataSet: { searchField: '' } } as object)}>
+      <View style={[styles.search, webStyles.inside]} {...({ dataSet: { searchField: '', ring: 'control', fieldRing: '' } } as object)}>
         <MaterialIcons name="search" size={20} color={colors.onMedia} />
         <TextInput
           ref={ref}
@@ -110,4 +110,10 @@ const webStyles = StyleSheet.create({
 const FIELD = 'data-search-field';
 
 /** Adds the field's style sheet to the page, once. */
-const installSheet = styleSheetOnce('search-field', () => `[${FIELD}] { contain: strict; }`);
+const installSheet = styleSheetOnce('search-field', () =>
+  [
+    `[${FIELD}] { contain: strict; }`,
+    // The focus ring (the ring sheet's, while the field has the focus) follows the field's round ends.
+    `[${FIELD}][data-ring]::after { border-radius: ${radii.pill}px; }`,
+  ].join('\n'),
+);

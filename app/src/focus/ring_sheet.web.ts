@@ -10,6 +10,11 @@ const INNER = '--focus-ring-inner';
 const POINTER = 'data-pointer';
 /** The mark of a group that holds the focus for its tiles (the engine's). */
 export const FOCUS_HOST = 'data-focus-host';
+/**
+ * The mark of a box (which also carries a ring) around a text field of the web build's own,
+ * whose focus the engine does not mark.
+ */
+export const FIELD_RING = 'data-field-ring';
 /** The mark of a list's cell that holds a tile of such a group. */
 const TILE_CELL = 'data-tile-cell';
 
@@ -20,7 +25,8 @@ function rules(): string {
     // the browser repaints without laying the page out again.
     `[data-ring]::after { content: ""; position: absolute; inset: 0; box-sizing: border-box; border: ${RING_WIDTH}px solid transparent; pointer-events: none; z-index: 10; }`,
     ...kinds.map((kind) => `[data-ring="${kind}"]::after { border-radius: ${RING_RADIUS[kind]}px; }`),
-    `[data-ring][data-focused]::after { border-color: ${colors.accent}; box-shadow: inset 0 0 0 1px var(${INNER}, transparent); }`,
+    // A box marked FIELD_RING wears it while the text field inside it has the focus.
+    `[data-ring][data-focused]::after, [${FIELD_RING}]:focus-within::after { border-color: ${colors.accent}; box-shadow: inset 0 0 0 1px var(${INNER}, transparent); }`,
     // Posters always carry a scale and a stacking order, so that growing one changes their values
     // only: taking a transform on or off would lay the poster out again.
     `[data-ring="poster"] { transform: scale(1); z-index: 0; }`,
@@ -39,7 +45,7 @@ function rules(): string {
     // A mouse or a finger puts the ring away until the next key. The focused mark comes first, so
     // that the browser looks again only at the marked elements when the pointer comes or goes,
     // not at every element that can wear a ring.
-    `html[${POINTER}] [data-focused][data-ring]::after { border-color: transparent; box-shadow: none; }`,
+    `html[${POINTER}] [data-focused][data-ring]::after, html[${POINTER}] [${FIELD_RING}]:focus-within::after { border-color: transparent; box-shadow: none; }`,
     `html[${POINTER}] [data-focused][data-ring="poster"] { transform: scale(1); z-index: 0; }`,
   ].join('\n');
 }
