@@ -179,6 +179,18 @@ test.describe('the category browser', () => {
     await expectScreen(page, 'Homepage');
   });
 
+  test('Down from the search field goes to the genre selector under it, over a full grid too', async ({ page, openSignedIn }) => {
+    await openSignedIn();
+    await page.getByRole('tab', { name: 'Live TV' }).click();
+    await expectScreen(page, 'Category');
+    await category(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByLabel('Search...')).toBeFocused();
+    await page.keyboard.press('L');
+    await expect.poll(async () => (await cardNames(page)).length).toBeGreaterThan(3);
+    await page.keyboard.press('ArrowDown');
+    await expectFocus(page, 'Select Genre', 'screen-Category');
+  });
+
   test("a search gives each card its new channel's picture: one that loads shows with no sign over it, one that fails shows the failure sign", async ({
     page,
     openSignedIn,

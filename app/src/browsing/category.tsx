@@ -12,7 +12,7 @@ import { spacing } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
 import { prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
 import { CategoryGrid } from './category_grid';
-import { FilterSelector } from './filter_selector';
+import { FilterSelector, selectorKey } from './filter_selector';
 import type { GridSource } from './grid_card_types';
 import { afterPaintOf, type Held, held } from './held';
 import { SearchField } from './search_field';
@@ -20,6 +20,9 @@ import { SearchField } from './search_field';
 export { refreshList, searchChannel } from './category_filter';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Category'>;
+
+/** The genre selector's hint, which also names it for the search field's Down. */
+const GENRE_HINT = 'Select Genre';
 
 const MARGIN = spacing.s;
 const GRID_GAP = spacing.l;
@@ -45,7 +48,16 @@ export function Category({ route }: Props) {
   return (
     <Screen
       testID="screen-Category"
-      title={state.searching ? <SearchField onChange={state.search} /> : section.name}
+      title={
+        state.searching ? (
+          <SearchField
+            onChange={state.search}
+            below={state.filterData !== undefined && state.filterData.genre.length > 0 ? selectorKey(GENRE_HINT) : undefined}
+          />
+        ) : (
+          section.name
+        )
+      }
       actions={<IconButton name={state.searching ? 'close' : 'search'} label={state.searching ? 'Close search' : 'Search'} onPress={state.toggleSearch} />}
     >
       <View style={styles.body}>
@@ -115,7 +127,7 @@ const Selectors = memo(function Selectors({ filterData, selections, chooseGenre,
   const chosen = useSyncExternalStore(followLate, selections.get, selections.get);
   return (
     <View style={styles.selectors}>
-      <FilterSelector hint="Select Genre" choices={filterData.genre} selectedId={chosen.genreId} onChoose={chooseGenre} />
+      <FilterSelector hint={GENRE_HINT} choices={filterData.genre} selectedId={chosen.genreId} onChoose={chooseGenre} />
       <FilterSelector hint="Select Language" choices={filterData.language} selectedId={chosen.languageId} onChoose={chooseLanguage} />
     </View>
   );

@@ -91,6 +91,7 @@ export const FilterSelector = memo(function FilterSelector({ hint, choices, sele
   return (
     <>
       <Focusable
+        focusKey={selectorKey(hint)}
         accessibilityRole="button"
         accessibilityLabel={hint}
         accessibilityValue={selected !== undefined ? { text: selected.name } : undefined}
@@ -233,3 +234,8 @@ const styles = StyleSheet.create({
   menuTitle: { fontSize: typeSize.bodyLarge, fontWeight: '500', paddingHorizontal: spacing.l, paddingVertical: spacing.s },
   choices: { flexShrink: 1 },
 });
+
+/** The name the page can focus a selector by, from its hint. */
+export function selectorKey(hint: string): string {
+  return `selector-${hint}`;
+}

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useFocusTarget } from '../focus';
+import { type Direction, useFocusByName, useFocusTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, radii } from '../theme/tokens';
@@ -24,10 +24,12 @@ export type { SearchFieldProps } from './search_field_types';
  * is placed over the box rather than in its row: a box the browser lays out on its own, apart
  * from the page, cannot be an item of a flexible row, as every view of the page is.)
  */
-export const SearchField = memo(function SearchField({ onChange }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({ onChange, below }: SearchFieldProps) {
   installSheet();
   const theme = useAppTheme();
-  const { ref, onFocus, onBlur } = useFocusTarget({});
+  const focusByName = useFocusByName();
+  const onArrow = useCallback((direction: Direction) => direction !== 'down' || below === undefined || !focusByName(below), [below, focusByName]);
+  const { ref, onFocus, onBlur } = useFocusTarget({ onArrow });
   const latest = useRef(onChange);
   useLayoutEffect(() => {
     latest.current = onChange;

@@ -6,6 +6,11 @@ import { colors, radii, spacing, typeSize } from '../theme/tokens';
 export type SearchFieldProps = {
   /** Called with the field's whole text after each change of it. */
   onChange: (text: string) => void;
+  /**
+   * The name of the control Down goes to from the field. The field is as wide as the page, and
+   * measured from its middle, the nearest control below would be whatever lies under its middle.
+   */
+  below?: string;
 };
 
 /** The field's looks, the same on every platform. */
