@@ -5,7 +5,7 @@ import { TextInput, View } from 'react-native';
 import { textFieldFocusProps, useFocusTarget } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
 import { colors } from '../theme/tokens';
-import { type SearchFieldProps, searchFieldStyles as styles } from './search_field_types';
+import { type SearchFieldProps, searchFieldStyles as styles, searchInputProps } from './search_field_types';
 
 export type { SearchFieldProps } from './search_field_types';
 
@@ -33,17 +33,9 @@ export const SearchField = memo(function SearchField({ onChange }: SearchFieldPr
         onBlur={onBlur}
         value={value}
         onChangeText={change}
-        placeholder="Search..."
-        placeholderTextColor={colors.onMedia}
-        accessibilityLabel="Search..."
-        style={styles.searchInput}
-        autoFocus
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
+        {...searchInputProps}
         {...textFieldFocusProps()}
         selectionColor={theme.iconColor}
-        numberOfLines={1}
       />
     </View>
   );

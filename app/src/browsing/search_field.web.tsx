@@ -6,7 +6,7 @@ import { type Direction, useFocusByName, useFocusTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, radii } from '../theme/tokens';
-import { type SearchFieldProps, searchFieldStyles as styles } from './search_field_types';
+import { type SearchFieldProps, searchFieldStyles as styles, searchInputProps } from './search_field_types';
 
 export type { SearchFieldProps } from './search_field_types';
 
@@ -48,18 +48,10 @@ export const SearchField = memo(function SearchField({ onChange, below }: Search
           onFocus={onFocus}
           onBlur={onBlur}
           defaultValue=""
-          placeholder="Search..."
-          placeholderTextColor={colors.onMedia}
-          accessibilityLabel="Search..."
-          style={styles.searchInput}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
+          {...searchInputProps}
           autoComplete="off"
           spellCheck={false}
-          returnKeyType="search"
           selectionColor={theme.iconColor}
-          numberOfLines={1}
         />
       </View>
     </View>

@@ -26,3 +26,16 @@ export const searchFieldStyles = StyleSheet.create({
     outlineWidth: 0,
   },
 });
+
+/** What the field's text input is, the same on every platform. */
+export const searchInputProps = {
+  placeholder: 'Search...',
+  placeholderTextColor: colors.onMedia,
+  accessibilityLabel: 'Search...',
+  style: searchFieldStyles.searchInput,
+  autoFocus: true,
+  autoCorrect: false,
+  autoCapitalize: 'none',
+  returnKeyType: 'search',
+  numberOfLines: 1,
+} as const;
