@@ -115,7 +115,8 @@ test.describe('a rail', () => {
         for (let i = 1; i <= steps; i += 1) {
           await page.keyboard.press(key);
           await expectFocus(page, `Entry ${from + by * i}`, `rail-${LONG_RAIL}`);
-          expect(await shown(page)).toEqual({ whole: true, grown: true });
+          // The poster grows in the frame after the one that moves the ring.
+          await expect.poll(() => shown(page)).toEqual({ whole: true, grown: true });
         }
       }
     });

@@ -282,18 +282,19 @@ test.describe('the whole app by remote control', () => {
       // The homepage starts on the first poster; a tab above it wears the ring without growing.
       await expectFocus(page, /./, 'rail-Live TV');
       const first = await focusedElement(page);
-      expect(await focusedRing()).toEqual(shown(true));
+      await expect.poll(focusedRing).toEqual(shown(true));
       await expect.poll(async () => (await focusedElement(page)).within.includes('homepage-tabs') || (await press(page, 'ArrowUp'), false)).toBe(true);
       expect(await focusedRing()).toEqual(shown(false));
       await expect.poll(async () => (await focusedElement(page)).name === first.name || (await press(page, 'ArrowDown'), false)).toBe(true);
-      expect(await focusedRing()).toEqual(shown(true));
+      await expect.poll(focusedRing).toEqual(shown(true));
 
-      // Along the rail: the ring and the growth go with the focus, and leave the poster before.
+      // Along the rail: the ring and the growth go with the focus (the growth a frame after the
+      // ring), and leave the poster before.
       await press(page, 'ArrowRight');
       await expect.poll(async () => (await focusedElement(page)).name).not.toBe(first.name);
-      expect(await focusedRing()).toEqual(shown(true));
+      await expect.poll(focusedRing).toEqual(shown(true));
       const before = page.getByTestId('rail-Live TV').getByRole('button', { name: first.name, exact: true });
-      expect(await before.evaluate(ring)).toEqual({ accent: false, line: 'none', grown: false });
+      await expect.poll(() => before.evaluate(ring)).toEqual({ accent: false, line: 'none', grown: false });
 
       // A pointer puts the ring away until the next key.
       await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerdown')));

@@ -11,7 +11,8 @@ import {
 } from '@noriginmedia/norigin-spatial-navigation';
 import { useSyncExternalStore } from 'react';
 
-import { FOCUS_HOST, installRingSheet, showRing } from './ring_sheet.web';
+import { POSTER_SCALE } from './ring';
+import { FOCUS_HOST, GROWN, installRingSheet, showRing } from './ring_sheet.web';
 import type { Direction } from './types';
 
 const ARROWS: Record<string, Direction> = { ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down' };
@@ -200,6 +201,46 @@ export function tileTookFocus(node: HTMLElement): void {
   if (host !== null && node.hasAttribute('data-focused')) showActiveTile(host, node);
 }
 
+// The marked poster grows a frame after it takes the ring, and the one before shrinks with it:
+// the frame that shows a move only recolours two rings, which the browser paints over the layers
+// it has, and the next frame takes the new scales.
+let marked: HTMLElement | undefined;
+let grown: HTMLElement | undefined;
+let growthDue = false;
+
+function growMarkedSoon(): void {
+  if (growthDue) return;
+  growthDue = true;
+  // The first callback runs in the frame that shows the move; the one it asks for, in the next.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      growthDue = false;
+      if (grown === marked) return;
+      grown?.removeAttribute(GROWN);
+      grown = marked?.isConnected === true ? marked : undefined;
+      grown?.setAttribute(GROWN, '');
+    }),
+  );
+}
+
+function markFocused(node: HTMLElement): void {
+  node.setAttribute('data-focused', 'true');
+  if (node.getAttribute('data-ring') !== 'poster') return;
+  marked = node;
+  growMarkedSoon();
+  // Scrolled into view before it grows, the poster keeps room for its growth on every side.
+  const grow = (POSTER_SCALE - 1) / 2;
+  const margin = `${Math.ceil(node.offsetHeight * grow)}px ${Math.ceil(node.offsetWidth * grow)}px`;
+  if (node.style.scrollMargin !== margin) node.style.scrollMargin = margin;
+}
+
+function unmarkFocused(node: HTMLElement): void {
+  node.removeAttribute('data-focused');
+  if (marked !== node) return;
+  marked = undefined;
+  growMarkedSoon();
+}
+
 /**
  * Key events for the engine: arrows only (the browser already activates a focused control with
  * Enter, and the select key is relayed to Enter by the shortcut map). Events that a control has
@@ -226,7 +267,7 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
         focusNode(component);
         return;
       }
-      node.setAttribute('data-focused', 'true');
+      markFocused(node);
       // A rail's tile stays where the browser's focus is not: its host holds that focus.
       const host = hostOf(node);
       if (host === null) focusNode(component);
@@ -237,7 +278,7 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
     this.blurNode = (component) => {
       const node: unknown = component.node;
       if (!(node instanceof HTMLElement)) return;
-      node.removeAttribute('data-focused');
+      unmarkFocused(node);
       const host = hostOf(node);
       if (host === null || host.getAttribute(ACTIVE) !== node.id) return;
       host.removeAttribute(ACTIVE);

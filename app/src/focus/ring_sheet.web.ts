@@ -8,6 +8,8 @@ import { POSTER_SCALE, RING_RADIUS, RING_WIDTH, type RingKind } from './ring';
 
 const INNER = '--focus-ring-inner';
 const POINTER = 'data-pointer';
+/** The mark of a poster drawn grown: the focused one, a frame after it took the ring (the engine's). */
+export const GROWN = 'data-grown';
 /** The mark of a group that holds the focus for its tiles (the engine's). */
 export const FOCUS_HOST = 'data-focus-host';
 /**
@@ -25,28 +27,36 @@ function rules(): string {
     // the browser repaints without laying the page out again.
     `[data-ring]::after { content: ""; position: absolute; inset: 0; box-sizing: border-box; border: ${RING_WIDTH}px solid transparent; pointer-events: none; z-index: 10; }`,
     ...kinds.map((kind) => `[data-ring="${kind}"]::after { border-radius: ${RING_RADIUS[kind]}px; }`),
+    // A poster's unseen ring also paints an empty picture, so that the browser keeps it among what
+    // it draws even while it shows nothing: the ring's move along a rail then only recolours what
+    // is drawn already, and the browser need not sort the page into layers again.
+    `[data-ring="poster"]::after { background-image: linear-gradient(transparent, transparent); }`,
     // A box marked FIELD_RING wears it while the text field inside it has the focus.
     `[data-ring][data-focused]::after, [${FIELD_RING}]:focus-within::after { border-color: ${colors.accent}; box-shadow: inset 0 0 0 1px var(${INNER}, transparent); }`,
     // Posters always carry a scale and a stacking order, so that growing one changes their values
-    // only: taking a transform on or off would lay the poster out again.
+    // only: taking a transform on or off would lay the poster out again. The growth comes a frame
+    // after the ring (see the engine): a new scale makes the browser sort the page into layers
+    // again, which the frame that shows the focus move is spared.
     `[data-ring="poster"] { transform: scale(1); z-index: 0; }`,
-    `[data-ring="poster"][data-focused] { transform: scale(${POSTER_SCALE}); z-index: 5; }`,
+    `[data-ring="poster"][${GROWN}] { transform: scale(${POSTER_SCALE}); z-index: 5; }`,
     // A list's cell would stack its poster on its own (every view has a stacking order), and the
     // next cell, drawn later, would cover the edge a focused poster grows into.
     `[${TILE_CELL}] { z-index: auto; }`,
     // Text fields wear the app's ring around the whole field; the browser's own outline would draw
     // a second box inside it.
     `input:focus, textarea:focus { outline: none; }`,
-    // A rail that holds the focus for its posters draws no outline of its own around the whole
-    // strip: the browser's outline goes around the poster it shows as focused, as it would if that
-    // poster had the focus itself.
+    // A control that wears the ring needs no outline of the browser's around it as well, as on
+    // devices. A rail that holds the focus for its posters draws none around the whole strip.
+    // Where the system forces its own colours (which take the ring's colour away), the browser's
+    // outline stays, around the focused control or the poster a rail shows as focused.
     `[${FOCUS_HOST}]:focus-visible { outline: none; }`,
-    `[${FOCUS_HOST}]:focus-visible [data-focused] { outline: auto 1px; outline-color: -webkit-focus-ring-color; }`,
+    `@media (forced-colors: none) { [data-ring]:focus-visible { outline: none; } }`,
+    `@media (forced-colors: active) { [${FOCUS_HOST}]:focus-visible [data-focused] { outline: auto 1px; } }`,
     // A mouse or a finger puts the ring away until the next key. The focused mark comes first, so
     // that the browser looks again only at the marked elements when the pointer comes or goes,
     // not at every element that can wear a ring.
     `html[${POINTER}] [data-focused][data-ring]::after, html[${POINTER}] [${FIELD_RING}]:focus-within::after { border-color: transparent; box-shadow: none; }`,
-    `html[${POINTER}] [data-focused][data-ring="poster"] { transform: scale(1); z-index: 0; }`,
+    `html[${POINTER}] [${GROWN}][data-ring="poster"] { transform: scale(1); z-index: 0; }`,
   ].join('\n');
 }
 
