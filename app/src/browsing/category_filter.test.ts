@@ -1,4 +1,4 @@
-import { nameAt, refreshList, searchChannel, type Selections } from './category_filter';
+import { nameAt, prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
 
 // Ids come as texts or numbers, as the service sends them.
 const channels = [
@@ -73,12 +73,16 @@ describe('searchChannel, typing key after key', () => {
     expect(texts.map((text) => names(searchChannel(list, text)))).toEqual(expected);
   });
 
-  it('finds what a look at each name finds, on a long list and whichever way it searches', () => {
+  it.each([
+    ['as it comes', false],
+    ['prepared for searches', true],
+  ])('finds what a look at each name finds, on a long list %s and whichever way it searches', (_case, prepared) => {
     // Long enough that a few matches are looked through one by one, and many are not; some names
     // hold a character that no typed text does, and some are empty.
     const long = Array.from({ length: 200 }, (_, i) => ({
       name: i % 37 === 0 ? '' : `${['Star', 'Zee', 'Aaj', 'news'][i % 4]} ${i}${i % 50 === 0 ? '\u0000x' : ''}`,
     }));
+    if (prepared) prepareFilters(long);
     const byName = (text: string) => long.filter((c) => c.name.toLowerCase().includes(text.toLowerCase()));
     const texts = [
       '1',
@@ -100,6 +104,11 @@ describe('searchChannel, typing key after key', () => {
       '199',
       'news',
       's 1',
+      ' ',
+      '\u0000',
+      'Z',
+      'q',
+      'é',
     ];
     expect(texts.map((text) => searchChannel(long, text))).toEqual(texts.map(byName));
   });
