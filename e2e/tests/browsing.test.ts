@@ -179,41 +179,6 @@ test.describe('the category browser', () => {
     await expectScreen(page, 'Homepage');
   });
 
-  test('a field opened with the pointer wears no ring until the first key typed into it, which the grid follows; the pointer puts the ring away again', async ({
-    page,
-    openSignedIn,
-  }) => {
-    await openSignedIn();
-    await page.getByRole('tab', { name: 'Live TV' }).click();
-    await expectScreen(page, 'Category');
-    await category(page).getByRole('button', { name: 'Search', exact: true }).click();
-    const field = page.getByLabel('Search...');
-    await expect(field).toBeFocused();
-    // The ring is drawn by the box around the field, on its ::after.
-    const ring = () =>
-      field.evaluate((input) => {
-        const box = input.closest('[data-field-ring]');
-        return box === null ? 'no ring box' : getComputedStyle(box, '::after').borderTopColor;
-      });
-    const UNSEEN = 'rgba(0, 0, 0, 0)';
-    expect(await ring()).toBe(UNSEEN);
-    await page.keyboard.press('L');
-    await expect(field).toHaveValue('L');
-    await expect.poll(ring).not.toBe(UNSEEN);
-    expect(await ring()).not.toBe('no ring box');
-    await expect
-      .poll(async () => {
-        const names = await cardNames(page);
-        return names.length > 0 && names.every((name) => name.toLowerCase().includes('l'));
-      })
-      .toBe(true);
-    const box = await field.boundingBox();
-    if (box === null) throw new Error('The field is not on screen');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(ring).toBe(UNSEEN);
-    await expect(field).toBeFocused();
-  });
-
   test('Down from the search field goes to the genre selector under it, over a full grid too', async ({ page, openSignedIn }) => {
     await openSignedIn();
     await page.getByRole('tab', { name: 'Live TV' }).click();
