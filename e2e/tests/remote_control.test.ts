@@ -352,6 +352,47 @@ test.describe('the whole app by remote control', () => {
     await expect.poll(edges).toEqual([true, true]);
   });
 
+  for (const [size, plan, payNowShown] of [
+    [{ width: 1280, height: 720 }, 'Monthly', false],
+    [{ width: 915, height: 412 }, 'Monthly', false],
+    [{ width: 915, height: 412 }, 'Quarterly', true],
+  ] as const) {
+    test(`a plan chosen with OK keeps its card and ring in sight at ${size.width}x${size.height} (${plan}${payNowShown ? ', and "Pay Now"' : ''})`, async ({
+      page,
+      openSignedIn,
+    }) => {
+      await page.setViewportSize(size);
+      await openSignedIn();
+      await page.getByTestId('rail-Live TV').getByRole('button', { name: 'Sunrise TV', exact: true }).click();
+      await expectScreen(page, 'Subscribe');
+      const plans = page.getByTestId('screen-Subscribe');
+      const card = plans.getByRole('radio', { name: plan, exact: true });
+      await card.focus();
+      await press(page, 'Enter');
+      await expect(plans.getByText(/^Total Payable: /)).toBeVisible();
+      await expectFocus(page, plan, 'screen-Subscribe');
+      // Once the page has stopped scrolling, what is drawn just inside the card's top and bottom
+      // edges, where the ring runs, is the card itself.
+      const atRest = () =>
+        card.evaluate(async (node) => {
+          let scroller = node.parentElement;
+          while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+          const offset = () => scroller?.scrollTop ?? 0;
+          const before = offset();
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          return before === offset();
+        });
+      await expect.poll(atRest).toBe(true);
+      const edges = await card.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        return [box.top + 1, box.bottom - 1].map((y) => node.contains(document.elementFromPoint(x, y)));
+      });
+      expect(edges).toEqual([true, true]);
+      if (payNowShown) await expect(plans.getByRole('button', { name: 'Pay Now' })).toBeInViewport({ ratio: 1 });
+    });
+  }
+
   test('on a stream, OK on the player shows its controls, and arrows reach the speed menu and every action', async ({ page, openApp, service }) => {
     await subscribeDemoCustomer(service.db);
     const customer = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();

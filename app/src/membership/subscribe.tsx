@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Plan } from '../api/types';
-import { Focusable } from '../focus';
+import { Focusable, useRingShown } from '../focus';
 import { Screen } from '../screen/screen';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
@@ -17,9 +17,15 @@ export function Subscribe() {
   const chosen = selected !== undefined ? reply?.plans[selected] : undefined;
 
   // Two rows of cards fill a phone's height: when the first choice brings the total and
-  // "Pay Now" in below them, they are scrolled into view.
+  // "Pay Now" in below them, they are scrolled into view. A choice made with the remote leaves
+  // the focus on its card, so the scroll then stops before that card's row, ring and all, would
+  // pass under the top of the page; the next presses down reach "Pay Now".
   const scroller = useRef<ScrollView>(null);
   const revealTotal = useRef(false);
+  const viewportHeight = useRef(0);
+  const rowTops = useRef<number[]>([]);
+  const focusedRow = useRef<number | undefined>(undefined);
+  const ringShown = useRingShown();
   const select = useCallback(
     (position: number) => {
       if (selected === undefined) revealTotal.current = true;
@@ -27,10 +33,21 @@ export function Subscribe() {
     },
     [selected, setSelected],
   );
-  const onContentSizeChange = useCallback(() => {
-    if (!revealTotal.current) return;
-    revealTotal.current = false;
-    scroller.current?.scrollToEnd({ animated: true });
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (!revealTotal.current) return;
+      revealTotal.current = false;
+      const end = Math.max(0, height - viewportHeight.current);
+      const row = ringShown && focusedRow.current !== undefined ? rowTops.current[focusedRow.current] : undefined;
+      scroller.current?.scrollTo({ y: row === undefined ? end : Math.min(end, row), animated: true });
+    },
+    [ringShown],
+  );
+  const onRowLayout = useCallback((row: number, top: number) => {
+    rowTops.current[row] = top;
+  }, []);
+  const onRowFocus = useCallback((row: number | undefined) => {
+    focusedRow.current = row;
   }, []);
 
   let empty: string | undefined;
@@ -45,8 +62,16 @@ export function Subscribe() {
       status={plans}
       empty={empty}
     >
-      <ScrollView ref={scroller} style={styles.body} contentContainerStyle={styles.content} onContentSizeChange={onContentSizeChange}>
-        <PlanGrid plans={reply?.plans ?? []} selected={selected} onSelect={select} />
+      <ScrollView
+        ref={scroller}
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        onLayout={(event) => {
+          viewportHeight.current = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={onContentSizeChange}
+      >
+        <PlanGrid plans={reply?.plans ?? []} selected={selected} onSelect={select} onRowLayout={onRowLayout} onRowFocus={onRowFocus} />
         {chosen !== undefined && (
           <>
             <Text style={[styles.total, { color: theme.textColor }]}>{`Total Payable: ₹${textForm(chosen.amount)}`}</Text>
@@ -67,19 +92,38 @@ type PlanGridProps = {
   plans: readonly Plan[];
   selected: number | undefined;
   onSelect: (position: number) => void;
+  /** Each row's offset from the top of the grid, as the row is laid out. */
+  onRowLayout: (row: number, top: number) => void;
+  /** The row whose card holds the focus, or undefined once none does. */
+  onRowFocus: (row: number | undefined) => void;
 };
 
 /** Two plans a row, each card twice as wide as it is high. */
-function PlanGrid({ plans, selected, onSelect }: PlanGridProps) {
+function PlanGrid({ plans, selected, onSelect, onRowLayout, onRowFocus }: PlanGridProps) {
   const rows: Plan[][] = [];
   for (let i = 0; i < plans.length; i += 2) rows.push(plans.slice(i, i + 2));
   return (
     <View style={styles.grid} accessibilityRole="radiogroup">
       {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
+        <View
+          key={r}
+          style={styles.row}
+          onLayout={(event) => {
+            onRowLayout(r, event.nativeEvent.layout.y);
+          }}
+        >
           {row.map((plan, c) => {
             const position = r * 2 + c;
-            return <PlanCard key={position} plan={plan} selected={position === selected} onPress={() => onSelect(position)} />;
+            return (
+              <PlanCard
+                key={position}
+                plan={plan}
+                selected={position === selected}
+                onPress={() => onSelect(position)}
+                onFocus={() => onRowFocus(r)}
+                onBlur={() => onRowFocus(undefined)}
+              />
+            );
           })}
           {row.length === 1 && <View style={styles.cell} />}
         </View>
@@ -88,7 +132,9 @@ function PlanGrid({ plans, selected, onSelect }: PlanGridProps) {
   );
 }
 
-function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; onPress: () => void }) {
+type PlanCardProps = { plan: Plan; selected: boolean; onPress: () => void; onFocus: () => void; onBlur: () => void };
+
+function PlanCard({ plan, selected, onPress, onFocus, onBlur }: PlanCardProps) {
   const name = textForm(plan.plan_name);
   return (
     <Focusable
@@ -96,6 +142,8 @@ function PlanCard({ plan, selected, onPress }: { plan: Plan; selected: boolean; 
       accessibilityLabel={name}
       aria-checked={selected}
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={[styles.cell, styles.card, { backgroundColor: selected ? colors.planCardSelected : colors.planCard }]}
     >
       <Text style={[styles.cardText, styles.planName]}>{name}</Text>
