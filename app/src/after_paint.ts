@@ -13,3 +13,20 @@ export function afterNextPaint(work: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** How long work put off until the main thread is idle waits at most, when it never is. */
+const IDLE_WAIT_MS = 1000;
+
+/**
+ * Runs `work` once the main thread has nothing more urgent to do (an idle period of the browser
+ * or of React Native), or after a second at the latest; where there are no idle callbacks, in a
+ * task of its own. For work that nothing on screen waits for. Returns a cancel.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}

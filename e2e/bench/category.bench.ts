@@ -2,8 +2,10 @@
 // it, a genre choice, and each keystroke of a search, from the input reaching the page to the
 // frame that paints the result, at 4x CPU slowdown. Beside the keystrokes, and in turns with
 // them, the floor under them: a keystroke into the same field that changes no grid (the text
-// selected and typed again), measured the same way to the frame that paints the edit. Prints
-// timings; asserts nothing.
+// selected and typed again), measured the same way to the frame that paints the edit; and under
+// that, in turns with it, the same keystroke into a page that holds a text field and nothing else
+// (same browser, same slowdown): what of the floor is the browser's own. Prints timings; asserts
+// nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +16,7 @@ import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
 import { bigSection } from './bench_catalogue.ts';
-import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED, keyStroke, timedEdit } from './grid_paint.ts';
+import { armGridPaint, blankFieldFloor, clickAt, GRID_PAINT_WATCH, GRID_PAINTED, keyStroke, openBlankField, timedEdit } from './grid_paint.ts';
 
 const SIZE = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -90,6 +92,12 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    // The blank page of a text field, in a page of its own beside the app's, slowed the same way.
+    const blankPage = await browser.newPage({ viewport: { width: 915, height: 412 } });
+    await blankPage.addInitScript(GRID_PAINT_WATCH);
+    await (await blankPage.context().newCDPSession(blankPage)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await openBlankField(blankPage, `${service.url}bench-blank-field`);
+
     const results: [string, number][] = [];
     results.push(['open the section', await timed(page, () => page.getByRole('tab', { name: 'Live TV' }).click(), 'News News 0')]);
     await page.getByRole('button', { name: 'Select Genre' }).waitFor();
@@ -113,6 +121,7 @@ async function main(): Promise<void> {
     const byText = new Map<string, number[]>();
     const all: number[] = [];
     const floor: number[] = [];
+    const blank: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       let text = '';
       for (const [key, first] of keys) {
@@ -128,6 +137,7 @@ async function main(): Promise<void> {
         (byText.get(label) ?? byText.set(label, []).get(label)!).push(time);
       }
       floor.push(await floorKey(page));
+      blank.push(await blankFieldFloor(blankPage));
     }
     console.log(`section of ${SIZE} channels, 915x412, ${CPU_SLOWDOWN}x CPU slowdown; keystrokes: median (range) of ${ROUNDS} rounds`);
     for (const [label, time] of results) console.log(`${label.padEnd(38)} ${time.toFixed(1)} ms`);
@@ -137,6 +147,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `${'floor: a keystroke, grid unchanged'.padEnd(38)} p50 ${quantile(floor, 0.5).toFixed(1)} ms, p90 ${quantile(floor, 0.9).toFixed(1)} ms (${floor.length} keys)`,
+    );
+    console.log(
+      `${"baseline: a blank page's text field".padEnd(38)} p50 ${quantile(blank, 0.5).toFixed(1)} ms, p90 ${quantile(blank, 0.9).toFixed(1)} ms (${blank.length} keys)`,
     );
   } finally {
     await browser.close();

@@ -139,3 +139,37 @@ export async function timedEdit(page: Page, key: string, timeoutMs = 10_000): Pr
   if (typeof result !== 'number') throw new Error(String(result));
   return result;
 }
+
+/**
+ * The baseline under the floor: a page that holds a text field and nothing else, the field
+ * focused and one key typed into it. Served to the browser by the bench itself, at `url`.
+ */
+const BLANK_FIELD_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>field</title></head><body style="margin:0">' +
+  '<input aria-label="Search..." placeholder="Search..." autocomplete="off" spellcheck="false"></body></html>';
+
+/**
+ * Opens the blank page of a text field in `page` (the watch installed, the CPU slowed as for the
+ * app) at `url`, served from here, with its field focused and a few keys typed in already, as
+ * the app's field has when its floor is measured.
+ */
+export async function openBlankField(page: Page, url: string): Promise<void> {
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: BLANK_FIELD_PAGE }));
+  await page.goto(url);
+  await page.getByLabel('Search...').focus();
+  await page.keyboard.type('99');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+}
+
+/**
+ * The floor on the blank page of a text field, measured as the app's is: "9" in the field and
+ * selected, "9" typed over it; to the frame that paints the edit.
+ */
+export async function blankFieldFloor(page: Page): Promise<number> {
+  await page.keyboard.press('9');
+  await page.keyboard.press('Control+A');
+  const ms = await timedEdit(page, '9');
+  await page.keyboard.press('Backspace');
+  return ms;
+}

@@ -23,7 +23,7 @@ import type { Catalogue } from '../../service/src/shapes.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
 import { bigSection } from './bench_catalogue.ts';
-import { armGridPaint, clickAt, GRID_PAINT_WATCH, GRID_PAINTED, keyStroke, timedEdit } from './grid_paint.ts';
+import { armGridPaint, blankFieldFloor, clickAt, GRID_PAINT_WATCH, GRID_PAINTED, keyStroke, openBlankField, timedEdit } from './grid_paint.ts';
 import { RawChromium } from './raw_cdp.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -400,7 +400,7 @@ async function homepageRun(chrome: RawChromium, url: string, customerId: string,
   }
 }
 
-type CategoryRun = { keys: number[]; floor: number; genre: number };
+type CategoryRun = { keys: number[]; floor: number; blankFloor: number; genre: number };
 
 /**
  * Category browser on a section of `size` channels: keystrokes and a genre choice, input to grid
@@ -457,7 +457,13 @@ async function categoryRun(browser: Browser, url: string, customerId: string, si
   await page.keyboard.press('Control+A');
   const floor = await timedEdit(page, '9');
   await page.context().close();
-  return { keys: times, floor, genre };
+  // Beside it, the same keystroke into a page that holds a text field and nothing else.
+  const blankPage = await coldPage(browser);
+  await blankPage.addInitScript(GRID_PAINT_WATCH);
+  await openBlankField(blankPage, `${url}bench-blank-field`);
+  const blankFloor = await blankFieldFloor(blankPage);
+  await blankPage.context().close();
+  return { keys: times, floor, blankFloor, genre };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -744,10 +750,11 @@ async function main(): Promise<void> {
     const keys = category.flatMap((r) => r.keys);
     const keys100 = category100.flatMap((r) => r.keys);
     const floor = category.map((r) => r.floor);
+    const blankFloor = category.map((r) => r.blankFloor);
     row(
       'category keystroke to grid painted, 10,000 channels',
       `p50 ${quantile(keys, 0.5).toFixed(0)} ms, p90 ${quantile(keys, 0.9).toFixed(0)} ms (${keys.length} keys); on 100 channels p50 ${quantile(keys100, 0.5).toFixed(0)} ms`,
-      `a keystroke that changes no grid ${ms(figure(floor))}`,
+      `a keystroke that changes no grid ${ms(figure(floor))}; the same into a blank page's text field ${ms(figure(blankFloor))}`,
       '<= 16 ms p50, <= 50 ms p90',
       quantile(keys, 0.5) <= 16 && quantile(keys, 0.9) <= 50,
     );

@@ -320,6 +320,16 @@ test.describe('the whole app by remote control', () => {
     // Opened with the pointer: no ring until a key.
     await expect.poll(ring).toBe(false);
     await page.keyboard.press('L');
+    await expect(field).toHaveValue('L');
+    await expect.poll(ring).toBe(true);
+    // A press on the field itself: it keeps the focus, and puts the ring away until the next key.
+    const box = await field.boundingBox();
+    if (box === null) throw new Error('The field is not on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(field).toBeFocused();
+    await expect.poll(ring).toBe(false);
+    await page.keyboard.press('i');
+    await expect(field).toHaveValue('Li');
     await expect.poll(ring).toBe(true);
     await page.keyboard.press('ArrowDown');
     await expect(field).not.toBeFocused();

@@ -1,4 +1,4 @@
-import { refreshList, searchChannel, type Selections } from './category_filter';
+import { nameAt, prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
 
 // Ids come as texts or numbers, as the service sends them.
 const channels = [
@@ -73,12 +73,16 @@ describe('searchChannel, typing key after key', () => {
     expect(texts.map((text) => names(searchChannel(list, text)))).toEqual(expected);
   });
 
-  it('finds what a look at each name finds, on a long list and whichever way it searches', () => {
+  it.each([
+    ['as it comes', false],
+    ['prepared for searches', true],
+  ])('finds what a look at each name finds, on a long list %s and whichever way it searches', (_case, prepared) => {
     // Long enough that a few matches are looked through one by one, and many are not; some names
     // hold a character that no typed text does, and some are empty.
     const long = Array.from({ length: 200 }, (_, i) => ({
       name: i % 37 === 0 ? '' : `${['Star', 'Zee', 'Aaj', 'news'][i % 4]} ${i}${i % 50 === 0 ? '\u0000x' : ''}`,
     }));
+    if (prepared) prepareFilters(long);
     const byName = (text: string) => long.filter((c) => c.name.toLowerCase().includes(text.toLowerCase()));
     const texts = [
       '1',
@@ -100,6 +104,11 @@ describe('searchChannel, typing key after key', () => {
       '199',
       'news',
       's 1',
+      ' ',
+      '\u0000',
+      'Z',
+      'q',
+      'é',
     ];
     expect(texts.map((text) => searchChannel(long, text))).toEqual(texts.map(byName));
   });
@@ -111,5 +120,27 @@ describe('searchChannel, typing key after key', () => {
     for (const text of texts) expect(searchChannel(list, text)).toEqual([]);
     expect(searchChannel(list, 'star')).toEqual(first);
     expect(searchChannel(list, 'star')).toBe(searchChannel(list, 'STAR'));
+  });
+});
+
+describe('nameAt', () => {
+  // Names of lengths 3, 0, 5, 1, 2 one after another with one character between each two: they
+  // start at 0, 4, 5, 11, 13, and a sixth would start at 16.
+  const starts = Int32Array.from([0, 4, 5, 11, 13, 16]);
+  // Every place in the text, and the name each belongs to (a separator to the name before it).
+  const owners = [0, 0, 0, 0, 1, 2, 2, 2, 2, 2, 2, 3, 3, 4, 4, 4];
+  it.each<[string, number]>([
+    ['from the first name', 0],
+    ['from the name of the match itself', -1],
+    ['from the name before it', -2],
+    ['from a few names before it', -3],
+  ])('finds the name of every place, looking %s', (_case, back) => {
+    const found = owners.map((_, at) => nameAt(starts, at, back === 0 ? 0 : Math.max(0, owners[at]! + back + 1)));
+    expect(found).toEqual(owners);
+  });
+
+  it('finds the name of a match far on, in a long list', () => {
+    const long = Int32Array.from({ length: 10_001 }, (_, i) => i * 10);
+    expect([5, 9, 10, 15_005, 99_989, 99_999].map((at) => nameAt(long, at))).toEqual([0, 0, 1, 1500, 9998, 9999]);
   });
 });

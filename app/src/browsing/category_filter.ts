@@ -92,18 +92,32 @@ const BETWEEN = '\u0000';
 function placesIn(keys: ChannelKeys, needle: string): number[] {
   const { all, starts } = keys;
   const places: number[] = [];
+  let place = -1;
   for (let at = all.indexOf(needle); at !== -1;) {
-    const place = nameAt(starts, at);
+    place = nameAt(starts, at, place + 1);
     places.push(place);
     at = all.indexOf(needle, starts[place + 1]);
   }
   return places;
 }
 
-/** The place of the name that the text of all names holds at `at`: the last that starts before it. */
-function nameAt(starts: Int32Array, at: number): number {
-  let low = 0;
-  let high = starts.length - 2;
+/**
+ * The place of the name that the text of all names holds at `at`: the last that starts before it,
+ * looked for from `from` on (a name known to start at or before it). The steps from there double
+ * until they pass `at`, and the last of them is halved: a match in one of the next few names, as
+ * most are when a letter matches many, takes a step or two rather than a search of all names.
+ */
+export function nameAt(starts: Int32Array, at: number, from = 0): number {
+  const last = starts.length - 2;
+  let low = Math.max(0, Math.min(from, last));
+  let step = 1;
+  let high = low + 1;
+  while (high <= last && starts[high]! <= at) {
+    low = high;
+    step *= 2;
+    high = low + step;
+  }
+  high = Math.min(high - 1, last);
   while (low < high) {
     const middle = (low + high + 1) >> 1;
     if (starts[middle]! <= at) low = middle;

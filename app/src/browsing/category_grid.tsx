@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { afterNextPaint } from '../after_paint';
 import { useOpenChannel } from './channel_card';
 import { GridCard, type GridSource } from './grid_card';
 import { type DrawnRow, drawnRows, gridWindow, sameRows } from './grid_window';
@@ -144,20 +145,37 @@ type GridContentProps = {
 
 /**
  * The grid's content: as tall as all its rows, holding the rows drawn now. A new height that
- * leaves what is in sight as it is waits until the new list is painted; one that would cut into
- * it (the list shrank under a scrolled grid) comes at once, with the rows.
+ * leaves what is in sight as it is waits until the new list is painted, and is drawn after it;
+ * one that would cut into it (the list shrank under a scrolled grid) comes at once, with the
+ * rows. The key that brings a new list then does none of the drawing of a new height itself, nor
+ * has it come in ahead of the frame that paints the list.
  */
 const GridContent = memo(function GridContent({ source, columns, rowLength, gap, room, seenTo }: GridContentProps) {
   const heightOf = useCallback((length: number) => Math.max(0, Math.ceil(length / columns) * rowLength - gap) + 2 * room, [columns, rowLength, gap, room]);
   const [height, setHeight] = useState(() => heightOf(source.list().length));
   useLayoutEffect(() => {
-    const follow = () => {
-      const next = heightOf(source.list().length);
-      if (next < seenTo.current) setHeight(next);
-      else startTransition(() => setHeight(next));
+    const heightNow = () => heightOf(source.list().length);
+    let later: (() => void) | undefined;
+    // At once when asked (a new source or new sizes: the list's height as it is now).
+    const follow = (atOnce = false) => {
+      const next = heightNow();
+      if (atOnce || next < seenTo.current) {
+        later?.();
+        later = undefined;
+        setHeight(next);
+      } else {
+        later ??= afterNextPaint(() => {
+          later = undefined;
+          startTransition(() => setHeight(heightNow()));
+        });
+      }
     };
-    follow();
-    return source.subscribe(follow);
+    follow(true);
+    const stop = source.subscribe(() => follow());
+    return () => {
+      stop();
+      later?.();
+    };
   }, [source, heightOf, seenTo]);
   const style = useMemo(() => ({ height }), [height]);
   return (

@@ -6,6 +6,7 @@ import type { PreferenceStore } from '../preferences';
 import { openChannelLink, pendingChannel } from '../watching/channel_links';
 import { watchHistory } from '../watching/watch_history';
 import { Homepage } from './homepage';
+import { HOMEPAGE_BODY, nextStep } from './homepage_content';
 
 jest.mock('../platform/messaging', () => ({
   messaging: { client: () => ({ requestPermission: jest.fn(), getToken: () => Promise.resolve('device-token') }) },
@@ -209,6 +210,29 @@ describe('Homepage content', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ad 4' }));
     expect(top()).toMatchObject({ name: 'OpenWebView', params: { item: { name: 'Ad 4', url: 'https://ads.example/4' } } });
     expect(service.waiting('get_homepage')).toBe(false);
+  });
+});
+
+describe('the body drawn a step at a time', () => {
+  // From the rows drawn with the reply to the last row, the steps one after another.
+  const steps: (typeof HOMEPAGE_BODY)[number][][] = [];
+  for (let shown = HOMEPAGE_BODY.findIndex((row) => row.piece === 'section'); shown < HOMEPAGE_BODY.length;) {
+    const next = nextStep(shown);
+    steps.push(HOMEPAGE_BODY.slice(shown, next));
+    shown = next;
+  }
+  const heavy = (row: (typeof HOMEPAGE_BODY)[number]) => row.piece === 'section' || row.piece === 'slider' || row.piece === 'adSlider';
+
+  it.each(steps.map((rows, i) => [i + 1, rows.map((row) => ('title' in row ? row.title : row.piece)).join(', '), rows] as const))(
+    'step %i (%s) draws one rail or one slider, after what it adds no more',
+    (_step, _names, rows) => {
+      expect(rows.filter(heavy)).toHaveLength(1);
+      expect(heavy(rows[rows.length - 1]!)).toBe(true);
+    },
+  );
+
+  it('reaches every row', () => {
+    expect(steps.flat()).toEqual(HOMEPAGE_BODY.slice(HOMEPAGE_BODY.findIndex((row) => row.piece === 'section')));
   });
 });
 

@@ -1,7 +1,7 @@
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { afterNextPaint } from '../after_paint';
+import { afterNextPaint, whenIdle } from '../after_paint';
 import { api } from '../api/client';
 import { asApiReply, bodyJson, dataListOf } from '../api/decoders';
 import { type HomepageReply, readHomepageReply } from '../api/homepage_reply';
@@ -103,8 +103,8 @@ function wholeList(reply: HomepageReply, key: string): unknown[] | undefined {
 
 /**
  * The sections of the homepage reply: each list's first entries at once, and once `fill` is set
- * (when the body has drawn every row) the long lists whole, one in each task. A list that turns
- * out not to be JSON keeps its first entries.
+ * (when the body has drawn every row) the long lists whole, one in each idle period of the main
+ * thread. A list that turns out not to be JSON keeps its first entries.
  */
 function useWholeLists(
   reply: HomepageReply | undefined,
@@ -116,21 +116,19 @@ function useWholeLists(
     if (reply === undefined || !fill || reply.cut.length === 0) return undefined;
     const lists = new Map<string, unknown[]>();
     let done = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each list once the main thread is idle: nothing on screen waits for them, and the frames
+    // that show the last rails (and the posters that fill in beside them) come first.
+    let cancel: () => void;
     const step = () => {
       const key = reply.cut[done]!;
       const list = wholeList(reply, key);
       if (list !== undefined) lists.set(key, list);
       done += 1;
       setFilled({ of: reply, lists: Object.fromEntries(lists), done });
-      if (done < reply.cut.length) timer = setTimeout(step, 0);
+      if (done < reply.cut.length) cancel = whenIdle(step);
     };
-    // After the frame that shows the last rail, not before it.
-    const cancelFirst = afterNextPaint(step);
-    return () => {
-      cancelFirst();
-      clearTimeout(timer);
-    };
+    cancel = afterNextPaint(() => (cancel = whenIdle(step)));
+    return () => cancel();
   }, [reply, fill]);
   const homeData = useMemo(() => (reply === undefined || current === undefined ? reply?.first : { ...reply.first, ...current.lists }), [reply, current]);
   // A page opened from the homepage before its list is filled in (a tab's category grid) gets
@@ -288,11 +286,12 @@ const FIRST_ROWS = HOMEPAGE_BODY.findIndex((row) => row.piece === 'section');
 /** The row count once the first section's rail is drawn. */
 const FIRST_RAIL_ROWS = FIRST_ROWS + 1;
 /**
- * The row count after one more step: up to and including the next section, so that each later
- * task draws one rail's first screen (two were too much for one task on a slow device).
+ * The row count after one more step: up to and including the next section or slider, so that
+ * each later task draws one rail's first screen or one slider (two were too much for one task on
+ * a slow device, and so were the ad slider and the rail under it).
  */
-function nextStep(shown: number): number {
-  const next = HOMEPAGE_BODY.findIndex((row, i) => i >= shown && row.piece === 'section');
+export function nextStep(shown: number): number {
+  const next = HOMEPAGE_BODY.findIndex((row, i) => i >= shown && (row.piece === 'section' || row.piece === 'slider' || row.piece === 'adSlider'));
   return next < 0 ? HOMEPAGE_BODY.length : next + 1;
 }
 

@@ -58,8 +58,13 @@ export const SearchField = memo(function SearchField({ onChange, below }: Search
   );
 });
 
-/** The events of typing into a field: the keys, the edits they make, and input methods' compositions. */
+/**
+ * The events of typing into a field: the keys, the edits they make, input methods' compositions,
+ * and the moves of the caret each edit makes (sent to the page, or to the field itself, after the
+ * edit; while the field has the focus, they are its own).
+ */
 const EDIT_EVENTS = [
+  'selectionchange',
   'keydown',
   'keypress',
   'keyup',
@@ -80,7 +85,7 @@ const EDIT_EVENTS = [
  */
 function takeEdits(field: HTMLInputElement, changed: () => void): () => void {
   const take = (event: Event) => {
-    if (event.target !== field) return;
+    if (event.target !== field && !(event.type === 'selectionchange' && document.activeElement === field)) return;
     event.stopPropagation();
     if (event.type === 'input') changed();
     else if (event.type === 'keydown' && submits(event as KeyboardEvent)) setTimeout(() => field.blur(), 0);

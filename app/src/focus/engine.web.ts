@@ -342,13 +342,49 @@ export function startFocusEngine(): void {
 
 // The ring shows while keys drive the app; a mouse or a finger puts it away until the next key.
 let pointerMode = false;
+/** Whether the ring is drawn now: it follows the mode, a key's return of it a frame late. */
+let ringDrawn = true;
+/** The ring's return waiting for the frame being drawn, to be cancelled. */
+let ringReturn: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
 function setPointerMode(next: boolean): void {
   if (pointerMode === next) return;
   pointerMode = next;
-  showRing(!next);
+  if (next) {
+    ringReturn?.();
+    ringReturn = undefined;
+    drawRing();
+    return;
+  }
+  // The ring comes back just after the frame that shows what the key did: bringing it back
+  // restyles the whole page (the ring's rules hang on a mark of the page's root), which would
+  // hold back the first key after a pointer, such as the first letter typed into a field opened
+  // with a click, by several milliseconds.
+  ringReturn ??= afterNextFrame(() => {
+    ringReturn = undefined;
+    drawRing();
+  });
+}
+
+function drawRing(): void {
+  const drawn = !pointerMode;
+  if (drawn === ringDrawn) return;
+  ringDrawn = drawn;
+  showRing(drawn);
   for (const listener of listeners) listener();
+}
+
+/** Runs `work` once the frame being drawn has been painted; gives back a cancel. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 function subscribe(listener: () => void): () => void {
@@ -363,7 +399,7 @@ function subscribe(listener: () => void): () => void {
 export function useRingShown(when = true): boolean {
   return useSyncExternalStore(
     subscribe,
-    () => when && !pointerMode,
+    () => when && ringDrawn,
     () => when,
   );
 }
