@@ -11,7 +11,6 @@ import {
 } from '@noriginmedia/norigin-spatial-navigation';
 import { useSyncExternalStore } from 'react';
 
-import { POSTER_SCALE } from './ring';
 import { FOCUS_HOST, GROWN, installRingSheet, showRing } from './ring_sheet.web';
 import type { Direction } from './types';
 
@@ -228,10 +227,6 @@ function markFocused(node: HTMLElement): void {
   if (node.getAttribute('data-ring') !== 'poster') return;
   marked = node;
   growMarkedSoon();
-  // Scrolled into view before it grows, the poster keeps room for its growth on every side.
-  const grow = (POSTER_SCALE - 1) / 2;
-  const margin = `${Math.ceil(node.offsetHeight * grow)}px ${Math.ceil(node.offsetWidth * grow)}px`;
-  if (node.style.scrollMargin !== margin) node.style.scrollMargin = margin;
 }
 
 function unmarkFocused(node: HTMLElement): void {

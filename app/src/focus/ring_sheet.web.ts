@@ -20,6 +20,13 @@ export const FIELD_RING = 'data-field-ring';
 /** The mark of a list's cell that holds a tile of such a group. */
 const TILE_CELL = 'data-tile-cell';
 
+/**
+ * The room a poster keeps around itself as it is scrolled into view, which happens before it
+ * grows: its growth on each side. Posters are sized by the window's long side, at most half of it
+ * in either direction.
+ */
+const POSTER_ROOM = `calc(max(1vw, 1vh) * ${(((POSTER_SCALE - 1) / 2) * 0.5 * 100).toFixed(3)} + 1px)`;
+
 function rules(): string {
   const kinds = Object.keys(RING_RADIUS) as RingKind[];
   return [
@@ -37,7 +44,7 @@ function rules(): string {
     // only: taking a transform on or off would lay the poster out again. The growth comes a frame
     // after the ring (see the engine): a new scale makes the browser sort the page into layers
     // again, which the frame that shows the focus move is spared.
-    `[data-ring="poster"] { transform: scale(1); z-index: 0; }`,
+    `[data-ring="poster"] { transform: scale(1); z-index: 0; scroll-margin: ${POSTER_ROOM}; }`,
     `[data-ring="poster"][${GROWN}] { transform: scale(${POSTER_SCALE}); z-index: 5; }`,
     // A list's cell would stack its poster on its own (every view has a stacking order), and the
     // next cell, drawn later, would cover the edge a focused poster grows into.
