@@ -202,24 +202,32 @@ export function tileTookFocus(node: HTMLElement): void {
 
 // The marked poster grows a frame after it takes the ring, and the one before shrinks with it:
 // the frame that shows a move only recolours two rings, which the browser paints over the layers
-// it has, and the next frame takes the new scales.
+// it has, and the next frame takes the new scales. Keys that come faster than that (a move in
+// every frame) move the ring in each, and the growth follows once the ring rests for a frame.
 let marked: HTMLElement | undefined;
 let grown: HTMLElement | undefined;
 let growthDue = false;
+let movedSinceFrame = false;
 
 function growMarkedSoon(): void {
+  movedSinceFrame = true;
   if (growthDue) return;
   growthDue = true;
-  // The first callback runs in the frame that shows the move; the one it asks for, in the next.
-  requestAnimationFrame(() =>
+  const nextFrame = () =>
     requestAnimationFrame(() => {
+      // This frame shows a move: the growth waits for the next, unless another move comes first.
+      if (movedSinceFrame) {
+        movedSinceFrame = false;
+        nextFrame();
+        return;
+      }
       growthDue = false;
       if (grown === marked) return;
       grown?.removeAttribute(GROWN);
       grown = marked?.isConnected === true ? marked : undefined;
       grown?.setAttribute(GROWN, '');
-    }),
-  );
+    });
+  nextFrame();
 }
 
 function markFocused(node: HTMLElement): void {
