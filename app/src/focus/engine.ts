@@ -5,3 +5,8 @@ export function startFocusEngine(): void {}
 export function useRingShown(when = true): boolean {
   return when;
 }
+
+/** Devices are driven by the remote whenever a control holds the focus. */
+export function keysInUse(): boolean {
+  return true;
+}

@@ -390,6 +390,11 @@ function afterNextFrame(work: () => void): () => void {
   };
 }
 
+/** Whether keys drive the app now, rather than a pointer: the ring's mode, as soon as it changes. */
+export function keysInUse(): boolean {
+  return !pointerMode;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -1,7 +1,7 @@
 // Remote-control focus: arrows move it to the nearest control in their direction, the focused
 // control wears a ring, pages restore it on return. Web: the spatial navigation engine over the
 // page's controls; devices: the platform's own focus engine.
-export { startFocusEngine, useRingShown } from './engine';
+export { keysInUse, startFocusEngine, useRingShown } from './engine';
 export {
   Focusable,
   FocusGroup,

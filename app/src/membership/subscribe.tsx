@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Plan } from '../api/types';
-import { Focusable, useRingShown } from '../focus';
+import { Focusable, keysInUse } from '../focus';
 import { Screen } from '../screen/screen';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
@@ -25,7 +25,6 @@ export function Subscribe() {
   const viewportHeight = useRef(0);
   const rowTops = useRef<number[]>([]);
   const focusedRow = useRef<number | undefined>(undefined);
-  const ringShown = useRingShown();
   const select = useCallback(
     (position: number) => {
       if (selected === undefined) revealTotal.current = true;
@@ -33,16 +32,13 @@ export function Subscribe() {
     },
     [selected, setSelected],
   );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      if (!revealTotal.current) return;
-      revealTotal.current = false;
-      const end = Math.max(0, height - viewportHeight.current);
-      const row = ringShown && focusedRow.current !== undefined ? rowTops.current[focusedRow.current] : undefined;
-      scroller.current?.scrollTo({ y: row === undefined ? end : Math.min(end, row), animated: true });
-    },
-    [ringShown],
-  );
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    if (!revealTotal.current) return;
+    revealTotal.current = false;
+    const end = Math.max(0, height - viewportHeight.current);
+    const row = keysInUse() && focusedRow.current !== undefined ? rowTops.current[focusedRow.current] : undefined;
+    scroller.current?.scrollTo({ y: row === undefined ? end : Math.min(end, row), animated: true });
+  }, []);
   const onRowLayout = useCallback((row: number, top: number) => {
     rowTops.current[row] = top;
   }, []);
