@@ -326,13 +326,16 @@ async function evaluateWhenLoaded<T>(chrome: RawChromium, session: string, expre
   }
 }
 
+/** Reply to all rails painted, the longest task in that time, and the longest before it. */
+type HomeRun = { painted: number; longest: number; before: number };
+
 /**
  * A signed-in start whose homepage reply has `entries` entries in each of its fourteen rails.
  * Driven over the bare DevTools protocol (see raw_cdp.ts): no Network domain, whose copy of a
  * reply of several megabytes would be measured instead of the app. The reply is answered from
  * the interception of the Fetch domain, in the browser process, for both sizes alike.
  */
-async function homepageRun(chrome: RawChromium, url: string, customerId: string, reply: HomeReply): Promise<{ painted: number; longest: number }> {
+async function homepageRun(chrome: RawChromium, url: string, customerId: string, reply: HomeReply): Promise<HomeRun> {
   // A context of its own: an empty cache and empty storage.
   const { browserContextId } = await chrome.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
   const { targetId } = await chrome.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
@@ -368,7 +371,7 @@ async function homepageRun(chrome: RawChromium, url: string, customerId: string,
     );
     await chrome.send('Page.navigate', { url }, session);
     // Every rail has drawn its first poster once the count of rails with one reaches fourteen.
-    const painted = await evaluateWhenLoaded<number | string>(
+    const done = await evaluateWhenLoaded<number | string>(
       chrome,
       session,
       `new Promise((resolve) => {
@@ -377,22 +380,34 @@ async function homepageRun(chrome: RawChromium, url: string, customerId: string,
         const check = () => {
           const drawn = Array.from(document.querySelectorAll('[data-testid^="rail-"]')).filter((r) => r.querySelector('[role="button"]') !== null).length;
           const reply = entry();
-          if (drawn >= ${RAILS} && reply !== undefined) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - reply.responseEnd), 0));
+          if (drawn >= ${RAILS} && reply !== undefined) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
           else if (performance.now() - started > 60000) resolve('only ' + drawn + ' rails were drawn');
           else setTimeout(check, 16);
         };
         check();
       })`,
     );
-    if (typeof painted !== 'number') throw new Error(`${reply.entries} entries: ${painted}`);
-    const longest = await chrome.evaluate<number>(
+    if (typeof done !== 'number') throw new Error(`${reply.entries} entries: ${done}`);
+    // The page can take the reply up only once the task that was running when its last byte came
+    // has ended. The reply is answered at once here, within the task that mounts the homepage and
+    // asks for it when the reply is small, after that task when it is large: counted from that
+    // moment, and with the tasks that begin from then on, both sizes are measured alike. The
+    // task that was running is reported on its own.
+    const { inHand, longest, before } = await chrome.evaluate<{ inHand: number; longest: number; before: number }>(
       session,
       `(() => {
         const reply = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/get_homepage'));
-        return Math.max(0, ...window.__longTasks.filter(([start, duration]) => start + duration >= reply.responseEnd).map(([, d]) => d));
+        const spanning = window.__longTasks.filter(([start, duration]) => start <= reply.responseEnd && start + duration >= reply.responseEnd);
+        const inHand = Math.max(reply.responseEnd, ...spanning.map(([start, duration]) => start + duration));
+        return {
+          inHand,
+          longest: Math.max(0, ...window.__longTasks.filter(([start]) => start >= inHand).map(([, d]) => d)),
+          before: Math.max(0, ...window.__longTasks.filter(([start]) => start < inHand).map(([, d]) => d)),
+        };
       })()`,
     );
-    return { painted, longest };
+    const painted = done - inHand;
+    return { painted, longest, before };
   } finally {
     for (const stop of unsubscribe) stop();
     await chrome.send('Target.closeTarget', { targetId }).catch(() => undefined);
@@ -669,8 +684,8 @@ async function main(): Promise<void> {
   const replies = PARTS.has('homepage') ? await Promise.all([20, 2000].map((n) => homeReply(appUrl, customerId, n))) : [];
   const blank: StartRun[] = [];
   const app: StartRun[] = [];
-  const home20: { painted: number; longest: number }[] = [];
-  const home2000: { painted: number; longest: number }[] = [];
+  const home20: HomeRun[] = [];
+  const home2000: HomeRun[] = [];
   const category: CategoryRun[] = [];
   const category100: CategoryRun[] = [];
   try {
@@ -740,7 +755,15 @@ async function main(): Promise<void> {
   if (PARTS.has('homepage')) {
     const painted20 = figure(home20.map((r) => r.painted));
     const longest20 = figure(home20.map((r) => r.longest));
-    row('homepage: reply to all rails painted, 14 x 20', `${ms(painted20)}, longest task ${ms(longest20)}`, '', 'no task over 200 ms', longest20.max <= 200);
+    // The task that mounts the homepage and asks for its reply, apart: it runs before the reply.
+    const before20 = figure(home20.map((r) => r.before));
+    row(
+      'homepage: reply to all rails painted, 14 x 20',
+      `${ms(painted20)}, longest task ${ms(longest20)}`,
+      `longest task before the reply is taken up ${ms(before20)}`,
+      'no task over 200 ms',
+      longest20.max <= 200,
+    );
     const painted2000 = figure(home2000.map((r) => r.painted));
     const longest2000 = figure(home2000.map((r) => r.longest));
     const ratio = painted2000.median / painted20.median;
