@@ -27,6 +27,8 @@ import { armGridPaint, blankFieldFloor, clickAt, GRID_PAINT_WATCH, GRID_PAINTED,
 import { RawChromium } from './raw_cdp.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** The homepage's runs wander most from round to round (the page's start takes seconds at 4x): more of them. */
+const HOME_ROUNDS = Math.max(ROUNDS, 9);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
 /**
  * Threads of the load generator. With too few, the generator rather than the server is measured;
@@ -659,7 +661,7 @@ async function gzipFrom(url: string): Promise<Buffer> {
 
 async function main(): Promise<void> {
   console.log(
-    `${ROUNDS} interleaved rounds; Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s on ${LOAD_THREADS} generator threads (wrk for the reply rates, autocannon for the 200-connection latencies), ${PROCESSES} service process(es) and nginx worker(s) each`,
+    `${ROUNDS} interleaved rounds (the homepage's ${HOME_ROUNDS}); Chromium 915x412, 4x CPU slowdown, cold cache; load runs of ${LOAD_SECONDS} s on ${LOAD_THREADS} generator threads (wrk for the reply rates, autocannon for the 200-connection latencies), ${PROCESSES} service process(es) and nginx worker(s) each`,
   );
   if (PARTS.has('load') && spawnSync('wrk', ['--version']).error !== undefined) {
     throw new Error("the load rows need wrk: install Debian's wrk package (apt-get install wrk)");
@@ -689,20 +691,24 @@ async function main(): Promise<void> {
   const category: CategoryRun[] = [];
   const category100: CategoryRun[] = [];
   try {
-    for (let round = 0; round < ROUNDS; round += 1) {
-      if (PARTS.has('start')) {
+    const rounds = PARTS.has('homepage') ? HOME_ROUNDS : ROUNDS;
+    for (let round = 0; round < rounds; round += 1) {
+      if (PARTS.has('start') && round < ROUNDS) {
         blank.push(await startBlank(browser, blankUrl));
         app.push(await startApp(browser, appUrl));
       }
       if (PARTS.has('homepage')) {
-        home20.push(await homepageRun(chrome!, appUrl, customerId, replies[0]!));
-        home2000.push(await homepageRun(chrome!, appUrl, customerId, replies[1]!));
+        // Each size first in every other round.
+        const [small, large] = replies as [HomeReply, HomeReply];
+        for (const reply of round % 2 === 0 ? [small, large] : [large, small]) {
+          (reply === small ? home20 : home2000).push(await homepageRun(chrome!, appUrl, customerId, reply));
+        }
       }
       if (PARTS.has('category') && round < 3) {
         category.push(await categoryRun(browser, appUrl, customerId, 10_000));
         category100.push(await categoryRun(browser, appUrl, customerId, 100));
       }
-      process.stdout.write(`  browser round ${round + 1} of ${ROUNDS} done\n`);
+      process.stdout.write(`  browser round ${round + 1} of ${rounds} done\n`);
     }
   } finally {
     await browser.close();
