@@ -11,6 +11,7 @@ import {
 } from '@noriginmedia/norigin-spatial-navigation';
 import { useSyncExternalStore } from 'react';
 
+import { afterNextPaint } from '../after_paint';
 import { FOCUS_HOST, GROWN, installRingSheet, showRing } from './ring_sheet.web';
 import type { Direction } from './types';
 
@@ -364,7 +365,7 @@ function setPointerMode(next: boolean): void {
   // restyles the whole page (the ring's rules hang on a mark of the page's root), which would
   // hold back the first key after a pointer, such as the first letter typed into a field opened
   // with a click, by several milliseconds.
-  ringReturn ??= afterNextFrame(() => {
+  ringReturn ??= afterNextPaint(() => {
     ringReturn = undefined;
     drawRing();
   });
@@ -376,18 +377,6 @@ function drawRing(): void {
   ringDrawn = drawn;
   showRing(drawn);
   for (const listener of listeners) listener();
-}
-
-/** Runs `work` once the frame being drawn has been painted; gives back a cancel. */
-function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /** Whether keys drive the app now, rather than a pointer: the ring's mode, as soon as it changes. */
