@@ -32,13 +32,22 @@ function countRequests(page: Page, path: string): { readonly count: number } {
   return counter;
 }
 
-/** Opens the app signed in as the demo viewer; gives the first homepage reply. */
+/**
+ * Opens the app signed in as the demo viewer; gives the first homepage reply. The reply is read
+ * on its way to the page: the page reads its replies as blobs, whose bytes the browser's tools
+ * do not keep.
+ */
 async function openHomepage(page: Page, openSignedIn: Fixtures['openSignedIn']) {
-  const reply = page.waitForResponse(isHomepageReply);
+  let first: HomeReply | undefined;
+  await page.route(/\/api\/get_homepage$/, async (route) => {
+    const response = await route.fetch();
+    first ??= (await response.json()) as HomeReply;
+    await route.fulfill({ response });
+  });
   await openSignedIn({ store: { THEMESTATUS: false } });
-  const home = (await (await reply).json()) as HomeReply;
   await expect(page.getByTestId('rail-Live TV')).toBeVisible();
-  return { home };
+  if (first === undefined) throw new Error('The homepage was never asked for');
+  return { home: first };
 }
 
 const tabBar = (page: Page) => page.getByTestId('homepage-tabs');

@@ -1,4 +1,5 @@
 import { appUrl, serviceBaseUrl } from '../constants';
+import { replyBytes } from './reply_bytes';
 import type { ApiResponse, CustomerId, JsonObject, StaticPageType, WireValue } from './types';
 
 /**
@@ -166,7 +167,7 @@ export class Api {
 
 async function send(address: string, init: RequestInit): Promise<ApiResponse> {
   const response = await fetch(address, init);
-  const body = new Uint8Array(await response.arrayBuffer());
+  const body = await replyBytes(response);
   return { status: response.status, contentType: response.headers.get('content-type'), body };
 }
 
