@@ -1,4 +1,4 @@
-import { nameAt, prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
+import { nameAt, prepareFilters, prepareLetters, refreshList, searchChannel, type Selections } from './category_filter';
 
 // Ids come as texts or numbers, as the service sends them.
 const channels = [
@@ -73,16 +73,22 @@ describe('searchChannel, typing key after key', () => {
     expect(texts.map((text) => names(searchChannel(list, text)))).toEqual(expected);
   });
 
-  it.each([
-    ['as it comes', false],
-    ['prepared for searches', true],
-  ])('finds what a look at each name finds, on a long list %s and whichever way it searches', (_case, prepared) => {
+  // Work put off until later runs at once.
+  const now = (work: () => void) => {
+    work();
+    return () => undefined;
+  };
+  it.each<[string, (list: readonly unknown[]) => void]>([
+    ['as it comes', () => undefined],
+    ['prepared for searches', (list) => prepareFilters(list)],
+    ['with the search of each letter worked out ahead', (list) => prepareLetters(list, now)],
+  ])('finds what a look at each name finds, on a long list %s and whichever way it searches', (_case, prepare) => {
     // Long enough that a few matches are looked through one by one, and many are not; some names
     // hold a character that no typed text does, and some are empty.
     const long = Array.from({ length: 200 }, (_, i) => ({
       name: i % 37 === 0 ? '' : `${['Star', 'Zee', 'Aaj', 'news'][i % 4]} ${i}${i % 50 === 0 ? '\u0000x' : ''}`,
     }));
-    if (prepared) prepareFilters(long);
+    prepare(long);
     const byName = (text: string) => long.filter((c) => c.name.toLowerCase().includes(text.toLowerCase()));
     const texts = [
       '1',
@@ -120,6 +126,52 @@ describe('searchChannel, typing key after key', () => {
     for (const text of texts) expect(searchChannel(list, text)).toEqual([]);
     expect(searchChannel(list, 'star')).toEqual(first);
     expect(searchChannel(list, 'star')).toBe(searchChannel(list, 'STAR'));
+  });
+});
+
+describe('prepareLetters', () => {
+  /** A scheduler whose work waits until the test runs it, one piece at a time. */
+  function queue() {
+    const waiting: (() => void)[] = [];
+    const cancelled: number[] = [];
+    let asked = 0;
+    const later = (work: () => void) => {
+      const id = asked++;
+      waiting.push(work);
+      return () => cancelled.push(id);
+    };
+    return {
+      later,
+      waiting,
+      cancelled,
+      runAll: () => {
+        while (waiting.length > 0) waiting.shift()!();
+      },
+      asked: () => asked,
+    };
+  }
+
+  it('works out one letter a turn, then keeps each result however many other texts are searched', () => {
+    const list = [{ name: 'ab' }, { name: 'b' }, { name: 'cb' }];
+    const idle = queue();
+    prepareLetters(list, idle.later);
+    expect(searchChannel(list, 'Z')).toEqual([]);
+    idle.runAll();
+    // The count of names of each letter, then one turn for each of the three letters, then one more that finds none left.
+    expect(idle.asked()).toBe(5);
+    const b = searchChannel(list, 'b');
+    expect(names(b)).toEqual(['ab', 'b', 'cb']);
+    for (let i = 0; i < 40; i += 1) searchChannel(list, `x${i}`);
+    expect(searchChannel(list, 'B')).toBe(b);
+  });
+
+  it('stops when told: the turn waiting is cancelled', () => {
+    const idle = queue();
+    const stop = prepareLetters([{ name: 'abc' }], idle.later);
+    idle.waiting.shift()!();
+    idle.waiting.shift()!();
+    stop();
+    expect(idle.cancelled).toEqual([2]);
   });
 });
 

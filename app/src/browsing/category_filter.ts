@@ -46,6 +46,8 @@ export function searchChannel(channels: readonly unknown[], text: string): reado
   if (text === '') return undefined;
   const needle = text.toLowerCase();
   const keys = keysOf(channels);
+  const letter = keys.letters.get(needle);
+  if (letter !== undefined) return letter.list;
   const known = keys.searches.get(needle);
   if (known !== undefined) {
     // The most recent last, so that the oldest is the one that goes.
@@ -56,6 +58,10 @@ export function searchChannel(channels: readonly unknown[], text: string): reado
   let within: readonly number[] | undefined;
   for (const [before, search] of keys.searches) {
     if (needle.includes(before) && (within === undefined || search.places.length < within.length)) within = search.places;
+  }
+  for (const one of needle) {
+    const search = keys.letters.get(one);
+    if (search !== undefined && (within === undefined || search.places.length < within.length)) within = search.places;
   }
   const { names } = keys;
   let places: number[] = [];
@@ -136,6 +142,45 @@ export function prepareFilters(channels: readonly unknown[]): void {
   placesIn(keysOf(channels), ' ');
 }
 
+/** The most letters whose searches are worked out ahead for a list, those most often in its names first. */
+const LETTERS_AHEAD = 64;
+
+/**
+ * Works out ahead, one letter at each call of `later` (a time when the main thread is idle), the
+ * search for each single letter the names hold, those most often in them first, up to
+ * `LETTERS_AHEAD` of them: the first key typed into the search, which matches the most names of
+ * all its keys, then finds its result ready, and a rare letter narrows the texts that hold it.
+ * Gives back the way to stop.
+ */
+export function prepareLetters(channels: readonly unknown[], later: (work: () => void) => () => void): () => void {
+  let cancel = later(() => {
+    const keys = keysOf(channels);
+    // How often each letter comes in all names (halves of letters outside the basic plane aside).
+    const { all } = keys;
+    const counts = new Uint32Array(0x10000);
+    for (let i = 0; i < all.length; i += 1) counts[all.charCodeAt(i)]! += 1;
+    const found: number[] = [];
+    for (let code = 0; code < counts.length; code += 1) {
+      if (counts[code]! > 0 && String.fromCharCode(code) !== BETWEEN && (code < 0xd800 || code > 0xdfff)) found.push(code);
+    }
+    const letters = found
+      .sort((a, b) => counts[b]! - counts[a]!)
+      .slice(0, LETTERS_AHEAD)
+      .map((code) => String.fromCharCode(code));
+    const next = () => {
+      const one = letters.shift();
+      if (one === undefined) return;
+      if (!keys.letters.has(one)) {
+        const places = placesIn(keys, one);
+        keys.letters.set(one, { places, list: places.map((i) => channels[i]) });
+      }
+      cancel = later(next);
+    };
+    cancel = later(next);
+  });
+  return () => cancel();
+}
+
 /** One search's (or choice's) result: the places of the matching channels in the list, and those channels. */
 type Search = { places: readonly number[]; list: readonly unknown[] };
 
@@ -172,6 +217,8 @@ type ChannelKeys = {
   /** Where each name starts in `all`, and one more: where a name after the last would. */
   starts: Int32Array;
   searches: Map<string, Search>;
+  /** The searches of single letters worked out ahead (`prepareLetters`), by letter. */
+  letters: Map<string, Search>;
 };
 
 /** Each list's keys, worked out on its first use and kept while the list lives (lists are never changed). */
@@ -195,6 +242,7 @@ function keysOf(channels: readonly unknown[]): ChannelKeys {
       all: names.join(BETWEEN),
       starts,
       searches: new Map(),
+      letters: new Map(),
     };
     keysOfList.set(channels, keys);
   }
