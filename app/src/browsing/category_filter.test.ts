@@ -74,8 +74,8 @@ describe('searchChannel, typing key after key', () => {
   });
 
   // Work put off until later runs at once.
-  const now = (work: () => void) => {
-    work();
+  const now = (work: (timeLeft: () => number) => void) => {
+    work(() => 0);
     return () => undefined;
   };
   it.each<[string, (list: readonly unknown[]) => void]>([
@@ -130,35 +130,40 @@ describe('searchChannel, typing key after key', () => {
 });
 
 describe('prepareLetters', () => {
-  /** A scheduler whose work waits until the test runs it, one piece at a time. */
-  function queue() {
-    const waiting: (() => void)[] = [];
+  /** A scheduler whose work waits until the test runs it, one piece at a time, with `room` ms of idle time left in each. */
+  function queue(room = 0) {
+    const waiting: ((timeLeft: () => number) => void)[] = [];
     const cancelled: number[] = [];
     let asked = 0;
-    const later = (work: () => void) => {
+    const later = (work: (timeLeft: () => number) => void) => {
       const id = asked++;
       waiting.push(work);
       return () => cancelled.push(id);
     };
+    const runNext = () => waiting.shift()!(() => room);
     return {
       later,
-      waiting,
+      runNext,
       cancelled,
       runAll: () => {
-        while (waiting.length > 0) waiting.shift()!();
+        while (waiting.length > 0) runNext();
       },
       asked: () => asked,
     };
   }
 
-  it('works out one letter a turn, then keeps each result however many other texts are searched', () => {
+  it.each([
+    // The places of each letter's names in one turn, then a turn for each of the three letters' lists, then one that finds none left.
+    ['one letter a turn when the idle periods have no room to spare', 0, 5],
+    // The places, then every list in the next.
+    ['every letter in one turn when they have room', 50, 2],
+  ])('works out %s, then keeps each result however many other texts are searched', (_case, room, turns) => {
     const list = [{ name: 'ab' }, { name: 'b' }, { name: 'cb' }];
-    const idle = queue();
+    const idle = queue(room);
     prepareLetters(list, idle.later);
     expect(searchChannel(list, 'Z')).toEqual([]);
     idle.runAll();
-    // The count of names of each letter, then one turn for each of the three letters, then one more that finds none left.
-    expect(idle.asked()).toBe(5);
+    expect(idle.asked()).toBe(turns);
     const b = searchChannel(list, 'b');
     expect(names(b)).toEqual(['ab', 'b', 'cb']);
     for (let i = 0; i < 40; i += 1) searchChannel(list, `x${i}`);
@@ -168,8 +173,8 @@ describe('prepareLetters', () => {
   it('stops when told: the turn waiting is cancelled', () => {
     const idle = queue();
     const stop = prepareLetters([{ name: 'abc' }], idle.later);
-    idle.waiting.shift()!();
-    idle.waiting.shift()!();
+    idle.runNext();
+    idle.runNext();
     stop();
     expect(idle.cancelled).toEqual([2]);
   });

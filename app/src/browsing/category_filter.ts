@@ -46,7 +46,7 @@ export function searchChannel(channels: readonly unknown[], text: string): reado
   if (text === '') return undefined;
   const needle = text.toLowerCase();
   const keys = keysOf(channels);
-  const letter = keys.letters.get(needle);
+  const letter = letterSearch(keys, channels, needle);
   if (letter !== undefined) return letter.list;
   const known = keys.searches.get(needle);
   if (known !== undefined) {
@@ -60,8 +60,8 @@ export function searchChannel(channels: readonly unknown[], text: string): reado
     if (needle.includes(before) && (within === undefined || search.places.length < within.length)) within = search.places;
   }
   for (const one of needle) {
-    const search = keys.letters.get(one);
-    if (search !== undefined && (within === undefined || search.places.length < within.length)) within = search.places;
+    const places = keys.letterPlaces?.get(one);
+    if (places !== undefined && (within === undefined || places.length < within.length)) within = places;
   }
   const { names } = keys;
   let places: number[] = [];
@@ -142,43 +142,69 @@ export function prepareFilters(channels: readonly unknown[]): void {
   placesIn(keysOf(channels), ' ');
 }
 
-/** The most letters whose searches are worked out ahead for a list, those most often in its names first. */
+/** The most letters whose lists of channels are drawn up ahead, those in most names first. */
 const LETTERS_AHEAD = 64;
 
 /**
- * Works out ahead, one letter at each call of `later` (a time when the main thread is idle), the
- * search for each single letter the names hold, those most often in them first, up to
- * `LETTERS_AHEAD` of them: the first key typed into the search, which matches the most names of
- * all its keys, then finds its result ready, and a rare letter narrows the texts that hold it.
+ * Works out ahead, while the main thread is idle (at the calls of `later`), the search of each
+ * single letter the names hold: first, in one pass through the names, the places of the names
+ * that hold each letter, then, as many letters a turn as its idle time has room for, the lists
+ * of channels of the `LETTERS_AHEAD` letters found in most names. The first key typed into the search, which matches the most names
+ * of all its keys, then looks its result up, and a rare letter narrows the texts that hold it.
  * Gives back the way to stop.
  */
-export function prepareLetters(channels: readonly unknown[], later: (work: () => void) => () => void): () => void {
+export function prepareLetters(channels: readonly unknown[], later: (work: (timeLeft: () => number) => void) => () => void): () => void {
   let cancel = later(() => {
     const keys = keysOf(channels);
-    // How often each letter comes in all names (halves of letters outside the basic plane aside).
-    const { all } = keys;
-    const counts = new Uint32Array(0x10000);
-    for (let i = 0; i < all.length; i += 1) counts[all.charCodeAt(i)]! += 1;
-    const found: number[] = [];
-    for (let code = 0; code < counts.length; code += 1) {
-      if (counts[code]! > 0 && String.fromCharCode(code) !== BETWEEN && (code < 0xd800 || code > 0xdfff)) found.push(code);
-    }
-    const letters = found
-      .sort((a, b) => counts[b]! - counts[a]!)
-      .slice(0, LETTERS_AHEAD)
-      .map((code) => String.fromCharCode(code));
-    const next = () => {
-      const one = letters.shift();
-      if (one === undefined) return;
-      if (!keys.letters.has(one)) {
-        const places = placesIn(keys, one);
-        keys.letters.set(one, { places, list: places.map((i) => channels[i]) });
+    const { names } = keys;
+    // The last name each letter was found in, so that a name is counted once for each of its letters.
+    const lastName = new Int32Array(0x10000).fill(-1);
+    const byCode = new Map<number, number[]>();
+    for (let place = 0; place < names.length; place += 1) {
+      const name = names[place]!;
+      for (let i = 0; i < name.length; i += 1) {
+        const code = name.charCodeAt(i);
+        if (lastName[code] === place) continue;
+        lastName[code] = place;
+        let places = byCode.get(code);
+        if (places === undefined) byCode.set(code, (places = []));
+        places.push(place);
       }
+    }
+    const letterPlaces = new Map<string, readonly number[]>();
+    for (const [code, places] of byCode) {
+      // Not the separator of the names' text, nor half of a letter outside the basic plane.
+      if (String.fromCharCode(code) !== BETWEEN && (code < 0xd800 || code > 0xdfff)) letterPlaces.set(String.fromCharCode(code), places);
+    }
+    keys.letterPlaces = letterPlaces;
+    const common = [...letterPlaces]
+      .sort((a, b) => b[1].length - a[1].length)
+      .slice(0, LETTERS_AHEAD)
+      .map(([one]) => one);
+    // As many letters a turn as the idle period has room for, one at least.
+    const next = (timeLeft: () => number) => {
+      do {
+        const one = common.shift();
+        if (one === undefined) return;
+        letterSearch(keys, channels, one);
+      } while (timeLeft() > 0);
       cancel = later(next);
     };
     cancel = later(next);
   });
   return () => cancel();
+}
+
+/** The search of `one` letter worked out ahead, its list drawn up on first use; undefined for any other text. */
+function letterSearch(keys: ChannelKeys, channels: readonly unknown[], one: string): Search | undefined {
+  let search = keys.letters.get(one);
+  if (search === undefined) {
+    const places = keys.letterPlaces?.get(one);
+    if (places === undefined) return undefined;
+    search = { places, list: places.map((i) => channels[i]) };
+    keys.letters.set(one, search);
+  }
+  return search;
 }
 
 /** One search's (or choice's) result: the places of the matching channels in the list, and those channels. */
@@ -217,7 +243,9 @@ type ChannelKeys = {
   /** Where each name starts in `all`, and one more: where a name after the last would. */
   starts: Int32Array;
   searches: Map<string, Search>;
-  /** The searches of single letters worked out ahead (`prepareLetters`), by letter. */
+  /** The places of the names that hold each letter, once worked out ahead (`prepareLetters`), by letter. */
+  letterPlaces?: ReadonlyMap<string, readonly number[]>;
+  /** The searches of single letters drawn up from them, by letter. */
   letters: Map<string, Search>;
 };
 
