@@ -47,11 +47,14 @@ type TraceEvent = {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time, where the trace has it. */
+  tts?: number;
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { data?: { type?: string; functionName?: string; url?: string }; name?: string };
 };
-type Span = { name: string; start: number; end: number; depth: number };
+type Span = { name: string; start: number; end: number; depth: number; cpu?: number };
 
 /** What a press cost, in ms, by part; `fullLayerization` whether its frame layerized in full. */
 type Press = Record<string, number> & { fullLayerization: number };
@@ -64,15 +67,15 @@ function mainThreadSpans(events: TraceEvent[]): Span[] {
   }
   const thread = [...keyDowns].sort((a, b) => b[1] - a[1])[0]?.[0];
   const spans: Omit<Span, 'depth'>[] = [];
-  const open = new Map<string, number[]>();
+  const open = new Map<string, [number, number | undefined][]>();
   for (const e of events) {
     if (`${e.pid}:${e.tid}` !== thread) continue;
     const name = e.name === 'EventDispatch' ? `EventDispatch:${e.args?.data?.type ?? ''}` : e.name;
-    if (e.ph === 'X') spans.push({ name, start: e.ts, end: e.ts + (e.dur ?? 0) });
-    else if (e.ph === 'B') open.set(name, [...(open.get(name) ?? []), e.ts]);
+    if (e.ph === 'X') spans.push({ name, start: e.ts, end: e.ts + (e.dur ?? 0), cpu: e.tdur });
+    else if (e.ph === 'B') open.set(name, [...(open.get(name) ?? []), [e.ts, e.tts]]);
     else if (e.ph === 'E') {
-      const start = open.get(name)?.pop();
-      if (start !== undefined) spans.push({ name, start, end: e.ts });
+      const [start, threadStart] = open.get(name)?.pop() ?? [];
+      if (start !== undefined) spans.push({ name, start, end: e.ts, cpu: threadStart !== undefined && e.tts !== undefined ? e.tts - threadStart : undefined });
     }
   }
   spans.sort((a, b) => a.start - b.start || b.end - a.end);
@@ -132,6 +135,10 @@ function splitPress(spans: Span[], key: Span, waited: number, watched: number, d
   );
   press['tasks.browser'] = press.tasks - press['tasks.appInput'] - press['tasks.forcedStyleLayout'] - press['tasks.keyListeners'];
   press.idle = msOf({ start: from, end: frame.start }) - press.tasks;
+  // The main thread's own time in the tasks and the frame, where the trace gives it: what other
+  // work on the machine does not stretch.
+  const cpuOf = (list: Span[]) => list.reduce((t, s) => t + (s.cpu ?? NaN) / 1000, 0);
+  press.threadTime = cpuOf([...tasks, frame]);
   const inFrame = spans.filter((s) => s.start >= frame.start && s.end <= frame.end);
   press.frame = msOf(frame);
   const hover = inFrame.filter((s) => s.name === 'EventHandler::handleMouseMoveEvent');
