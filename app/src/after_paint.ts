@@ -20,13 +20,15 @@ const IDLE_WAIT_MS = 1000;
 /**
  * Runs `work` once the main thread has nothing more urgent to do (an idle period of the browser
  * or of React Native), or after a second at the latest; where there are no idle callbacks, in a
- * task of its own. For work that nothing on screen waits for. Returns a cancel.
+ * task of its own. For work that nothing on screen waits for. `work` is told how many
+ * milliseconds of the idle period are left (none, where there are no idle periods), for work that
+ * comes in pieces to do as many as fit. Returns a cancel.
  */
-export function whenIdle(work: () => void): () => void {
+export function whenIdle(work: (timeLeft: () => number) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+    const handle = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: IDLE_WAIT_MS });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(work, 0);
+  const timer = setTimeout(() => work(() => 0), 0);
   return () => clearTimeout(timer);
 }

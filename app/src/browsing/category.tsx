@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { whenIdle } from '../after_paint';
 import { api } from '../api/client';
 import { asFilterData, bodyJson } from '../api/decoders';
 import type { FilterData } from '../api/types';
@@ -10,7 +11,7 @@ import { EmptyState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
 import { spacing } from '../theme/tokens';
 import { IconButton } from '../ui/buttons';
-import { prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
+import { prepareFilters, prepareLetters, refreshList, searchChannel, type Selections } from './category_filter';
 import { CategoryGrid } from './category_grid';
 import { FilterSelector, selectorKey } from './filter_selector';
 import type { GridSource } from './grid_card_types';
@@ -162,10 +163,18 @@ function useCategoryState(section: SectionData) {
 
   // Closing the field leaves the last result on screen; opening it again starts from an empty field.
   const toggleSearch = useCallback(() => setSearching((open) => !open), []);
-  // After the first frame: the first choice or key then only compares.
+  // After the first frame: the first choice or key then only compares; then, while the page is
+  // idle, the search of each letter, so that the first key typed looks its result up.
   useEffect(() => {
-    const timer = setTimeout(() => prepareFilters(channels), 0);
-    return () => clearTimeout(timer);
+    let stopLetters: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      prepareFilters(channels);
+      stopLetters = prepareLetters(channels, whenIdle);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      stopLetters?.();
+    };
   }, [channels]);
 
   return {

@@ -1,4 +1,4 @@
-import { nameAt, prepareFilters, refreshList, searchChannel, type Selections } from './category_filter';
+import { nameAt, prepareFilters, prepareLetters, refreshList, searchChannel, type Selections } from './category_filter';
 
 // Ids come as texts or numbers, as the service sends them.
 const channels = [
@@ -73,16 +73,22 @@ describe('searchChannel, typing key after key', () => {
     expect(texts.map((text) => names(searchChannel(list, text)))).toEqual(expected);
   });
 
-  it.each([
-    ['as it comes', false],
-    ['prepared for searches', true],
-  ])('finds what a look at each name finds, on a long list %s and whichever way it searches', (_case, prepared) => {
+  // Work put off until later runs at once.
+  const now = (work: (timeLeft: () => number) => void) => {
+    work(() => 0);
+    return () => undefined;
+  };
+  it.each<[string, (list: readonly unknown[]) => void]>([
+    ['as it comes', () => undefined],
+    ['prepared for searches', (list) => prepareFilters(list)],
+    ['with the search of each letter worked out ahead', (list) => prepareLetters(list, now)],
+  ])('finds what a look at each name finds, on a long list %s and whichever way it searches', (_case, prepare) => {
     // Long enough that a few matches are looked through one by one, and many are not; some names
     // hold a character that no typed text does, and some are empty.
     const long = Array.from({ length: 200 }, (_, i) => ({
       name: i % 37 === 0 ? '' : `${['Star', 'Zee', 'Aaj', 'news'][i % 4]} ${i}${i % 50 === 0 ? '\u0000x' : ''}`,
     }));
-    if (prepared) prepareFilters(long);
+    prepare(long);
     const byName = (text: string) => long.filter((c) => c.name.toLowerCase().includes(text.toLowerCase()));
     const texts = [
       '1',
@@ -120,6 +126,57 @@ describe('searchChannel, typing key after key', () => {
     for (const text of texts) expect(searchChannel(list, text)).toEqual([]);
     expect(searchChannel(list, 'star')).toEqual(first);
     expect(searchChannel(list, 'star')).toBe(searchChannel(list, 'STAR'));
+  });
+});
+
+describe('prepareLetters', () => {
+  /** A scheduler whose work waits until the test runs it, one piece at a time, with `room` ms of idle time left in each. */
+  function queue(room = 0) {
+    const waiting: ((timeLeft: () => number) => void)[] = [];
+    const cancelled: number[] = [];
+    let asked = 0;
+    const later = (work: (timeLeft: () => number) => void) => {
+      const id = asked++;
+      waiting.push(work);
+      return () => cancelled.push(id);
+    };
+    const runNext = () => waiting.shift()!(() => room);
+    return {
+      later,
+      runNext,
+      cancelled,
+      runAll: () => {
+        while (waiting.length > 0) runNext();
+      },
+      asked: () => asked,
+    };
+  }
+
+  it.each([
+    // The places of each letter's names in one turn, then a turn for each of the three letters' lists, then one that finds none left.
+    ['one letter a turn when the idle periods have no room to spare', 0, 5],
+    // The places, then every list in the next.
+    ['every letter in one turn when they have room', 50, 2],
+  ])('works out %s, then keeps each result however many other texts are searched', (_case, room, turns) => {
+    const list = [{ name: 'ab' }, { name: 'b' }, { name: 'cb' }];
+    const idle = queue(room);
+    prepareLetters(list, idle.later);
+    expect(searchChannel(list, 'Z')).toEqual([]);
+    idle.runAll();
+    expect(idle.asked()).toBe(turns);
+    const b = searchChannel(list, 'b');
+    expect(names(b)).toEqual(['ab', 'b', 'cb']);
+    for (let i = 0; i < 40; i += 1) searchChannel(list, `x${i}`);
+    expect(searchChannel(list, 'B')).toBe(b);
+  });
+
+  it('stops when told: the turn waiting is cancelled', () => {
+    const idle = queue();
+    const stop = prepareLetters([{ name: 'abc' }], idle.later);
+    idle.runNext();
+    idle.runNext();
+    stop();
+    expect(idle.cancelled).toEqual([2]);
   });
 });
 

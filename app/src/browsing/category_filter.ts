@@ -46,6 +46,8 @@ export function searchChannel(channels: readonly unknown[], text: string): reado
   if (text === '') return undefined;
   const needle = text.toLowerCase();
   const keys = keysOf(channels);
+  const letter = letterSearch(keys, channels, needle);
+  if (letter !== undefined) return letter.list;
   const known = keys.searches.get(needle);
   if (known !== undefined) {
     // The most recent last, so that the oldest is the one that goes.
@@ -56,6 +58,10 @@ export function searchChannel(channels: readonly unknown[], text: string): reado
   let within: readonly number[] | undefined;
   for (const [before, search] of keys.searches) {
     if (needle.includes(before) && (within === undefined || search.places.length < within.length)) within = search.places;
+  }
+  for (const one of needle) {
+    const places = keys.letterPlaces?.get(one);
+    if (places !== undefined && (within === undefined || places.length < within.length)) within = places;
   }
   const { names } = keys;
   let places: number[] = [];
@@ -136,6 +142,71 @@ export function prepareFilters(channels: readonly unknown[]): void {
   placesIn(keysOf(channels), ' ');
 }
 
+/** The most letters whose lists of channels are drawn up ahead, those in most names first. */
+const LETTERS_AHEAD = 64;
+
+/**
+ * Works out ahead, while the main thread is idle (at the calls of `later`), the search of each
+ * single letter the names hold: first, in one pass through the names, the places of the names
+ * that hold each letter, then, as many letters a turn as its idle time has room for, the lists
+ * of channels of the `LETTERS_AHEAD` letters found in most names. The first key typed into the search, which matches the most names
+ * of all its keys, then looks its result up, and a rare letter narrows the texts that hold it.
+ * Gives back the way to stop.
+ */
+export function prepareLetters(channels: readonly unknown[], later: (work: (timeLeft: () => number) => void) => () => void): () => void {
+  let cancel = later(() => {
+    const keys = keysOf(channels);
+    const { names } = keys;
+    // The last name each letter was found in, so that a name is counted once for each of its letters.
+    const lastName = new Int32Array(0x10000).fill(-1);
+    const byCode = new Map<number, number[]>();
+    for (let place = 0; place < names.length; place += 1) {
+      const name = names[place]!;
+      for (let i = 0; i < name.length; i += 1) {
+        const code = name.charCodeAt(i);
+        if (lastName[code] === place) continue;
+        lastName[code] = place;
+        let places = byCode.get(code);
+        if (places === undefined) byCode.set(code, (places = []));
+        places.push(place);
+      }
+    }
+    const letterPlaces = new Map<string, readonly number[]>();
+    for (const [code, places] of byCode) {
+      // Not the separator of the names' text, nor half of a letter outside the basic plane.
+      if (String.fromCharCode(code) !== BETWEEN && (code < 0xd800 || code > 0xdfff)) letterPlaces.set(String.fromCharCode(code), places);
+    }
+    keys.letterPlaces = letterPlaces;
+    const common = [...letterPlaces]
+      .sort((a, b) => b[1].length - a[1].length)
+      .slice(0, LETTERS_AHEAD)
+      .map(([one]) => one);
+    // As many letters a turn as the idle period has room for, one at least.
+    const next = (timeLeft: () => number) => {
+      do {
+        const one = common.shift();
+        if (one === undefined) return;
+        letterSearch(keys, channels, one);
+      } while (timeLeft() > 0);
+      cancel = later(next);
+    };
+    cancel = later(next);
+  });
+  return () => cancel();
+}
+
+/** The search of `one` letter worked out ahead, its list drawn up on first use; undefined for any other text. */
+function letterSearch(keys: ChannelKeys, channels: readonly unknown[], one: string): Search | undefined {
+  let search = keys.letters.get(one);
+  if (search === undefined) {
+    const places = keys.letterPlaces?.get(one);
+    if (places === undefined) return undefined;
+    search = { places, list: places.map((i) => channels[i]) };
+    keys.letters.set(one, search);
+  }
+  return search;
+}
+
 /** One search's (or choice's) result: the places of the matching channels in the list, and those channels. */
 type Search = { places: readonly number[]; list: readonly unknown[] };
 
@@ -172,6 +243,10 @@ type ChannelKeys = {
   /** Where each name starts in `all`, and one more: where a name after the last would. */
   starts: Int32Array;
   searches: Map<string, Search>;
+  /** The places of the names that hold each letter, once worked out ahead (`prepareLetters`), by letter. */
+  letterPlaces?: ReadonlyMap<string, readonly number[]>;
+  /** The searches of single letters drawn up from them, by letter. */
+  letters: Map<string, Search>;
 };
 
 /** Each list's keys, worked out on its first use and kept while the list lives (lists are never changed). */
@@ -195,6 +270,7 @@ function keysOf(channels: readonly unknown[]): ChannelKeys {
       all: names.join(BETWEEN),
       starts,
       searches: new Map(),
+      letters: new Map(),
     };
     keysOfList.set(channels, keys);
   }

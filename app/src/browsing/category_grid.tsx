@@ -16,7 +16,7 @@ import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEve
 
 import { afterNextPaint } from '../after_paint';
 import { useOpenChannel } from './channel_card';
-import { GridCard, type GridSource } from './grid_card';
+import { GridCard, type GridSight, type GridSource } from './grid_card';
 import { type DrawnRow, drawnRows, gridWindow, sameRows } from './grid_window';
 
 type CellStyle = { width: number; height: number };
@@ -52,10 +52,15 @@ export function CategoryGrid({ source, name, columns, cellWidth, cellHeight, gap
   const rowLength = cellHeight + gap;
   // Its own height, once laid out: one reading for the whole grid, none for its rows.
   const [ownLength, setOwnLength] = useState<number | undefined>();
+  // The part in sight, to the pixel, which the cells read when the list changes.
+  const sight = useRef<GridSight>({ top: 0, bottom: viewLength });
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     // A hidden grid (nothing matches) has no height; it keeps the one it had.
     const { height } = event.nativeEvent.layout;
-    if (height > 0) setOwnLength(height);
+    if (height > 0) {
+      sight.current = { top: sight.current.top, bottom: sight.current.top + height };
+      setOwnLength(height);
+    }
   }, []);
   const [offset, setOffset] = useState(0);
   const onScroll = useCallback(
@@ -65,6 +70,7 @@ export function CategoryGrid({ source, name, columns, cellWidth, cellHeight, gap
       // position late, when the page may already be covered): that says nothing of where it is.
       if (layoutMeasurement.height <= 0) return;
       const y = contentOffset.y;
+      sight.current = { top: y, bottom: y + layoutMeasurement.height };
       // Only a move to another row draws anything.
       setOffset((before) => (Math.floor(before / rowLength) === Math.floor(y / rowLength) ? before : y));
     },
@@ -113,10 +119,11 @@ export function CategoryGrid({ source, name, columns, cellWidth, cellHeight, gap
           side={room}
           gap={gap}
           cellStyle={cellStyle}
+          sight={sight}
           onCardFocus={setFocusedRow}
         />
       )),
-    [drawn, columns, source, onOpen, room, rowLength, gap, cellStyle],
+    [drawn, columns, source, onOpen, room, rowLength, gap, cellStyle, sight],
   );
   // The scrolling area and its content stay the same elements while the list changes: only the
   // rows, handed down beside them, draw again.
@@ -203,6 +210,7 @@ type GridRowProps = {
   side: number;
   gap: number;
   cellStyle: CellStyle;
+  sight: { readonly current: GridSight };
   onCardFocus: (row: number) => void;
 };
 
@@ -210,7 +218,7 @@ type GridRowProps = {
  * One row of cells at its place in the grid; the cells follow the list by themselves. It has no
  * element of its own: each cell is placed in the grid's content by itself.
  */
-const GridRow = memo(function GridRow({ row, cells, inSight, columns, source, onOpen, top, side, gap, cellStyle, onCardFocus }: GridRowProps) {
+const GridRow = memo(function GridRow({ row, cells, inSight, columns, source, onOpen, top, side, gap, cellStyle, sight, onCardFocus }: GridRowProps) {
   const places = useMemo(
     () => Array.from({ length: columns }, (_, column) => ({ ...cellStyle, top, left: side + column * (cellStyle.width + gap) })),
     [columns, cellStyle, top, side, gap],
@@ -219,7 +227,16 @@ const GridRow = memo(function GridRow({ row, cells, inSight, columns, source, on
   const drawn: ReactNode[] = [];
   for (let column = 0; column < cells; column += 1) {
     drawn.push(
-      <GridCard key={column} index={row * columns + column} source={source} inSight={inSight} style={places[column]!} onOpen={onOpen} onFocus={onFocus} />,
+      <GridCard
+        key={column}
+        index={row * columns + column}
+        source={source}
+        inSight={inSight}
+        sight={sight}
+        style={places[column]!}
+        onOpen={onOpen}
+        onFocus={onFocus}
+      />,
     );
   }
   return <>{drawn}</>;

@@ -5,7 +5,7 @@ import { CardView } from './channel_card';
 import type { GridCardProps } from './grid_card_types';
 import { entryText } from './rails/section_entries';
 
-export type { GridCardProps, GridSource } from './grid_card_types';
+export type { GridCardProps, GridSight, GridSource } from './grid_card_types';
 
 /**
  * One cell of the category grid: a channel's card at the cell's size. It follows the list by

@@ -13,7 +13,7 @@ import { type GridCardProps, NAME_INSET } from './grid_card_types';
 import { POSTER_RADIUS } from './rails/rail_geometry';
 import { entryText } from './rails/section_entries';
 
-export type { GridCardProps, GridSource } from './grid_card_types';
+export type { GridCardProps, GridSight, GridSource } from './grid_card_types';
 
 /**
  * One cell of the category grid in the web build: a channel's card made of plain elements whose
@@ -25,7 +25,7 @@ export type { GridCardProps, GridSource } from './grid_card_types';
  * other platforms' card: the picture, with a sign while it loads or when it fails, and the name
  * under it, shrunk to fit.
  */
-export const GridCard = memo(function GridCard({ index, source, inSight, style, onOpen, onFocus }: GridCardProps) {
+export const GridCard = memo(function GridCard({ index, source, inSight, sight, style, onOpen, onFocus }: GridCardProps) {
   installSheet();
   const theme = useAppTheme();
   // The list the cell shows, which a press opens at the cell's place.
@@ -37,7 +37,7 @@ export const GridCard = memo(function GridCard({ index, source, inSight, style, 
   const nameRef = useRef<HTMLDivElement>(null);
   // What the cell's elements show now, so that a change writes only what differs.
   const written = useRef<Written>({ name: undefined, width: undefined, size: undefined, address: null });
-  const { width } = style;
+  const { width, height, top } = style;
   useLayoutEffect(() => {
     const card = ref.current;
     const picture = pictureRef.current;
@@ -45,11 +45,13 @@ export const GridCard = memo(function GridCard({ index, source, inSight, style, 
     const nameNode = nameRef.current;
     if (card === null || picture === null || image === null || nameNode === null) return undefined;
     const shown = written.current;
-    const write = () => {
+    const entryNow = () => {
       const list = source.list();
       shownList.current = list;
-      const entry = list[index];
-      const name = entryText(entry, 'name') ?? '';
+      return list[index];
+    };
+    const writeName = () => {
+      const name = entryText(entryNow(), 'name') ?? '';
       if (name !== shown.name) {
         card.setAttribute('aria-label', name);
         // The same text node, given new text: nothing is taken out of the page or put in.
@@ -65,7 +67,9 @@ export const GridCard = memo(function GridCard({ index, source, inSight, style, 
       }
       shown.name = name;
       shown.width = width;
-      const picked = entryText(entry, 'image');
+    };
+    const writePicture = () => {
+      const picked = entryText(entryNow(), 'image');
       const address = picked === undefined || picked === '' ? undefined : `${uploadUrl}${picked}`;
       if (address !== shown.address) {
         shown.address = address;
@@ -78,15 +82,41 @@ export const GridCard = memo(function GridCard({ index, source, inSight, style, 
         }
       }
     };
+    const write = () => {
+      writePicture();
+      writeName();
+    };
     write();
-    if (inSight) return source.subscribe(write);
-    const later = afterPaint(write);
-    const stop = source.subscribe(later.run);
+    if (!inSight) {
+      const later = afterPaint(write);
+      const stop = source.subscribe(later.run);
+      return () => {
+        stop();
+        later.cancel();
+      };
+    }
+    // A row cut off by the grid's edge shows only a part of each cell: the part out of sight
+    // follows just after the frame that paints the rest.
+    const nameLater = afterPaint(writeName);
+    const pictureLater = afterPaint(writePicture);
+    const stop = source.subscribe(() => {
+      const { top: seenFrom, bottom: seenTo } = sight.current;
+      const nameFrom = top + height - NAME_ROOM;
+      if (top < seenTo + NAME_ROOM && nameFrom > seenFrom - NAME_ROOM) {
+        pictureLater.cancel();
+        writePicture();
+      } else pictureLater.run();
+      if (nameFrom < seenTo + NAME_ROOM && top + height > seenFrom - NAME_ROOM) {
+        nameLater.cancel();
+        writeName();
+      } else nameLater.run();
+    });
     return () => {
       stop();
-      later.cancel();
+      nameLater.cancel();
+      pictureLater.cancel();
     };
-  }, [source, index, width, inSight, ref]);
+  }, [source, index, width, height, top, inSight, sight, ref]);
   const settle = useCallback((event: SyntheticEvent<HTMLImageElement>, state: 'loaded' | 'failed') => {
     const image = event.currentTarget;
     const picture = pictureRef.current;
@@ -173,6 +203,11 @@ const PictureSigns = memo(function PictureSigns({ color }: { color: string }) {
 
 const NAME_SIZE = typeSize.subtitle;
 const NAME_STYLE = { fontSize: NAME_SIZE };
+/**
+ * More than a name's height at the bottom of its card, and the margin by which a part of a cell
+ * counts as in sight: the name's line at full size and its inset, twice over.
+ */
+const NAME_ROOM = 2 * (2 * NAME_SIZE + NAME_INSET);
 /** react-native-web's system font stack. */
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 

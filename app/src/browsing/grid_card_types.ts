@@ -14,6 +14,9 @@ export type GridSource = {
   subscribe(listener: () => void): () => void;
 };
 
+/** The part of a grid's content in sight: from its top edge to its bottom edge, in the content's own figures. */
+export type GridSight = { top: number; bottom: number };
+
 /** What a cell of the category grid is given, on every platform. */
 export type GridCardProps = {
   /** The cell's place in the list, which names it for the tests. */
@@ -25,6 +28,12 @@ export type GridCardProps = {
    * the frame that paints the cells in sight.
    */
   inSight: boolean;
+  /**
+   * The part of the grid's content in sight now, kept by the grid as it scrolls (without drawing
+   * anything). A cell in sight may leave a part of itself that lies out of it (the name of a row
+   * cut off at the bottom) to follow a new list just after the frame that paints the rest.
+   */
+  sight: { readonly current: GridSight };
   /** The cell's size and its place in the grid's content. */
   style: { width: number; height: number; top: number; left: number };
   /** Opens the channel page on the list the cell shows, at the cell's place. */
