@@ -29,3 +29,13 @@ export async function stretchLiveTv(page: Page, entries: number): Promise<void> 
     await route.fulfill({ response, json: body });
   });
 }
+
+/** Serves the real homepage reply with its "Live TV" list taken by a category section of `size` channels (`bigSection`). */
+export async function bigLiveTv(page: Page, size: number): Promise<void> {
+  const section = bigSection(size);
+  await page.route(/\/api\/get_homepage$/, async (route) => {
+    const reply = await route.fetch();
+    const home = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
+  });
+}

@@ -15,7 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
-import { bigSection } from './bench_catalogue.ts';
+import { bigLiveTv } from './bench_catalogue.ts';
 import { armGridPaint, blankFieldFloor, clickAt, GRID_PAINT_WATCH, GRID_PAINTED, keyStroke, openBlankField, timedEdit } from './grid_paint.ts';
 
 const SIZE = 10_000;
@@ -78,12 +78,7 @@ async function main(): Promise<void> {
   try {
     const row = await service.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
     const page = await browser.newPage({ viewport: { width: 915, height: 412 } });
-    const section = bigSection(SIZE);
-    await page.route(/\/api\/get_homepage$/, async (route) => {
-      const reply = await route.fetch();
-      const home = (await reply.json()) as Record<string, unknown>;
-      await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
-    });
+    await bigLiveTv(page, SIZE);
     await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), row.id);
     await page.addInitScript(GRID_PAINT_WATCH);
     await page.goto(service.url);

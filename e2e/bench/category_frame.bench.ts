@@ -16,7 +16,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
-import { bigSection } from './bench_catalogue.ts';
+import { bigLiveTv } from './bench_catalogue.ts';
 import { armEditPaint, armGridPaint, GRID_PAINT_WATCH, GRID_PAINTED, keyStroke, openBlankField } from './grid_paint.ts';
 
 const SIZE = 10_000;
@@ -220,12 +220,7 @@ type App = { url: string; customerId: string };
 async function openCategory(browser: Browser, app: App): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 915, height: 412 } });
   const page = await context.newPage();
-  const section = bigSection(SIZE);
-  await page.route(/\/api\/get_homepage$/, async (route) => {
-    const reply = await route.fetch();
-    const home = (await reply.json()) as Record<string, unknown>;
-    await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
-  });
+  await bigLiveTv(page, SIZE);
   await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), app.customerId);
   await page.addInitScript(GRID_PAINT_WATCH);
   await page.addInitScript(WAIT_WATCH);

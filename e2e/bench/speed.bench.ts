@@ -22,7 +22,7 @@ import { seedOnce } from '../../service/src/seed.ts';
 import type { Catalogue } from '../../service/src/shapes.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, repoRoot, webBuildDir } from '../support/web_build.ts';
-import { bigSection } from './bench_catalogue.ts';
+import { bigLiveTv } from './bench_catalogue.ts';
 import { armGridPaint, blankFieldFloor, clickAt, GRID_PAINT_WATCH, GRID_PAINTED, keyStroke, openBlankField, timedEdit } from './grid_paint.ts';
 import { RawChromium } from './raw_cdp.ts';
 
@@ -425,12 +425,7 @@ type CategoryRun = { keys: number[]; floor: number; blankFloor: number; genre: n
  */
 async function categoryRun(browser: Browser, url: string, customerId: string, size: number): Promise<CategoryRun> {
   const page = await coldPage(browser);
-  const section = bigSection(size);
-  await page.route(/\/api\/get_homepage$/, async (route) => {
-    const reply = await route.fetch();
-    const home = (await reply.json()) as Record<string, unknown>;
-    await route.fulfill({ response: reply, json: { ...home, live_tv: section } });
-  });
+  await bigLiveTv(page, size);
   await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), customerId);
   await page.addInitScript(GRID_PAINT_WATCH);
   await page.goto(url);
