@@ -56,7 +56,7 @@ type TraceEvent = {
 };
 type Span = { name: string; start: number; end: number; depth: number; cpu?: number };
 
-/** What a press cost, in ms, by part; `fullLayerization` whether its frame layerized in full. */
+/** What a press cost, in ms, piece by piece; `fullLayerization` whether its frame layerized in full. */
 type Press = Record<string, number> & { fullLayerization: number };
 
 /** The main thread's spans of the page that took the keys, nested spans with their depth. */
@@ -123,7 +123,7 @@ function splitPress(spans: Span[], key: Span, waited: number, watched: number, d
   const before = spans.filter((s) => s.start >= from && s.end <= frame.start);
   const inputs = before.filter((s) => s.name === 'EventDispatch:input');
   const outsideInput = before.filter((s) => !inputs.some((i) => s.start >= i.start && s.end <= i.end));
-  // Exclusive parts that add up to the tasks: the app's handling of the edit (the search and the
+  // Exclusive shares that add up to the tasks: the app's handling of the edit (the search and the
   // cells' writes), the style and layout forced outside it (the browser's editing asks for it),
   // the page's key listeners, and the rest (the browser's own handling of the key and the edit).
   press.tasks = tasks.reduce((t, s) => t + msOf(s), 0);
@@ -311,7 +311,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      `section of ${SIZE} channels, 915x412, ${CPU_SLOWDOWN}x CPU slowdown; traced keystrokes split by part; ${ROUNDS} rounds of ${SEARCH_KEYS.length} search keys, the floor and the blank field, and ${FIRST_KEY_PAGES} fresh pages' first key`,
+      `section of ${SIZE} channels, 915x412, ${CPU_SLOWDOWN}x CPU slowdown; traced keystrokes split into tasks and phases; ${ROUNDS} rounds of ${SEARCH_KEYS.length} search keys, the floor and the blank field, and ${FIRST_KEY_PAGES} fresh pages' first key`,
     );
     const withWatched = (presses: Press[], watched: number[]) => presses.map((p, i) => ({ ...p, 'input to paint (watch)': watched[i]! }));
     console.log(

@@ -38,7 +38,7 @@ export function refreshList(channels: readonly unknown[], selections: Selections
 
 /**
  * The channels whose name contains the text anywhere, ignoring case, in section order, or
- * undefined (the whole section) for an empty text. The selections play no part. A text met
+ * undefined (the whole section) for an empty text. The selections are not looked at. A text met
  * lately on the same list gives the same list back; a text that adds to one met lately (the
  * next key typed) looks only among that one's matches when they are few.
  */
@@ -149,8 +149,9 @@ const LETTERS_AHEAD = 64;
  * Works out ahead, while the main thread is idle (at the calls of `later`), the search of each
  * single letter the names hold: first, in one pass through the names, the places of the names
  * that hold each letter, then, as many letters a turn as its idle time has room for, the lists
- * of channels of the `LETTERS_AHEAD` letters found in most names. The first key typed into the search, which matches the most names
- * of all its keys, then looks its result up, and a rare letter narrows the texts that hold it.
+ * of channels of the `LETTERS_AHEAD` letters found in most names. The first key typed into the
+ * search, which matches the most names of all its keys, then looks its result up, and a rare
+ * letter narrows the texts that hold it.
  * Gives back the way to stop.
  */
 export function prepareLetters(channels: readonly unknown[], later: (work: (timeLeft: () => number) => void) => () => void): () => void {

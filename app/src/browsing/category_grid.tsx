@@ -52,7 +52,7 @@ export function CategoryGrid({ source, name, columns, cellWidth, cellHeight, gap
   const rowLength = cellHeight + gap;
   // Its own height, once laid out: one reading for the whole grid, none for its rows.
   const [ownLength, setOwnLength] = useState<number | undefined>();
-  // The part in sight, to the pixel, which the cells read when the list changes.
+  // What of the content is in sight, to the pixel, which the cells read when the list changes.
   const sight = useRef<GridSight>({ top: 0, bottom: viewLength });
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     // A hidden grid (nothing matches) has no height; it keeps the one it had.

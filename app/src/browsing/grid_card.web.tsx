@@ -95,7 +95,7 @@ export const GridCard = memo(function GridCard({ index, source, inSight, sight, 
         later.cancel();
       };
     }
-    // A row cut off by the grid's edge shows only a part of each cell: the part out of sight
+    // A row cut off by the grid's edge shows only some of each cell: what lies out of sight
     // follows just after the frame that paints the rest.
     const nameLater = afterPaint(writeName);
     const pictureLater = afterPaint(writePicture);
@@ -204,7 +204,7 @@ const PictureSigns = memo(function PictureSigns({ color }: { color: string }) {
 const NAME_SIZE = typeSize.subtitle;
 const NAME_STYLE = { fontSize: NAME_SIZE };
 /**
- * More than a name's height at the bottom of its card, and the margin by which a part of a cell
+ * More than a name's height at the bottom of its card, and the margin by which a piece of a cell
  * counts as in sight: the name's line at full size and its inset, twice over.
  */
 const NAME_ROOM = 2 * (2 * NAME_SIZE + NAME_INSET);

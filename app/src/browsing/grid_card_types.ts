@@ -14,7 +14,7 @@ export type GridSource = {
   subscribe(listener: () => void): () => void;
 };
 
-/** The part of a grid's content in sight: from its top edge to its bottom edge, in the content's own figures. */
+/** The stretch of a grid's content in sight: from its top edge to its bottom edge, in the content's own figures. */
 export type GridSight = { top: number; bottom: number };
 
 /** What a cell of the category grid is given, on every platform. */
@@ -29,8 +29,8 @@ export type GridCardProps = {
    */
   inSight: boolean;
   /**
-   * The part of the grid's content in sight now, kept by the grid as it scrolls (without drawing
-   * anything). A cell in sight may leave a part of itself that lies out of it (the name of a row
+   * The stretch of the grid's content in sight now, kept by the grid as it scrolls (without drawing
+   * anything). A cell in sight may leave what of it lies out of that stretch (the name of a row
    * cut off at the bottom) to follow a new list just after the frame that paints the rest.
    */
   sight: { readonly current: GridSight };
