@@ -10,7 +10,9 @@
 // frame presented, which a key waits on for at least one beat) counts as over one frame.
 // The floor is timed the same way on the page of 2,000 entries: a key that only recolours a small
 // mark of the benchmark's own and moves no focus, so that what is left is the wait for the
-// display's beat and the page's own cost of a frame that changes anything at all.
+// display's beat and the page's own cost of a frame that changes anything at all. Under it, the
+// same key on an empty page (one focusable element, same browser and slowdown): what of the floor
+// is the browser's own.
 // Measures only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,9 +53,19 @@ const focusedName = () => {
   return (descendant ? document.getElementById(descendant) : holder)?.getAttribute('aria-label');
 };
 
-async function openRail(browser: Browser, url: string, entries: number): Promise<Page> {
+/**
+ * The empty page of the floor's baseline: the rail's first poster as one focusable element, with
+ * nothing else (the floor's key moves no focus, so it needs no more).
+ */
+const EMPTY_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body style="margin:0;background:#000">' +
+  `<div data-testid="rail-${RAIL}"><div role="button" tabindex="0" aria-label="Bench 0">Bench 0</div></div></body></html>`;
+
+/** The app's homepage with its rail of `entries`, or, `empty`, the empty page served at the same address. */
+async function openRail(browser: Browser, url: string, entries: number, empty = false): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
+  if (empty) await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: EMPTY_PAGE }));
   await stretchLiveTv(page, entries);
   await page.addInitScript('globalThis.__name = (f) => f;');
   // Every press records how long it took until the next poster was focused and a frame painted,
@@ -196,8 +208,8 @@ function summary(values: number[]) {
 
 const fmt = (n: number) => Number(n.toFixed(1));
 
-type Kind = 'large' | 'small' | 'floor';
-const KINDS: readonly Kind[] = ['large', 'small', 'floor'];
+type Kind = 'large' | 'small' | 'floor' | 'empty';
+const KINDS: readonly Kind[] = ['large', 'small', 'floor', 'empty'];
 
 async function main() {
   ensureWebBuild();
@@ -205,18 +217,27 @@ async function main() {
   const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webBuildDir, emulators: true, logger: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const pages = { large: await openRail(browser, service.url, LARGE), small: await openRail(browser, service.url, SMALL) };
+    const pages = {
+      large: await openRail(browser, service.url, LARGE),
+      small: await openRail(browser, service.url, SMALL),
+      empty: await openRail(browser, `${service.url}bench-empty`, SMALL, true),
+    };
     const report: Record<string, unknown> = { measure: 'arrow key to next poster focused and painted, ms', cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS };
     for (const pressing of ['backToBack', 'paced'] as const) {
-      const times: Record<Kind, number[]> = { large: [], small: [], floor: [] };
-      const medians: Record<Kind, number[]> = { large: [], small: [], floor: [] };
-      const slow: Record<Kind, number> = { large: 0, small: 0, floor: 0 };
-      const firstFrame: Record<Kind, number> = { large: 0, small: 0, floor: 0 };
+      const times: Record<Kind, number[]> = { large: [], small: [], floor: [], empty: [] };
+      const medians: Record<Kind, number[]> = { large: [], small: [], floor: [], empty: [] };
+      const slow: Record<Kind, number> = { large: 0, small: 0, floor: 0, empty: 0 };
+      const firstFrame: Record<Kind, number> = { large: 0, small: 0, floor: 0, empty: 0 };
       const intervals: number[] = [];
       for (let r = 0; r < ROUNDS; r += 1) {
         // Each round in another order, so that no kind always comes first.
         for (const kind of KINDS.map((_, i) => KINDS[(i + r) % KINDS.length] as Kind)) {
-          const result = kind === 'floor' ? await round(pages.large, pressing, true) : await round(pages[kind], pressing);
+          const result =
+            kind === 'floor'
+              ? await round(pages.large, pressing, true)
+              : kind === 'empty'
+                ? await round(pages.empty, pressing, true)
+                : await round(pages[kind], pressing);
           times[kind].push(...result.times);
           medians[kind].push(summary(result.times).median);
           slow[kind] += result.slow;
@@ -240,6 +261,7 @@ async function main() {
         [`rail of ${LARGE}`]: line('large'),
         [`baseline: rail of ${SMALL}`]: line('small'),
         [`floor: a key that only recolours a mark, on the page of ${LARGE}`]: line('floor'),
+        'baseline of the floor: the same key on an empty page': line('empty'),
         ratioOfMedians: { median: fmt(summary(ratios).median), range: [fmt(Math.min(...ratios)), fmt(Math.max(...ratios))] },
         frameIntervalMs: fmt(summary(intervals).median),
       };
