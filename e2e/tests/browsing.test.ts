@@ -108,6 +108,29 @@ test.describe('the category browser', () => {
     await expect(page.getByTestId('screen-Category')).toHaveCount(0);
   });
 
+  test("a filter menu lets go of the caret a pointer left in the page's text, and keeps a text selection the viewer made", async ({ page, openSignedIn }) => {
+    const selection = () => page.evaluate(() => `${getSelection()?.type ?? 'None'}:${getSelection()?.toString() ?? ''}`);
+    await openSignedIn();
+    await page.getByRole('tab', { name: 'Live TV' }).click();
+    await expectScreen(page, 'Category');
+    // The tab's and the selector's presses leave a caret in the text under the pointer.
+    await expect.poll(selection).toBe('Caret:');
+    await choose(page, 'Select Genre', 'Comedy');
+    await expect.poll(() => cardNames(page)).toEqual(['Sunrise TV', 'Galaxy Entertainment', 'Comedy Corner']);
+    expect(await selection()).toBe('None:');
+
+    // The page's title selected, then the menu opened and closed by keys: the selection stays.
+    await category(page).getByText('Live TV', { exact: true }).click({ clickCount: 3 });
+    await expect.poll(selection).toMatch(/^Range:Live TV/);
+    await category(page).getByRole('button', { name: 'Select Language' }).focus();
+    await page.keyboard.press('Enter');
+    await expectFocus(page, /./, 'filter-choices');
+    expect(await selection()).toMatch(/^Range:Live TV/);
+    await page.keyboard.press('Escape');
+    await expectFocus(page, 'Select Language', 'screen-Category');
+    expect(await selection()).toMatch(/^Range:Live TV/);
+  });
+
   test('from the Live TV tab: the flat grid, a search in the middle of names, then a genre replacing it', async ({ page, openSignedIn }, testInfo) => {
     await openSignedIn();
     await page.getByRole('tab', { name: 'Live TV' }).click();

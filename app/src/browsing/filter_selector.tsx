@@ -47,6 +47,7 @@ export const FilterSelector = memo(function FilterSelector({ hint, choices, sele
   const openMenu = useCallback(
     (index: number) => {
       cancelRemoval.current?.();
+      dropStrayCaret();
       shown.set(true);
       setOpened(index);
     },
@@ -161,6 +162,22 @@ function Backdrop({ shown, children }: { shown: Held<boolean>; children: ReactNo
       {children}
     </View>
   );
+}
+
+/**
+ * Lets go of the caret that a pointer's press on the page's text leaves behind (on a tab, on the
+ * selector itself): a collapsed selection outside any text field, which shows nothing, but which
+ * the browser places again after each layout of the page while it is there. On a long section
+ * that is milliseconds at the press of a choice, and again in front of the frame that paints the
+ * grid it leads to. A selection the viewer can see, or a text field's caret, is kept. Web only.
+ */
+function dropStrayCaret(): void {
+  if (Platform.OS !== 'web' || typeof window.getSelection !== 'function') return;
+  const selection = window.getSelection();
+  if (selection === null || selection.type !== 'Caret') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || (active instanceof HTMLElement && active.isContentEditable)) return;
+  selection.removeAllRanges();
 }
 
 /**
