@@ -222,6 +222,8 @@ async function main() {
       small: await openRail(browser, service.url, SMALL),
       empty: await openRail(browser, `${service.url}bench-empty`, SMALL, true),
     };
+    // The floor's key is pressed on the page of 2,000 entries and on the empty page.
+    const floorPages: Partial<Record<Kind, Page>> = { floor: pages.large, empty: pages.empty };
     const report: Record<string, unknown> = { measure: 'arrow key to next poster focused and painted, ms', cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS };
     for (const pressing of ['backToBack', 'paced'] as const) {
       const times: Record<Kind, number[]> = { large: [], small: [], floor: [], empty: [] };
@@ -232,12 +234,8 @@ async function main() {
       for (let r = 0; r < ROUNDS; r += 1) {
         // Each round in another order, so that no kind always comes first.
         for (const kind of KINDS.map((_, i) => KINDS[(i + r) % KINDS.length] as Kind)) {
-          const result =
-            kind === 'floor'
-              ? await round(pages.large, pressing, true)
-              : kind === 'empty'
-                ? await round(pages.empty, pressing, true)
-                : await round(pages[kind], pressing);
+          const floorPage = floorPages[kind];
+          const result = floorPage !== undefined ? await round(floorPage, pressing, true) : await round(pages[kind as 'large' | 'small'], pressing);
           times[kind].push(...result.times);
           medians[kind].push(summary(result.times).median);
           slow[kind] += result.slow;
