@@ -51,23 +51,33 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/**
+ * The first start loads the whole app, every module of it transformed for the first time on a
+ * fresh checkout: on a busy machine that alone can take longer than a test is usually given.
+ */
+const FIRST_START_TIMEOUT_MS = 120_000;
+
 describe.each(['android', 'ios'] as const)('a start on %s without Firebase configuration', (os) => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
-  it('shows the splash screen, then the login screen, with ads started and landscape set', async () => {
-    await main();
-    expect(mockRoots).toHaveLength(1);
-    const Root = mockRoots[0]!;
-    render(<Root />);
-    await act(async () => undefined);
-    expect(screen.getByTestId('screen-SplashScreen')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(2000);
-    });
-    expect(screen.getByTestId('screen-Login')).toBeTruthy();
-    // The pages leave the orientation to the one lock: none asks the navigator for its own.
-    expect(screen.UNSAFE_root.findAll((node) => node.props.screenOrientation !== undefined)).toEqual([]);
-    expect(mockAdsStarted).toHaveBeenCalled();
-    expect(mockLocks).toEqual([{ screenOrientationArrayIOS: [4, 3], screenOrientationConstantAndroid: 6 }]);
-  });
+  it(
+    'shows the splash screen, then the login screen, with ads started and landscape set',
+    async () => {
+      await main();
+      expect(mockRoots).toHaveLength(1);
+      const Root = mockRoots[0]!;
+      render(<Root />);
+      await act(async () => undefined);
+      expect(screen.getByTestId('screen-SplashScreen')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+      expect(screen.getByTestId('screen-Login')).toBeTruthy();
+      // The pages leave the orientation to the one lock: none asks the navigator for its own.
+      expect(screen.UNSAFE_root.findAll((node) => node.props.screenOrientation !== undefined)).toEqual([]);
+      expect(mockAdsStarted).toHaveBeenCalled();
+      expect(mockLocks).toEqual([{ screenOrientationArrayIOS: [4, 3], screenOrientationConstantAndroid: 6 }]);
+    },
+    FIRST_START_TIMEOUT_MS,
+  );
 });
