@@ -12,7 +12,8 @@
 // mark of the benchmark's own and moves no focus, so that what is left is the wait for the
 // display's beat and the page's own cost of a frame that changes anything at all. Under it, the
 // same key on an empty page (one focusable element, same browser and slowdown): what of the floor
-// is the browser's own.
+// is the browser's own. The arrow's median less the empty page's, round by round, is what the app
+// adds to the browser's own key.
 // Measures only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -255,12 +256,18 @@ async function main() {
         };
       };
       const ratios = medians.large.map((m, i) => m / (medians.small[i] ?? m));
+      // What the arrow adds to the browser's own key, round by round.
+      const overEmpty = medians.large.map((m, i) => m - (medians.empty[i] ?? m));
       report[pressing === 'paced' ? `paced, a key every ${PACE_MS} ms` : 'back to back'] = {
         [`rail of ${LARGE}`]: line('large'),
         [`baseline: rail of ${SMALL}`]: line('small'),
         [`floor: a key that only recolours a mark, on the page of ${LARGE}`]: line('floor'),
         'baseline of the floor: the same key on an empty page': line('empty'),
         ratioOfMedians: { median: fmt(summary(ratios).median), range: [fmt(Math.min(...ratios)), fmt(Math.max(...ratios))] },
+        [`rail of ${LARGE} over the empty page, ms`]: {
+          median: fmt(summary(overEmpty).median),
+          range: [fmt(Math.min(...overEmpty)), fmt(Math.max(...overEmpty))],
+        },
         frameIntervalMs: fmt(summary(intervals).median),
       };
     }
