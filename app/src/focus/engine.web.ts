@@ -117,24 +117,32 @@ function holdScroll(event: Event): void {
   heldScrolls.set(event.target, types);
 }
 
-/** What a tile does with the keys that press it, and when the focus leaves it. */
+/** What a tile does with the keys that press it, with arrows, and when the focus leaves it. */
 export type TileKeys = {
   keyDown(event: { key: string; repeat: boolean; preventDefault(): void; stopPropagation(): void }): void;
   keyUp(event: { key: string }): void;
+  /** The tile's own answer to an arrow: false when it has moved the focus itself, as the engine's. */
+  arrow(direction: Direction): boolean;
   leave(): void;
 };
 
 const ACTIVE = 'aria-activedescendant';
 
-const tiles = new WeakMap<Element, TileKeys>();
+/** A mounted tile: its keys, its focus key and its group's, and the host it lies in. */
+type Tile = { keys: TileKeys; focusKey: string; groupKey: string; host: HTMLElement | null };
+
+const tiles = new WeakMap<Element, Tile>();
 /** The mounted tiles by their focus keys. */
 const tilesByKey = new Map<string, HTMLElement>();
 
-/** Makes `node` a tile: inside a focus host its focus is the host's active descendant. */
-export function addTile(node: HTMLElement, focusKey: string, keys: TileKeys): () => void {
-  tiles.set(node, keys);
+/**
+ * Makes `node` a tile of the group `groupKey`: inside a focus host its focus is the host's
+ * active descendant. Called once it is in the page, which it never leaves for another host.
+ */
+export function addTile(node: HTMLElement, focusKey: string, groupKey: string, keys: TileKeys): () => void {
+  const host = node.parentElement?.closest<HTMLElement>(`[${FOCUS_HOST}]`) ?? null;
+  tiles.set(node, { keys, focusKey, groupKey, host });
   tilesByKey.set(focusKey, node);
-  const host = hostOf(node);
   return () => {
     tiles.delete(node);
     if (tilesByKey.get(focusKey) === node) tilesByKey.delete(focusKey);
@@ -144,24 +152,38 @@ export function addTile(node: HTMLElement, focusKey: string, keys: TileKeys): ()
 
 /**
  * Moves the focus to the tile named `focusKey` at once, when the focus is on another tile of the
- * same host and that host holds the browser's focus: a step along a rail. The engine's own focus
- * call goes through its queue of promises and looks through every control of the page for
- * children of the target; a tile has none, so the step sets the engine's focus and its record of
- * the groups it lies in directly, within the key's own task. False, having done nothing, for any
- * other move, which the caller then asks of the engine as usual.
+ * same group and host, and that host holds the browser's focus: a step along a rail. The engine's
+ * own focus call goes through its queue of promises and looks through every control of the page
+ * for children of the target; a tile has none, so the step sets the engine's focus and its record
+ * of the last focused child directly, within the key's own task. The groups that hold the focus
+ * stay the same, and so does the record of them. False, having done nothing, for any other move,
+ * which the caller then asks of the engine as usual.
  */
 export function stepAlongHost(focusKey: string): boolean {
   const node = tilesByKey.get(focusKey);
   const current = getCurrentFocusKey();
   const from = current == null ? undefined : tilesByKey.get(current);
-  if (node === undefined || from === undefined || from === node || !SpatialNavigation.isParticipatingFocusableComponent(focusKey)) return false;
-  const host = hostOf(node);
-  if (host === null || hostOf(from) !== host || document.activeElement !== host) return false;
-  // The same three steps as the engine's own focus call, after it has found the target.
+  const to = node === undefined ? undefined : tiles.get(node);
+  const was = from === undefined ? undefined : tiles.get(from);
+  if (node === undefined || to === undefined || was === undefined || from === node) return false;
+  if (to.host === null || was.host !== to.host || was.groupKey !== to.groupKey || document.activeElement !== to.host) return false;
+  if (!SpatialNavigation.isParticipatingFocusableComponent(focusKey)) return false;
   SpatialNavigation.setCurrentFocusedKey(focusKey, {});
-  SpatialNavigation.updateParentsHasFocusedChild(focusKey, {});
   SpatialNavigation.updateParentsLastFocusedChild(focusKey);
   return true;
+}
+
+/**
+ * An arrow along a host's row, answered by the tile it shows as focused, without the engine's own
+ * round of the key (its queue, and a look for the focused control's handler): false, having done
+ * nothing, when that tile leaves the arrow to the engine (at the row's ends, or away from it).
+ */
+function arrowWithinHost(host: HTMLElement, direction: Direction): boolean {
+  if (direction !== 'left' && direction !== 'right') return false;
+  const active = activeTileOf(host);
+  const tile = active === undefined ? undefined : tiles.get(active.node);
+  if (tile === undefined || tile.focusKey !== getCurrentFocusKey()) return false;
+  return !tile.keys.arrow(direction);
 }
 
 function isFocusHost(target: EventTarget | null): boolean {
@@ -169,14 +191,14 @@ function isFocusHost(target: EventTarget | null): boolean {
 }
 
 function hostOf(node: HTMLElement): HTMLElement | null {
-  return tiles.has(node) ? (node.parentElement?.closest<HTMLElement>(`[${FOCUS_HOST}]`) ?? null) : null;
+  return tiles.get(node)?.host ?? null;
 }
 
 /** The tile a focus host shows as focused, with what its keys do. */
 export function activeTileOf(host: HTMLElement): { node: HTMLElement; keys: TileKeys } | undefined {
   const id = host.getAttribute(ACTIVE);
   const node = id === null ? null : document.getElementById(id);
-  const keys = node === null ? undefined : tiles.get(node);
+  const keys = node === null ? undefined : tiles.get(node)?.keys;
   return node === null || keys === undefined ? undefined : { node, keys };
 }
 
@@ -286,7 +308,7 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
       const host = hostOf(node);
       if (host === null || host.getAttribute(ACTIVE) !== node.id) return;
       host.removeAttribute(ACTIVE);
-      tiles.get(node)?.leave();
+      tiles.get(node)?.keys.leave();
     };
   }
 
@@ -302,10 +324,11 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
         if (frontScreen !== undefined) void setFocus(frontScreen);
         return;
       }
-      keyDown?.(direction, event);
+      const host = isFocusHost(event.target) ? (event.target as HTMLElement) : undefined;
+      if (host === undefined || !arrowWithinHost(host, direction)) keyDown?.(direction, event);
       // An arrow on a rail is the engine's alone (the rail answers only OK): the page's own
       // listeners further down, React's among them, need not look at it.
-      if (isFocusHost(event.target)) event.stopPropagation();
+      if (host !== undefined) event.stopPropagation();
     };
     this.up = (event) => {
       const direction = ARROWS[event.key];

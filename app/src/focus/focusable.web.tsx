@@ -166,16 +166,17 @@ function useQuietFocusTarget(name: string | undefined, onArrow: ((direction: Dir
   const focusKey = useScopedKey(name);
   const parentFocusKey = useContext(FocusContext);
   const ref = useRef<HTMLElement | null>(null);
-  const arrow = useRef(onArrow);
+  const onArrowNow = useRef(onArrow);
   useLayoutEffect(() => {
-    arrow.current = onArrow;
+    onArrowNow.current = onArrow;
   });
+  const [arrow] = useState(() => (direction: Direction) => onArrowNow.current?.(direction) ?? true);
   useEffect(() => {
     SpatialNavigation.addFocusable({
       focusKey,
       node: ref.current as HTMLElement,
       parentFocusKey,
-      onArrowPress: (direction) => arrow.current?.(direction as Direction) ?? true,
+      onArrowPress: (direction) => arrow(direction as Direction),
       onEnterPress: noop,
       onEnterRelease: noop,
       onArrowRelease: noop,
@@ -191,7 +192,7 @@ function useQuietFocusTarget(name: string | undefined, onArrow: ((direction: Dir
       isFocusBoundary: false,
     });
     return () => SpatialNavigation.removeFocusable({ focusKey });
-  }, [focusKey, parentFocusKey]);
+  }, [focusKey, parentFocusKey, arrow]);
   const screen = useContext(ScreenKeyContext);
   useEffect(() => refocusScreen(screen), [screen]);
   // A focus it gets by other means (a click, a script) becomes the engine's focus too.
@@ -199,7 +200,7 @@ function useQuietFocusTarget(name: string | undefined, onArrow: ((direction: Dir
     if (getCurrentFocusKey() !== focusKey) void setFocus(focusKey);
     else if (ref.current !== null) tileTookFocus(ref.current);
   }, [focusKey]);
-  return { ref, onFocus, focusKey };
+  return { ref, onFocus, focusKey, parentFocusKey, arrow };
 }
 
 const isPressKey = (key: string) => key === 'Enter' || key === ' ';
@@ -210,7 +211,7 @@ const isPressKey = (key: string) => key === 'Enter' || key === ' ';
  * OK (Enter, or Space, released on it), held down while a pointer or a key holds it.
  */
 export function useTileTarget(name: string | undefined, onArrow: ((direction: Direction) => boolean) | undefined, onPress: () => void): TileTarget {
-  const { ref, onFocus, focusKey } = useQuietFocusTarget(name, onArrow);
+  const { ref, onFocus, focusKey, parentFocusKey, arrow } = useQuietFocusTarget(name, onArrow);
   const [pressed, setPressed] = useState(false);
   const keyHeld = useRef(false);
   const press = useRef(onPress);
@@ -255,14 +256,15 @@ export function useTileTarget(name: string | undefined, onArrow: ((direction: Di
   useEffect(() => {
     const node = ref.current;
     if (!inHost || node === null) return undefined;
-    return addTile(node, focusKey, {
+    return addTile(node, focusKey, parentFocusKey, {
       keyDown: handlers.onKeyDown,
       keyUp: handlers.onKeyUp,
+      arrow,
       leave: () => {
         if (keyHeld.current) handlers.onBlur();
       },
     });
-  }, [inHost, ref, focusKey, handlers]);
+  }, [inHost, ref, focusKey, parentFocusKey, arrow, handlers]);
   return { ref, onFocus, pressed, handlers };
 }
 
