@@ -209,6 +209,9 @@ function summary(values: number[]) {
 
 const fmt = (n: number) => Number(n.toFixed(1));
 
+/** The median and the range of figures taken one per round. */
+const spread = (values: number[]) => ({ median: fmt(summary(values).median), range: [fmt(Math.min(...values)), fmt(Math.max(...values))] });
+
 type Kind = 'large' | 'small' | 'floor' | 'empty';
 const KINDS: readonly Kind[] = ['large', 'small', 'floor', 'empty'];
 
@@ -263,11 +266,8 @@ async function main() {
         [`baseline: rail of ${SMALL}`]: line('small'),
         [`floor: a key that only recolours a mark, on the page of ${LARGE}`]: line('floor'),
         'baseline of the floor: the same key on an empty page': line('empty'),
-        ratioOfMedians: { median: fmt(summary(ratios).median), range: [fmt(Math.min(...ratios)), fmt(Math.max(...ratios))] },
-        [`rail of ${LARGE} over the empty page, ms`]: {
-          median: fmt(summary(overEmpty).median),
-          range: [fmt(Math.min(...overEmpty)), fmt(Math.max(...overEmpty))],
-        },
+        ratioOfMedians: spread(ratios),
+        [`rail of ${LARGE} over the empty page, ms`]: spread(overEmpty),
         frameIntervalMs: fmt(summary(intervals).median),
       };
     }

@@ -165,7 +165,7 @@ export function stepAlongHost(focusKey: string): boolean {
   const from = current == null ? undefined : tilesByKey.get(current);
   const to = node === undefined ? undefined : tiles.get(node);
   const was = from === undefined ? undefined : tiles.get(from);
-  if (node === undefined || to === undefined || was === undefined || from === node) return false;
+  if (to === undefined || was === undefined || from === node) return false;
   if (to.host === null || was.host !== to.host || was.groupKey !== to.groupKey || document.activeElement !== to.host) return false;
   if (!SpatialNavigation.isParticipatingFocusableComponent(focusKey)) return false;
   SpatialNavigation.setCurrentFocusedKey(focusKey, {});
@@ -180,8 +180,7 @@ export function stepAlongHost(focusKey: string): boolean {
  */
 function arrowWithinHost(host: HTMLElement, direction: Direction): boolean {
   if (direction !== 'left' && direction !== 'right') return false;
-  const active = activeTileOf(host);
-  const tile = active === undefined ? undefined : tiles.get(active.node);
+  const tile = activeTile(host)?.tile;
   if (tile === undefined || tile.focusKey !== getCurrentFocusKey()) return false;
   return !tile.keys.arrow(direction);
 }
@@ -194,12 +193,18 @@ function hostOf(node: HTMLElement): HTMLElement | null {
   return tiles.get(node)?.host ?? null;
 }
 
-/** The tile a focus host shows as focused, with what its keys do. */
-export function activeTileOf(host: HTMLElement): { node: HTMLElement; keys: TileKeys } | undefined {
+/** The tile a focus host shows as focused, with its record. */
+function activeTile(host: HTMLElement): { node: HTMLElement; tile: Tile } | undefined {
   const id = host.getAttribute(ACTIVE);
   const node = id === null ? null : document.getElementById(id);
-  const keys = node === null ? undefined : tiles.get(node)?.keys;
-  return node === null || keys === undefined ? undefined : { node, keys };
+  const tile = node === null ? undefined : tiles.get(node);
+  return node === null || tile === undefined ? undefined : { node, tile };
+}
+
+/** The tile a focus host shows as focused, with what its keys do. */
+export function activeTileOf(host: HTMLElement): { node: HTMLElement; keys: TileKeys } | undefined {
+  const active = activeTile(host);
+  return active === undefined ? undefined : { node: active.node, keys: active.tile.keys };
 }
 
 /** Whether the host shows one of its tiles as focused. */
