@@ -230,37 +230,52 @@ export function tileTookFocus(node: HTMLElement): void {
 
 // The marked poster grows a frame after it takes the ring, and the one before shrinks with it:
 // the frame that shows a move only recolours two rings, which the browser paints over the layers
-// it has, and the next frame takes the new scales. Keys that come faster than that (a move in
-// every frame) move the ring in each, and the growth follows once the ring rests for a frame.
+// it has, and the next frame takes the new scales (a new scale makes the browser sort the page
+// into layers again). Moves that come within RUN_MS of each other (a held key, or keys pressed as
+// fast as they show) are a run: the ring moves in each, and the growth waits until the ring has
+// rested for RUN_MS, so that the run's next key does not wait behind a frame of new scales.
+const RUN_MS = 120;
 let marked: HTMLElement | undefined;
 let grown: HTMLElement | undefined;
 let growthDue = false;
 let movedSinceFrame = false;
+let lastMarkAt = Number.NEGATIVE_INFINITY;
+let inRun = false;
 
 function growMarkedSoon(): void {
   movedSinceFrame = true;
   if (growthDue) return;
   growthDue = true;
-  const nextFrame = () =>
-    requestAnimationFrame(() => {
-      // This frame shows a move: the growth waits for the next, unless another move comes first.
-      if (movedSinceFrame) {
-        movedSinceFrame = false;
-        nextFrame();
-        return;
-      }
-      growthDue = false;
-      if (grown === marked) return;
-      grown?.removeAttribute(GROWN);
-      grown = marked?.isConnected === true ? marked : undefined;
-      grown?.setAttribute(GROWN, '');
-    });
-  nextFrame();
+  growInAFrame();
+}
+
+function growInAFrame(): void {
+  requestAnimationFrame(() => {
+    // This frame shows a move: the growth waits for the next, unless another move comes first.
+    if (movedSinceFrame) {
+      movedSinceFrame = false;
+      growInAFrame();
+      return;
+    }
+    const rest = lastMarkAt + RUN_MS - performance.now();
+    if (inRun && rest > 0) {
+      setTimeout(growInAFrame, rest);
+      return;
+    }
+    growthDue = false;
+    if (grown === marked) return;
+    grown?.removeAttribute(GROWN);
+    grown = marked?.isConnected === true ? marked : undefined;
+    grown?.setAttribute(GROWN, '');
+  });
 }
 
 function markFocused(node: HTMLElement): void {
   node.setAttribute('data-focused', 'true');
   if (node.getAttribute('data-ring') !== 'poster') return;
+  const now = performance.now();
+  inRun = now - lastMarkAt < RUN_MS;
+  lastMarkAt = now;
   marked = node;
   growMarkedSoon();
 }

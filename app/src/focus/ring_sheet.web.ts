@@ -8,7 +8,7 @@ import { POSTER_SCALE, RING_RADIUS, RING_WIDTH, type RingKind } from './ring';
 
 const INNER = '--focus-ring-inner';
 const POINTER = 'data-pointer';
-/** The mark of a poster drawn grown: the focused one, a frame after it took the ring (the engine's). */
+/** The mark of a poster drawn grown: the focused one, once it has held the ring for a frame, or, after a run of quick moves, once the run has ended (the engine's). */
 export const GROWN = 'data-grown';
 /** The mark of a group that holds the focus for its tiles (the engine's). */
 export const FOCUS_HOST = 'data-focus-host';
@@ -42,8 +42,9 @@ function rules(): string {
     `[data-ring][data-focused]::after, [${FIELD_RING}]:focus-within::after { border-color: ${colors.accent}; box-shadow: inset 0 0 0 1px var(${INNER}, transparent); }`,
     // Posters always carry a scale and a stacking order, so that growing one changes their values
     // only: taking a transform on or off would lay the poster out again. The growth comes a frame
-    // after the ring (see the engine): a new scale makes the browser sort the page into layers
-    // again, which the frame that shows the focus move is spared.
+    // after the ring, and after a run of quick moves only once it has ended (see the engine): a new
+    // scale makes the browser sort the page into layers again, which the frame that shows the focus
+    // move, and the next key of a run, are spared.
     `[data-ring="poster"] { transform: scale(1); z-index: 0; scroll-margin: ${POSTER_ROOM}; }`,
     `[data-ring="poster"][${GROWN}] { transform: scale(${POSTER_SCALE}); z-index: 5; }`,
     // A list's cell would stack its poster on its own (every view has a stacking order), and the
