@@ -180,7 +180,7 @@ export function stepAlongHost(focusKey: string): boolean {
  */
 function arrowWithinHost(host: HTMLElement, direction: Direction): boolean {
   if (direction !== 'left' && direction !== 'right') return false;
-  const tile = activeTile(host)?.tile;
+  const tile = activeTileOf(host);
   if (tile === undefined || tile.focusKey !== getCurrentFocusKey()) return false;
   return !tile.keys.arrow(direction);
 }
@@ -193,18 +193,11 @@ function hostOf(node: HTMLElement): HTMLElement | null {
   return tiles.get(node)?.host ?? null;
 }
 
-/** The tile a focus host shows as focused, with its record. */
-function activeTile(host: HTMLElement): { node: HTMLElement; tile: Tile } | undefined {
+/** The record of the tile a focus host shows as focused: what its keys do, its focus key and group. */
+export function activeTileOf(host: HTMLElement): Tile | undefined {
   const id = host.getAttribute(ACTIVE);
   const node = id === null ? null : document.getElementById(id);
-  const tile = node === null ? undefined : tiles.get(node);
-  return node === null || tile === undefined ? undefined : { node, tile };
-}
-
-/** The tile a focus host shows as focused, with what its keys do. */
-export function activeTileOf(host: HTMLElement): { node: HTMLElement; keys: TileKeys } | undefined {
-  const active = activeTile(host);
-  return active === undefined ? undefined : { node: active.node, keys: active.tile.keys };
+  return node === null ? undefined : tiles.get(node);
 }
 
 /** Whether the host shows one of its tiles as focused. */
