@@ -113,11 +113,17 @@ jest.mock('../platform/video', () => {
 jest.mock('../platform/youtube', () => {
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  /** Like the real player with autoplay, the stand-in starts by itself once it is drawn. */
+  /** Like the real player with autoplay, the stand-in starts by itself once it is drawn (a moment later, once loaded). */
   function YoutubePlayer(props: { fullScreen: boolean; controller: { flags: { autoPlay: boolean }; startItself(): void } }) {
     const { controller } = props;
     useEffect(() => {
-      if (controller.flags.autoPlay && !mockAutoplay.held) controller.startItself();
+      let drawn = true;
+      void Promise.resolve().then(() => {
+        if (drawn && controller.flags.autoPlay && !mockAutoplay.held) controller.startItself();
+      });
+      return () => {
+        drawn = false;
+      };
     }, [controller]);
     return createElement(View, { testID: 'youtube-player', accessibilityHint: props.fullScreen ? 'full screen' : 'embedded' });
   }
