@@ -296,7 +296,7 @@ function PlayerArea({ player, youtubeFullScreen, portrait, height, onYoutubeRead
     case 'mp4': {
       const { offer, choose } = resume;
       return (
-        <PlayerFocus player={player.player} seekable>
+        <PlayerFocus player={player.player} session={player.session} seekable>
           {(remote) => (
             <>
               <video.Mp4Frame
@@ -312,7 +312,7 @@ function PlayerArea({ player, youtubeFullScreen, portrait, height, onYoutubeRead
     }
     case 'hls':
       return (
-        <PlayerFocus player={player.player} seekable={false}>
+        <PlayerFocus player={player.player} session={player.session} seekable={false}>
           {(remote) => (
             <View style={styles.wide}>
               <video.StreamFrame player={player.player} {...remote} overlay={<ReconnectSign reconnect={player.reconnect} />} />
