@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { type FakeService, fakeService, goBack, memoryStore, renderApp, stack, toastText } from '../__fixtures__';
 import { payment } from '../platform/payment';
@@ -238,11 +238,12 @@ describe('Subscribe', () => {
     await open();
     await pay('Silver');
     // A tap while the token is on its way, and one while the gateway runs the payment.
+    const user = userEvent.setup();
     expect(card('Gold')).toBeDisabled();
-    fireEvent.press(card('Gold'));
+    await user.press(card('Gold'));
     const { orderId, amount } = await answerToken('TOKEN');
     expect(amount).toBe('199.0');
-    fireEvent.press(card('Gold'));
+    await user.press(card('Gold'));
     expect(card('Silver')).toBeChecked();
     expect(card('Gold')).not.toBeChecked();
     expect(total()?.props.children).toBe('Total Payable: ₹199');

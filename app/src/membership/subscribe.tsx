@@ -147,8 +147,7 @@ function PlanCard({ plan, selected, locked, onPress, onFocus, onBlur }: PlanCard
       accessibilityRole="radio"
       accessibilityLabel={name}
       aria-checked={selected}
-      aria-disabled={locked}
-      accessibilityState={{ checked: selected, disabled: locked }}
+      disabled={locked}
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
