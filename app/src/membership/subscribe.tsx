@@ -67,14 +67,7 @@ export function Subscribe() {
         }}
         onContentSizeChange={onContentSizeChange}
       >
-        <PlanGrid
-          plans={reply?.plans ?? []}
-          selected={selected}
-          locked={checkingOut}
-          onSelect={select}
-          onRowLayout={onRowLayout}
-          onRowFocus={onRowFocus}
-        />
+        <PlanGrid plans={reply?.plans ?? []} selected={selected} locked={checkingOut} onSelect={select} onRowLayout={onRowLayout} onRowFocus={onRowFocus} />
         {chosen !== undefined && (
           <>
             <Text style={[styles.total, { color: theme.textColor }]}>{`Total Payable: ₹${textForm(chosen.amount)}`}</Text>

@@ -258,6 +258,18 @@ describe('the access gate', () => {
     expect(stack()).toEqual(['Homepage', top]);
   });
 
+  it('a refusal for a page another page covers puts the plans in its place, under the page on top, and plays nothing', async () => {
+    await openChannel({ channels: CHANNELS, index: 3 });
+    act(() => mockVideos[0]!.setStatus('ready'));
+    act(() => push('OpenWebView', { item: { name: 'x', url: 'https://x.example/' } }));
+    await screen.findByTestId('screen-OpenWebView');
+    await service.replyAndSettle('get_customer_subscription', { status: false, msg: 'No plan' });
+    expect(stack()).toEqual(['Homepage', 'Subscribe', 'OpenWebView']);
+    expect(mockVideos[0]!.calls).toEqual(['release']);
+    act(() => navigationRef.goBack());
+    expect(stack()).toEqual(['Homepage', 'Subscribe']);
+  });
+
   it('releases the player of a refused channel and gives back the landscape orientations', async () => {
     await openChannel({ channels: CHANNELS, index: 3 });
     await service.replyAndSettle('get_customer_subscription', { status: false, msg: 'No plan' });
