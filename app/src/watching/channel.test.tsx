@@ -462,12 +462,17 @@ describe('the gate holds playback', () => {
   });
 
   it.each(['mp4', 'hls', 'youtube'])('a grant that arrives after the %s page has gone plays nothing', async (source) => {
+    // The check runs to its end although the page gives it up: its answer comes after the page has gone.
+    service.restore();
+    service = fakeService({ contentType: 'text/html; charset=UTF-8', abortable: false });
     await openChannel({ channels: paid(source), index: 0 });
     prepare();
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByTestId('screen-Homepage');
-    await service.replyAndSettle('get_customer_subscription', { status: true });
+    const check = await service.replyAndSettle('get_customer_subscription', { status: true });
+    expect(check.aborted).toBe(true);
     expect(soundOrPlay(playerCalls())).toEqual([]);
+    expect(playerCalls().at(-1)).toBe('release');
   });
 
   it('a retry that is due after the page has gone is not sent', async () => {
