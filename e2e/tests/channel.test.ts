@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { exportCatalogue, importCatalogue } from '../../service/src/catalogue.ts';
 import { expect, expectScreen, test } from '../support/fixtures.ts';
 import { type VideoRecord, watchVideos } from '../support/videos.ts';
 
@@ -161,6 +162,43 @@ test.describe('the channel page', () => {
     await expect(channelPage(page)).toHaveCount(0);
     await page.getByTestId('screen-Subscribe').getByRole('button', { name: 'Back', exact: true }).click();
     await expectScreen(page, 'Homepage');
+  });
+
+  test('a channel made paid after it was watched is gated from "Continue Watching", as from its homepage rail', async ({ page, openSignedIn, service }) => {
+    const videos = await watchVideos(page);
+    await openSignedIn();
+    await openChannel(page, FREE_MP4);
+    const video = channelPage(page).locator('video');
+    await expectPlaying(video);
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.currentTime = 20;
+    });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(20);
+    await video.evaluate((v: HTMLVideoElement) => v.pause());
+
+    // Meanwhile the operator makes the channel paid, through the catalogue import.
+    const catalogue = await exportCatalogue(service.db);
+    for (const list of Object.values(catalogue.sections)) for (const item of list ?? []) if (item.name === FREE_MP4) item.channel_type = '2';
+    await importCatalogue(service.db, catalogue);
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/get_homepage'));
+    await channelPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expectScreen(page, 'Homepage');
+    await reloaded;
+
+    await page
+      .getByTestId('rail-Continue Watching')
+      .getByRole('button', { name: `${FREE_MP4}, 0:20 watched`, exact: true })
+      .click();
+    await expectScreen(page, 'Subscribe');
+    await expect(channelPage(page)).toHaveCount(0);
+    const files = (await videos()).filter((made) => DEMO_FILE.test(made.src));
+    expect(files).toHaveLength(2);
+    expect(playedAtAll(files[1]!)).toBe(false);
+
+    await page.getByTestId('screen-Subscribe').getByRole('button', { name: 'Back', exact: true }).click();
+    await expectScreen(page, 'Homepage');
+    await page.getByTestId('rail-Live TV').getByRole('button', { name: FREE_MP4, exact: true }).click();
+    await expectScreen(page, 'Subscribe');
   });
 
   test('"Like" and "My List" show the service\'s answer, and a second press takes it back', async ({ page, openSignedIn }) => {
