@@ -245,7 +245,7 @@ export function HomepageBody({ homeData, listNow, homeFailures, sliderData, adSl
               <SliderRow key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
             );
           case 'continueWatching':
-            return <ContinueWatchingRow key={i} />;
+            return <ContinueWatchingRow key={i} homeData={homeData} listNow={listNow} onReturn={getHomepage} />;
           case 'section': {
             const section = sections.get(row.key);
             return section === undefined ? null : (

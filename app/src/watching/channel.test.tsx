@@ -314,6 +314,18 @@ describe('the access gate', () => {
     expect(stack()).toEqual(['Homepage', top]);
   });
 
+  it('a refusal for a page another page covers puts the plans in its place, under the page on top, and plays nothing', async () => {
+    await openChannel({ channels: CHANNELS, index: 3 });
+    act(() => mockVideos[0]!.setStatus('ready'));
+    act(() => push('OpenWebView', { item: { name: 'x', url: 'https://x.example/' } }));
+    await screen.findByTestId('screen-OpenWebView');
+    await service.replyAndSettle('get_customer_subscription', { status: false, msg: 'No plan' });
+    expect(stack()).toEqual(['Homepage', 'Subscribe', 'OpenWebView']);
+    expect(mockVideos[0]!.calls).toEqual(['release']);
+    act(() => navigationRef.goBack());
+    expect(stack()).toEqual(['Homepage', 'Subscribe']);
+  });
+
   it('releases the player of a refused channel and gives back the landscape orientations', async () => {
     await openChannel({ channels: CHANNELS, index: 3 });
     await service.replyAndSettle('get_customer_subscription', { status: false, msg: 'No plan' });
@@ -507,12 +519,17 @@ describe('the gate holds playback', () => {
   });
 
   it.each(['mp4', 'hls', 'youtube'])('a grant that arrives after the %s page has gone plays nothing', async (source) => {
+    // The check runs to its end although the page gives it up: its answer comes after the page has gone.
+    service.restore();
+    service = fakeService({ contentType: 'text/html; charset=UTF-8', abortable: false });
     await openChannel({ channels: paid(source), index: 0 });
     prepare();
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByTestId('screen-Homepage');
-    await service.replyAndSettle('get_customer_subscription', { status: true });
+    const check = await service.replyAndSettle('get_customer_subscription', { status: true });
+    expect(check.aborted).toBe(true);
     expect(soundOrPlay(playerCalls())).toEqual([]);
+    expect(playerCalls().at(-1)).toBe('release');
   });
 
   it('a retry that is due after the page has gone is not sent', async () => {

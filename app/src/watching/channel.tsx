@@ -9,7 +9,7 @@ import { type ChannelItem, type JsonObject } from '../api/types';
 import { bestEffort, loggedFailure } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
 import { FocusGroup } from '../focus';
-import { close, type RootStackParamList } from '../navigation';
+import { close, replaceInStack, type RootStackParamList } from '../navigation';
 import { backButton } from '../platform/back_button';
 import { video } from '../platform/video';
 import { youtube } from '../platform/youtube';
@@ -216,8 +216,9 @@ export function Channel({ route, navigation }: Props) {
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
-  // The page itself is replaced, even if something were opened over it meanwhile.
-  const page = useMemo(() => ({ refuse: () => navigation.replace('Subscribe') }), [navigation]);
+  // A refusal acts on this page alone: the plans take its place in the stack, also while
+  // another page is on top of it, which stays as it is.
+  const page = useMemo(() => ({ refuse: () => replaceInStack(navigation, route.key, 'Subscribe') }), [navigation, route.key]);
   const state = useChannelState(channel, store, page);
   const { player } = state;
   useCoverPause(player, channel, store, navigation);
