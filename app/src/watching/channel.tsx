@@ -171,7 +171,7 @@ function useCoverPause(player: Player, channel: ChannelItem, store: PreferenceSt
  * web build) leaves that state first and only then the page. The page's own Back button leaves
  * at once.
  */
-function useYoutubeFullScreen(player: Player, portrait: boolean, navigation: Props['navigation']) {
+function useYoutubeFullScreen(player: Player, portrait: boolean, shown: boolean, navigation: Props['navigation']) {
   const [left, setLeft] = useState(false);
   const [seenPortrait, setSeenPortrait] = useState(portrait);
   // Turning to landscape puts the player in its full-screen state again.
@@ -181,7 +181,9 @@ function useYoutubeFullScreen(player: Player, portrait: boolean, navigation: Pro
   }
   const fullScreen = !portrait && !left;
   const leaving = useRef(false);
-  const active = player.kind === 'youtube' && fullScreen;
+  // Until the gate has answered no player shows, so there is no full-screen state to leave:
+  // the back keys leave the page at once.
+  const active = player.kind === 'youtube' && fullScreen && shown;
   useEffect(() => {
     if (!active) return;
     const unsubscribeBack = backButton.subscribe(() => {
@@ -223,7 +225,7 @@ export function Channel({ route, navigation }: Props) {
   const { player } = state;
   useCoverPause(player, channel, store, navigation);
   const resume = useResume(player, channel, store);
-  const youtubeScreen = useYoutubeFullScreen(player, portrait, navigation);
+  const youtubeScreen = useYoutubeFullScreen(player, portrait, state.accessGranted, navigation);
 
   return (
     <Screen testID="screen-Channel" title={portrait ? (channel.name ?? '') : undefined}>
