@@ -20,9 +20,21 @@ const ARROWS: Record<string, Direction> = { ArrowLeft: 'left', ArrowRight: 'righ
 /** The page in front: where focus goes when an arrow finds nothing focused. */
 let frontScreen: string | undefined;
 
+/** The control each covered page had focused when another page came over it. */
+const focusUnder = new Map<string, string>();
+
 /** Names the page in front; its focus group takes the arrows from now on. */
 export function setFrontScreen(key: string | undefined): void {
+  const current = getCurrentFocusKey();
+  if (frontScreen !== undefined && frontScreen !== key && current != null && current.startsWith(`${frontScreen}/`)) focusUnder.set(frontScreen, current);
   frontScreen = key;
+}
+
+/** The control that had the focus on the page when it was covered (it may have to be drawn again); once. */
+export function takeFocusUnder(screen: string): string | undefined {
+  const key = focusUnder.get(screen);
+  focusUnder.delete(screen);
+  return key;
 }
 
 export function isFrontScreen(key: string): boolean {
@@ -311,6 +323,10 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
       const host = hostOf(node);
       if (host === null) focusNode(component);
       else showActiveTile(host, node);
+      if (inPlace) {
+        inPlace = false;
+        return;
+      }
       holdScrollsForAFrame();
       node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     };
@@ -360,6 +376,25 @@ class KeyAdapter extends GetBoundingClientRectAdapter {
   }
 }
 
+/** While set, the next control that takes the focus is not scrolled into view (see `focusInPlace`). */
+let inPlace = false;
+
+/**
+ * Focuses the named control and scrolls nothing: the page stays where it is, at its top when it
+ * has just opened, and the first arrow brings the control into view as it moves on from it. (The
+ * engine may run the move a little later, in its queue; a key or a pointer before then, or a
+ * move that finds nothing to focus, leaves the next focus to scroll as any does.)
+ */
+export function focusInPlace(key: string): void {
+  inPlace = true;
+  void setFocus(key);
+  setTimeout(() => {
+    inPlace = false;
+  }, IN_PLACE_AT_MOST_MS);
+}
+
+const IN_PLACE_AT_MOST_MS = 1000;
+
 /** Focus keys of whole pages start with this. */
 export const SCREEN_PREFIX = 'screen:';
 
@@ -376,8 +411,22 @@ export function startFocusEngine(): void {
   // link beside that field that happens to start a pixel higher.
   // The focus itself scrolls nothing: the adapter brings the control into view, once.
   init({ layoutAdapter: KeyAdapter, shouldFocusDOMNode: true, domNodeFocusOptions: { preventScroll: true }, throttle: 0, distanceCalculationMethod: 'center' });
-  window.addEventListener('keydown', () => setPointerMode(false), true);
-  window.addEventListener('pointerdown', () => setPointerMode(true), true);
+  window.addEventListener(
+    'keydown',
+    () => {
+      inPlace = false;
+      setPointerMode(false);
+    },
+    true,
+  );
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      inPlace = false;
+      setPointerMode(true);
+    },
+    true,
+  );
 }
 
 // The ring shows while keys drive the app; a mouse or a finger puts it away until the next key.

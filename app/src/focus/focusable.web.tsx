@@ -7,11 +7,13 @@ import { useAppTheme } from '../theme/theme_context';
 import {
   activeTileOf,
   addTile,
+  focusInPlace,
   hostHasActiveTile,
   isFrontScreen,
   SCREEN_PREFIX,
   setFrontScreen,
   stepAlongHost,
+  takeFocusUnder,
   tileTookFocus,
   useRingShown,
 } from './engine.web';
@@ -76,7 +78,8 @@ export function useInitialFocus(name: string, ready: boolean): void {
     // After the controls drawn with it have been registered.
     const timer = setTimeout(() => {
       const key = `${screen}/${name}`;
-      if (!moved.current && isFrontScreen(screen) && doesFocusableExist(key)) void setFocus(key);
+      // In place: the page opens at its top, whatever it holds above the control.
+      if (!moved.current && isFrontScreen(screen) && doesFocusableExist(key)) focusInPlace(key);
     }, 0);
     return () => clearTimeout(timer);
   }, [ready, screen, name]);
@@ -139,6 +142,7 @@ export function Focusable({ focusKey, ring = 'control', onArrow, keepsFocusOnPoi
       {...pressable}
       {...({ dataSet: { ring } } as object)}
       {...linkKeys(pressable, disabled)}
+      {...checkboxKeys(pressable, disabled)}
       {...(keepsFocusOnPointer === true ? keepFocusProps : {})}
       ref={ref}
       disabled={disabled}
@@ -314,6 +318,25 @@ function linkKeys(
 }
 
 /**
+ * The browser's press keys of a button are Enter and Space; a check box is no button element in
+ * the web build, and is given only Enter. Space ticks it too (once however long it is held), and
+ * does not scroll the page.
+ */
+function checkboxKeys(
+  { accessibilityRole, role, onPress }: Pick<FocusableProps, 'accessibilityRole' | 'role' | 'onPress'>,
+  disabled: boolean | null | undefined,
+): object {
+  if ((accessibilityRole !== 'checkbox' && role !== 'checkbox') || onPress == null || disabled === true) return {};
+  return {
+    onKeyDown: (event: { key: string; repeat: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      if (!event.repeat) onPress(event as unknown as Parameters<typeof onPress>[0]);
+    },
+  };
+}
+
+/**
  * A region reached as one: arrows first look for the next control inside it, and coming back
  * into it lands on the control that was focused there last.
  */
@@ -450,19 +473,40 @@ export function FocusScreen({ routeKey, navigation, children }: ScreenProps) {
   const { textColor } = useAppTheme();
   useEffect(() => setRingInnerColour(textColor), [textColor]);
   const { ref } = useFocusable({ focusKey: screenKey, isFocusBoundary: true, saveLastFocusedChild: true });
+  const scrolls = useKeptScrolls(ref);
   useEffect(() => {
     const toFront = () => {
       setFrontScreen(screenKey);
-      // After the page's controls have been registered.
-      setTimeout(() => {
+      const before = takeFocusUnder(screenKey);
+      const focusLost = () => {
         const current = getCurrentFocusKey();
-        const inside = current != null && current.startsWith(`${screenKey}/`) && doesFocusableExist(current);
-        if (isFrontScreen(screenKey) && !inside) void setFocus(screenKey);
-      }, 0);
+        return isFrontScreen(screenKey) && !(current != null && current.startsWith(`${screenKey}/`) && doesFocusableExist(current));
+      };
+      if (before === undefined) {
+        // After the page's controls have been registered.
+        setTimeout(() => {
+          if (focusLost()) void setFocus(screenKey);
+        }, 0);
+        return;
+      }
+      // Back from a page opened over this one: once the page is laid out again, its lists go
+      // back to where they were, and the focus to the control that had it (the poster that
+      // opened the page above), as soon as a list that draws it again as it scrolls back has.
+      requestAnimationFrame(() => {
+        scrolls.giveBack();
+        let frames = 0;
+        const settle = () => {
+          if (!focusLost()) return;
+          if (doesFocusableExist(before)) void setFocus(before);
+          else if (frames++ < RETURN_FRAMES) requestAnimationFrame(settle);
+          else void setFocus(screenKey);
+        };
+        settle();
+      });
     };
     if (navigation.isFocused()) toFront();
     return navigation.addListener('focus', toFront);
-  }, [navigation, screenKey]);
+  }, [navigation, screenKey, scrolls]);
   return (
     <ScreenKeyContext.Provider value={screenKey}>
       <FocusContext.Provider value={screenKey}>
@@ -472,6 +516,45 @@ export function FocusScreen({ routeKey, navigation, children }: ScreenProps) {
       </FocusContext.Provider>
     </ScreenKeyContext.Provider>
   );
+}
+
+/** How many frames a page come back to the front waits for the control that had its focus to be drawn again. */
+const RETURN_FRAMES = 10;
+
+/**
+ * The scroll positions of a page's lists, kept while the page is covered. The navigator hides a
+ * covered page, and its lists see a size of 0 meanwhile: a virtualised rail then draws its first
+ * entries again and unmounts the poster that had the focus, and a browser may not keep a hidden
+ * element's scroll position. Each scroll of a shown list is noted; once the page is laid out in
+ * front again, every list is put back where it was and told so.
+ */
+function useKeptScrolls(ref: { current: unknown }) {
+  const [kept] = useState(() => new Map<Element, { top: number; left: number }>());
+  useEffect(() => {
+    const page = ref.current;
+    if (!(page instanceof HTMLElement)) return undefined;
+    const note = (event: Event) => {
+      const list = event.target;
+      // A hidden list (size 0) is where it was for the page's viewer.
+      if (!(list instanceof Element) || list.clientWidth === 0 || list.clientHeight === 0) return;
+      kept.set(list, { top: list.scrollTop, left: list.scrollLeft });
+    };
+    // Capturing: scroll events do not bubble.
+    page.addEventListener('scroll', note, true);
+    return () => page.removeEventListener('scroll', note, true);
+  }, [ref, kept]);
+  const [scrolls] = useState(() => ({
+    giveBack: () => {
+      for (const [list, { top, left }] of kept) {
+        if (!list.isConnected) kept.delete(list);
+        else if (list.scrollTop !== top || list.scrollLeft !== left) list.scrollTo({ top, left, behavior: 'instant' });
+        // Where the browser kept the place itself, a virtualised list that took the hidden
+        // page's size for its own still has to hear it, to draw the entries there again.
+        else list.dispatchEvent(new Event('scroll'));
+      }
+    },
+  }));
+  return scrolls;
 }
 
 const styles = StyleSheet.create({

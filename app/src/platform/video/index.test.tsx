@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { video } from './index';
+import { STALL_AFTER_MS } from './types';
 
 type FakeNative = { source: unknown; calls: string[]; listeners: Record<string, (payload: unknown) => void>; loop: boolean; playbackRate: number };
 const mockNatives: FakeNative[] = [];
@@ -158,6 +159,38 @@ describe('the device player', () => {
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
     mockNatives[0]!.listeners.statusChange!({ status: 'error' });
     expect(player.health).toBe('failed');
+  });
+
+  it.each([
+    ["a pause on the device's own controls", 'readyToPlay', false, 'ok'],
+    ['the end of the file', 'idle', false, 'ok'],
+    ['a wait for data', 'loading', true, 'stalled'],
+  ])('after %s, says whether the video plays as the device does, and watches for a stall only while it should play', (_what, status, playing, health) => {
+    jest.useFakeTimers();
+    const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
+    const native = mockNatives[0]!;
+    player.play();
+    native.listeners.statusChange!({ status: 'readyToPlay' });
+    native.listeners.playingChange!({ isPlaying: true });
+    native.listeners.timeUpdate!({ currentTime: 1 });
+    native.listeners.statusChange!({ status });
+    native.listeners.playingChange!({ isPlaying: false });
+    jest.advanceTimersByTime(STALL_AFTER_MS);
+    expect([player.playing, player.health]).toEqual([playing, health]);
+    jest.useRealTimers();
+  });
+
+  it("takes a start on the device's own controls as playing, and after a pause there a reload starts nothing", () => {
+    const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
+    const native = mockNatives[0]! as FakeNative & { replace?: jest.Mock };
+    native.replace = jest.fn();
+    native.listeners.statusChange!({ status: 'readyToPlay' });
+    native.listeners.playingChange!({ isPlaying: true });
+    expect(player.playing).toBe(true);
+    native.listeners.playingChange!({ isPlaying: false });
+    expect(player.playing).toBe(false);
+    player.reload();
+    expect(native.calls).toEqual([]);
   });
 
   it('counts a stream that played and then stands still for 4 s as stalled, and one that moves on as flowing', () => {

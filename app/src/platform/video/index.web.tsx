@@ -290,18 +290,32 @@ function Mp4Frame({ player, overlay, showControls, onControlsVisible }: VideoFra
   const { status, aspectRatio, playing } = usePlayerState(player);
   const box = useMountedElement(player, 'cover');
   const controls = useControlsVisible(playing, { showControls, onControlsVisible });
+  const { fullScreen, toggle } = useBoxFullScreen(box);
   const pip = pictureInPictureOf(player);
   const ratio = status === 'loading' || aspectRatio === undefined ? WIDE : aspectRatio;
   return (
-    <View ref={box} style={[styles.box, { aspectRatio: ratio }]} testID="mp4-frame" {...activityHandlers(controls.touch)}>
+    <View ref={box} style={[styles.box, fullScreen ? styles.fullScreen : { aspectRatio: ratio }]} testID="mp4-frame" {...activityHandlers(controls.touch)}>
       <FrameSigns status={status} />
       {overlay}
-      {controls.visible && pip !== undefined && (
+      {controls.visible && (
         <FrameControlsRow hold={controls.hold}>
-          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pip} />
+          {pip !== undefined && <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pip} />}
+          <FullScreenButton fullScreen={fullScreen} onPress={toggle} />
         </FrameControlsRow>
       )}
     </View>
+  );
+}
+
+/** The frame's full-screen button: into the box's own full screen and out of it again. */
+function FullScreenButton({ fullScreen, onPress }: { fullScreen: boolean; onPress: () => void }) {
+  return (
+    <FrameButton
+      focusKey={FULL_SCREEN_BUTTON}
+      icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+      label={fullScreen ? 'Exit full screen' : 'Full screen'}
+      onPress={onPress}
+    />
   );
 }
 
@@ -318,12 +332,7 @@ function StreamFrame({ player, overlay, showControls, onControlsVisible }: Video
         <FrameControlsRow hold={controls.hold}>
           <SpeedMenu player={player} onOpenChange={(open) => controls.hold('menu', open)} />
           {pip !== undefined && <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pip} />}
-          <FrameButton
-            focusKey={FULL_SCREEN_BUTTON}
-            icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
-            label={fullScreen ? 'Exit full screen' : 'Full screen'}
-            onPress={toggle}
-          />
+          <FullScreenButton fullScreen={fullScreen} onPress={toggle} />
         </FrameControlsRow>
       )}
     </View>
