@@ -296,7 +296,7 @@ describe('Homepage frame', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Share App' }));
-    expect(share.shareText).toHaveBeenCalledWith(`Download Mivora. ${downloadLink}`);
+    expect(share.shareText).toHaveBeenCalledWith(`Download Mivora. ${downloadLink}`, expect.any(Function));
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Rate App' }));
     expect(storePage.open).toHaveBeenCalledWith({ androidPackageId, appStoreId });

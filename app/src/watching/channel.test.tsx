@@ -386,7 +386,10 @@ describe('the actions', () => {
   it('"Share" hands the share sheet the channel\'s text', async () => {
     await openGranted(0);
     fireEvent.press(screen.getByLabelText('Share'));
-    expect(share.shareText).toHaveBeenCalledWith(expect.stringMatching(/^Watch Morning Desk on Mivora\. Click Here and Download Our App\. /));
+    expect(share.shareText).toHaveBeenCalledWith(
+      expect.stringMatching(/^Watch Morning Desk on Mivora\. Click Here and Download Our App\. /),
+      expect.any(Function),
+    );
   });
 
   it.each([

@@ -34,7 +34,7 @@ export function ChannelActions({ channel, store }: { channel: ChannelItem; store
         push('OpenWebView', { item: { name: channel.name, url: channel.website } });
       },
     },
-    { label: 'Share', icon: 'share', onPress: () => share.shareText(channelShareText(channel)) },
+    { label: 'Share', icon: 'share', onPress: () => share.shareText(channelShareText(channel), showToast) },
     {
       label: 'My List',
       icon: 'list',

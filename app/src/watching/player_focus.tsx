@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { type Direction, FocusRing, useFocusByName, useFocusTarget, useRingShown } from '../focus';
 import { useInFront } from '../navigation';
 import { remoteKeys } from '../platform/remote_keys';
-import { FULL_SCREEN_BUTTON, PICTURE_BUTTON } from '../platform/video/frame_controls';
-import { SPEED_BUTTON } from '../platform/video/speed_menu';
 import type { VideoFrameProps, VideoPlayer } from '../platform/video/types';
+import { frameButtons, FULL_SCREEN_BUTTON, PICTURE_BUTTON } from './frame_buttons';
 import type { PlaybackSession } from './playback_session';
+import { SPEED_BUTTON } from './speed_menu';
 
 /** How far left and right move a file's playing position. */
 export const SEEK_SECONDS = 10;
@@ -15,7 +15,7 @@ export const SEEK_SECONDS = 10;
 /** The frame's buttons, left to right, as Up from the player reaches them. */
 const FRAME_BUTTONS = [SPEED_BUTTON, PICTURE_BUTTON, FULL_SCREEN_BUTTON];
 
-type FrameRemote = Required<Pick<VideoFrameProps, 'showControls' | 'onControlsVisible'>>;
+type FrameRemote = Required<Pick<VideoFrameProps, 'showControls' | 'onControlsVisible' | 'buttons'>>;
 
 type Props = {
   player: VideoPlayer;
@@ -100,7 +100,7 @@ export function PlayerFocus({ player, session, seekable, children }: Props) {
       onBlur={onBlur}
       testID="player-focus"
     >
-      {children({ showControls, onControlsVisible })}
+      {children({ showControls, onControlsVisible, buttons: frameButtons })}
       {focused && ringShown && (
         <View style={styles.ring} pointerEvents="none">
           <FocusRing kind="control" />

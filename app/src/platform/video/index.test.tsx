@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { frameButtons } from '../../watching/frame_buttons';
 import { video } from './index';
 import { STALL_AFTER_MS } from './types';
 
@@ -93,7 +94,7 @@ describe('the device video player', () => {
   // The orientations around full screen are tested as the user sees them in orientation.test.tsx.
   it('sets the speed picked in the stream frame', () => {
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
-    render(<video.StreamFrame player={player} />);
+    render(<video.StreamFrame player={player} buttons={frameButtons} />);
     fireEvent.press(screen.getByLabelText('Playback speed'));
     fireEvent.press(screen.getByLabelText('1.75x'));
     expect(mockNatives[0]!.playbackRate).toBe(1.75);
@@ -108,7 +109,7 @@ describe("the device frames' own buttons", () => {
 
   it('hide the speed menu with the controls 3 s after the last touch while the stream plays, and show it on a touch', () => {
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
-    render(<video.StreamFrame player={player} />);
+    render(<video.StreamFrame player={player} buttons={frameButtons} />);
     expect(screen.getByLabelText('Playback speed')).toBeTruthy();
     act(() => player.play());
     act(() => jest.advanceTimersByTime(3000));
@@ -121,7 +122,7 @@ describe("the device frames' own buttons", () => {
 
   it('keep the speed menu while it is open, and while the stream is paused', () => {
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
-    render(<video.StreamFrame player={player} />);
+    render(<video.StreamFrame player={player} buttons={frameButtons} />);
     act(() => player.play());
     fireEvent.press(screen.getByLabelText('Playback speed'));
     act(() => jest.advanceTimersByTime(10_000));
@@ -135,7 +136,7 @@ describe("the device frames' own buttons", () => {
   it.each(['mp4', 'hls'] as const)('offer picture in picture on the %s frame, and enter it by themselves on leaving the app only while playing', (format) => {
     const player = video.createPlayer('https://media.example/v', format);
     const Frame = format === 'mp4' ? video.Mp4Frame : video.StreamFrame;
-    render(<Frame player={player} />);
+    render(<Frame player={player} buttons={frameButtons} />);
     expect(screen.getByTestId('video-view').props.accessibilityHint).toBe('no auto pip');
     fireEvent.press(screen.getByLabelText('Picture in picture'));
     expect(mockPictureInPicture).toEqual(['start']);

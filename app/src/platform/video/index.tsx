@@ -6,10 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { bestEffort } from '../../best_effort';
 import { colors } from '../../theme/tokens';
 import { orientation } from '../orientation';
-import { FrameButton, FrameControlsRow, PICTURE_BUTTON, useControlsVisible } from './frame_controls';
+import { FrameControlsRow, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, StallWatch, usePlayerState } from './listeners';
-import { SpeedMenu } from './speed_menu';
 import { STALL_AFTER_MS, type VideoFacility, type VideoFormat, type VideoFrameProps, type VideoPlayer } from './types';
 
 const WIDE = 16 / 9;
@@ -207,7 +206,7 @@ function useFrame(player: VideoPlayer, remote: Pick<VideoFrameProps, 'showContro
   return { setView, state, controls, pictureInPicture };
 }
 
-function Mp4Frame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
+function Mp4Frame({ player, overlay, showControls, onControlsVisible, buttons }: VideoFrameProps) {
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const { setView, state, controls, pictureInPicture } = useFrame(player, { showControls, onControlsVisible });
   const { status, aspectRatio, playing } = state;
@@ -232,16 +231,14 @@ function Mp4Frame({ player, overlay, showControls, onControlsVisible }: VideoFra
       />
       <FrameSigns status={status} />
       {overlay}
-      {controls.visible && (
-        <FrameControlsRow hold={controls.hold}>
-          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pictureInPicture} />
-        </FrameControlsRow>
+      {controls.visible && buttons !== undefined && (
+        <FrameControlsRow hold={controls.hold}>{buttons({ player, speedMenu: false, pictureInPicture, hold: controls.hold })}</FrameControlsRow>
       )}
     </View>
   );
 }
 
-function StreamFrame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
+function StreamFrame({ player, overlay, showControls, onControlsVisible, buttons }: VideoFrameProps) {
   const { setView, state, controls, pictureInPicture } = useFrame(player, { showControls, onControlsVisible });
   return (
     <View style={[styles.box, { aspectRatio: WIDE }]} onTouchStart={controls.touch}>
@@ -262,11 +259,8 @@ function StreamFrame({ player, overlay, showControls, onControlsVisible }: Video
         onFullscreenExit={orientation.allowAll}
       />
       {overlay}
-      {controls.visible && (
-        <FrameControlsRow hold={controls.hold}>
-          <SpeedMenu player={player} onOpenChange={(open) => controls.hold('menu', open)} />
-          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pictureInPicture} />
-        </FrameControlsRow>
+      {controls.visible && buttons !== undefined && (
+        <FrameControlsRow hold={controls.hold}>{buttons({ player, speedMenu: true, pictureInPicture, hold: controls.hold })}</FrameControlsRow>
       )}
     </View>
   );

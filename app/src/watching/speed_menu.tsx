@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Focusable, FocusGroup } from '../../focus';
-import { colors, radii, spacing } from '../../theme/tokens';
-import { FrameButton } from './frame_controls';
-import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
+import { Focusable, FocusGroup } from '../focus';
+import { PLAYBACK_SPEEDS, type VideoPlayer } from '../platform/video/types';
+import { colors, radii, spacing } from '../theme/tokens';
+import { FrameButton } from './frame_buttons';
 
 /** The focus name of the options button. */
 export const SPEED_BUTTON = 'speed-button';
