@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
   labelResting: { top: 26, fontSize: typeSize.bodyLarge },
   labelRaised: { top: 2, fontSize: typeSize.caption },
-  input: { fontSize: typeSize.bodyLarge, paddingTop: spacing.s, paddingBottom: 7, paddingHorizontal: 0, outlineWidth: 0 },
-  error: { fontSize: typeSize.caption, marginTop: 6 },
+  input: { fontSize: typeSize.bodyLarge, paddingTop: spacing.s, paddingBottom: spacing.s, paddingHorizontal: 0, outlineWidth: 0 },
+  error: { fontSize: typeSize.caption, marginTop: spacing.xs },
   ringOutside: { position: 'absolute', top: -spacing.s, bottom: -spacing.xs, left: -spacing.s, right: -spacing.s },
 });

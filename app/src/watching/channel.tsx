@@ -9,7 +9,7 @@ import { type ChannelItem, type JsonObject } from '../api/types';
 import { bestEffort, loggedFailure } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
 import { FocusGroup } from '../focus';
-import { close, replaceInStack, type RootStackParamList } from '../navigation';
+import { close, replaceInStack, type RootStackParamList, useInFront } from '../navigation';
 import { backButton } from '../platform/back_button';
 import { video } from '../platform/video';
 import { youtube } from '../platform/youtube';
@@ -150,6 +150,7 @@ function useResume(player: Player, channel: ChannelItem, store: PreferenceStore)
  * is noted as it pauses.
  */
 function useCoverPause(player: Player, channel: ChannelItem, store: PreferenceStore, navigation: Props['navigation']) {
+  const inFront = useInFront();
   useEffect(() => {
     if (player.kind === 'none') return;
     const blur = navigation.addListener('blur', () => {
@@ -158,12 +159,12 @@ function useCoverPause(player: Player, channel: ChannelItem, store: PreferenceSt
     });
     const focus = navigation.addListener('focus', () => player.session.uncover());
     // A page opened over this one before the listeners came counts as well.
-    if (!navigation.isFocused()) player.session.cover();
+    if (!inFront()) player.session.cover();
     return () => {
       blur();
       focus();
     };
-  }, [navigation, player, channel, store]);
+  }, [navigation, player, channel, store, inFront]);
 }
 
 /**

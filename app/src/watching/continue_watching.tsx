@@ -10,7 +10,7 @@ import { customerId } from '../preferences';
 import { StoreContext } from '../store_context';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
-import { colors } from '../theme/tokens';
+import { colors, spacing } from '../theme/tokens';
 import { showToast } from '../toast';
 import { channelsById, UNKNOWN_CHANNEL_TEXT } from './channel_links';
 import { clockText, type HistoryEntry, progressOf, useWatchHistory, watchHistory } from './watch_history';
@@ -85,16 +85,14 @@ export function ContinueWatchingRail({ homeData, listNow, onReturn }: Props) {
       <Text style={[styles.title, { color: theme.largeTitleColor }]} numberOfLines={1} accessibilityRole="header">
         {CONTINUE_WATCHING}
       </Text>
-      <View style={styles.gap} />
       <FlatList horizontal data={entries} keyExtractor={keyOf} renderItem={renderItem} showsHorizontalScrollIndicator={false} style={{ height, flexGrow: 0 }} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { margin: 8 },
-  title: { fontSize: 20, fontWeight: '500' },
-  gap: { height: 8 },
+  section: { margin: spacing.s },
+  title: { fontSize: 20, fontWeight: '500', marginBottom: spacing.s },
   poster: { borderRadius: POSTER_RADIUS, overflow: 'hidden' },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: colors.progressTrack },
   progress: { height: 4 },

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   anchor: { position: 'relative', zIndex: 1 },
   // Under its button, over the picture, without pushing the other buttons aside.
   menu: { position: 'absolute', top: 40, left: 0, paddingVertical: spacing.xs, borderRadius: radii.m, backgroundColor: colors.mediaMenu, minWidth: 112 },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, paddingHorizontal: spacing.s },
   itemPressed: { backgroundColor: colors.pressedOverMedia },
   itemText: { color: colors.onMedia, fontSize: 13, marginLeft: spacing.s },
 });
