@@ -374,10 +374,14 @@ describe('the actions', () => {
   it.each([
     ['Like', 'like_channel'],
     ['My List', 'my_list'],
-  ])('"%s" sends the channel and customer and shows the reply text as it came', async (label, path) => {
+  ])('"%s" sends the channel and customer once, however often it is pressed, and shows the reply text as it came', async (label, path) => {
     await openGranted(0);
     fireEvent.press(screen.getByLabelText(label));
+    // A second press while the first is on its way would toggle the list back.
+    fireEvent.press(screen.getByLabelText(label));
+    expect(screen.getByLabelText(label)).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
     const request = await service.replyAndSettle(path, '{"status":true,"msg":"Done"}');
+    expect(service.sent.filter((sent) => sent.path === path)).toHaveLength(1);
     expect(request.body).toBe('{"channel_id":"1","customer_id":"42"}');
     expect(toastText()).toBe('{"status":true,"msg":"Done"}');
     expect(stack()).toEqual(['Homepage', 'Channel']);
