@@ -117,7 +117,7 @@ test.describe('a script that does not arrive', () => {
     await expect(page.getByText(PAGE_FAILED)).toHaveCount(0);
   });
 
-  test("the navigator's script failing at start keeps the splash screen, with \"Try again\" that starts the app", async ({ page, openApp }) => {
+  test('the navigator\'s script failing at start keeps the splash screen, with "Try again" that starts the app', async ({ page, openApp }) => {
     let down = true;
     await page.route(script('app_root'), (route) => (down ? route.abort('connectionreset') : route.continue()));
     await openApp();
