@@ -131,6 +131,26 @@ test.describe('a script that does not arrive', () => {
     await expect(page.getByTestId('screen-SplashScreen')).toHaveCount(0);
   });
 
+  test('the link and message listeners whose script does not arrive leave the app working, and are fetched again later', async ({ page, openSignedIn }) => {
+    let down = true;
+    let fetches = 0;
+    await page.route(script('channel_openers'), async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      fetches += 1;
+      return down ? route.abort('connectionreset') : route.continue();
+    });
+    await openSignedIn();
+    await expect(page.getByTestId('rail-Live TV').getByRole('button', { name: 'Mivora One', exact: true })).toBeVisible();
+    await expect(page.getByText('Could not load the app.')).toHaveCount(0);
+
+    const before = fetches;
+    down = false;
+    const arrived = page.waitForResponse((reply) => script('channel_openers').test(reply.url()) && reply.ok(), { timeout: 40_000 });
+    await arrived;
+    expect(fetches).toBeGreaterThan(before);
+    await expect(page.getByTestId('rail-Live TV')).toBeVisible();
+  });
+
   test("an app left open across a redeploy reloads once when a page's script is gone, keeping its store", async ({ page, openSignedIn }) => {
     // The first document still names the scripts of the build before; once reloaded it gets the new build.
     let documents = 0;
