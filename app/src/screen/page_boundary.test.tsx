@@ -9,30 +9,30 @@ import { PAGE_FAILED_MESSAGE, PageBoundary } from './page_boundary';
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 function Drawn() {
-  return <Text testID="screen-Category">drawn</Text>;
+  return <Text testID="screen-MyList">drawn</Text>;
 }
 
 /** A page whose code does not arrive the first time it is fetched. */
 function codeMissingOnce() {
-  const load = jest.fn<Promise<ComponentType>, []>().mockRejectedValueOnce(new Error('Loading module category.js failed.')).mockResolvedValue(Drawn);
+  const load = jest.fn<Promise<ComponentType>, []>().mockRejectedValueOnce(new Error('Loading module my_list.js failed.')).mockResolvedValue(Drawn);
   return { Page: later(load), fetches: () => load.mock.calls.length, mend: () => undefined };
 }
 
 /** A page that fails while it is drawn, until it is mended. */
 function throwsUntilMended() {
   let broken = true;
-  let drawn = 0;
+  const drawn = jest.fn();
   function Page() {
     if (broken) throw new Error('cannot draw');
-    drawn += 1;
+    drawn();
     return <Drawn />;
   }
-  return { Page, fetches: () => drawn, mend: () => (broken = false) };
+  return { Page, fetches: () => drawn.mock.calls.length, mend: () => (broken = false) };
 }
 
 /** Opens the page, inside the boundary every page has, over the homepage. */
 async function openFailing(Page: ComponentType) {
-  await renderApp({ pages: { Category: () => <PageBoundary>{<Page />}</PageBoundary> }, open: ['Category'] });
+  await renderApp({ pages: { MyList: () => <PageBoundary>{<Page />}</PageBoundary> }, open: ['MyList'] });
   await act(async () => undefined);
 }
 
@@ -50,15 +50,15 @@ describe('a page that cannot be drawn', () => {
     const { Page, fetches, mend } = make();
     await openFailing(Page);
     expect(screen.getByText(PAGE_FAILED_MESSAGE)).toBeTruthy();
-    expect(screen.queryByTestId('screen-Category')).toBeNull();
-    expect(stack()).toEqual(['Homepage', 'Category']);
+    expect(screen.queryByTestId('screen-MyList')).toBeNull();
+    expect(stack()).toEqual(['Homepage', 'MyList']);
 
     const before = fetches();
     mend();
     press('Try again');
     await act(async () => undefined);
     expect(fetches()).toBeGreaterThan(before);
-    expect(screen.getByTestId('screen-Category')).toBeTruthy();
+    expect(screen.getByTestId('screen-MyList')).toBeTruthy();
     expect(screen.queryByText(PAGE_FAILED_MESSAGE)).toBeNull();
   });
 
