@@ -13,6 +13,7 @@ import { ErrorBoundary } from './ui/error_boundary';
 /** The locales the app offers: English (United States) only. */
 export const supportedLocales = ['en-US'] as const;
 
+let rootLoaded: ComponentType | undefined;
 let rootLoading: Promise<{ default: ComponentType }> | undefined;
 
 /**
@@ -24,6 +25,7 @@ function loadRoot(): Promise<{ default: ComponentType }> {
   rootLoading ??= import('./app_root').then(
     ({ MyApp, startFocusEngine }) => {
       startFocusEngine();
+      rootLoaded = MyApp;
       return { default: MyApp };
     },
     async (error: unknown) => {
@@ -37,11 +39,13 @@ function loadRoot(): Promise<{ default: ComponentType }> {
 
 /**
  * The root application: the splash screen shows while it arrives, and the navigator's splash
- * screen carries on from there. Made for each attempt, since React keeps what a lazy
- * component's first fetch came to.
+ * screen carries on from there. Once arrived it draws at once; until then each attempt gets a
+ * lazy component of its own, since React keeps what a lazy component's first fetch came to.
  */
 function Root() {
+  const [Ready] = useState(() => rootLoaded);
   const [App] = useState(() => lazy(loadRoot));
+  if (Ready !== undefined) return <Ready />;
   return (
     <Suspense fallback={<SplashView />}>
       <App />
