@@ -30,12 +30,14 @@ import { GestureRoot } from './platform/gestures';
 import { history } from './platform/history';
 import { shortcuts } from './platform/shortcuts';
 import { getPreferenceStore, type PreferenceStore } from './preferences';
-import { useScreenLoad } from './screen/use_screen_load';
+import { PageBoundary } from './screen/page_boundary';
+import { retryDelay, useScreenLoad } from './screen/use_screen_load';
 import { SplashScreen } from './splash_screen';
 import { StoreContext } from './store_context';
 import { Styles } from './theme/dark_theme_styles';
 import { ThemeContext } from './theme/theme_context';
 import { ToastHost } from './toast';
+import { ErrorBoundary } from './ui/error_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,7 +58,7 @@ export function MyApp() {
                   initialRouteName="SplashScreen"
                   screenLayout={({ route, navigation, children }) => (
                     <FocusScreen routeKey={route.key} navigation={navigation}>
-                      {children}
+                      <PageBoundary>{children}</PageBoundary>
                     </FocusScreen>
                   )}
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvasColor } }}
@@ -79,7 +81,9 @@ export function MyApp() {
                 </Stack.Navigator>
               </NavigationContainer>
               <ToastHost />
-              <ChannelOpeners />
+              <ErrorBoundary fallback={(retry, failures) => <RetryLater retry={retry} failures={failures} />}>
+                <ChannelOpeners />
+              </ErrorBoundary>
               <StatusBar hidden />
             </View>
           </StoreContext.Provider>
@@ -87,6 +91,19 @@ export function MyApp() {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * In place of a part of the app that shows nothing of its own until something happens (the
+ * listeners for links and push messages) and could not be drawn: draws it again after a wait
+ * that grows with each failure in a row, as a page's load is tried again.
+ */
+function RetryLater({ retry, failures }: { retry: () => void; failures: number }) {
+  useEffect(() => {
+    const timer = setTimeout(retry, retryDelay(failures));
+    return () => clearTimeout(timer);
+  }, [retry, failures]);
+  return null;
 }
 
 /**

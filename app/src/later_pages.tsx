@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appCode } from './platform/app_code';
 import { useAppTheme } from './theme/theme_context';
 
 /** A page loaded later, and a way to fetch its code before it first opens. */
@@ -10,25 +11,31 @@ export type LaterPage<P extends object> = ComponentType<P> & { preload(): Promis
  * A page whose code is fetched the first time it opens (or when `preload` asks for it first):
  * the web build keeps it out of the script that the first screen waits for. Until the code is
  * there the page shows its empty canvas; a page opened after its code has arrived draws at once.
+ *
+ * A fetch that fails is not kept: each page drawn afresh (on "Try again" of the page boundary
+ * around it, or the next opening) fetches the code again. When the code is gone for good (the app
+ * was deployed anew and its scripts renamed), the app is reloaded once instead, and the page
+ * waits for that.
  */
-function later<P extends object>(load: () => Promise<ComponentType<P>>, Fallback: ComponentType = Waiting): LaterPage<P> {
+export function later<P extends object>(load: () => Promise<ComponentType<P>>, Fallback: ComponentType = Waiting): LaterPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetch = () => {
     loading ??= load().then(
       (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch (a dropped connection) is tried again at the next opening.
+      async (error: unknown) => {
         loading = undefined;
+        if (await appCode.reloadIfReplaced(error)) return new Promise<never>(() => undefined);
         throw error;
       },
     );
     return loading;
   };
-  const Page = lazy(() => fetch().then((component) => ({ default: component })));
   function LaterPage(props: P) {
     // Chosen once per page: a page drawn before its code came stays the same page afterwards.
     const [Ready] = useState(() => loaded);
+    // Made for each page drawn, since React keeps what a lazy component's first fetch came to.
+    const [Page] = useState(() => lazy(() => fetch().then((component) => ({ default: component }))));
     if (Ready !== undefined) return <Ready {...props} />;
     return (
       <Suspense fallback={<Fallback />}>

@@ -1,26 +1,57 @@
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { bestEffort } from './best_effort';
 import { ads } from './platform/ads';
+import { appCode } from './platform/app_code';
 import { firebase } from './platform/firebase';
 import { orientation } from './platform/orientation';
 import { type SplashClock, SplashClockContext, SplashView } from './splash_view';
+import { ErrorBoundary } from './ui/error_boundary';
 
 /** The locales the app offers: English (United States) only. */
 export const supportedLocales = ['en-US'] as const;
 
+let rootLoaded: ComponentType | undefined;
+let rootLoading: Promise<{ default: ComponentType }> | undefined;
+
 /**
- * The root application, in a script of its own on the web: the splash screen shows while it
- * arrives, and the navigator's splash screen carries on from there.
+ * The root application, in a script of its own on the web. A fetch that fails is not kept, so
+ * that the next attempt fetches the script again; a script gone for good (the app was deployed
+ * anew) reloads the app once instead.
  */
-const Root = lazy(() =>
-  import('./app_root').then(({ MyApp, startFocusEngine }) => {
-    startFocusEngine();
-    return { default: MyApp };
-  }),
-);
+function loadRoot(): Promise<{ default: ComponentType }> {
+  rootLoading ??= import('./app_root').then(
+    ({ MyApp, startFocusEngine }) => {
+      startFocusEngine();
+      rootLoaded = MyApp;
+      return { default: MyApp };
+    },
+    async (error: unknown) => {
+      rootLoading = undefined;
+      if (await appCode.reloadIfReplaced(error)) return new Promise<never>(() => undefined);
+      throw error;
+    },
+  );
+  return rootLoading;
+}
+
+/**
+ * The root application: the splash screen shows while it arrives, and the navigator's splash
+ * screen carries on from there. Once arrived it draws at once; until then each attempt gets a
+ * lazy component of its own, since React keeps what a lazy component's first fetch came to.
+ */
+function Root() {
+  const [Ready] = useState(() => rootLoaded);
+  const [App] = useState(() => lazy(loadRoot));
+  if (Ready !== undefined) return <Ready />;
+  return (
+    <Suspense fallback={<SplashView />}>
+      <App />
+    </Suspense>
+  );
+}
 
 /** Shows the app once Firebase is ready; a failed initialisation stops start-up. */
 function Startup({ ready }: { ready: Promise<void> }) {
@@ -32,9 +63,10 @@ function Startup({ ready }: { ready: Promise<void> }) {
   if (!started) return null;
   return (
     <SplashClockContext.Provider value={clock}>
-      <Suspense fallback={<SplashView />}>
+      {/* Whatever fails to arrive or to draw, the app never leaves a blank page: the splash stays, with a retry. */}
+      <ErrorBoundary fallback={(retry) => <SplashView onRetry={retry} />}>
         <Root />
-      </Suspense>
+      </ErrorBoundary>
     </SplashClockContext.Provider>
   );
 }

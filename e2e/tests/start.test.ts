@@ -22,10 +22,18 @@ test.describe('start-up', () => {
     await expectScreen(page, 'Homepage');
   });
 
-  test('going back from the screen reached from the splash screen does not bring it back', async ({ page, openApp }) => {
+  test('going back from the screen reached from the splash screen does not bring it back', async ({ page, openApp, service }) => {
     await openApp();
     await expectScreen(page, 'Login');
-    await page.goBack().catch(() => undefined);
+    // A page opened over it, closed by the browser's back button within the app.
+    await page.getByRole('button', { name: 'Forgot?', exact: true }).click();
+    await expectScreen(page, 'ForgotPassword');
+    await page.goBack();
+    await expectScreen(page, 'Login');
     await expect(page.getByTestId('screen-SplashScreen')).toHaveCount(0);
+    expect(new URL(page.url()).origin).toBe(new URL(service.url).origin);
+    // The splash screen left no history entry behind: the next step back leaves the app.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { FocusGroup } from '../focus';
 import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
+import { ElevatedButton, TextButton } from '../ui/buttons';
 import { Loader } from '../ui/loader';
 import { TopBar } from './top_bar';
 
@@ -80,9 +82,36 @@ export function EmptyState({ message }: { message: string }) {
   );
 }
 
+type FailedStateProps = {
+  message: string;
+  /** What "Try again" does. */
+  onRetry: () => void;
+  /** What "Go back" does; without it there is no "Go back" (a page with nothing under it). */
+  onBack?: () => void;
+  /** Whether the remote's focus moves to "Try again" as the state appears (a page in front). */
+  takesFocus?: boolean;
+};
+
+/** The centred message of something that failed, with "Try again" and, where there is one, "Go back". */
+export function FailedState({ message, onRetry, onBack, takesFocus = false }: FailedStateProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre} testID="failed-state">
+      <Text style={[styles.message, { color: theme.textColor }]} accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+      <FocusGroup autoFocus={takesFocus} style={styles.actions}>
+        <ElevatedButton label="Try again" onPress={onRetry} />
+        {onBack !== undefined && <TextButton label="Go back" onPress={onBack} />}
+      </FocusGroup>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   message: { fontSize: typeSize.bodyLarge, textAlign: 'center' },
   note: { fontSize: typeSize.body, textAlign: 'center', marginTop: spacing.s },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, marginTop: spacing.l },
 });
