@@ -25,6 +25,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // The spatial-navigation library is reached only through the focus engine's bridge to it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/focus/spatial_bridge.web.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@noriginmedia/*'], message: 'Use the focus engine (src/focus/spatial_bridge.web.ts holds every use of the library).' }],
+        },
+      ],
+    },
+  },
+  {
     // Config plugins and build settings run in Node when the native projects are made.
     files: ['plugins/**/*.js', 'react-native.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
