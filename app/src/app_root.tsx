@@ -6,6 +6,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bestEffort } from './best_effort';
+import { DarkThemeProvider } from './dark_theme_provider';
 import { FocusScreen } from './focus';
 import {
   Category,
@@ -32,7 +33,6 @@ import { getPreferenceStore, type PreferenceStore } from './preferences';
 import { useScreenLoad } from './screen/use_screen_load';
 import { SplashScreen } from './splash_screen';
 import { StoreContext } from './store_context';
-import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { Styles } from './theme/dark_theme_styles';
 import { ThemeContext } from './theme/theme_context';
 import { ToastHost } from './toast';

@@ -1,4 +1,11 @@
-import { CommonActions, createNavigationContainerRef, NavigationContext, type NavigationState, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContext,
+  type NavigationState,
+  StackActions,
+  type StackActionType,
+} from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
 import type { ChannelItem, JsonObject, StaticPageType } from './api/types';
@@ -72,6 +79,20 @@ export function push<N extends RouteName>(...[name, params]: RouteArgs<N>): bool
 /** Replaces the current page by another. */
 export function replace<N extends RouteName>(...[name, params]: RouteArgs<N>): void {
   dispatch(StackActions.replace(name, params));
+}
+
+/**
+ * Puts `name` in the place of the page `key` in the stack of `navigation`, whether or not that
+ * page is on top: the pages over it stay as they are. A page no longer in the stack is left alone.
+ */
+export function replaceInStack<N extends RouteName>(
+  navigation: { getState(): { key: string; routes: readonly { key: string }[] }; dispatch(action: StackActionType): void },
+  key: string,
+  ...[name, params]: RouteArgs<N>
+): void {
+  const state = navigation.getState();
+  if (!state.routes.some((route) => route.key === key)) return;
+  navigation.dispatch({ ...StackActions.replace(name, params), source: key, target: state.key });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeSize } from './theme/tokens';
+import { colors, spacing, typeSize } from './theme/tokens';
 
 /** How long a toast stays up, in milliseconds. */
 export const TOAST_DURATION_MS = 2300;
@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.scrimStrong,
     borderRadius: 5,
-    paddingHorizontal: 17,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
     maxWidth: '100%',
     // A hairline edge keeps the translucent box visible on the app's black pages.
     borderWidth: StyleSheet.hairlineWidth,

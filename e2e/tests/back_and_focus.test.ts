@@ -31,9 +31,8 @@ test.describe("the browser's back button", () => {
 });
 
 test.describe('Escape', () => {
-  test("closes the homepage's drawer, as the system back button does on devices", async ({ page, openApp }) => {
-    await openApp({ store: { login_id: 'someone' } });
-    await expectScreen(page, 'Homepage');
+  test("closes the homepage's drawer, as the system back button does on devices", async ({ page, openSignedIn }) => {
+    await openSignedIn();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await expect(page.getByTestId('homepage-drawer')).toBeVisible();
     await page.keyboard.press('Escape');

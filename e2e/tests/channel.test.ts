@@ -1,12 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { exportCatalogue, importCatalogue } from '../../service/src/catalogue.ts';
 import { expect, expectScreen, test } from '../support/fixtures.ts';
+import { type VideoRecord, watchVideos } from '../support/videos.ts';
 
 /** Channels of the demo catalogue's "Live TV" rail, one of each kind. */
 const FREE_MP4 = 'Galaxy Entertainment';
 const FREE_HLS = 'Mivora One';
 const FREE_YOUTUBE = 'Metro Live';
 const PAID = 'Sunrise TV';
+/** The file the demo catalogue's MP4 channels play. */
+const DEMO_FILE = /\/media\/demo\.mp4$/;
+
+/** Whether a video was ever told to play, moved on from its start or was left playing. */
+const playedAtAll = (video: VideoRecord) => video.plays > 0 || video.currentTime > 0 || !video.paused;
 
 const channelPage = (page: Page) => page.getByTestId('screen-Channel');
 
@@ -87,15 +94,111 @@ test.describe('the channel page', () => {
     await page.screenshot({ path: testInfo.outputPath('youtube-915x412.png') });
   });
 
-  test('a paid channel for a viewer without a plan lands on the plans, and back returns to the homepage', async ({ page, openSignedIn }) => {
+  test('a paid channel for a viewer without a plan lands on the plans, plays nothing, and back returns to the homepage', async ({ page, openSignedIn }) => {
+    const videos = await watchVideos(page);
     await openSignedIn();
     await page.getByTestId('rail-Live TV').getByRole('button', { name: PAID, exact: true }).click();
     await expectScreen(page, 'Subscribe');
     await expect(page.getByText('Subscribe Now', { exact: true }).first()).toBeVisible();
     await expect(channelPage(page)).toHaveCount(0);
-    await expect(page.locator('video')).toHaveCount(0);
+    // The file's player was made with the page, and was never started nor moved on from 0.
+    const made = await videos();
+    expect(made.map((video) => video.src)).toEqual([expect.stringMatching(DEMO_FILE)]);
+    await page.waitForTimeout(1000);
+    expect((await videos()).filter(playedAtAll)).toEqual([]);
     await page.getByTestId('screen-Subscribe').getByRole('button', { name: 'Back', exact: true }).click();
     await expectScreen(page, 'Homepage');
+  });
+
+  test('a refusal that arrives while another channel covers the paid one leaves the covering page in place and plays nothing of the paid one', async ({
+    page,
+    openSignedIn,
+    service,
+    demoViewerId,
+  }) => {
+    const videos = await watchVideos(page);
+    // The paid channel's check is held; the covering channel's goes through.
+    let releaseCheck: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      releaseCheck = resolve;
+    });
+    let checks = 0;
+    await page.route('**/api/get_customer_subscription', async (route) => {
+      checks += 1;
+      if (checks === 1) await held;
+      await route.continue();
+    });
+    await openSignedIn();
+    await expect
+      .poll(async () => (await service.db.selectFrom('device_tokens').select('token').where('customer_id', '=', demoViewerId).execute()).length)
+      .toBe(1);
+    await page.getByTestId('rail-Live TV').getByRole('button', { name: PAID, exact: true }).click();
+    await expectScreen(page, 'Channel');
+    await expect(channelPage(page).getByTestId('loader')).toBeVisible();
+
+    // A push message opens the stream over the paid page, and it plays.
+    const sent = await page.request.post(`${service.url}emulator/messaging/send`, {
+      data: { customer_id: demoViewerId, notification: { title: 'Now on Mivora', body: 'Mivora One is on' }, data: { channel_id: 'ltv-01' } },
+    });
+    expect(sent.status()).toBe(200);
+    await page.getByRole('button', { name: 'Now on Mivora: Mivora One is on', exact: true }).click({ timeout: 15_000 });
+    const stream = channelPage(page).filter({ hasText: FREE_HLS });
+    await expect(stream.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+    await expectPlaying(stream.locator('video'));
+
+    releaseCheck();
+    await expect.poll(() => checks).toBe(2);
+    await expect(page.getByTestId('screen-Subscribe')).toHaveCount(1);
+    // The stream's page is still the one on top, and still plays; the paid file never did.
+    await expect(stream).toBeVisible();
+    await expectPlaying(stream.locator('video'));
+    const files = (await videos()).filter((video) => DEMO_FILE.test(video.src));
+    expect(files).toHaveLength(1);
+    expect(files.filter(playedAtAll)).toEqual([]);
+
+    // Under the stream's page the plans have taken the paid page's place.
+    await stream.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectScreen(page, 'Subscribe');
+    await expect(channelPage(page)).toHaveCount(0);
+    await page.getByTestId('screen-Subscribe').getByRole('button', { name: 'Back', exact: true }).click();
+    await expectScreen(page, 'Homepage');
+  });
+
+  test('a channel made paid after it was watched is gated from "Continue Watching", as from its homepage rail', async ({ page, openSignedIn, service }) => {
+    const videos = await watchVideos(page);
+    await openSignedIn();
+    await openChannel(page, FREE_MP4);
+    const video = channelPage(page).locator('video');
+    await expectPlaying(video);
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.currentTime = 20;
+    });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(20);
+    await video.evaluate((v: HTMLVideoElement) => v.pause());
+
+    // Meanwhile the operator makes the channel paid, through the catalogue import.
+    const catalogue = await exportCatalogue(service.db);
+    for (const list of Object.values(catalogue.sections)) for (const item of list ?? []) if (item.name === FREE_MP4) item.channel_type = '2';
+    await importCatalogue(service.db, catalogue);
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/get_homepage'));
+    await channelPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expectScreen(page, 'Homepage');
+    await reloaded;
+
+    await page
+      .getByTestId('rail-Continue Watching')
+      .getByRole('button', { name: `${FREE_MP4}, 0:20 watched`, exact: true })
+      .click();
+    await expectScreen(page, 'Subscribe');
+    await expect(channelPage(page)).toHaveCount(0);
+    const files = (await videos()).filter((made) => DEMO_FILE.test(made.src));
+    expect(files).toHaveLength(2);
+    expect(playedAtAll(files[1]!)).toBe(false);
+
+    await page.getByTestId('screen-Subscribe').getByRole('button', { name: 'Back', exact: true }).click();
+    await expectScreen(page, 'Homepage');
+    await page.getByTestId('rail-Live TV').getByRole('button', { name: FREE_MP4, exact: true }).click();
+    await expectScreen(page, 'Subscribe');
   });
 
   test('"Like" and "My List" show the service\'s answer, and a second press takes it back', async ({ page, openSignedIn }) => {

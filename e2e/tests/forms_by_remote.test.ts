@@ -54,4 +54,26 @@ test.describe('forms by remote control', () => {
     await pressUntil(page, 'ArrowDown', 'Already have an account? Login', 'screen-Register', 2);
     await pressUntil(page, 'ArrowUp', /Terms & Conditions/, 'screen-Register', 2);
   });
+
+  test("Space ticks and unticks the register page's terms box, as OK does, and scrolls nothing", async ({ page, openApp }) => {
+    await openApp();
+    await expectScreen(page, 'Login');
+    await page.getByRole('button', { name: '+ Register', exact: true }).focus();
+    await press(page, 'Enter');
+    await expectScreen(page, 'Register');
+    const box = page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' });
+    await box.focus();
+    await expect(box).not.toBeChecked();
+    const scrolled = () =>
+      page.getByTestId('screen-Register').evaluate((screen) => Array.from(screen.querySelectorAll('*')).reduce((sum, e) => sum + e.scrollTop, 0));
+    const before = await scrolled();
+    await press(page, ' ');
+    await expect(box).toBeChecked();
+    await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeEnabled();
+    await press(page, ' ');
+    await expect(box).not.toBeChecked();
+    await press(page, 'Enter');
+    await expect(box).toBeChecked();
+    expect(await scrolled()).toBe(before);
+  });
 });

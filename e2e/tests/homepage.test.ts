@@ -1,6 +1,8 @@
 import type { Page, Response } from '@playwright/test';
 
 import { DEMO_VIEWER, expect, expectScreen, type Fixtures, storeEntries, test } from '../support/fixtures.ts';
+import { expectFocus, focusedElement, press, pressUntil } from '../support/focus.ts';
+import { LONG_RAIL, longRail } from '../support/long_rail.ts';
 
 const SECTIONS = [
   ['live_tv', 'Live TV'],
@@ -201,5 +203,90 @@ test.describe('homepage', () => {
       });
     }
     expect(homepageRequests.count).toBe(1);
+  });
+});
+
+test.describe('a viewer the service no longer knows', () => {
+  test("is signed out at the homepage, with the service's message and the store emptied", async ({ page, openApp }) => {
+    const refused = page.waitForResponse((r) => isHomepageReply(r) && r.status() === 404);
+    await openApp({ store: { login_id: 'customer-since-removed', login_name: 'Former Viewer' } });
+    await refused;
+    await expectScreen(page, 'Login');
+    await expect(page.getByTestId('toast')).toHaveText('Unknown customer, please sign in again');
+    await expect(page.getByTestId('screen-Homepage')).toHaveCount(0);
+    expect(await storeEntries(page)).toEqual({});
+  });
+});
+
+/** How the picture slider sits in the homepage's scrolling body: how far that is scrolled, and how much of the slider's top it hides. */
+const sliderPlace = (page: Page) =>
+  page.getByTestId('homepage-body').evaluate((body) => {
+    const slider = body.querySelector('[data-testid="slider"]')!;
+    let scroller: HTMLElement | null = slider.parentElement;
+    while (scroller !== null && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible'))
+      scroller = scroller.parentElement;
+    const hiddenAbove = Math.max(0, scroller!.getBoundingClientRect().top - slider.getBoundingClientRect().top);
+    return { scrolled: Math.round(scroller!.scrollTop), hiddenAbove: Math.round(hiddenAbove) };
+  });
+
+test.describe('the homepage by keys', () => {
+  for (const viewport of [
+    { width: 1280, height: 720 },
+    { width: 915, height: 412 },
+  ]) {
+    test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test('opens at its top with the picture slider in view, and Up from the first rail brings the slider back into view', async ({ page, openSignedIn }) => {
+        await openSignedIn();
+        await expectFocus(page, /./, 'rail-Live TV');
+        // Given the time in which a focus that scrolls would have scrolled.
+        await page.waitForTimeout(500);
+        expect(await sliderPlace(page)).toEqual({ scrolled: 0, hiddenAbove: 0 });
+
+        // Down the page, and back up past the first rail to the slider.
+        for (const piece of ['ad-slider', 'rail-Top Anchors']) {
+          await press(page, 'ArrowDown');
+          await expectFocus(page, /./, piece);
+        }
+        await expect.poll(async () => (await sliderPlace(page)).hiddenAbove).toBeGreaterThan(0);
+        await pressUntil(page, 'ArrowUp', /^Slide \d+$/, 'screen-Homepage', 5);
+        expect((await focusedElement(page)).within).toContain('slider');
+        await expect.poll(() => sliderPlace(page)).toEqual({ scrolled: 0, hiddenAbove: 0 });
+        await press(page, 'ArrowDown');
+        await expectFocus(page, /./, 'rail-Live TV');
+      });
+    });
+  }
+});
+
+test.describe('a long homepage', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test("keeps the rail's place, its focus and its scroll, after Back from a channel and once the sections have loaded again", async ({
+    page,
+    openSignedIn,
+  }) => {
+    await longRail(page);
+    await openSignedIn();
+    await expectFocus(page, 'Entry 0', `rail-${LONG_RAIL}`);
+    // Past the first entries that a long reply shows before its lists are whole.
+    await pressUntil(page, 'ArrowRight', 'Entry 30', `rail-${LONG_RAIL}`, 40);
+    await press(page, 'Enter');
+    const opened = page.getByTestId(/^screen-(Channel|Subscribe)$/);
+    await expect(opened).toBeVisible();
+    const reloaded = page.waitForResponse(isHomepageReply);
+    // The page's own Back (a YouTube page in landscape leaves its full screen first on Escape).
+    await opened.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await expectScreen(page, 'Homepage');
+    await reloaded;
+    // Time for the new reply to be read and its lists to be filled in.
+    await page.waitForTimeout(1500);
+    await expectFocus(page, 'Entry 30', `rail-${LONG_RAIL}`);
+    const poster = page.getByTestId(`strip-${LONG_RAIL}`).getByRole('button', { name: 'Entry 30', exact: true });
+    await expect(poster).toBeInViewport({ ratio: 1 });
+    // And the arrows go on from there.
+    await press(page, 'ArrowRight');
+    await expectFocus(page, 'Entry 31', `rail-${LONG_RAIL}`);
   });
 });

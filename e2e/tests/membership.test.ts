@@ -80,9 +80,58 @@ test.describe('membership and payments', () => {
 
     await page.getByRole('button', { name: PAID_CHANNEL, exact: true }).first().click();
     await expectScreen(page, 'Channel');
-    await expect(page.getByTestId('mp4-frame')).toBeVisible();
-    await expect(page.getByTestId('mp4-frame').locator('video')).toHaveCount(1);
+    // It plays, with its sound: the position moves on and the video is not muted.
+    const video = page.getByTestId('screen-Channel').locator('video');
+    await expect(video).toBeVisible();
+    const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(start + 1);
+    await expect(video).toHaveJSProperty('muted', false);
     await expect(subscribe(page)).toHaveCount(0);
+  });
+
+  test('a plan tapped or chosen by keys while the token request is slow changes nothing of the payment under way', async ({
+    page,
+    openSignedIn,
+    service,
+    demoViewerId,
+  }) => {
+    const tokenAmounts: string[] = [];
+    const reports: unknown[] = [];
+    let releaseToken: () => void = () => undefined;
+    const tokenHeld = new Promise<void>((resolve) => {
+      releaseToken = resolve;
+    });
+    await page.route('**/paytm/get.php*', async (route) => {
+      tokenAmounts.push(new URL(route.request().url()).searchParams.get('amount') ?? '');
+      await tokenHeld;
+      await route.continue();
+    });
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/buy_subscription_plan')) reports.push(JSON.parse(request.postData() ?? 'null'));
+    });
+    await openSignedIn();
+    await openPaidChannel(page);
+    const plans = subscribe(page);
+    await plans.getByRole('radio', { name: 'Monthly', exact: true }).click();
+    await plans.getByRole('button', { name: 'Pay Now' }).click();
+    await expect.poll(() => tokenAmounts).toEqual(['199.0']);
+
+    // While the token is on its way the plans say they cannot be changed, and take neither a tap nor a key.
+    const yearly = plans.getByRole('radio', { name: 'Yearly', exact: true });
+    await expect(yearly).toHaveAttribute('aria-disabled', 'true');
+    await yearly.click({ force: true });
+    await plans.getByRole('radio', { name: 'Quarterly', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(yearly).not.toBeChecked();
+    await expect(plans.getByRole('radio', { name: 'Monthly', exact: true })).toBeChecked();
+    await expect(total(page)).toHaveText('Total Payable: ₹199');
+
+    releaseToken();
+    await expect(checkout(page).locator('#amount')).toHaveText('₹199.0');
+    await checkout(page).getByRole('button', { name: 'Pay ₹199.0' }).click();
+    await expect(page.getByTestId('toast')).toContainText(/^Monthly plan activated, valid until /);
+    expect(reports).toEqual([expect.objectContaining({ customer_id: demoViewerId, subscription_plan_id: '2', amount: 199 })]);
+    expect(await plansBought(service.db, demoViewerId)).toEqual([{ plan_id: '2', amount: 199 }]);
   });
 
   test('"Membership" starts empty, buys a plan through "Buy Now" and lists it with its expiry', async ({ page, openSignedIn, demoViewerId }, testInfo) => {

@@ -19,6 +19,8 @@ test.describe('rails with a mouse', () => {
     await longRail(page);
     await openSignedIn();
     await expect(poster(page, 0)).toBeVisible();
+    // The homepage opens at its top, the rail under the picture slider: the viewer scrolls down to it.
+    await strip(page).scrollIntoViewIfNeeded();
     const box = (await poster(page, 1).boundingBox())!;
     const y = box.y + box.height / 2;
     // Five drags from right to left, each of 1,000 px.

@@ -141,8 +141,8 @@ test.describe('the whole app by remote control', () => {
     await expectScreen(page, 'Homepage');
     await expectFocus(page, 'Mivora One', 'rail-Live TV');
     await expect(page.getByTestId('slider')).toBeInViewport();
-    // Up: the rail's grid button, then the tabs.
-    await pressUntil(page, 'ArrowUp', 'Home', 'screen-Homepage', 2);
+    // Up: the rail's grid button, the picture slider, then the tabs.
+    await pressUntil(page, 'ArrowUp', 'Home', 'screen-Homepage', 3);
     await expectFocus(page, 'Home', 'homepage-tabs');
   });
 
@@ -152,7 +152,7 @@ test.describe('the whole app by remote control', () => {
     await openApp({ store: { login_id: customer.id } });
     await expectScreen(page, 'Homepage');
     await expectFocus(page, 'Mivora One', 'rail-Live TV');
-    await pressUntil(page, 'ArrowUp', 'Home', 'screen-Homepage', 2);
+    await pressUntil(page, 'ArrowUp', 'Home', 'screen-Homepage', 3);
     await pressUntil(page, 'ArrowRight', 'Live TV', 'homepage-tabs', 6);
     await press(page, 'Enter');
     await expectScreen(page, 'Category');

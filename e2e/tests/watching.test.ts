@@ -214,6 +214,44 @@ test.describe('watching', () => {
     await expectScreen(page, 'Homepage');
   });
 
+  test('on a YouTube page in landscape whose access check is held, the first Escape or back leaves the page', async ({ page, openApp, service }) => {
+    // The check is never answered.
+    await page.route('**/api/get_customer_subscription', () => undefined);
+    await signedIn(page, openApp, service.db);
+    for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await page.getByTestId('rail-Live TV').getByRole('button', { name: FREE_YOUTUBE, exact: true }).click();
+      await expectScreen(page, 'Channel');
+      await expect(channelPage(page).getByTestId('loader')).toBeVisible();
+      await back();
+      await expectScreen(page, 'Homepage');
+      await expect(channelPage(page)).toHaveCount(0);
+    }
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('a file goes into full screen and out of it by a click on its button, and by OK on it', async ({ page, openApp, service }) => {
+    await signedIn(page, openApp, service.db);
+    await openFromLiveTv(page, FREE_MP4);
+    const frame = page.getByTestId('mp4-frame');
+    const inFullScreen = () => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null);
+    await frame.hover();
+    await frame.getByRole('button', { name: 'Full screen', exact: true }).click();
+    await expect.poll(inFullScreen).toBe('mp4-frame');
+    await expect.poll(async () => (await frame.boundingBox())?.height).toBe(page.viewportSize()!.height);
+    const exit = frame.getByRole('button', { name: 'Exit full screen', exact: true });
+    await exit.click();
+    await expect.poll(inFullScreen).toBe(null);
+
+    // The button keeps the focus (and the controls stay while it has it): OK goes in and out again.
+    const enter = frame.getByRole('button', { name: 'Full screen', exact: true });
+    await expect(enter).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(inFullScreen).toBe('mp4-frame');
+    await expect(exit).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(inFullScreen).toBe(null);
+  });
+
   test('/channel/<id> opens that channel once the viewer has signed in, and an unknown one shows the homepage', async ({ page }) => {
     await page.goto('/channel/ltv-05');
     await expectScreen(page, 'Login');

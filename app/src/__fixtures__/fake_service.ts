@@ -9,7 +9,9 @@ export type HeldRequest = {
   readonly body: string | undefined;
   /**
    * Whether the app has abandoned it. Its fetch has then failed with an "AbortError", as in a
-   * browser; it stays in the queue, and answering it changes nothing.
+   * browser; it stays in the queue, and answering it changes nothing. On a network that does
+   * not take requests back (`fakeService({ abortable: false })`) the fetch has not failed, and
+   * an answer still reaches the app, late.
    */
   readonly aborted: boolean;
   /** Answers it with a JSON value, or a text as it stands. */
@@ -31,12 +33,12 @@ type HeldFetch = {
  * Replaces `fetch`: every request is handed to `hold` and waits there until the test answers
  * it with a body and a content type, or fails it as a broken connection.
  */
-function interceptFetch(hold: (request: HeldFetch) => void): { restore: () => void } {
+function interceptFetch(hold: (request: HeldFetch) => void, abortable: boolean): { restore: () => void } {
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(
     (input, init) =>
       new Promise<Response>((resolve, reject) => {
         // As a browser does, an aborted request fails at once with an "AbortError".
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError')));
+        if (abortable) init?.signal?.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError')));
         hold({
           address: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
           body: typeof init?.body === 'string' ? init.body : undefined,
@@ -68,9 +70,17 @@ const isTo = (path: string, name: string) => path === name || path.startsWith(`$
  * replies arrive. Requests are named by their path ("get_homepage", "paytm/get.php").
  * Answers are synchronous: do them inside `act`, or then wait for what they bring on screen;
  * `replyAndSettle` and `failAndSettle` do that in one step. Answers are labelled as JSON in
- * UTF-8 unless told (`contentType`, for every answer of this service, or per answer).
+ * UTF-8 unless told (`contentType`, for every answer of this service, or per answer). A request
+ * the app abandons fails at once, as in a browser, unless `abortable` is false.
  */
-export function fakeService({ contentType: defaultType = 'application/json; charset=utf-8' }: { contentType?: string } = {}) {
+export function fakeService({
+  contentType: defaultType = 'application/json; charset=utf-8',
+  abortable = true,
+}: {
+  contentType?: string;
+  /** False: a request the app abandons is not failed, and its answer reaches the app when the test gives it. */
+  abortable?: boolean;
+} = {}) {
   const pending: HeldRequest[] = [];
   const sent: { path: string; body: string | undefined }[] = [];
   const intercepted = interceptFetch((request) => {
@@ -87,7 +97,7 @@ export function fakeService({ contentType: defaultType = 'application/json; char
       fail: request.fail,
     };
     pending.push(held);
-  });
+  }, abortable);
 
   /** Takes the first waiting request to `name` off the queue. */
   function request(name: string): HeldRequest {

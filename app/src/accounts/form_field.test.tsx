@@ -24,6 +24,9 @@ describe('the phone filter', () => {
     ['digits of other scripts are dropped', '', '९८76', '76'],
     ['a digit typed into a full number leaves it as it was', '9876543210', '98765543210', '9876543210'],
     ['a full number pasted over a shorter one is cut', '98', '123456789012', '1234567890'],
+    ['a longer number pasted over a selected full one keeps its first ten digits', '9876543210', '+91 12345 67890', '9112345678'],
+    ['a number pasted over part of a full one keeps the first ten digits of the result', '9876543210', '9876512345678', '9876512345'],
+    ['digits pasted into the middle of a full number leave it as it was', '9876543210', '98765000043210', '9876543210'],
   ])('%s', (_case, previous, typed, kept) => {
     expect(phoneFilter(previous, typed)).toBe(kept);
   });

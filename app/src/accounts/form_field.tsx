@@ -20,13 +20,23 @@ export function compulsory(text: string): string | undefined {
 
 /**
  * The phone fields' input filter: characters other than 0 to 9 are dropped, and the number is
- * cut to its first ten digits. A number that is already full stays as it is, so that a digit
- * typed into its middle does not push the last one out.
+ * cut to its first ten digits. A full number that the new text only adds to (a digit typed or
+ * pasted into it) stays as it is, so that a digit typed into its middle does not push the last
+ * one out; a number pasted over it (the full one selected) keeps its own first ten digits.
  */
 export function phoneFilter(previous: string, next: string): string {
   const digits = next.replace(/[^0-9]/g, '');
   if (digits.length <= PHONE_LENGTH) return digits;
-  return previous.length >= PHONE_LENGTH ? previous : digits.slice(0, PHONE_LENGTH);
+  return previous.length >= PHONE_LENGTH && addsTo(previous, digits) ? previous : digits.slice(0, PHONE_LENGTH);
+}
+
+/** Whether `next` is `previous` with one run of characters put in somewhere. */
+function addsTo(previous: string, next: string): boolean {
+  if (next.length <= previous.length) return false;
+  for (let at = 0; at <= previous.length; at += 1) {
+    if (next.startsWith(previous.slice(0, at)) && next.endsWith(previous.slice(at))) return true;
+  }
+  return false;
 }
 
 type FieldInput = {
@@ -158,7 +168,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
   labelResting: { top: 26, fontSize: typeSize.bodyLarge },
   labelRaised: { top: 2, fontSize: typeSize.caption },
-  input: { fontSize: typeSize.bodyLarge, paddingTop: spacing.s, paddingBottom: 7, paddingHorizontal: 0, outlineWidth: 0 },
-  error: { fontSize: typeSize.caption, marginTop: 6 },
+  input: { fontSize: typeSize.bodyLarge, paddingTop: spacing.s, paddingBottom: spacing.s, paddingHorizontal: 0, outlineWidth: 0 },
+  error: { fontSize: typeSize.caption, marginTop: spacing.xs },
   ringOutside: { position: 'absolute', top: -spacing.s, bottom: -spacing.xs, left: -spacing.s, right: -spacing.s },
 });

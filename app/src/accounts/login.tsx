@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   afterLogo: { marginTop: spacing.s },
   passwordRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   passwordField: { flex: 1 },
-  forgot: { marginLeft: spacing.xs, marginTop: 15 },
+  forgot: { marginLeft: spacing.xs, marginTop: spacing.l },
   link: { color: colors.link },
   login: { height: 50, alignSelf: 'stretch', marginTop: spacing.l },
   or: { fontSize: typeSize.body, textAlign: 'center', marginVertical: spacing.l },

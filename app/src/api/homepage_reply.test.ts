@@ -1,5 +1,5 @@
 import { ReplyShapeError } from './decoders';
-import { FIRST_ENTRIES, OUTLINE_FROM_CHARS, outlineOf, readHomepageReply } from './homepage_reply';
+import { FIRST_ENTRIES, HomepageRefusal, OUTLINE_FROM_CHARS, outlineOf, readHomepageReply } from './homepage_reply';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const decoded = (body: Uint8Array, start: number, end: number | undefined) => new TextDecoder().decode(body.subarray(start, end));
@@ -48,6 +48,16 @@ describe('outlineOf', () => {
 });
 
 describe('readHomepageReply', () => {
+  it.each([
+    [404, true, 'Unknown customer, please sign in again'],
+    [500, false, 'Something went wrong, please try again later'],
+    [429, false, 'Too many requests, please try again in 5 s'],
+  ])("reads the service's refusal with status %i as one, with its message (the customer unknown: %s)", (status, unknownCustomer, msg) => {
+    const refused = { ...reply(JSON.stringify({ status: false, msg, data: [] })), status };
+    expect(() => readHomepageReply(refused)).toThrow(expect.objectContaining({ message: msg, unknownCustomer }) as HomepageRefusal);
+    expect(() => readHomepageReply(refused)).toThrow(ReplyShapeError);
+  });
+
   it('decodes a short reply in one go, every list whole', () => {
     const read = readHomepageReply(reply(JSON.stringify({ live_tv: entries(FIRST_ENTRIES + 10) })));
     expect(read.cut).toEqual([]);

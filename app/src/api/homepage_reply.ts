@@ -26,11 +26,38 @@ export type HomepageReply = {
 };
 
 /**
+ * The service's refusal in place of the sections: `{ "status": false, "msg": ... }`. With status
+ * 404 the service no longer knows the customer id it was sent, and the viewer has to sign in
+ * again; any other refusal is a failed load, tried again.
+ */
+export class HomepageRefusal extends ReplyShapeError {
+  constructor(
+    message: string,
+    readonly unknownCustomer: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** The message of a refusal, or undefined for sections (which never carry "status"). */
+function refusalMessage(first: JsonObject): string | undefined {
+  if (first.status !== false) return undefined;
+  return typeof first.msg === 'string' ? first.msg : '';
+}
+
+/**
  * Reads the homepage reply: throws `ReplyShapeError` when it is not a JSON object, as
- * `asHomepageSections` does. A long reply's lists past their first entries are only checked when
- * `whole` decodes them.
+ * `asHomepageSections` does, and `HomepageRefusal` when it is the service's refusal. A long
+ * reply's lists past their first entries are only checked when `whole` decodes them.
  */
 export function readHomepageReply(reply: ApiResponse): HomepageReply {
+  const read = readSections(reply);
+  const refused = refusalMessage(read.first);
+  if (refused !== undefined) throw new HomepageRefusal(refused, reply.status === 404);
+  return read;
+}
+
+function readSections(reply: ApiResponse): HomepageReply {
   const bytes = reply.body;
   const charset = charsetOf(reply.contentType) ?? 'utf-8';
   // The outline is found in the bytes themselves, which is sound for UTF-8 only: every byte of

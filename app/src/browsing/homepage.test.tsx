@@ -296,7 +296,7 @@ describe('Homepage frame', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Share App' }));
-    expect(share.shareText).toHaveBeenCalledWith(`Download Mivora. ${downloadLink}`);
+    expect(share.shareText).toHaveBeenCalledWith(`Download Mivora. ${downloadLink}`, expect.any(Function));
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Rate App' }));
     expect(storePage.open).toHaveBeenCalledWith({ androidPackageId, appStoreId });
@@ -334,12 +334,15 @@ describe('Continue Watching', () => {
     expect(screen.queryByText('Continue Watching')).toBeNull();
   });
 
+  /** The homepage reply with `films` in its "Movies" list. */
+  const listing = (...films: object[]) => ({ ...homeReply(), movies_mp4: films });
+
   it('comes first among the rails, newest first, each poster with its progress, and opens the channel tapped', async () => {
     await watchHistory.record('7', film('a', 'Old Film'), 30, 120);
     await watchHistory.record('7', film('b', 'New Film'), 90, 120);
     await watchHistory.record('8', film('c', 'Another Viewer'), 30, 120);
     await open();
-    await answerHome();
+    await answerHome(listing(film('a', 'Old Film'), film('b', 'New Film')));
     expect(railOrder()[0]).toBe('Continue Watching');
     const rail = within(screen.getByTestId('rail-Continue Watching'));
     expect(rail.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['New Film, 1:30 watched', 'Old Film, 0:30 watched']);
@@ -347,6 +350,38 @@ describe('Continue Watching', () => {
     fireEvent.press(rail.getByRole('button', { name: 'Old Film, 0:30 watched' }));
     expect(top()?.name).toBe('Channel');
     expect(top()?.params).toMatchObject({ index: 1, channels: [{ id: 'b' }, { id: 'a' }] });
+  });
+
+  it('opens a channel as the latest homepage reply has it, not as it was when it was watched', async () => {
+    await watchHistory.record('7', film('a', 'Old Film'), 30, 120);
+    await watchHistory.record('7', film('b', 'New Film'), 90, 120);
+    await open();
+    const now = { ...film('a', 'Old Film'), channel_type: '2', url: 'https://m.example/a-new.mp4' };
+    await answerHome(listing(film('b', 'New Film'), now));
+    fireEvent.press(within(screen.getByTestId('rail-Continue Watching')).getByRole('button', { name: 'Old Film, 0:30 watched' }));
+    expect(top()?.name).toBe('Channel');
+    expect(top()?.params).toEqual({ channels: [film('b', 'New Film'), now], index: 1 });
+  });
+
+  it('does not open a channel the homepage no longer lists: it says so and leaves the rail', async () => {
+    await watchHistory.record('7', film('a', 'Old Film'), 30, 120);
+    await watchHistory.record('7', film('b', 'Gone Film'), 90, 120);
+    await open();
+    await answerHome(listing(film('a', 'Old Film')));
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('rail-Continue Watching')).getByRole('button', { name: 'Gone Film, 1:30 watched' }));
+    });
+    expect(stack()).toEqual(['Homepage']);
+    expect(toastText()).toBe('This channel is not available');
+    expect(
+      within(screen.getByTestId('rail-Continue Watching'))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Old Film, 0:30 watched']);
+    expect((await watchHistory.load('7')).map((entry) => entry.channel.id)).toEqual(['a']);
+    // The channels still listed open as before, without the one that has gone.
+    fireEvent.press(within(screen.getByTestId('rail-Continue Watching')).getByRole('button', { name: 'Old Film, 0:30 watched' }));
+    expect(top()?.params).toEqual({ channels: [film('a', 'Old Film')], index: 0 });
   });
 
   it('is cleared at sign-out', async () => {

@@ -15,10 +15,11 @@ import { Screen } from '../screen/screen';
 import { useStore } from '../store_context';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, spacing } from '../theme/tokens';
+import { showToast } from '../toast';
 import { IconButton } from '../ui/buttons';
 import { useChannelLinks } from '../watching/channel_links';
 import { watchHistory } from '../watching/watch_history';
-import { firstAdPage, HomepageBody, useHomepageContent } from './homepage_content';
+import { firstAdPage, HOMEPAGE_BODY, HomepageBody, useHomepageContent } from './homepage_content';
 import { HomepageDrawer, PLAY_GAME_PAGE } from './homepage_drawer';
 import { HomepageBottomNavigation, HomepageTabBar, TAB_SECTIONS } from './homepage_tabs';
 
@@ -41,14 +42,32 @@ export function Homepage() {
   // A long reply's lists are decoded whole once the body has drawn every row.
   const [allRows, setAllRows] = useState(false);
   const onAllRows = useCallback(() => setAllRows(true), []);
-  const content = useHomepageContent(store, allRows);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const logout = useCallback(() => {
+    const id = store.getString(PrefKeys.loginId) ?? null;
+    store.clear();
+    watchHistory.clear();
+    setDrawerOpen(false);
+    bestEffort(api.setFirebaseToken({ customer_id: id, token: null }), 'Clearing the push token');
+    replace('Login');
+  }, [store]);
+  // The service no longer knows the stored customer: signed out, with the service's word for it.
+  const signedOutByService = useCallback(
+    (message: string) => {
+      logout();
+      showToast(message);
+    },
+    [logout],
+  );
+  const content = useHomepageContent(store, allRows, signedOutByService);
   const { homeData, homeWhole, adSliderData, getadSlider } = content;
   const [firstRail, setFirstRail] = useState(false);
   const onFirstRail = useCallback(() => setFirstRail(true), []);
-  // A viewer with a remote starts on the content: the first rail's first poster, not the app bar.
-  useInitialFocus(BODY_FOCUS, homeData !== undefined && firstRail);
+  // A viewer with a remote starts on the content: the first rail's first poster, not the app bar
+  // nor the picture slider above it (a slide stays put while it holds the focus). The page still
+  // opens at its top, the slider in view; Up from the rail reaches the slider.
+  useInitialFocus(FIRST_RAIL_FOCUS, homeData !== undefined && firstRail);
   const [prefs, setPrefs] = useState<PreferenceStore>();
-  const [drawerOpen, setDrawerOpen] = useState(false);
   // A channel asked for by a link is looked for in the whole lists.
   useChannelLinks(homeWhole ? homeData : undefined, prefs !== undefined);
 
@@ -101,14 +120,6 @@ export function Homepage() {
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const logout = useCallback(() => {
-    const id = store.getString(PrefKeys.loginId) ?? null;
-    store.clear();
-    watchHistory.clear();
-    setDrawerOpen(false);
-    bestEffort(api.setFirebaseToken({ customer_id: id, token: null }), 'Clearing the push token');
-    replace('Login');
-  }, [store]);
 
   return (
     <Screen testID="screen-Homepage" header={<HomepageHeader prefs={prefs} openDrawer={openDrawer} getadSlider={getadSlider} onTabTapped={onTabTapped} />}>
@@ -123,8 +134,10 @@ export function Homepage() {
   );
 }
 
-/** The focus name of the homepage's body: its rails and the ad slider. */
+/** The focus name of the homepage's body: the sliders and the rails. */
 const BODY_FOCUS = 'homepage-body';
+/** The focus name of the first section's rail (each rail's group is named after its title). */
+const FIRST_RAIL_FOCUS = `rail-${HOMEPAGE_BODY.find((row) => row.piece === 'section')?.title ?? ''}`;
 
 type HeaderProps = { prefs: PreferenceStore | undefined; openDrawer: () => void; getadSlider: () => void; onTabTapped: (index: number) => void };
 

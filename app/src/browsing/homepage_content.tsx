@@ -1,10 +1,10 @@
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { afterNextPaint, whenIdle } from '../after_paint';
 import { api } from '../api/client';
 import { asApiReply, bodyJson, dataListOf } from '../api/decoders';
-import { type HomepageReply, readHomepageReply } from '../api/homepage_reply';
+import { HomepageRefusal, type HomepageReply, readHomepageReply } from '../api/homepage_reply';
 import { type ApiReply, type JsonObject } from '../api/types';
 import { loggedFailure } from '../best_effort';
 import { push, type SectionData, useIsInFront } from '../navigation';
@@ -130,7 +130,14 @@ function useWholeLists(
     cancel = afterNextPaint(() => (cancel = whenIdle(step)));
     return () => cancel();
   }, [reply, fill]);
-  const homeData = useMemo(() => (reply === undefined || current === undefined ? reply?.first : { ...reply.first, ...current.lists }), [reply, current]);
+  const fresh = useMemo(() => (reply === undefined || current === undefined ? reply?.first : { ...reply.first, ...current.lists }), [reply, current]);
+  const freshWhole = reply !== undefined && (reply.cut.length === 0 || current?.done === reply.cut.length);
+  // A reload keeps the sections on screen, whole, until the new reply's lists are whole too, and
+  // then replaces them all at once: its first entries alone would take a rail's place (and its
+  // focus) back to the 24th entry.
+  const [kept, setKept] = useState<JsonObject>();
+  if (freshWhole && fresh !== undefined && kept !== fresh) setKept(fresh);
+  const homeData = !freshWhole && kept !== undefined ? kept : fresh;
   // A page opened from the homepage before its list is filled in (a tab's category grid) gets
   // that list whole now, not its first entries for as long as the page is open.
   const listNow = useCallback(
@@ -140,7 +147,7 @@ function useWholeLists(
     },
     [reply],
   );
-  return { homeData, whole: reply !== undefined && (reply.cut.length === 0 || current?.done === reply.cut.length), listNow };
+  return { homeData, whole: freshWhole || kept !== undefined, listNow };
 }
 
 /**
@@ -148,8 +155,24 @@ function useWholeLists(
  * tried again; a failed reload, or a reply of the wrong shape, leaves its field as it was; of
  * several loads under way, the reply to the last one started is kept.
  */
-export function useHomepageContent(store: PreferenceStore, fillLists: boolean): HomepageContent {
-  const loadHomepage = useCallback(async (signal: AbortSignal) => readHomepageReply(await api.getHomepage({ id: customerId(store) }, signal)), [store]);
+export function useHomepageContent(store: PreferenceStore, fillLists: boolean, onUnknownCustomer?: (message: string) => void): HomepageContent {
+  const unknownCustomer = useRef(onUnknownCustomer);
+  useEffect(() => {
+    unknownCustomer.current = onUnknownCustomer;
+  }, [onUnknownCustomer]);
+  const loadHomepage = useCallback(
+    async (signal: AbortSignal) => {
+      const reply = await api.getHomepage({ id: customerId(store) }, signal);
+      try {
+        return readHomepageReply(reply);
+      } catch (error) {
+        // A customer id the service no longer knows: the sections will never come for it.
+        if (error instanceof HomepageRefusal && error.unknownCustomer && !signal.aborted) unknownCustomer.current?.(error.message);
+        throw error;
+      }
+    },
+    [store],
+  );
   const home = useScreenLoad(loadHomepage);
   const { homeData, whole, listNow } = useWholeLists(home.value, fillLists);
   const slider = useScreenLoad(loadSlider).value;
@@ -220,6 +243,11 @@ export function HomepageBody({ homeData, listNow, homeFailures, sliderData, adSl
   }, [homeData]);
 
   const inFront = useIsInFront();
+  const body = useRef<ScrollView>(null);
+  // The picture slider is the top of the page: taking the focus, it brings the page back to its
+  // top (after the focus's own scroll, which shows only the nearest edge of a slider taller than
+  // the page's view).
+  const toTop = useCallback(() => requestAnimationFrame(() => body.current?.scrollTo({ y: 0, animated: false })), []);
   const rowsShown = useRowsShown(homeData !== undefined);
   const firstRailShown = rowsShown >= FIRST_RAIL_ROWS;
   const allRowsShown = rowsShown >= HOMEPAGE_BODY.length;
@@ -233,19 +261,23 @@ export function HomepageBody({ homeData, listNow, homeFailures, sliderData, adSl
     return <LoadingState failures={homeFailures} />;
   }
   return (
-    <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="homepage-body">
+    <ScrollView ref={body} style={styles.body} contentContainerStyle={styles.bodyContent} testID="homepage-body">
       {HOMEPAGE_BODY.slice(0, rowsShown).map((row, i) => {
         switch (row.piece) {
           case 'gap':
             return <View key={i} style={styles.gap} />;
           case 'slider':
-            return sliderData === undefined ? null : <SliderRow key={i} items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />;
+            return sliderData === undefined ? null : (
+              <View key={i} onFocus={toTop}>
+                <SliderRow items={slides} aspect={2.1} label={slideLabel} moving={inFront} testID="slider" />
+              </View>
+            );
           case 'adSlider':
             return adSliderData === undefined ? null : (
               <SliderRow key={i} items={adSlides} aspect={6.5} label={adLabel} onPress={openAd} moving={inFront} testID="ad-slider" />
             );
           case 'continueWatching':
-            return <ContinueWatchingRow key={i} />;
+            return <ContinueWatchingRow key={i} homeData={homeData} listNow={listNow} onReturn={getHomepage} />;
           case 'section': {
             const section = sections.get(row.key);
             return section === undefined ? null : (

@@ -14,6 +14,7 @@ import { type PreferenceStore, PrefKeys } from '../preferences';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, radii, spacing, typeSize } from '../theme/tokens';
+import { showToast } from '../toast';
 
 const DRAWER_WIDTH = 304;
 const OPENING_MS = 250;
@@ -152,7 +153,7 @@ export function HomepageDrawer({ open, onClose, prefs, showMembership, onLogout 
                 'Rate App',
               )}
               {createDrawerItem(
-                then(() => share.shareText(`Download ${appName}. ${downloadLink}`)),
+                then(() => share.shareText(`Download ${appName}. ${downloadLink}`, showToast)),
                 icon('share'),
                 'Share App',
               )}

@@ -35,9 +35,13 @@ type SlideViewProps<T> = {
   onFocusChange: (index: number | undefined) => void;
 };
 
-/** One slide: its picture as wide as the slider, a button when it opens something. */
+/**
+ * One slide: its picture as wide as the slider, a button when it opens something. The slide on
+ * screen takes the focus even when it opens nothing, so that the remote can bring the slider
+ * into view.
+ */
 export function SlideView<T extends Slide>({ item, index, width, height, label, onPress, current, onFocusChange }: SlideViewProps<T>) {
-  const takesFocus = onPress !== undefined && current;
+  const takesFocus = current;
   return (
     <Focusable
       accessibilityRole={onPress !== undefined ? 'button' : 'image'}

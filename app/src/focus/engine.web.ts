@@ -2,6 +2,7 @@
 // focus between the page's controls, and these hooks put its moves on the page. See README.md.
 import { createPosterGrowth } from './growth.web';
 import { hostOf, leaveTile, showActiveTile } from './hosts.web';
+import { inPlaceFocus } from './in_place.web';
 import { arrowDown, arrowUp } from './keys.web';
 import { FOCUSED, RING } from './marks';
 import { pointerMode } from './pointer_mode.web';
@@ -20,7 +21,7 @@ const scrollHold = createScrollHold();
  * focus, so that the browser works the new style out once, as the focus asks for it, and not
  * again for the scroll. A rail's tile stays where the browser's focus is not: its host holds that
  * focus. A browser scrolls a control into view on focus only when none of it shows; a poster half
- * out of its rail is brought in whole.
+ * out of its rail is brought in whole (unless the focus was asked for in place).
  */
 function focusNode(node: HTMLElement, focusElement: () => void): void {
   node.setAttribute(FOCUSED, 'true');
@@ -28,6 +29,8 @@ function focusNode(node: HTMLElement, focusElement: () => void): void {
   const host = hostOf(node);
   if (host === null) focusElement();
   else showActiveTile(host, node);
+  // A page's first focus scrolls nothing (in_place.web.ts).
+  if (inPlaceFocus.take()) return;
   scrollHold.holdForAFrame();
   node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
@@ -48,4 +51,5 @@ export function startFocusEngine(): void {
   scrollHold.install(window);
   startSpatialNavigation({ focus: focusNode, blur: blurNode, keyDown: arrowDown, keyUp: arrowUp });
   pointerMode.install(window);
+  inPlaceFocus.install(window);
 }

@@ -1,7 +1,8 @@
 // The web build's focus components and hooks. The engine under them is split by concern: keys
 // (keys.web.ts), hosts and tiles (hosts.web.ts, tiles.web.tsx, tile_cell.web.tsx), the poster's
 // growth (growth.web.ts), the scroll hold (scroll_hold.web.ts), pointer or keys (pointer_mode.web.ts),
-// the page in front (front_screen.web.ts), and the one bridge to the spatial-navigation library
+// the page in front (front_screen.web.ts), a focus that scrolls nothing (in_place.web.ts), a page's
+// kept scroll positions (kept_scrolls.web.ts), and the one bridge to the spatial-navigation library
 // (spatial_bridge.web.ts). See README.md.
 import { useCallback, useContext, useEffect, useRef } from 'react';
 import { Pressable } from 'react-native';
@@ -9,6 +10,7 @@ import { Pressable } from 'react-native';
 import { ScreenKeyContext, useScopedKey } from './contexts.web';
 import { afterRegistration, isFrontScreen, refocusScreen } from './front_screen.web';
 import { stepAlongHost } from './hosts.web';
+import { focusInPlace } from './in_place.web';
 import { useRingShown } from './pointer_mode.web';
 import { ringViewProps } from './ring_props.web';
 import { currentFocusKey, focusKey as focusByKey, isRegistered, useFocusable } from './spatial_bridge.web';
@@ -39,7 +41,7 @@ export function useFocusByName(): (name: string) => boolean {
  * Once `ready`, moves the focus to the named control or group of the caller's page, where a
  * viewer expects to start, unless the viewer has pressed a key or used a pointer since the page
  * opened (or it has come back to the front with a focus of its own to restore). Once per page,
- * and not on a touch screen, whose page stays at its top.
+ * and not on a touch screen, whose page stays at its top. The focus scrolls nothing.
  */
 export function useInitialFocus(name: string, ready: boolean): void {
   const screen = useContext(ScreenKeyContext);
@@ -64,7 +66,8 @@ export function useInitialFocus(name: string, ready: boolean): void {
     if (window.matchMedia('(pointer: coarse)').matches) return undefined;
     return afterRegistration(() => {
       const key = `${screen}/${name}`;
-      if (!moved.current && isFrontScreen(screen) && isRegistered(key)) focusByKey(key);
+      // In place: the page opens at its top, whatever it holds above the control.
+      if (!moved.current && isFrontScreen(screen) && isRegistered(key)) focusInPlace(key);
     });
   }, [ready, screen, name]);
 }
@@ -103,6 +106,7 @@ export function Focusable({ focusKey, ring = 'control', onArrow, keepsFocusOnPoi
       {...pressable}
       {...ringViewProps(ring)}
       {...linkKeys(pressable, disabled)}
+      {...checkboxKeys(pressable, disabled)}
       {...(keepsFocusOnPointer === true ? keepFocusProps : {})}
       ref={ref}
       disabled={disabled}
@@ -134,6 +138,25 @@ function linkKeys(
       if (event.key !== 'Enter' || event.repeat) return;
       event.preventDefault();
       onPress(event as unknown as Parameters<typeof onPress>[0]);
+    },
+  };
+}
+
+/**
+ * The browser's press keys of a button are Enter and Space; a check box is no button element in
+ * the web build, and is given only Enter. Space ticks it too (once however long it is held), and
+ * does not scroll the page.
+ */
+function checkboxKeys(
+  { accessibilityRole, role, onPress }: Pick<FocusableProps, 'accessibilityRole' | 'role' | 'onPress'>,
+  disabled: boolean | null | undefined,
+): object {
+  if ((accessibilityRole !== 'checkbox' && role !== 'checkbox') || onPress == null || disabled === true) return {};
+  return {
+    onKeyDown: (event: { key: string; repeat: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      if (!event.repeat) onPress(event as unknown as Parameters<typeof onPress>[0]);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { type FakeService, fakeService, goBack, memoryStore, renderApp, stack, toastText } from '../__fixtures__';
 import { payment } from '../platform/payment';
@@ -234,19 +234,33 @@ describe('Subscribe', () => {
     expect(stack()).toEqual(after);
   });
 
-  it("reports the plan selected when the gateway's result arrives", async () => {
+  it('reports the plan paid: no other plan can be chosen, by touch or by keys, while its checkout is under way', async () => {
     await open();
     await pay('Silver');
-    const { orderId } = await answerToken('TOKEN');
-    fireEvent.press(card('Gold'));
+    // A tap while the token is on its way, and one while the gateway runs the payment.
+    const user = userEvent.setup();
+    expect(card('Gold')).toBeDisabled();
+    await user.press(card('Gold'));
+    const { orderId, amount } = await answerToken('TOKEN');
+    expect(amount).toBe('199.0');
+    await user.press(card('Gold'));
+    expect(card('Silver')).toBeChecked();
+    expect(card('Gold')).not.toBeChecked();
+    expect(total()?.props.children).toBe('Total Payable: ₹199');
+    expect(startTransaction).toHaveBeenCalledWith(gatewayParameters(orderId, '199.0', 'TOKEN'));
     await act(async () => {
       resolveTransaction({ STATUS: 'TXN_SUCCESS', TXNID: 'T5', ORDERID: orderId });
     });
     let report: { body: string | undefined } | undefined;
     await act(async () => {
-      report = net.reply(BUY, { status: true, msg: 'ok' });
+      report = net.reply(BUY, { status: false, msg: 'Payment not verified' });
     });
-    expect(JSON.parse(report!.body!)).toMatchObject({ subscription_plan_id: '2', amount: '499' });
+    expect(JSON.parse(report!.body!)).toMatchObject({ subscription_plan_id: '1', amount: 199 });
+
+    // Once the checkout has ended the plans can be chosen again.
+    expect(card('Gold')).toBeEnabled();
+    fireEvent.press(card('Gold'));
+    expect(total()?.props.children).toBe('Total Payable: ₹499');
   });
 
   it.each([

@@ -67,7 +67,7 @@ export function Subscribe() {
         }}
         onContentSizeChange={onContentSizeChange}
       >
-        <PlanGrid plans={reply?.plans ?? []} selected={selected} onSelect={select} onRowLayout={onRowLayout} onRowFocus={onRowFocus} />
+        <PlanGrid plans={reply?.plans ?? []} selected={selected} locked={checkingOut} onSelect={select} onRowLayout={onRowLayout} onRowFocus={onRowFocus} />
         {chosen !== undefined && (
           <>
             <Text style={[styles.total, { color: theme.textColor }]}>{`Total Payable: ₹${textForm(chosen.amount)}`}</Text>
@@ -87,6 +87,8 @@ export const NO_PLANS_YET = 'No plans yet';
 type PlanGridProps = {
   plans: readonly Plan[];
   selected: number | undefined;
+  /** While a checkout is under way its plan stays chosen: the cards take no press and are dimmed. */
+  locked: boolean;
   onSelect: (position: number) => void;
   /** Each row's offset from the top of the grid, as the row is laid out. */
   onRowLayout: (row: number, top: number) => void;
@@ -95,7 +97,7 @@ type PlanGridProps = {
 };
 
 /** Two plans a row, each card twice as wide as it is high. */
-function PlanGrid({ plans, selected, onSelect, onRowLayout, onRowFocus }: PlanGridProps) {
+function PlanGrid({ plans, selected, locked, onSelect, onRowLayout, onRowFocus }: PlanGridProps) {
   const rows: Plan[][] = [];
   for (let i = 0; i < plans.length; i += 2) rows.push(plans.slice(i, i + 2));
   return (
@@ -115,6 +117,7 @@ function PlanGrid({ plans, selected, onSelect, onRowLayout, onRowFocus }: PlanGr
                 key={position}
                 plan={plan}
                 selected={position === selected}
+                locked={locked}
                 onPress={() => onSelect(position)}
                 onFocus={() => onRowFocus(r)}
                 onBlur={() => onRowFocus(undefined)}
@@ -128,19 +131,20 @@ function PlanGrid({ plans, selected, onSelect, onRowLayout, onRowFocus }: PlanGr
   );
 }
 
-type PlanCardProps = { plan: Plan; selected: boolean; onPress: () => void; onFocus: () => void; onBlur: () => void };
+type PlanCardProps = { plan: Plan; selected: boolean; locked: boolean; onPress: () => void; onFocus: () => void; onBlur: () => void };
 
-function PlanCard({ plan, selected, onPress, onFocus, onBlur }: PlanCardProps) {
+function PlanCard({ plan, selected, locked, onPress, onFocus, onBlur }: PlanCardProps) {
   const name = textForm(plan.plan_name);
   return (
     <Focusable
       accessibilityRole="radio"
       accessibilityLabel={name}
       aria-checked={selected}
+      disabled={locked}
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
-      style={[styles.cell, styles.card, { backgroundColor: selected ? colors.planCardSelected : colors.planCard }]}
+      style={[styles.cell, styles.card, { backgroundColor: selected ? colors.planCardSelected : colors.planCard }, locked && !selected && styles.lockedCard]}
     >
       <Text style={[styles.cardText, styles.planName]}>{name}</Text>
       <Text style={[styles.cardText, styles.planDays]}>{`${textForm(plan.days)} days`}</Text>
@@ -163,6 +167,7 @@ const styles = StyleSheet.create({
     padding: spacing.s,
     boxShadow: `0px 3px 5px ${colors.accent}`,
   },
+  lockedCard: { opacity: 0.5 },
   cardText: { color: colors.onPlanCard, fontSize: typeSize.title, fontWeight: '500', textAlign: 'center' },
   planName: { fontSize: typeSize.body, fontWeight: '700' },
   planDays: { fontSize: typeSize.caption, fontWeight: '400' },

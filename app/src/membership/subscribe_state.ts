@@ -50,13 +50,18 @@ export function useSubscribeState() {
     selected = keptSelection(selection.position, reply?.offered === true ? reply.plans.length : 0);
     setSelection({ reply, position: selected });
   }
-  const setSelected = useCallback((position: number) => setSelection((now) => ({ reply: now.reply, position })), []);
 
-  // A checkout reads the selection when the gateway's result arrives, not when it started.
-  const latest = useRef<{ reply: PlansReply | undefined; selected: number | undefined }>({ reply, selected });
-  useEffect(() => {
-    latest.current = { reply, selected };
-  }, [reply, selected]);
+  // One checkout at a time: a second press while one is under way would open a second order.
+  const { busy: checkingOut, run: checkOut } = useBusy();
+
+  // The plan of a checkout under way stays chosen: the amount sent to the gateway, the payment
+  // and the report all name it, so no other plan may be chosen until the checkout has ended.
+  const setSelected = useCallback(
+    (position: number) => {
+      if (!checkingOut) setSelection((now) => ({ reply: now.reply, position }));
+    },
+    [checkingOut],
+  );
 
   // The report may come back after the user has left the page; then nothing is to be closed.
   const closePage = useClosePage();
@@ -69,9 +74,6 @@ export function useSubscribeState() {
     pageLife.current = controller;
     return () => controller.abort();
   }, []);
-
-  // One checkout at a time: a second press while one is under way would open a second order.
-  const { busy: checkingOut, run: checkOut } = useBusy();
 
   const openPaytm = useCallback(
     async (amount: number, planPaid: Plan) => {
@@ -95,9 +97,7 @@ export function useSubscribeState() {
         console.debug(paymentFailureLogLine(new GatewayError(textForm(result.RESPMSG ?? result.STATUS), result)));
         return;
       }
-      const now = latest.current;
-      const plan = (now.selected !== undefined && now.reply?.plans[now.selected]) || planPaid;
-      await _handlePaymentSuccess(result, plan, customerId(store), closePage);
+      await _handlePaymentSuccess(result, planPaid, customerId(store), closePage);
     },
     [store, closePage],
   );

@@ -22,12 +22,25 @@ type FakeVideo = {
   listeners: Set<() => void>;
   setStatus(status: string): void;
   setHealth(health: string): void;
+  setPictureInPicture(shown: boolean): void;
   pause(): void;
 };
-type FakeYoutube = { videoId: string; flags: unknown; calls: string[]; isFullScreen: boolean; playerState: number; listeners: Set<() => void> };
+type FakeYoutube = {
+  videoId: string;
+  flags: unknown;
+  calls: string[];
+  isFullScreen: boolean;
+  playerState: number;
+  listeners: Set<() => void>;
+  startItself(): void;
+};
 
 const mockVideos: FakeVideo[] = [];
 const mockYoutube: FakeYoutube[] = [];
+/** While held, a drawn YouTube player waits for the test's `startItself()` instead of starting at once. */
+const mockAutoplay = { held: false };
+/** The handlers of the remote's keys, in the order they subscribed. */
+const mockKeyHandlers: ((key: string) => boolean)[] = [];
 
 jest.mock('../platform/video', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -47,13 +60,19 @@ jest.mock('../platform/video', () => {
           duration: NaN,
           aspectRatio: undefined,
           listeners: new Set<() => void>(),
+          // Like the real players, a play or a pause is announced to every listener.
           play() {
             player.calls.push('play');
             player.playing = true;
+            player.notify();
           },
           pause() {
             player.calls.push('pause');
             player.playing = false;
+            player.notify();
+          },
+          notify() {
+            for (const listener of [...player.listeners]) listener();
           },
           setMuted: (muted: boolean) => player.calls.push(muted ? 'mute' : 'unmute'),
           seekTo(seconds: number) {
@@ -70,11 +89,15 @@ jest.mock('../platform/video', () => {
           },
           setStatus(status: string) {
             player.status = status;
-            for (const listener of [...player.listeners]) listener();
+            player.notify();
           },
           setHealth(health: string) {
             player.health = health;
-            for (const listener of [...player.listeners]) listener();
+            player.notify();
+          },
+          setPictureInPicture(shown: boolean) {
+            player.inPictureInPicture = shown;
+            player.notify();
           },
           release: () => player.calls.push('release'),
         };
@@ -88,8 +111,22 @@ jest.mock('../platform/video', () => {
 });
 
 jest.mock('../platform/youtube', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  /** Like the real player with autoplay, the stand-in starts by itself once it is drawn (a moment later, once loaded). */
+  function YoutubePlayer(props: { fullScreen: boolean; controller: { flags: { autoPlay: boolean }; startItself(): void } }) {
+    const { controller } = props;
+    useEffect(() => {
+      let drawn = true;
+      void Promise.resolve().then(() => {
+        if (drawn && controller.flags.autoPlay && !mockAutoplay.held) controller.startItself();
+      });
+      return () => {
+        drawn = false;
+      };
+    }, [controller]);
+    return createElement(View, { testID: 'youtube-player', accessibilityHint: props.fullScreen ? 'full screen' : 'embedded' });
+  }
   return {
     youtube: {
       createController(videoId: string, flags: unknown) {
@@ -108,33 +145,52 @@ jest.mock('../platform/youtube', () => {
             return () => controller.listeners.delete(listener);
           },
           addProgressListener: () => () => undefined,
+          // The player reports each change of its state, as the real one does after a command.
+          setState(state: number) {
+            controller.playerState = state;
+            for (const listener of [...controller.listeners]) listener();
+          },
+          startItself() {
+            controller.calls.push('autoplay');
+            controller.setState(1);
+          },
           play() {
             controller.calls.push('play');
-            controller.playerState = 1;
+            controller.setState(1);
           },
           pause() {
             controller.calls.push('pause');
-            controller.playerState = 2;
+            controller.setState(2);
           },
           release: () => controller.calls.push('release'),
         };
         mockYoutube.push(controller);
         return controller;
       },
-      YoutubePlayer: (props: { fullScreen: boolean }) =>
-        createElement(View, { testID: 'youtube-player', accessibilityHint: props.fullScreen ? 'full screen' : 'embedded' }),
+      YoutubePlayer,
     },
   };
 });
 
 jest.mock('../platform/orientation', () => ({ orientation: { lockLandscape: jest.fn() } }));
 jest.mock('../platform/share', () => ({ share: { shareText: jest.fn() } }));
+// As in the browser: each key goes to the handlers in the order they subscribed, until one takes it.
+jest.mock('../platform/remote_keys', () => ({
+  remoteKeys: {
+    subscribe(handler: (key: string) => boolean) {
+      mockKeyHandlers.push(handler);
+      return () => mockKeyHandlers.splice(mockKeyHandlers.indexOf(handler), 1);
+    },
+  },
+}));
+const pressKey = (key: string) => act(() => void mockKeyHandlers.some((handler) => handler(key)));
 
 let service: FakeService;
 
 beforeEach(() => {
   mockVideos.length = 0;
   mockYoutube.length = 0;
+  mockAutoplay.held = false;
   jest.mocked(orientation.lockLandscape).mockClear();
   jest.mocked(share.shareText).mockClear();
   // Replies come labelled as HTML, so that the page is seen to read JSON whatever its label.
@@ -258,6 +314,18 @@ describe('the access gate', () => {
     expect(stack()).toEqual(['Homepage', top]);
   });
 
+  it('a refusal for a page another page covers puts the plans in its place, under the page on top, and plays nothing', async () => {
+    await openChannel({ channels: CHANNELS, index: 3 });
+    act(() => mockVideos[0]!.setStatus('ready'));
+    act(() => push('OpenWebView', { item: { name: 'x', url: 'https://x.example/' } }));
+    await screen.findByTestId('screen-OpenWebView');
+    await service.replyAndSettle('get_customer_subscription', { status: false, msg: 'No plan' });
+    expect(stack()).toEqual(['Homepage', 'Subscribe', 'OpenWebView']);
+    expect(mockVideos[0]!.calls).toEqual(['release']);
+    act(() => navigationRef.goBack());
+    expect(stack()).toEqual(['Homepage', 'Subscribe']);
+  });
+
   it('releases the player of a refused channel and gives back the landscape orientations', async () => {
     await openChannel({ channels: CHANNELS, index: 3 });
     await service.replyAndSettle('get_customer_subscription', { status: false, msg: 'No plan' });
@@ -289,13 +357,13 @@ describe('leaving the page', () => {
 
   it('pauses a YouTube video when the page is covered, resumes it on return, and releases it when the page goes', async () => {
     await openGranted(2);
-    mockYoutube[0]!.playerState = 1;
+    expect(mockYoutube[0]!.playerState).toBe(1);
     act(() => push('OpenWebView', { item: { name: 'x', url: 'https://x.example/' } }));
     await screen.findByTestId('screen-OpenWebView');
-    expect(mockYoutube[0]!.calls).toEqual(['pause']);
+    expect(mockYoutube[0]!.calls).toEqual(['autoplay', 'pause']);
     act(() => navigationRef.goBack());
     await screen.findByTestId('screen-Channel');
-    expect(mockYoutube[0]!.calls).toEqual(['pause', 'play']);
+    expect(mockYoutube[0]!.calls).toEqual(['autoplay', 'pause', 'play']);
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByTestId('screen-Homepage');
     expect(mockYoutube[0]!.calls.at(-1)).toBe('release');
@@ -306,10 +374,14 @@ describe('the actions', () => {
   it.each([
     ['Like', 'like_channel'],
     ['My List', 'my_list'],
-  ])('"%s" sends the channel and customer and shows the reply text as it came', async (label, path) => {
+  ])('"%s" sends the channel and customer once, however often it is pressed, and shows the reply text as it came', async (label, path) => {
     await openGranted(0);
     fireEvent.press(screen.getByLabelText(label));
+    // A second press while the first is on its way would toggle the list back.
+    fireEvent.press(screen.getByLabelText(label));
+    expect(screen.getByLabelText(label)).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
     const request = await service.replyAndSettle(path, '{"status":true,"msg":"Done"}');
+    expect(service.sent.filter((sent) => sent.path === path)).toHaveLength(1);
     expect(request.body).toBe('{"channel_id":"1","customer_id":"42"}');
     expect(toastText()).toBe('{"status":true,"msg":"Done"}');
     expect(stack()).toEqual(['Homepage', 'Channel']);
@@ -318,7 +390,10 @@ describe('the actions', () => {
   it('"Share" hands the share sheet the channel\'s text', async () => {
     await openGranted(0);
     fireEvent.press(screen.getByLabelText('Share'));
-    expect(share.shareText).toHaveBeenCalledWith(expect.stringMatching(/^Watch Morning Desk on Mivora\. Click Here and Download Our App\. /));
+    expect(share.shareText).toHaveBeenCalledWith(
+      expect.stringMatching(/^Watch Morning Desk on Mivora\. Click Here and Download Our App\. /),
+      expect.any(Function),
+    );
   });
 
   it.each([
@@ -371,7 +446,8 @@ const uncover = async () => {
 
 /** What each player was asked to do, whichever kind it is. */
 const playerCalls = () => [...mockVideos.map((v) => v.calls), ...mockYoutube.map((c) => c.calls)].flat();
-const soundOrPlay = (calls: string[]) => calls.filter((call) => call === 'play' || call === 'unmute');
+/** The starts and sound of the players: the page's own, and a YouTube player's start by itself. */
+const soundOrPlay = (calls: string[]) => calls.filter((call) => call === 'play' || call === 'unmute' || call === 'autoplay');
 
 describe('the gate holds playback', () => {
   const setWindow = (width: number, height: number) =>
@@ -395,7 +471,7 @@ describe('the gate holds playback', () => {
     ['mp4', ['unmute', 'play']],
     ['hls', ['unmute', 'play']],
     // The YouTube player starts itself once drawn, which is only after the grant.
-    ['youtube', []],
+    ['youtube', ['autoplay']],
   ])('a granted %s player starts with its sound', async (source, calls) => {
     await openChannel({ channels: paid(source), index: 0 });
     prepare();
@@ -437,7 +513,7 @@ describe('the gate holds playback', () => {
     expect(screen.getByTestId('loader')).toBeTruthy();
     await service.replyAndSettle('get_customer_subscription', { status: true });
     expect(screen.queryByTestId('loader')).toBeNull();
-    expect(soundOrPlay(playerCalls())).toEqual(source === 'youtube' ? [] : ['unmute', 'play']);
+    expect(soundOrPlay(playerCalls())).toEqual(source === 'youtube' ? ['autoplay'] : ['unmute', 'play']);
   });
 
   it.each(['mp4', 'hls'])('a late grant starts a %s player that has long been prepared, once', async (source) => {
@@ -450,12 +526,17 @@ describe('the gate holds playback', () => {
   });
 
   it.each(['mp4', 'hls', 'youtube'])('a grant that arrives after the %s page has gone plays nothing', async (source) => {
+    // The check runs to its end although the page gives it up: its answer comes after the page has gone.
+    service.restore();
+    service = fakeService({ contentType: 'text/html; charset=UTF-8', abortable: false });
     await openChannel({ channels: paid(source), index: 0 });
     prepare();
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByTestId('screen-Homepage');
-    await service.replyAndSettle('get_customer_subscription', { status: true });
+    const check = await service.replyAndSettle('get_customer_subscription', { status: true });
+    expect(check.aborted).toBe(true);
     expect(soundOrPlay(playerCalls())).toEqual([]);
+    expect(playerCalls().at(-1)).toBe('release');
   });
 
   it('a retry that is due after the page has gone is not sent', async () => {
@@ -507,6 +588,84 @@ describe('another page over the channel page', () => {
   });
 });
 
+describe('only the page in front plays, and only what the viewer asked for', () => {
+  const youtubeState = () => mockYoutube[0]!.playerState;
+
+  it.each([
+    [
+      'after the grant',
+      async () => {
+        mockAutoplay.held = true;
+        await openGranted(2);
+        await cover();
+        act(() => mockYoutube[0]!.startItself());
+      },
+    ],
+    [
+      'before the grant',
+      async () => {
+        await openChannel({ channels: CHANNELS, index: 2 });
+        await cover();
+        await service.replyAndSettle('get_customer_subscription', { status: true });
+      },
+    ],
+  ])('a YouTube video covered %s, before it starts, is held paused behind the other page and starts on return', async (_when, coverBeforeStart) => {
+    await coverBeforeStart();
+    expect(mockYoutube[0]!.calls).toContain('autoplay');
+    expect(youtubeState()).toBe(2);
+    await uncover();
+    expect(youtubeState()).toBe(1);
+  });
+
+  it('pauses a stream that leaves its picture-in-picture window while the page is covered, and resumes it on return', async () => {
+    await openGranted(1);
+    act(() => mockVideos[0]!.setPictureInPicture(true));
+    await cover();
+    expect(mockVideos[0]!.playing).toBe(true);
+    act(() => mockVideos[0]!.setPictureInPicture(false));
+    expect(mockVideos[0]!.playing).toBe(false);
+    await uncover();
+    expect(mockVideos[0]!.playing).toBe(true);
+  });
+
+  it('gives the media keys to the player of the page on top only', async () => {
+    await renderApp({
+      pages: { Channel },
+      open: [
+        ['Channel', { channels: CHANNELS, index: 0 }],
+        ['Channel', { channels: CHANNELS, index: 1 }],
+      ],
+      store: await memoryStore({ login_id: '42' }),
+    });
+    await service.replyAndSettle('get_customer_subscription', { status: true });
+    await service.replyAndSettle('get_customer_subscription', { status: true });
+    const [file, stream] = mockVideos;
+    act(() => file!.setStatus('ready'));
+    expect([file!.playing, stream!.playing]).toEqual([false, true]);
+    for (const [key, streamPlays] of [
+      ['playPause', false],
+      ['play', true],
+      ['pause', false],
+      ['playPause', true],
+    ] as const) {
+      pressKey(key);
+      expect([key, file!.playing, stream!.playing]).toEqual([key, false, streamPlays]);
+    }
+    expect(soundOrPlay(file!.calls)).toEqual([]);
+  });
+
+  it.each(['play', 'playPause'])('leaves a file under its "Resume from" offer still on "%s"', async (key) => {
+    await watchHistory.record('42', CHANNELS[0]!, 754.6, 1800);
+    await openGranted(0);
+    act(() => mockVideos[0]!.setStatus('ready'));
+    pressKey(key);
+    expect(mockVideos[0]!.playing).toBe(false);
+    expect(screen.getByLabelText('Resume from 12:34')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Resume from 12:34'));
+    expect(mockVideos[0]!.playing).toBe(true);
+  });
+});
+
 describe('a YouTube page in landscape', () => {
   const setWindow = (width: number, height: number) =>
     act(() => Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 }, screen: { width, height, scale: 1, fontScale: 1 } }));
@@ -552,10 +711,17 @@ describe('resuming a file', () => {
     expect(mockVideos[0]!.calls).toEqual(['seek 0', 'unmute', 'play']);
   });
 
-  it('offers nothing for a channel not watched before, nor for a stream', async () => {
+  it.each([
+    ['a file not watched before', 0, 'mp4-frame'],
+    ['a stream', 1, 'stream-frame'],
+  ])('offers nothing for %s, which plays at once', async (_what, index, frame) => {
+    // The history knows only the stream.
     await watchHistory.record('42', CHANNELS[1]!, 60, 1800);
-    await openGranted(0);
+    await openGranted(index);
+    act(() => mockVideos[0]!.setStatus('ready'));
+    expect(screen.getByTestId(frame)).toBeTruthy();
     expect(screen.queryByTestId('resume-offer')).toBeNull();
+    expect(soundOrPlay(mockVideos[0]!.calls)).toEqual(['unmute', 'play']);
   });
 
   it('notes where the file was left when the page goes, for the signed-in user', async () => {

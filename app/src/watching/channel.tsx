@@ -9,7 +9,7 @@ import { type ChannelItem, type JsonObject } from '../api/types';
 import { bestEffort, loggedFailure } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
 import { FocusGroup } from '../focus';
-import { close, type RootStackParamList } from '../navigation';
+import { close, replaceInStack, type RootStackParamList, useInFront } from '../navigation';
 import { backButton } from '../platform/back_button';
 import { video } from '../platform/video';
 import { youtube } from '../platform/youtube';
@@ -150,6 +150,7 @@ function useResume(player: Player, channel: ChannelItem, store: PreferenceStore)
  * is noted as it pauses.
  */
 function useCoverPause(player: Player, channel: ChannelItem, store: PreferenceStore, navigation: Props['navigation']) {
+  const inFront = useInFront();
   useEffect(() => {
     if (player.kind === 'none') return;
     const blur = navigation.addListener('blur', () => {
@@ -158,12 +159,12 @@ function useCoverPause(player: Player, channel: ChannelItem, store: PreferenceSt
     });
     const focus = navigation.addListener('focus', () => player.session.uncover());
     // A page opened over this one before the listeners came counts as well.
-    if (!navigation.isFocused()) player.session.cover();
+    if (!inFront()) player.session.cover();
     return () => {
       blur();
       focus();
     };
-  }, [navigation, player, channel, store]);
+  }, [navigation, player, channel, store, inFront]);
 }
 
 /**
@@ -171,7 +172,7 @@ function useCoverPause(player: Player, channel: ChannelItem, store: PreferenceSt
  * web build) leaves that state first and only then the page. The page's own Back button leaves
  * at once.
  */
-function useYoutubeFullScreen(player: Player, portrait: boolean, navigation: Props['navigation']) {
+function useYoutubeFullScreen(player: Player, portrait: boolean, shown: boolean, navigation: Props['navigation']) {
   const [left, setLeft] = useState(false);
   const [seenPortrait, setSeenPortrait] = useState(portrait);
   // Turning to landscape puts the player in its full-screen state again.
@@ -181,7 +182,9 @@ function useYoutubeFullScreen(player: Player, portrait: boolean, navigation: Pro
   }
   const fullScreen = !portrait && !left;
   const leaving = useRef(false);
-  const active = player.kind === 'youtube' && fullScreen;
+  // Until the gate has answered no player shows, so there is no full-screen state to leave:
+  // the back keys leave the page at once.
+  const active = player.kind === 'youtube' && fullScreen && shown;
   useEffect(() => {
     if (!active) return;
     const unsubscribeBack = backButton.subscribe(() => {
@@ -216,13 +219,14 @@ export function Channel({ route, navigation }: Props) {
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
-  // The page itself is replaced, even if something were opened over it meanwhile.
-  const page = useMemo(() => ({ refuse: () => navigation.replace('Subscribe') }), [navigation]);
+  // A refusal acts on this page alone: the plans take its place in the stack, also while
+  // another page is on top of it, which stays as it is.
+  const page = useMemo(() => ({ refuse: () => replaceInStack(navigation, route.key, 'Subscribe') }), [navigation, route.key]);
   const state = useChannelState(channel, store, page);
   const { player } = state;
   useCoverPause(player, channel, store, navigation);
   const resume = useResume(player, channel, store);
-  const youtubeScreen = useYoutubeFullScreen(player, portrait, navigation);
+  const youtubeScreen = useYoutubeFullScreen(player, portrait, state.accessGranted, navigation);
 
   return (
     <Screen testID="screen-Channel" title={portrait ? (channel.name ?? '') : undefined}>
@@ -296,7 +300,7 @@ function PlayerArea({ player, youtubeFullScreen, portrait, height, onYoutubeRead
     case 'mp4': {
       const { offer, choose } = resume;
       return (
-        <PlayerFocus player={player.player} seekable>
+        <PlayerFocus player={player.player} session={player.session} seekable>
           {(remote) => (
             <>
               <video.Mp4Frame
@@ -312,7 +316,7 @@ function PlayerArea({ player, youtubeFullScreen, portrait, height, onYoutubeRead
     }
     case 'hls':
       return (
-        <PlayerFocus player={player.player} seekable={false}>
+        <PlayerFocus player={player.player} session={player.session} seekable={false}>
           {(remote) => (
             <View style={styles.wide}>
               <video.StreamFrame player={player.player} {...remote} overlay={<ReconnectSign reconnect={player.reconnect} />} />

@@ -1,31 +1,37 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { bodyText } from '../api/charset';
 import { api } from '../api/client';
 import { type ApiResponse, type ChannelItem } from '../api/types';
-import { bestEffort } from '../best_effort';
+import { loggedFailure } from '../best_effort';
 import { Focusable, RING_WIDTH } from '../focus';
 import { push } from '../navigation';
 import { share } from '../platform/share';
 import { customerId, type PreferenceStore } from '../preferences';
+import { useBusy } from '../screen/use_busy';
 import { useAppTheme } from '../theme/theme_context';
 import { radii, spacing, typeSize } from '../theme/tokens';
 import { showToast } from '../toast';
 import { channelShareText } from './channel_access';
 
 /** Sends a request and shows the reply body, as it came, in a toast; a failure shows nothing. */
-function toastReply(request: Promise<ApiResponse>): void {
-  bestEffort(
-    request.then((reply) => showToast(bodyText(reply))),
-    'A channel action',
-  );
+function toastReply(request: Promise<ApiResponse>): Promise<void> {
+  return request.then((reply) => showToast(bodyText(reply)), loggedFailure('A channel action'));
 }
+
+type Action = {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  onPress?: () => void;
+  /** A request to the service: the action takes no press until it has settled. */
+  send?: () => Promise<unknown>;
+};
 
 /** The channel page's four actions, spread evenly across the width. */
 export function ChannelActions({ channel, store }: { channel: ChannelItem; store: PreferenceStore }) {
-  const actions: { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }[] = [
+  const actions: Action[] = [
     {
       label: 'Website',
       icon: 'public',
@@ -34,16 +40,16 @@ export function ChannelActions({ channel, store }: { channel: ChannelItem; store
         push('OpenWebView', { item: { name: channel.name, url: channel.website } });
       },
     },
-    { label: 'Share', icon: 'share', onPress: () => share.shareText(channelShareText(channel)) },
+    { label: 'Share', icon: 'share', onPress: () => share.shareText(channelShareText(channel), showToast) },
     {
       label: 'My List',
       icon: 'list',
-      onPress: () => toastReply(api.myList({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
+      send: () => toastReply(api.myList({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
     },
     {
       label: 'Like',
       icon: 'thumb-up-off-alt',
-      onPress: () => toastReply(api.likeChannel({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
+      send: () => toastReply(api.likeChannel({ channel_id: channel.id ?? null, customer_id: customerId(store) })),
     },
   ];
   return (
@@ -55,14 +61,22 @@ export function ChannelActions({ channel, store }: { channel: ChannelItem; store
   );
 }
 
-function ChannelAction({ label, icon, onPress }: { label: string; icon: ComponentProps<typeof MaterialIcons>['name']; onPress: () => void }) {
+function ChannelAction({ label, icon, onPress, send }: Action) {
   const theme = useAppTheme();
+  const { busy, run } = useBusy();
   return (
-    <Focusable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action} hitSlop={4}>
+    <Focusable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={() => (send === undefined ? onPress?.() : run(send))}
+      style={styles.action}
+      hitSlop={4}
+    >
       {({ pressed }) => (
         <>
           <View style={[styles.icon, pressed && { backgroundColor: theme.highlightColor }]}>
-            <MaterialIcons name={icon} size={24} color={theme.iconColor} />
+            {busy ? <ActivityIndicator color={theme.iconColor} /> : <MaterialIcons name={icon} size={24} color={theme.iconColor} />}
           </View>
           <Text style={[styles.caption, { color: theme.textColor }]}>{label}</Text>
         </>

@@ -59,6 +59,27 @@ const pending = {
   },
 };
 
+/**
+ * The channels with the given ids as the homepage's lists have them now, each from the first
+ * list that holds it; `list` gives a section's list whole. An id no list holds is left out.
+ */
+export function channelsById(sections: Iterable<string>, list: (key: string) => unknown, ids: ReadonlySet<string>): Map<string, ChannelItem> {
+  const found = new Map<string, ChannelItem>();
+  for (const key of sections) {
+    if (found.size === ids.size) break;
+    const entries = SITE_KEYS.has(key) ? undefined : list(key);
+    if (!Array.isArray(entries)) continue;
+    for (const entry of entries) {
+      if (!isJsonObject(entry)) continue;
+      const id = textForm(entry.id);
+      if (!ids.has(id) || found.has(id)) continue;
+      const item = asChannelItem(entry);
+      if (item !== undefined) found.set(id, item);
+    }
+  }
+  return found;
+}
+
 /** The channel asked for and not opened yet. */
 export function pendingChannel(): string | undefined {
   return pending.id;

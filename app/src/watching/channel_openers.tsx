@@ -6,7 +6,7 @@ import { Focusable } from '../focus';
 import { links } from '../platform/links';
 import { messageTaps } from '../platform/message_taps';
 import type { IncomingMessage } from '../platform/message_taps/types';
-import { colors } from '../theme/tokens';
+import { colors, spacing } from '../theme/tokens';
 import { openLink, openMessage } from './channel_links';
 
 /** How long an in-app message banner stays unless the viewer taps or closes it. */
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxWidth: 560,
     minWidth: 280,
-    marginHorizontal: 16,
+    marginHorizontal: spacing.l,
     borderRadius: 10,
     backgroundColor: colors.banner,
     shadowColor: colors.shadow,
@@ -76,9 +76,9 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, paddingLeft: 12 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.s, paddingVertical: spacing.s, paddingLeft: spacing.m },
   texts: { flex: 1 },
   title: { color: colors.onMedia, fontSize: 15, fontWeight: '600' },
   body: { color: colors.onBannerMuted, fontSize: 13 },
-  close: { padding: 10 },
+  close: { padding: spacing.s },
 });

@@ -49,6 +49,7 @@ export function createPlayer(channel: ChannelItem, listener: () => void): Player
           get playing() {
             return controller.playerState === YoutubePlayerState.playing || controller.playerState === YoutubePlayerState.buffering;
           },
+          subscribe: (listener) => controller.addListener(listener),
         },
         { startsItself: true },
       );

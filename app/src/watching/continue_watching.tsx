@@ -1,28 +1,45 @@
 import { useCallback, useContext } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { JsonObject } from '../api/types';
+import { loggedFailure } from '../best_effort';
 import { EntryPicture } from '../browsing/rails/entry_picture';
 import { POSTER_FLAT, POSTER_RADIUS, useLongSide } from '../browsing/rails/rail_geometry';
-import { push, useInFront } from '../navigation';
+import { pushAndWait, useInFront } from '../navigation';
 import { customerId } from '../preferences';
 import { StoreContext } from '../store_context';
+import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';
-import { colors } from '../theme/tokens';
-import { clockText, type HistoryEntry, progressOf, useWatchHistory } from './watch_history';
+import { colors, spacing } from '../theme/tokens';
+import { showToast } from '../toast';
+import { channelsById, UNKNOWN_CHANNEL_TEXT } from './channel_links';
+import { clockText, type HistoryEntry, progressOf, useWatchHistory, watchHistory } from './watch_history';
 
 export const CONTINUE_WATCHING = 'Continue Watching';
 
-const keyOf = (entry: HistoryEntry) => String(entry.channel.id);
+const keyOf = (entry: HistoryEntry) => textForm(entry.channel.id);
+
+type Props = {
+  /** The latest homepage reply's sections. */
+  homeData: JsonObject;
+  /** One section's list, whole. */
+  listNow: (key: string) => unknown;
+  /** Told when a channel page opened from the rail has closed. */
+  onReturn: () => void;
+};
 
 /**
  * The channels the signed-in viewer watched last, newest first, each poster with how far it
- * was watched; drawn only when there is something to continue.
+ * was watched; drawn only when there is something to continue. An entry only points at a
+ * channel: a tap opens the channel as the latest homepage reply has it (its access, its
+ * address), and one the homepage no longer lists is not opened but taken off the rail.
  */
-export function ContinueWatchingRail() {
+export function ContinueWatchingRail({ homeData, listNow, onReturn }: Props) {
   // Without a store nobody is signed in, so there is nothing to continue.
   const store = useContext(StoreContext);
   const theme = useAppTheme();
-  const entries = useWatchHistory(store === undefined ? null : customerId(store));
+  const userId = store === undefined ? null : customerId(store);
+  const entries = useWatchHistory(userId);
   const w = useLongSide();
   const inFront = useInFront();
   const width = POSTER_FLAT.item.kind === 'poster' ? POSTER_FLAT.item.width * w : 0;
@@ -30,9 +47,19 @@ export function ContinueWatchingRail() {
 
   const open = useCallback(
     (index: number) => {
-      if (inFront()) push('Channel', { channels: entries.map((entry) => entry.channel), index });
+      const tapped = entries[index];
+      if (tapped === undefined || !inFront()) return;
+      const current = channelsById(Object.keys(homeData), listNow, new Set(entries.map(keyOf)));
+      if (!current.has(keyOf(tapped))) {
+        showToast(UNKNOWN_CHANNEL_TEXT);
+        if (userId !== null) watchHistory.forget(userId, tapped.channel).catch(loggedFailure('Forgetting a channel that has gone'));
+        return;
+      }
+      const listed = entries.filter((entry) => current.has(keyOf(entry)));
+      const channels = listed.map((entry) => current.get(keyOf(entry))!);
+      void pushAndWait('Channel', { channels, index: listed.indexOf(tapped) }).then(onReturn);
     },
-    [entries, inFront],
+    [entries, inFront, homeData, listNow, onReturn, userId],
   );
 
   const renderItem = useCallback(
@@ -58,16 +85,14 @@ export function ContinueWatchingRail() {
       <Text style={[styles.title, { color: theme.largeTitleColor }]} numberOfLines={1} accessibilityRole="header">
         {CONTINUE_WATCHING}
       </Text>
-      <View style={styles.gap} />
       <FlatList horizontal data={entries} keyExtractor={keyOf} renderItem={renderItem} showsHorizontalScrollIndicator={false} style={{ height, flexGrow: 0 }} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { margin: 8 },
-  title: { fontSize: 20, fontWeight: '500' },
-  gap: { height: 8 },
+  section: { margin: spacing.s },
+  title: { fontSize: 20, fontWeight: '500', marginBottom: spacing.s },
   poster: { borderRadius: POSTER_RADIUS, overflow: 'hidden' },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: colors.progressTrack },
   progress: { height: 4 },

@@ -2,10 +2,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type Direction, FocusRing, useFocusByName, useFocusTarget, useRingShown } from '../focus';
+import { useInFront } from '../navigation';
 import { remoteKeys } from '../platform/remote_keys';
-import { FULL_SCREEN_BUTTON, PICTURE_BUTTON } from '../platform/video/frame_controls';
-import { SPEED_BUTTON } from '../platform/video/speed_menu';
 import type { VideoFrameProps, VideoPlayer } from '../platform/video/types';
+import { frameButtons, FULL_SCREEN_BUTTON, PICTURE_BUTTON } from './frame_buttons';
+import type { PlaybackSession } from './playback_session';
+import { SPEED_BUTTON } from './speed_menu';
 
 /** How far left and right move a file's playing position. */
 export const SEEK_SECONDS = 10;
@@ -13,17 +15,25 @@ export const SEEK_SECONDS = 10;
 /** The frame's buttons, left to right, as Up from the player reaches them. */
 const FRAME_BUTTONS = [SPEED_BUTTON, PICTURE_BUTTON, FULL_SCREEN_BUTTON];
 
-type FrameRemote = Required<Pick<VideoFrameProps, 'showControls' | 'onControlsVisible'>>;
+type FrameRemote = Required<Pick<VideoFrameProps, 'showControls' | 'onControlsVisible' | 'buttons'>>;
 
-type Props = { player: VideoPlayer; seekable: boolean; children: (remote: FrameRemote) => ReactNode };
+type Props = {
+  player: VideoPlayer;
+  /** What plays and pauses at the viewer's keys: the page's session, which lets the video play only where it may. */
+  session: Pick<PlaybackSession, 'playing' | 'play' | 'pause'>;
+  seekable: boolean;
+  children: (remote: FrameRemote) => ReactNode;
+};
 
 /**
  * The player as the remote reaches it: OK shows the frame's controls (and, once they show,
  * plays or pauses), Up goes to the frame's buttons, the media keys act on it wherever the focus
- * is, and on a file left and right seek.
+ * is on its page, and on a file left and right seek. A page covered by another leaves the keys
+ * to the page on top.
  */
-export function PlayerFocus({ player, seekable, children }: Props) {
+export function PlayerFocus({ player, session, seekable, children }: Props) {
   const focusByName = useFocusByName();
+  const inFront = useInFront();
   const [showControls, setShowControls] = useState(0);
   const [controlsVisible, onControlsVisible] = useState(true);
   const onArrow = (direction: Direction) => {
@@ -45,25 +55,26 @@ export function PlayerFocus({ player, seekable, children }: Props) {
   useEffect(
     () =>
       remoteKeys.subscribe((key) => {
+        if (!inFront()) return false;
         switch (key) {
           case 'ok':
             // OK stays with the focused control unless that is the player itself.
             if (!isFocused()) return false;
             if (controlsVisible) {
-              if (player.playing) player.pause();
-              else player.play();
+              if (session.playing) session.pause();
+              else session.play();
             }
             setShowControls((n) => n + 1);
             return true;
           case 'playPause':
-            if (player.playing) player.pause();
-            else player.play();
+            if (session.playing) session.pause();
+            else session.play();
             return true;
           case 'play':
-            player.play();
+            session.play();
             return true;
           case 'pause':
-            player.pause();
+            session.pause();
             return true;
           case 'forward':
           case 'rewind':
@@ -72,7 +83,7 @@ export function PlayerFocus({ player, seekable, children }: Props) {
             return true;
         }
       }),
-    [player, seekable, isFocused, controlsVisible],
+    [player, session, seekable, isFocused, controlsVisible, inFront],
   );
 
   return (
@@ -89,7 +100,7 @@ export function PlayerFocus({ player, seekable, children }: Props) {
       onBlur={onBlur}
       testID="player-focus"
     >
-      {children({ showControls, onControlsVisible })}
+      {children({ showControls, onControlsVisible, buttons: frameButtons })}
       {focused && ringShown && (
         <View style={styles.ring} pointerEvents="none">
           <FocusRing kind="control" />

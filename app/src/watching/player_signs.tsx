@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Focusable, FocusGroup } from '../focus';
-import { colors } from '../theme/tokens';
+import { colors, spacing } from '../theme/tokens';
 import type { StreamReconnect } from './stream_reconnect';
 import { clockText } from './watch_history';
 
@@ -64,12 +64,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: spacing.s,
     backgroundColor: colors.overMediaStrong,
   },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: spacing.m },
   text: { color: colors.onMedia, fontSize: 16 },
-  button: { paddingVertical: 8, paddingHorizontal: 16, borderRadius: 6, borderWidth: 1, borderColor: colors.onMedia },
+  button: { paddingVertical: spacing.s, paddingHorizontal: spacing.l, borderRadius: 6, borderWidth: 1, borderColor: colors.onMedia },
   primary: { backgroundColor: colors.signButton },
   pressed: { backgroundColor: colors.signButtonPressed },
   buttonText: { color: colors.onMedia, fontSize: 14 },

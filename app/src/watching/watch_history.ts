@@ -161,6 +161,18 @@ export class WatchHistory {
     this.backend.setItem(HISTORY_PREFIX + userId, JSON.stringify(next)).catch(loggedFailure('Storing the watch history'));
   }
 
+  /** Takes the channel out of the user's list (one the catalogue no longer has). */
+  async forget(userId: string, channel: ChannelItem): Promise<void> {
+    const key = channelKey(channel);
+    if (key === undefined) return;
+    const entries = await this.load(userId);
+    const rest = entries.filter((entry) => channelKey(entry.channel) !== key);
+    if (rest.length === entries.length) return;
+    this.lists.set(userId, rest);
+    this.notify();
+    this.backend.setItem(HISTORY_PREFIX + userId, JSON.stringify(rest)).catch(loggedFailure('Storing the watch history'));
+  }
+
   /** Forgets every user's history on this device (sign-out). */
   clear(): void {
     this.generation += 1;

@@ -1,19 +1,18 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { bestEffort } from '../../best_effort';
-import { showToast } from '../../toast';
 import type { ShareFacility } from './types';
 
 /** The browser's share sheet where it has one; otherwise the text goes to the clipboard. */
 export const share: ShareFacility = {
-  shareText(text) {
+  shareText(text, tell) {
     const nav = globalThis.navigator as Navigator | undefined;
     if (typeof nav?.share === 'function') {
       bestEffort(nav.share({ text }), 'Sharing');
       return;
     }
     Clipboard.setStringAsync(text)
-      .then(() => showToast('Copied to clipboard'))
-      .catch(() => showToast(text));
+      .then(() => tell('Copied to clipboard'))
+      .catch(() => tell(text));
   },
 };

@@ -1,9 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Focusable } from '../../focus';
-import { colors } from '../../theme/tokens';
 import { CONTROLS_HIDE_MS, type VideoFrameProps } from './types';
 
 /**
@@ -60,33 +57,7 @@ export function FrameControlsRow({ hold, children }: { hold: (reason: string, he
 
 const FOCUS_HOLD = 'focus';
 
-/** Focus names of the frame's buttons, which the remote reaches from the player (the speed button's is beside its menu). */
-export const PICTURE_BUTTON = 'picture-button';
-export const FULL_SCREEN_BUTTON = 'full-screen-button';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-type FrameButtonProps = { icon: IconName; label: string; onPress: () => void; expanded?: boolean; focusKey?: string };
-
-/** One of the frame's round buttons; the remote reaches it like any other control. */
-export function FrameButton({ icon, label, onPress, expanded, focusKey }: FrameButtonProps) {
-  return (
-    <Focusable
-      focusKey={focusKey}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
-      onPress={onPress}
-      style={styles.button}
-      hitSlop={4}
-    >
-      <MaterialIcons name={icon} size={22} color={colors.onMedia} />
-    </Focusable>
-  );
-}
-
 const styles = StyleSheet.create({
   // The page keeps its own buttons at the top right.
   row: { position: 'absolute', top: 2, left: 42, flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.frameButton },
 });

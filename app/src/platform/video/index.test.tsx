@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { frameButtons } from '../../watching/frame_buttons';
 import { video } from './index';
+import { STALL_AFTER_MS } from './types';
 
 type FakeNative = { source: unknown; calls: string[]; listeners: Record<string, (payload: unknown) => void>; loop: boolean; playbackRate: number };
 const mockNatives: FakeNative[] = [];
@@ -92,7 +94,7 @@ describe('the device video player', () => {
   // The orientations around full screen are tested as the user sees them in orientation.test.tsx.
   it('sets the speed picked in the stream frame', () => {
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
-    render(<video.StreamFrame player={player} />);
+    render(<video.StreamFrame player={player} buttons={frameButtons} />);
     fireEvent.press(screen.getByLabelText('Playback speed'));
     fireEvent.press(screen.getByLabelText('1.75x'));
     expect(mockNatives[0]!.playbackRate).toBe(1.75);
@@ -107,7 +109,7 @@ describe("the device frames' own buttons", () => {
 
   it('hide the speed menu with the controls 3 s after the last touch while the stream plays, and show it on a touch', () => {
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
-    render(<video.StreamFrame player={player} />);
+    render(<video.StreamFrame player={player} buttons={frameButtons} />);
     expect(screen.getByLabelText('Playback speed')).toBeTruthy();
     act(() => player.play());
     act(() => jest.advanceTimersByTime(3000));
@@ -120,7 +122,7 @@ describe("the device frames' own buttons", () => {
 
   it('keep the speed menu while it is open, and while the stream is paused', () => {
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
-    render(<video.StreamFrame player={player} />);
+    render(<video.StreamFrame player={player} buttons={frameButtons} />);
     act(() => player.play());
     fireEvent.press(screen.getByLabelText('Playback speed'));
     act(() => jest.advanceTimersByTime(10_000));
@@ -134,7 +136,7 @@ describe("the device frames' own buttons", () => {
   it.each(['mp4', 'hls'] as const)('offer picture in picture on the %s frame, and enter it by themselves on leaving the app only while playing', (format) => {
     const player = video.createPlayer('https://media.example/v', format);
     const Frame = format === 'mp4' ? video.Mp4Frame : video.StreamFrame;
-    render(<Frame player={player} />);
+    render(<Frame player={player} buttons={frameButtons} />);
     expect(screen.getByTestId('video-view').props.accessibilityHint).toBe('no auto pip');
     fireEvent.press(screen.getByLabelText('Picture in picture'));
     expect(mockPictureInPicture).toEqual(['start']);
@@ -158,6 +160,38 @@ describe('the device player', () => {
     const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
     mockNatives[0]!.listeners.statusChange!({ status: 'error' });
     expect(player.health).toBe('failed');
+  });
+
+  it.each([
+    ["a pause on the device's own controls", 'readyToPlay', false, 'ok'],
+    ['the end of the file', 'idle', false, 'ok'],
+    ['a wait for data', 'loading', true, 'stalled'],
+  ])('after %s, says whether the video plays as the device does, and watches for a stall only while it should play', (_what, status, playing, health) => {
+    jest.useFakeTimers();
+    const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
+    const native = mockNatives[0]!;
+    player.play();
+    native.listeners.statusChange!({ status: 'readyToPlay' });
+    native.listeners.playingChange!({ isPlaying: true });
+    native.listeners.timeUpdate!({ currentTime: 1 });
+    native.listeners.statusChange!({ status });
+    native.listeners.playingChange!({ isPlaying: false });
+    jest.advanceTimersByTime(STALL_AFTER_MS);
+    expect([player.playing, player.health]).toEqual([playing, health]);
+    jest.useRealTimers();
+  });
+
+  it("takes a start on the device's own controls as playing, and after a pause there a reload starts nothing", () => {
+    const player = video.createPlayer('https://media.example/s.m3u8', 'hls');
+    const native = mockNatives[0]! as FakeNative & { replace?: jest.Mock };
+    native.replace = jest.fn();
+    native.listeners.statusChange!({ status: 'readyToPlay' });
+    native.listeners.playingChange!({ isPlaying: true });
+    expect(player.playing).toBe(true);
+    native.listeners.playingChange!({ isPlaying: false });
+    expect(player.playing).toBe(false);
+    player.reload();
+    expect(native.calls).toEqual([]);
   });
 
   it('counts a stream that played and then stands still for 4 s as stalled, and one that moves on as flowing', () => {

@@ -1,15 +1,14 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import { createVideoPlayer, type VideoPlayer as ExpoPlayer, VideoView } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer as ExpoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
 import { type ComponentProps, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bestEffort } from '../../best_effort';
 import { colors } from '../../theme/tokens';
 import { orientation } from '../orientation';
-import { FrameButton, FrameControlsRow, PICTURE_BUTTON, useControlsVisible } from './frame_controls';
+import { FrameControlsRow, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, StallWatch, usePlayerState } from './listeners';
-import { SpeedMenu } from './speed_menu';
 import { STALL_AFTER_MS, type VideoFacility, type VideoFormat, type VideoFrameProps, type VideoPlayer } from './types';
 
 const WIDE = 16 / 9;
@@ -22,6 +21,8 @@ class NativeVideoPlayer implements VideoPlayer {
     if (this.wantsToPlay) this.state.update({ health: 'stalled' });
   });
   private wantsToPlay = false;
+  /** The library's own status, as last reported: whether a stop of playback is a pause or a wait. */
+  private nativeStatus: VideoPlayerStatus = 'idle';
   private lastTime = 0;
   /** Where the video stood when it was released, still readable afterwards. */
   private finalPlace: { time: number; duration: number } | undefined;
@@ -35,6 +36,7 @@ class NativeVideoPlayer implements VideoPlayer {
     this.native.timeUpdateEventInterval = 1;
     this.subscriptions = [
       this.native.addListener('statusChange', ({ status }) => {
+        this.nativeStatus = status;
         if (status === 'error') this.state.update({ status: 'error', health: 'failed' });
         else if (status === 'readyToPlay') this.state.update({ status: 'ready' });
       }),
@@ -42,8 +44,21 @@ class NativeVideoPlayer implements VideoPlayer {
         const size = availableVideoTracks[0]?.size;
         if (size !== undefined && size.width > 0 && size.height > 0) this.state.update({ aspectRatio: size.width / size.height });
       }),
+      // The device's own controls (the view's buttons, a headset, the lock screen) start and
+      // pause the video without the app: the playing flag follows what the library reports.
       this.native.addListener('playingChange', ({ isPlaying }) => {
-        if (isPlaying) this.stall.arm();
+        if (isPlaying) {
+          this.wantsToPlay = true;
+          this.stall.arm();
+          this.state.update({ playing: true });
+          return;
+        }
+        // A video that waits for data, or has failed, still means to play: its stall is watched
+        // for and a reload starts it again.
+        if (this.nativeStatus === 'loading' || this.nativeStatus === 'error') return;
+        this.wantsToPlay = false;
+        this.stall.disarm();
+        this.state.update({ playing: false });
       }),
       this.native.addListener('timeUpdate', ({ currentTime }) => {
         if (currentTime === this.lastTime) return;
@@ -134,6 +149,7 @@ class NativeVideoPlayer implements VideoPlayer {
     // A live stream loads at its live edge; a file goes on where it was.
     const resumeAt = this.native.isLive ? undefined : this.native.currentTime;
     this.state.update({ status: 'loading' });
+    this.nativeStatus = 'loading';
     this.stall.reset();
     this.native.replace(this.source());
     if (resumeAt !== undefined && resumeAt > 0) this.native.currentTime = resumeAt;
@@ -190,7 +206,7 @@ function useFrame(player: VideoPlayer, remote: Pick<VideoFrameProps, 'showContro
   return { setView, state, controls, pictureInPicture };
 }
 
-function Mp4Frame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
+function Mp4Frame({ player, overlay, showControls, onControlsVisible, buttons }: VideoFrameProps) {
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const { setView, state, controls, pictureInPicture } = useFrame(player, { showControls, onControlsVisible });
   const { status, aspectRatio, playing } = state;
@@ -215,16 +231,14 @@ function Mp4Frame({ player, overlay, showControls, onControlsVisible }: VideoFra
       />
       <FrameSigns status={status} />
       {overlay}
-      {controls.visible && (
-        <FrameControlsRow hold={controls.hold}>
-          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pictureInPicture} />
-        </FrameControlsRow>
+      {controls.visible && buttons !== undefined && (
+        <FrameControlsRow hold={controls.hold}>{buttons({ player, speedMenu: false, pictureInPicture, hold: controls.hold })}</FrameControlsRow>
       )}
     </View>
   );
 }
 
-function StreamFrame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
+function StreamFrame({ player, overlay, showControls, onControlsVisible, buttons }: VideoFrameProps) {
   const { setView, state, controls, pictureInPicture } = useFrame(player, { showControls, onControlsVisible });
   return (
     <View style={[styles.box, { aspectRatio: WIDE }]} onTouchStart={controls.touch}>
@@ -245,11 +259,8 @@ function StreamFrame({ player, overlay, showControls, onControlsVisible }: Video
         onFullscreenExit={orientation.allowAll}
       />
       {overlay}
-      {controls.visible && (
-        <FrameControlsRow hold={controls.hold}>
-          <SpeedMenu player={player} onOpenChange={(open) => controls.hold('menu', open)} />
-          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pictureInPicture} />
-        </FrameControlsRow>
+      {controls.visible && buttons !== undefined && (
+        <FrameControlsRow hold={controls.hold}>{buttons({ player, speedMenu: true, pictureInPicture, hold: controls.hold })}</FrameControlsRow>
       )}
     </View>
   );

@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { bestEffort } from '../../best_effort';
 import { colors } from '../../theme/tokens';
-import { FrameButton, FrameControlsRow, FULL_SCREEN_BUTTON, PICTURE_BUTTON, useControlsVisible } from './frame_controls';
+import { FrameControlsRow, useControlsVisible } from './frame_controls';
 import { FrameSigns } from './frame_signs';
 import { PlayerState, StallWatch, usePlayerState } from './listeners';
-import { SpeedMenu } from './speed_menu';
 import { STALL_AFTER_MS, type VideoFacility, type VideoFormat, type VideoFrameProps, type VideoPlayer } from './types';
 
 const WIDE = 16 / 9;
@@ -277,7 +276,7 @@ function useBoxFullScreen(box: { current: View | null }) {
     if (document.fullscreenElement === host) bestEffort(document.exitFullscreen(), 'Leaving full screen');
     else bestEffort(host.requestFullscreen(), 'Entering full screen');
   };
-  return { fullScreen, toggle };
+  return { on: fullScreen, toggle };
 }
 
 function activityHandlers(onActivity: () => void) {
@@ -285,45 +284,37 @@ function activityHandlers(onActivity: () => void) {
   return { onPointerMove: onActivity, onPointerDown: onActivity, onKeyDown: onActivity, onFocus: onActivity } as object;
 }
 
-function Mp4Frame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
+function Mp4Frame({ player, overlay, showControls, onControlsVisible, buttons }: VideoFrameProps) {
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
   const { status, aspectRatio, playing } = usePlayerState(player);
   const box = useMountedElement(player, 'cover');
   const controls = useControlsVisible(playing, { showControls, onControlsVisible });
-  const pip = pictureInPictureOf(player);
+  const fullScreen = useBoxFullScreen(box);
   const ratio = status === 'loading' || aspectRatio === undefined ? WIDE : aspectRatio;
   return (
-    <View ref={box} style={[styles.box, { aspectRatio: ratio }]} testID="mp4-frame" {...activityHandlers(controls.touch)}>
+    <View ref={box} style={[styles.box, fullScreen.on ? styles.fullScreen : { aspectRatio: ratio }]} testID="mp4-frame" {...activityHandlers(controls.touch)}>
       <FrameSigns status={status} />
       {overlay}
-      {controls.visible && pip !== undefined && (
+      {controls.visible && buttons !== undefined && (
         <FrameControlsRow hold={controls.hold}>
-          <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pip} />
+          {buttons({ player, speedMenu: false, pictureInPicture: pictureInPictureOf(player), fullScreen, hold: controls.hold })}
         </FrameControlsRow>
       )}
     </View>
   );
 }
 
-function StreamFrame({ player, overlay, showControls, onControlsVisible }: VideoFrameProps) {
+function StreamFrame({ player, overlay, showControls, onControlsVisible, buttons }: VideoFrameProps) {
   const box = useMountedElement(player, 'contain');
   const { playing } = usePlayerState(player);
   const controls = useControlsVisible(playing, { showControls, onControlsVisible });
-  const { fullScreen, toggle } = useBoxFullScreen(box);
-  const pip = pictureInPictureOf(player);
+  const fullScreen = useBoxFullScreen(box);
   return (
-    <View ref={box} style={[styles.box, fullScreen ? styles.fullScreen : { aspectRatio: WIDE }]} testID="stream-frame" {...activityHandlers(controls.touch)}>
+    <View ref={box} style={[styles.box, fullScreen.on ? styles.fullScreen : { aspectRatio: WIDE }]} testID="stream-frame" {...activityHandlers(controls.touch)}>
       {overlay}
-      {controls.visible && (
+      {controls.visible && buttons !== undefined && (
         <FrameControlsRow hold={controls.hold}>
-          <SpeedMenu player={player} onOpenChange={(open) => controls.hold('menu', open)} />
-          {pip !== undefined && <FrameButton icon="picture-in-picture-alt" label="Picture in picture" focusKey={PICTURE_BUTTON} onPress={pip} />}
-          <FrameButton
-            focusKey={FULL_SCREEN_BUTTON}
-            icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
-            label={fullScreen ? 'Exit full screen' : 'Full screen'}
-            onPress={toggle}
-          />
+          {buttons({ player, speedMenu: true, pictureInPicture: pictureInPictureOf(player), fullScreen, hold: controls.hold })}
         </FrameControlsRow>
       )}
     </View>

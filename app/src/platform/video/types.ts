@@ -51,6 +51,21 @@ export type VideoFrameProps = {
   showControls?: number;
   /** Told each time the frame's controls come or go. */
   onControlsVisible?: (visible: boolean) => void;
+  /** The frame's own buttons, drawn by the page while the controls show, from what the frame offers. */
+  buttons?: (offers: FrameOffers) => ReactNode;
+};
+
+/** What a frame offers its buttons. */
+export type FrameOffers = {
+  readonly player: VideoPlayer;
+  /** Whether the buttons carry the speed menu: the stream frame's do, the file frame's do not. */
+  readonly speedMenu: boolean;
+  /** Opens the picture-in-picture window; absent where there is none. */
+  readonly pictureInPicture?: () => void;
+  /** The frame's own full screen, where its buttons carry it (on devices the player's controls do). */
+  readonly fullScreen?: { readonly on: boolean; toggle(): void };
+  /** Keeps the controls shown while held, such as while a menu of the buttons is open. */
+  hold(reason: string, held: boolean): void;
 };
 
 /** The speeds the stream frame's options menu offers. */

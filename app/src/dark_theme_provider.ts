@@ -1,4 +1,4 @@
-import { bestEffort } from '../best_effort';
+import { bestEffort } from './best_effort';
 import { DarkThemePreference } from './dark_theme_preference';
 
 type Listener = () => void;

@@ -1,4 +1,4 @@
-import { getPreferenceStore, type PreferenceStore, PrefKeys } from '../preferences';
+import { getPreferenceStore, type PreferenceStore, PrefKeys } from './preferences';
 
 /** Keeps the theme flag in the preference store. */
 export class DarkThemePreference {

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Focusable, FocusGroup } from '../../focus';
-import { colors, radii, spacing } from '../../theme/tokens';
-import { FrameButton } from './frame_controls';
-import { PLAYBACK_SPEEDS, type VideoPlayer } from './types';
+import { Focusable, FocusGroup } from '../focus';
+import { PLAYBACK_SPEEDS, type VideoPlayer } from '../platform/video/types';
+import { colors, radii, spacing } from '../theme/tokens';
+import { FrameButton } from './frame_buttons';
 
 /** The focus name of the options button. */
 export const SPEED_BUTTON = 'speed-button';
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   anchor: { position: 'relative', zIndex: 1 },
   // Under its button, over the picture, without pushing the other buttons aside.
   menu: { position: 'absolute', top: 40, left: 0, paddingVertical: spacing.xs, borderRadius: radii.m, backgroundColor: colors.mediaMenu, minWidth: 112 },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 10 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs, paddingHorizontal: spacing.s },
   itemPressed: { backgroundColor: colors.pressedOverMedia },
   itemText: { color: colors.onMedia, fontSize: 13, marginLeft: spacing.s },
 });
