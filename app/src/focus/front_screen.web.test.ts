@@ -1,5 +1,5 @@
 import { fakeLibrary, resetFakeLibrary } from './__fixtures__/fake_library';
-import { refocusScreen, setFrontScreen } from './front_screen.web';
+import { refocusScreen, setFrontScreen, takeFocusUnder } from './front_screen.web';
 
 jest.mock('./spatial_bridge.web', () => jest.requireActual('./__fixtures__/fake_library').fakeBridge);
 
@@ -32,5 +32,25 @@ describe('a page whose controls come after it came to the front', () => {
     setFrontScreen('screen:Channel');
     jest.runOnlyPendingTimers();
     expect(fakeLibrary.asked).toEqual([]);
+  });
+});
+
+describe('the control a covered page had focused', () => {
+  it.each([
+    ['one of its controls holds the focus', 'screen:Home/play', 'screen:Home/play'],
+    ['only the page holds it', 'screen:Home', undefined],
+    ['a control of another page holds it', 'screen:Channel/like', undefined],
+    ['nothing holds it', undefined, undefined],
+  ])('is remembered when a page comes over it and %s, and given once', (_case, current, remembered) => {
+    fakeLibrary.current = current;
+    setFrontScreen('screen:Channel');
+    expect(takeFocusUnder('screen:Home')).toBe(remembered);
+    expect(takeFocusUnder('screen:Home')).toBeUndefined();
+  });
+
+  it('is not taken from the page named in front again', () => {
+    fakeLibrary.current = 'screen:Home/play';
+    setFrontScreen('screen:Home');
+    expect(takeFocusUnder('screen:Home')).toBeUndefined();
   });
 });
