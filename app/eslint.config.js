@@ -40,6 +40,12 @@ const focusFacilities = {
   message: focusStandsAlone.message,
 };
 
+// The spatial-navigation library is reached only through the focus engine's bridge to it.
+const libraryOnlyThroughBridge = {
+  group: ['@noriginmedia/*'],
+  message: 'Use the focus engine (src/focus/spatial_bridge.web.ts holds every use of the library).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -63,6 +69,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // The spatial-navigation library is reached only through the focus engine's bridge to it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/focus/spatial_bridge.web.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [libraryOnlyThroughBridge],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
     rules: {
@@ -72,7 +91,10 @@ module.exports = defineConfig([
   {
     files: ['src/api/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'react', message: 'api/ has no React (ARCHITECTURE.md).' }] }] },
+    rules: {
+      // This setting replaces the one above for these files: it keeps the library out of them too.
+      'no-restricted-imports': ['error', { paths: [{ name: 'react', message: 'api/ has no React (ARCHITECTURE.md).' }], patterns: [libraryOnlyThroughBridge] }],
+    },
   },
   {
     // Config plugins, build settings and this file run in Node.

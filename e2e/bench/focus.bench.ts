@@ -23,6 +23,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
+import { FOCUSED_MARK } from '../support/focus.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
 import { stretchLiveTv } from './bench_catalogue.ts';
 
@@ -73,7 +74,7 @@ async function openRail(browser: Browser, url: string, entries: number, empty = 
   // and whether that frame was the first one after the key. Installed before the app's own
   // listeners, which move the focus within the key's own event.
   await page.addInitScript(
-    ({ floorKey, floorLabel }) => {
+    ({ floorKey, floorLabel, focusedMark }) => {
       const w = window as unknown as BenchWindow;
       w.benchTimes = [];
       w.benchFirstFrame = 0;
@@ -85,7 +86,7 @@ async function openRail(browser: Browser, url: string, entries: number, empty = 
       const onMarked = (records: MutationRecord[]) => {
         const marked = records.some((record) => {
           const target = record.target as HTMLElement;
-          return target.hasAttribute('data-focused') && (target.getAttribute('aria-label') ?? '').startsWith('Bench ');
+          return target.hasAttribute(focusedMark) && (target.getAttribute('aria-label') ?? '').startsWith('Bench ');
         });
         if (pressedAt === undefined || !marked) return;
         const start = pressedAt;
@@ -112,7 +113,7 @@ async function openRail(browser: Browser, url: string, entries: number, empty = 
           );
         });
       };
-      new MutationObserver(onMarked).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-focused'] });
+      new MutationObserver(onMarked).observe(document, { subtree: true, attributes: true, attributeFilter: [focusedMark] });
       // The floor's key marks and recolours a small square of the benchmark's own, in the corner.
       let floorMark: HTMLElement | undefined;
       window.addEventListener(
@@ -127,8 +128,8 @@ async function openRail(browser: Browser, url: string, entries: number, empty = 
           }
           const on = floorMark.style.background !== 'gray';
           floorMark.style.background = on ? 'gray' : 'silver';
-          floorMark.removeAttribute('data-focused');
-          floorMark.setAttribute('data-focused', 'true');
+          floorMark.removeAttribute(focusedMark);
+          floorMark.setAttribute(focusedMark, 'true');
         },
         true,
       );
@@ -138,7 +139,7 @@ async function openRail(browser: Browser, url: string, entries: number, empty = 
         for (const entry of list.getEntries()) if (entry.name === 'keydown' && entry.duration > 16) w.benchSlow += 1;
       }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     },
-    { floorKey: FLOOR_KEY, floorLabel: FLOOR_MARK },
+    { floorKey: FLOOR_KEY, floorLabel: FLOOR_MARK, focusedMark: FOCUSED_MARK },
   );
   await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('bench')), `${STORE_PREFIX}login_id`);
   await page.goto(url);

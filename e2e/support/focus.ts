@@ -1,5 +1,20 @@
 import { type ElementHandle, expect, type Page } from '@playwright/test';
 
+// The focus engine's marks on the page, as app/src/focus/marks.ts names them (the one place the
+// browser tests spell them; that module cannot be loaded here, as the app's sources are not ES modules).
+const RING = 'data-ring';
+const FOCUSED = 'data-focused';
+const FOCUS_HOST = 'data-focus-host';
+
+/** The focus engine's mark of the control it has focused (one at a time). */
+export const FOCUSED_MARK = FOCUSED;
+/** The control the engine shows as focused. */
+export const FOCUSED_CONTROL = `[${FOCUSED}]`;
+/** A control that wears the focus ring (a box around a text field wears it for the field). */
+export const RING_WEARER = `[${RING}]`;
+/** A poster, which wears the poster's ring. */
+export const POSTER = `[${RING}="poster"]`;
+
 /** The focused element: its accessible name and the test ids of the pieces it lies in. */
 export type FocusedElement = { name: string; within: string[] };
 
@@ -39,7 +54,7 @@ export async function focusedHandle(page: Page): Promise<ElementHandle<Element>>
  * What a remote reaches among the page's elements: the controls in the tab order, except the
  * rails that hold the focus for their posters, and those posters.
  */
-export const REACHABLE = '[tabindex="0"]:not([data-focus-host]), [data-focus-host] [data-ring]';
+export const REACHABLE = `[tabindex="0"]:not([${FOCUS_HOST}]), [${FOCUS_HOST}] [${RING}]`;
 
 /** Waits until the focus is on the control named `name`, inside the piece with test id `within`. */
 export async function expectFocus(page: Page, name: string | RegExp, within?: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectScreen, test } from '../support/fixtures.ts';
-import { expectFocus, focusedElement, focusedHandle } from '../support/focus.ts';
+import { expectFocus, FOCUSED_CONTROL, focusedElement, focusedHandle } from '../support/focus.ts';
 import { LONG_RAIL, longRail } from '../support/long_rail.ts';
 
 /** A remote's select key: browsers report it as "Select", which Playwright cannot type. */
@@ -144,15 +144,15 @@ test.describe('a rail', () => {
       // return to the poster they reached.
       for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowRight');
       await expectFocus(page, 'Entry 5', `rail-${LONG_RAIL}`);
-      await expect(page.locator('[data-focused]')).toHaveCount(1);
+      await expect(page.locator(FOCUSED_CONTROL)).toHaveCount(1);
       await page.keyboard.press('ArrowDown');
       await expect.poll(async () => (await focusedElement(page)).within.includes(`rail-${LONG_RAIL}`)).toBe(false);
-      await expect(page.locator('[data-focused]')).toHaveCount(1);
+      await expect(page.locator(FOCUSED_CONTROL)).toHaveCount(1);
       await page.keyboard.press('ArrowUp');
       await expectFocus(page, 'Entry 5', `rail-${LONG_RAIL}`);
       await page.keyboard.press('ArrowRight');
       await expectFocus(page, 'Entry 6', `rail-${LONG_RAIL}`);
-      await expect(page.locator('[data-focused]')).toHaveCount(1);
+      await expect(page.locator(FOCUSED_CONTROL)).toHaveCount(1);
     });
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
-import { expectFocus, focusedElement, focusedHandle, press, pressUntil } from '../support/focus.ts';
+import { expectFocus, FOCUSED_MARK, focusedElement, focusedHandle, POSTER, press, pressUntil, RING_WEARER } from '../support/focus.ts';
 
 type Db = Fixtures['service']['db'];
 
@@ -313,10 +313,10 @@ test.describe('the whole app by remote control', () => {
     await expect(field).toBeFocused();
     // The accent ring (#F9A825) of the box around the field.
     const ring = () =>
-      field.evaluate((input) => {
-        const after = getComputedStyle(input.closest('[data-ring]')!, '::after');
+      field.evaluate((input, wearer) => {
+        const after = getComputedStyle(input.closest(wearer)!, '::after');
         return parseFloat(after.borderTopWidth) >= 3 && after.borderTopColor === 'rgb(249, 168, 37)';
-      });
+      }, RING_WEARER);
     // Opened with the pointer: no ring until a key.
     await expect.poll(ring).toBe(false);
     await page.keyboard.press('L');
@@ -339,11 +339,11 @@ test.describe('the whole app by remote control', () => {
   test('a focused poster grows over the posters beside it, on a rail of wide posters', async ({ page, openSignedIn }) => {
     await openSignedIn();
     const rail = page.getByTestId('rail-Hindi News Channels');
-    const posters = rail.locator('[data-ring="poster"]');
+    const posters = rail.locator(POSTER);
     await posters.nth(1).scrollIntoViewIfNeeded();
     await posters.nth(0).focus();
     await press(page, 'ArrowRight');
-    await expect(posters.nth(1)).toHaveAttribute('data-focused', 'true');
+    await expect(posters.nth(1)).toHaveAttribute(FOCUSED_MARK, 'true');
     // What is drawn just inside each side of the grown poster is the poster itself.
     const edges = () =>
       posters.nth(1).evaluate((poster) => {

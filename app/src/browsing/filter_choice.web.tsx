@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type CSSProperties, memo, type RefObject, useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useTileTarget } from '../focus';
+import { ringProps, useTileTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
 import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
@@ -38,7 +38,7 @@ export const FilterChoiceEntry = memo(function FilterChoiceEntry({ choice, index
       aria-checked={checked}
       aria-label={choice.name}
       tabIndex={0}
-      data-ring="control"
+      {...ringProps('control')}
       className={pressed ? `${ENTRY} ${PRESSED}` : ENTRY}
       style={style}
       onClick={handlers.onClick}

@@ -3,7 +3,7 @@ import { memo, type RefObject, type SyntheticEvent, useCallback, useLayoutEffect
 
 import { afterNextPaint } from '../after_paint';
 import { uploadUrl } from '../constants';
-import { useTileTarget } from '../focus';
+import { ringProps, useTileTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
 import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
@@ -129,7 +129,7 @@ export const GridCard = memo(function GridCard({ index, source, inSight, sight, 
         {...handlers}
         ref={ref as RefObject<HTMLDivElement>}
         className={pressed ? `${CARD} ${PRESSED}` : CARD}
-        data-ring="poster"
+        {...ringProps('poster')}
         role="button"
         tabIndex={0}
         onFocus={() => {

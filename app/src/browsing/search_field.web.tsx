@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { type Direction, useFocusByName, useFocusTarget } from '../focus';
+import { type Direction, RING_MARK, ringViewProps, useFocusByName, useFocusTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
 import { useAppTheme } from '../theme/theme_context';
 import { colors, radii } from '../theme/tokens';
@@ -41,7 +41,7 @@ export const SearchField = memo(function SearchField({ onChange, below }: Search
   }, [ref]);
   return (
     <View style={[styles.search, webStyles.box, { backgroundColor: theme.searchFieldColor }]}>
-      <View style={[styles.search, webStyles.inside]} {...({ dataSet: { searchField: '', ring: 'control', fieldRing: '' } } as object)}>
+      <View style={[styles.search, webStyles.inside]} {...SEARCH_FIELD_PROPS}>
         <MaterialIcons name="search" size={20} color={colors.onMedia} />
         <TextInput
           ref={ref}
@@ -107,12 +107,14 @@ const webStyles = StyleSheet.create({
 });
 
 const FIELD = 'data-search-field';
+/** The box around the field: the sheet's mark, and the ring it wears while the field has the focus. */
+const SEARCH_FIELD_PROPS = ringViewProps('control', { aroundField: true, dataSet: { searchField: '' } });
 
 /** Adds the field's style sheet to the page, once. */
 const installSheet = styleSheetOnce('search-field', () =>
   [
     `[${FIELD}] { contain: strict; }`,
     // The focus ring (the ring sheet's, while the field has the focus) follows the field's round ends.
-    `[${FIELD}][data-ring]::after { border-radius: ${radii.pill}px; }`,
+    `[${FIELD}][${RING_MARK}]::after { border-radius: ${radii.pill}px; }`,
   ].join('\n'),
 );

@@ -1,9 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { backButton } from '../platform/back_button';
 import { focusedStyle, FocusRing } from './ring';
 import type { Direction, FocusableProps, FocusGroupProps, FocusTileProps, TileTarget } from './types';
+import { useBackHandler } from './use_back_handler';
+
+export { useBackHandler };
 
 // On devices the platform's own focus engine moves the focus with the remote's arrows (the
 // nearest focusable view in that direction, scrolling lists to it), so these pieces only mark
@@ -69,14 +71,6 @@ export function Focusable({
       )}
     </Pressable>
   );
-}
-
-/** While mounted, the back button runs `onBack` (and goes no further) when it is given. */
-export function useBackHandler(onBack: (() => boolean | void) | undefined): void {
-  useEffect(() => {
-    if (onBack === undefined) return undefined;
-    return backButton.subscribe(() => onBack() !== false);
-  }, [onBack]);
 }
 
 export function FocusGroup({ style, testID, onBack, children }: FocusGroupProps) {

@@ -14,6 +14,18 @@ export {
   useInitialFocus,
   useTileTarget,
 } from './focusable';
+export { RING as RING_MARK } from './marks';
 export { FocusRing, POSTER_SCALE, RING_WIDTH, type RingKind } from './ring';
+export { ringProps, ringViewProps, tileCellProps } from './ring_props';
 export { textFieldFocusProps } from './text_fields';
-export type { Direction, FocusableProps, FocusGroupProps, FocusTileProps, TileTarget } from './types';
+export type {
+  Direction,
+  ElementMarks,
+  FocusableProps,
+  FocusContract,
+  FocusGroupProps,
+  FocusTarget,
+  FocusTileProps,
+  RingViewOptions,
+  TileTarget,
+} from './types';

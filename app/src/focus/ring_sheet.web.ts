@@ -1,5 +1,6 @@
 import { styleSheetOnce } from '../theme/style_sheet.web';
 import { colors } from '../theme/tokens';
+import { FIELD_RING, FOCUS_HOST, FOCUSED, GROWN, POINTER, RING, TILE_CELL } from './marks';
 import { POSTER_SCALE, RING_RADIUS, RING_WIDTH, type RingKind } from './ring';
 
 // On the web the ring is drawn by a style sheet, on the attribute the engine puts on the focused
@@ -7,18 +8,6 @@ import { POSTER_SCALE, RING_RADIUS, RING_WIDTH, type RingKind } from './ring';
 // ring, its inner line and a poster's growth are the same as those of the ring component.
 
 const INNER = '--focus-ring-inner';
-const POINTER = 'data-pointer';
-/** The mark of a poster drawn grown: the focused one, once it has held the ring for a frame, or, after a run of quick moves, once the run has ended (the engine's). */
-export const GROWN = 'data-grown';
-/** The mark of a group that holds the focus for its tiles (the engine's). */
-export const FOCUS_HOST = 'data-focus-host';
-/**
- * The mark of a box (which also carries a ring) around a text field of the web build's own,
- * whose focus the engine does not mark.
- */
-export const FIELD_RING = 'data-field-ring';
-/** The mark of a list's cell that holds a tile of such a group. */
-const TILE_CELL = 'data-tile-cell';
 
 /**
  * The room a poster keeps around itself as it is scrolled into view, which happens before it
@@ -32,21 +21,21 @@ function rules(): string {
   return [
     // Every control carries its ring, unseen: a focus that moves only recolours two of them, which
     // the browser repaints without laying the page out again.
-    `[data-ring]::after { content: ""; position: absolute; inset: 0; box-sizing: border-box; border: ${RING_WIDTH}px solid transparent; pointer-events: none; z-index: 10; }`,
-    ...kinds.map((kind) => `[data-ring="${kind}"]::after { border-radius: ${RING_RADIUS[kind]}px; }`),
+    `[${RING}]::after { content: ""; position: absolute; inset: 0; box-sizing: border-box; border: ${RING_WIDTH}px solid transparent; pointer-events: none; z-index: 10; }`,
+    ...kinds.map((kind) => `[${RING}="${kind}"]::after { border-radius: ${RING_RADIUS[kind]}px; }`),
     // A poster's unseen ring also paints an empty picture, so that the browser keeps it among what
     // it draws even while it shows nothing: the ring's move along a rail then only recolours what
     // is drawn already, and the browser need not sort the page into layers again.
-    `[data-ring="poster"]::after { background-image: linear-gradient(transparent, transparent); }`,
+    `[${RING}="poster"]::after { background-image: linear-gradient(transparent, transparent); }`,
     // A box marked FIELD_RING wears it while the text field inside it has the focus.
-    `[data-ring][data-focused]::after, [${FIELD_RING}]:focus-within::after { border-color: ${colors.accent}; box-shadow: inset 0 0 0 1px var(${INNER}, transparent); }`,
+    `[${RING}][${FOCUSED}]::after, [${FIELD_RING}]:focus-within::after { border-color: ${colors.accent}; box-shadow: inset 0 0 0 1px var(${INNER}, transparent); }`,
     // Posters always carry a scale and a stacking order, so that growing one changes their values
     // only: taking a transform on or off would lay the poster out again. The growth comes a frame
     // after the ring, and after a run of quick moves only once it has ended (see the engine): a new
     // scale makes the browser sort the page into layers again, which the frame that shows the focus
     // move, and the next key of a run, are spared.
-    `[data-ring="poster"] { transform: scale(1); z-index: 0; scroll-margin: ${POSTER_ROOM}; }`,
-    `[data-ring="poster"][${GROWN}] { transform: scale(${POSTER_SCALE}); z-index: 5; }`,
+    `[${RING}="poster"] { transform: scale(1); z-index: 0; scroll-margin: ${POSTER_ROOM}; }`,
+    `[${RING}="poster"][${GROWN}] { transform: scale(${POSTER_SCALE}); z-index: 5; }`,
     // A list's cell would stack its poster on its own (every view has a stacking order), and the
     // next cell, drawn later, would cover the edge a focused poster grows into.
     `[${TILE_CELL}] { z-index: auto; }`,
@@ -58,23 +47,18 @@ function rules(): string {
     // Where the system forces its own colours (which take the ring's colour away), the browser's
     // outline stays, around the focused control or the poster a rail shows as focused.
     `[${FOCUS_HOST}]:focus-visible { outline: none; }`,
-    `@media (forced-colors: none) { [data-ring]:focus-visible { outline: none; } }`,
-    `@media (forced-colors: active) { [${FOCUS_HOST}]:focus-visible [data-focused] { outline: auto 1px; } }`,
+    `@media (forced-colors: none) { [${RING}]:focus-visible { outline: none; } }`,
+    `@media (forced-colors: active) { [${FOCUS_HOST}]:focus-visible [${FOCUSED}] { outline: auto 1px; } }`,
     // A mouse or a finger puts the ring away until the next key. The focused mark comes first, so
     // that the browser looks again only at the marked elements when the pointer comes or goes,
     // not at every element that can wear a ring.
-    `html[${POINTER}] [data-focused][data-ring]::after, html[${POINTER}] [${FIELD_RING}]:focus-within::after { border-color: transparent; box-shadow: none; }`,
-    `html[${POINTER}] [${GROWN}][data-ring="poster"] { transform: scale(1); z-index: 0; }`,
+    `html[${POINTER}] [${FOCUSED}][${RING}]::after, html[${POINTER}] [${FIELD_RING}]:focus-within::after { border-color: transparent; box-shadow: none; }`,
+    `html[${POINTER}] [${GROWN}][${RING}="poster"] { transform: scale(1); z-index: 0; }`,
   ].join('\n');
 }
 
 /** Adds the ring's style sheet to the page, once. */
 export const installRingSheet = styleSheetOnce('focus-ring', rules);
-
-/** Whether the ring is drawn: not while a pointer is in use. */
-export function showRing(shown: boolean): void {
-  if (typeof document !== 'undefined') document.documentElement.toggleAttribute(POINTER, !shown);
-}
 
 /** The ring's inner line takes the theme's text colour. */
 export function setRingInnerColour(colour: string): void {

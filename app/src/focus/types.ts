@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { PressableProps, PressableStateCallbackType, StyleProp, ViewStyle } from 'react-native';
+import type { JSX, ReactNode } from 'react';
+import type { PressableProps, PressableStateCallbackType, StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 import type { RingKind } from './ring';
 
@@ -79,4 +79,53 @@ export type TileTarget = {
     onPointerLeave(): void;
     onBlur(): void;
   };
+};
+
+/** Attributes that mark a plain element of the web build for the focus engine (none on devices). */
+export type ElementMarks = Readonly<Partial<Record<`data-${string}`, string>>>;
+
+/** How a view wears the ring: `aroundField`, while the text field inside it has the focus; `dataSet`, the view's own marks beside the ring's. */
+export type RingViewOptions = { aroundField?: boolean; dataSet?: Readonly<Record<string, string>> };
+
+/** What `useFocusTarget` gives a control that keeps its focus in React (a text field, a custom button). */
+export type FocusTarget = {
+  ref: unknown;
+  /** Whether the control is focused, as of the last render. */
+  focused: boolean;
+  /** Whether the control is focused now, for key handlers that run before the next render. */
+  isFocused(): boolean;
+  onFocus(): void;
+  onBlur(): void;
+};
+
+/**
+ * The focus module's contract, the same on the web build (the spatial-navigation engine) and on
+ * devices (the platform's own focus): `contract_check.ts` holds both to it.
+ */
+/** What a page's focus needs of its navigation: whether it is in front, and its coming to the front. */
+export type ScreenNavigation = { isFocused(): boolean; addListener(type: 'focus', listener: () => void): () => void };
+
+export type FocusContract = {
+  startFocusEngine: () => void;
+  /** Whether the focus ring is drawn now (for a control that knows it is focused, `when`). */
+  useRingShown: (when?: boolean) => boolean;
+  /** Whether keys drive the app now, rather than a pointer. */
+  keysInUse: () => boolean;
+  Focusable: (props: FocusableProps) => JSX.Element;
+  FocusTile: (props: FocusTileProps) => JSX.Element;
+  FocusGroup: (props: FocusGroupProps) => JSX.Element;
+  FocusScreen: (props: { routeKey: string; navigation: ScreenNavigation; children: ReactNode }) => JSX.Element;
+  useFocusByName: () => (name: string) => boolean;
+  useInitialFocus: (name: string, ready: boolean) => void;
+  useFocusTarget: (options: { focusKey?: string; disabled?: boolean; onArrow?: (direction: Direction) => boolean }) => FocusTarget;
+  useTileTarget: (name: string | undefined, onArrow: ((direction: Direction) => boolean) | undefined, onPress: () => void) => TileTarget;
+  useBackHandler: (onBack: (() => boolean | void) | undefined) => void;
+  /** Props for the scrolling list inside a group that holds the focus. */
+  hostScrollerProps: object;
+  /** The marks of a plain element that wears the ring. */
+  ringProps: (kind: RingKind) => ElementMarks;
+  /** The props of a view that wears the ring (`aroundField`: while the text field inside it has the focus). */
+  ringViewProps: (kind: RingKind, options?: RingViewOptions) => ViewProps;
+  /** The props of a list's cell that holds a tile of a group that holds the focus. */
+  tileCellProps: () => ViewProps;
 };
