@@ -14,6 +14,31 @@ export function afterNextPaint(work: () => void): () => void {
   };
 }
 
+/** Work asked to run after the next paint, gathered so that one task after the frame runs it all. */
+const waiting = new Set<() => void>();
+
+function runWaiting(): void {
+  const works = [...waiting];
+  waiting.clear();
+  for (const work of works) work();
+}
+
+/**
+ * `work` made to run once just after the next frame is painted, however often it is asked for
+ * meanwhile (`run`); everything asked for before one frame runs in one task after it. `cancel`
+ * drops a run still waiting. For what may show a change a frame late, so that what must show at
+ * once is not held back by it.
+ */
+export function onceAfterPaint(work: () => void): { run: () => void; cancel: () => void } {
+  return {
+    run: () => {
+      if (waiting.size === 0) afterNextPaint(runWaiting);
+      waiting.add(work);
+    },
+    cancel: () => waiting.delete(work),
+  };
+}
+
 /** How long work put off until the main thread is idle waits at most, when it never is. */
 const IDLE_WAIT_MS = 1000;
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type RefObject, type SyntheticEvent, useCallback, useLayoutEffect, useRef } from 'react';
 
-import { afterNextPaint } from '../after_paint';
+import { onceAfterPaint } from '../after_paint';
 import { uploadUrl } from '../constants';
 import { ringProps, useTileTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
@@ -88,7 +88,7 @@ export const GridCard = memo(function GridCard({ index, source, inSight, sight, 
     };
     write();
     if (!inSight) {
-      const later = afterPaint(write);
+      const later = onceAfterPaint(write);
       const stop = source.subscribe(later.run);
       return () => {
         stop();
@@ -97,8 +97,8 @@ export const GridCard = memo(function GridCard({ index, source, inSight, sight, 
     }
     // A row cut off by the grid's edge shows only some of each cell: what lies out of sight
     // follows just after the frame that paints the rest.
-    const nameLater = afterPaint(writeName);
-    const pictureLater = afterPaint(writePicture);
+    const nameLater = onceAfterPaint(writeName);
+    const pictureLater = onceAfterPaint(writePicture);
     const stop = source.subscribe(() => {
       const { top: seenFrom, bottom: seenTo } = sight.current;
       const nameFrom = top + height - NAME_ROOM;
@@ -163,29 +163,6 @@ const NO_ENTRIES: readonly unknown[] = [];
  * picture (null: none yet).
  */
 type Written = { name: string | undefined; width: number | undefined; size: number | undefined; address: string | undefined | null };
-
-/** The writes waiting for the frame being drawn to be painted, run together just after it. */
-const waiting = new Set<() => void>();
-
-function runWaiting(): void {
-  const writes = [...waiting];
-  waiting.clear();
-  for (const write of writes) write();
-}
-
-/**
- * `write` made to run once just after the next frame is painted, however often it is asked for
- * meanwhile; `cancel` drops a run still waiting.
- */
-function afterPaint(write: () => void): { run: () => void; cancel: () => void } {
-  return {
-    run: () => {
-      if (waiting.size === 0) afterNextPaint(runWaiting);
-      waiting.add(write);
-    },
-    cancel: () => waiting.delete(write),
-  };
-}
 
 /** The signs of a picture loading and of one that failed; the sheet shows the one that applies. */
 const PictureSigns = memo(function PictureSigns({ color }: { color: string }) {

@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../after_paint';
+import { onceAfterPaint } from '../after_paint';
 
 /** A value held outside a page's own state, for the parts of the page that show it to follow. */
 export type Held<T> = {
@@ -32,16 +32,11 @@ export function held<T>(first: T): Held<T> {
  */
 export function afterPaintOf<T>(value: Held<T>): (listener: () => void) => () => void {
   return (listener) => {
-    let cancel: (() => void) | undefined;
-    const stop = value.subscribe(() => {
-      cancel ??= afterNextPaint(() => {
-        cancel = undefined;
-        listener();
-      });
-    });
+    const later = onceAfterPaint(listener);
+    const stop = value.subscribe(later.run);
     return () => {
       stop();
-      cancel?.();
+      later.cancel();
     };
   };
 }
