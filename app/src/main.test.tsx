@@ -3,34 +3,27 @@ import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { fakeService } from './__fixtures__';
 import { MyApp } from './app_root';
 import { STORAGE_PREFIX } from './preferences';
 
-// The pages this journey never reaches are left out, with the device facilities they load.
+// The device facilities whose native libraries the pages load are left out.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('./watching/channel', () => ({ Channel: () => null }));
-jest.mock('./watching/open_web_view', () => ({ OpenWebView: () => null }));
-// The homepage stand-in needs the store, as the real one does.
-jest.mock('./browsing/homepage', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useStore } = jest.requireActual<typeof import('./store_context')>('./store_context');
-  return {
-    Homepage: function Homepage() {
-      return <Text testID="screen-Homepage">{useStore().getString('login_name')}</Text>;
-    },
-  };
-});
-jest.mock('./membership/subscribe', () => ({ Subscribe: () => null }));
 jest.mock('./platform/google_signin', () => ({ googleSignIn: {} }));
 jest.mock('./platform/ads', () => ({ ads: { initialize: jest.fn() } }));
 jest.mock('./platform/firebase', () => ({ firebase: { initializeApp: jest.fn() } }));
 
+let service: ReturnType<typeof fakeService>;
+
 beforeEach(() => {
   jest.useFakeTimers();
+  // The homepage's requests wait: this journey ends as the homepage opens.
+  service = fakeService();
 });
 
 afterEach(() => {
+  service.restore();
   jest.useRealTimers();
 });
 
@@ -48,7 +41,8 @@ describe('start-up', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
-    expect((await screen.findByTestId('screen-Homepage')).props.children).toBe('Viewer One');
+    expect(await screen.findByTestId('screen-Homepage')).toBeTruthy();
+    expect(service.sent.find((sent) => sent.path === 'get_homepage')?.body).toBe('{"id":"17"}');
     expect(screen.queryByTestId('screen-SplashScreen')).toBeNull();
   });
 });
