@@ -150,11 +150,28 @@ export class Kept {
   }
 }
 
+/**
+ * How long a proxy in front may use a kept reply without asking again: to the end of the current
+ * second (nginx's X-Accel-Expires, an absolute time in whole seconds, which nginx keeps to
+ * itself), so that a catalogue change reaches every client within a second.
+ */
+function untilSecondEnds(): string {
+  const second = Math.floor(Date.now() / 1000);
+  if (second !== lastSecond) {
+    lastSecond = second;
+    lastExpires = `@${second}`;
+  }
+  return lastExpires;
+}
+let lastSecond = 0;
+let lastExpires = '';
+
 /** Sends a kept reply as `request` asks for it: in the encoding it takes, or 304 when its tag names it. */
-function sendKept(request: FastifyRequest, reply: FastifyReply, entry: Kept): FastifyReply | Promise<unknown> {
+function sendKept(request: FastifyRequest, reply: FastifyReply, entry: Kept, behindProxy: boolean): FastifyReply | Promise<unknown> {
   const encoding = encodingFor(request.headers['accept-encoding']);
   const notModified = answersNotModified(request.method, request.headers['if-none-match'], entry);
   reply.headers(entry.headers(encoding, notModified));
+  if (behindProxy) reply.header('x-accel-expires', untilSecondEnds());
   if (notModified) return reply.code(304).send();
   const bytes = entry.bytesNow(encoding);
   if (bytes !== undefined) return reply.code(200).send(bytes);
@@ -167,8 +184,14 @@ export class CatalogueReplies {
   private readonly building = new Map<string, Promise<Kept>>();
   private readonly readVersion: () => Promise<string | undefined> | string | undefined;
 
-  /** `committedMeta` is the store's reader of committed `meta` values (see `Store`). */
-  constructor(committedMeta: Store['committedMeta']) {
+  /**
+   * `committedMeta` is the store's reader of committed `meta` values (see `Store`); `behindProxy`
+   * says that replies go out through a reverse proxy (see `untilSecondEnds`).
+   */
+  constructor(
+    committedMeta: Store['committedMeta'],
+    private readonly behindProxy = false,
+  ) {
     // Asked on every request: on SQLite a pragma at most once per turn of the event loop.
     this.readVersion = committedMeta(VERSION_KEY);
   }
@@ -181,8 +204,8 @@ export class CatalogueReplies {
   send(request: FastifyRequest, reply: FastifyReply, key: string, build: (base: string) => Promise<unknown>, base: string): FastifyReply | Promise<unknown> {
     const entry = this.entry(key, build, base);
     // On SQLite a current reply is at hand: sent without waiting for anything.
-    if (entry instanceof Promise) return entry.then((made): unknown => sendKept(request, reply, made));
-    return sendKept(request, reply, entry);
+    if (entry instanceof Promise) return entry.then((made): unknown => sendKept(request, reply, made, this.behindProxy));
+    return sendKept(request, reply, entry, this.behindProxy);
   }
 
   /**

@@ -148,7 +148,7 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
   const ctx: Context = {
     settings: routeSettings,
     db,
-    catalogueReplies: new CatalogueReplies(store.committedMeta),
+    catalogueReplies: new CatalogueReplies(store.committedMeta, settings.trustProxy !== false),
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
     sms: settings.emulators ? outboxSender(db, now) : undefined,
