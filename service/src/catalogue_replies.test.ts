@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { sql } from 'kysely';
+
 import { exportCatalogue, importCatalogue } from './catalogue.ts';
 import { bumpCatalogueVersion, chooseEncoding } from './catalogue_replies.ts';
 import { openStore } from './db.ts';
@@ -102,6 +104,11 @@ describe('kept catalogue replies', () => {
       const catalogue = await exportCatalogue(first.db);
       const renamed = { ...catalogue.sections.live_tv![0]!, name: 'Renamed Channel' };
       await importCatalogue(first.db, { ...catalogue, sections: { ...catalogue.sections, live_tv: [renamed] } });
+      // On PostgreSQL the other process learns of the change a moment after its commit.
+      if (testDialect === 'postgres') {
+        const [mine, theirs] = [first.store.committedMeta('catalogue_version'), second.store.committedMeta('catalogue_version')];
+        await eventually(async () => (await theirs()) === (await mine()));
+      }
 
       for (const url of [first.url, second.url]) {
         const after = await names(url);
@@ -116,18 +123,21 @@ describe('kept catalogue replies', () => {
     }
   });
 
-  it('sees a version committed by another connection (another process) from the next turn of the event loop', async () => {
+  it(`sees a version committed by another connection (another process) ${testDialect === 'sqlite' ? 'from the next turn of the event loop' : 'once PostgreSQL announces it'}`, async () => {
     const store = await testStore();
     const other = await openStore({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
     try {
       const version = store.committedMeta('catalogue_version');
       const before = await version();
+      // On SQLite the next turn looks at the file; on PostgreSQL the change is announced a moment after its commit.
+      const next = () => (testDialect === 'sqlite' ? new Promise((resolve) => setImmediate(resolve)) : announced(version, before));
       await other.db.transaction().execute((trx) => bumpCatalogueVersion(trx));
-      await new Promise((resolve) => setImmediate(resolve));
+      await next();
       const after = await version();
       assert.notEqual(after, before);
       await other.db.transaction().execute((trx) => bumpCatalogueVersion(trx));
       await new Promise((resolve) => setImmediate(resolve));
+      if (testDialect === 'postgres') await announced(version, after);
       assert.notEqual(await version(), after);
     } finally {
       await other.close();
@@ -157,6 +167,71 @@ describe('kept catalogue replies', () => {
       assert.notEqual(after, before);
       assert.equal(await version(), after);
     } finally {
+      await store.close();
+    }
+  });
+});
+
+/** Waits (up to two seconds) until `check` holds. */
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  const until = Date.now() + 2000;
+  while (!(await check()) && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+}
+
+/** Waits (up to two seconds) until `read` gives something other than `old`. */
+const announced = (read: () => Promise<string | undefined> | string | undefined, old: string | undefined) => eventually(async () => (await read()) !== old);
+
+/** Waits (up to two seconds) until `read` answers without a query: once its store listens for changes. */
+async function listening(read: () => Promise<string | undefined> | string | undefined): Promise<void> {
+  const until = Date.now() + 2000;
+  for (;;) {
+    const value = read();
+    if (!(value instanceof Promise) || Date.now() > until) return;
+    await value;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('the catalogue version on PostgreSQL', { skip: testDialect !== 'postgres' && 'the tests run on SQLite' }, () => {
+  it('is read without a query while nothing changes it, and again at once after a commit of this process', async () => {
+    const store = await testStore();
+    try {
+      const version = store.committedMeta('catalogue_version');
+      await listening(version);
+      const kept = version();
+      assert.ok(!(kept instanceof Promise), 'answered from what was read before, without a query');
+      assert.equal(version(), kept);
+      await store.db.transaction().execute((trx) => bumpCatalogueVersion(trx));
+      const after = await version();
+      assert.notEqual(after, kept);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('is read on every use while the listening connection is lost, and is kept again once it is back', async () => {
+    const store = await testStore();
+    const other = await openStore({ dataDir: store.dataDir, databaseUrl: store.databaseUrl });
+    try {
+      const version = store.committedMeta('catalogue_version');
+      await listening(version);
+      const before = version();
+      // Ends the store's listening connection, as a restart of the server or an administrator would.
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'`.execute(other.db);
+      await new Promise((r) => setTimeout(r, 100));
+      await other.db.transaction().execute((trx) => bumpCatalogueVersion(trx));
+      const read = version();
+      assert.ok(read instanceof Promise, 'asked of the database');
+      assert.notEqual(await read, before);
+      await listening(version);
+      const kept = version();
+      assert.ok(!(kept instanceof Promise));
+      // Another process's change is announced again.
+      await other.db.transaction().execute((trx) => bumpCatalogueVersion(trx));
+      await announced(version, kept);
+      assert.notEqual(await version(), kept);
+    } finally {
+      await other.close();
       await store.close();
     }
   });

@@ -9,11 +9,13 @@ import type { Db, Store } from './db.ts';
 /**
  * Catalogue reads answer everyone alike between two catalogue changes, so their bytes are made
  * once and kept: as JSON, and gzip- and brotli-compressed for clients that ask, with a strong
- * ETag; their routes send them (`CatalogueReplies.send`). Every catalogue write changes the catalogue's version in the database, in the write's
- * own transaction; replies check the committed version (on SQLite a pragma, asked once per turn of
- * the event loop and after each of this process's commits, that reads the row again only after a
- * commit), so a change made by any process, or by the catalogue command, is seen by all of them
- * from their next turn.
+ * ETag; their routes send them (`CatalogueReplies.send`). Every catalogue write changes the
+ * catalogue's version in the database, in the write's own transaction; replies check the committed
+ * version (see `Store.committedMeta`: on SQLite a pragma, asked once per turn of the event loop and
+ * after each of this process's commits, that reads the row again only after a commit; on
+ * PostgreSQL a value kept until PostgreSQL announces a change), so a change made by any process, or
+ * by the catalogue command, is seen by all of them from their next turn (on PostgreSQL, a moment
+ * after its commit).
  */
 
 const VERSION_KEY = 'catalogue_version';
@@ -192,7 +194,8 @@ export class CatalogueReplies {
     committedMeta: Store['committedMeta'],
     private readonly behindProxy = false,
   ) {
-    // Asked on every request: on SQLite a pragma at most once per turn of the event loop.
+    // Asked on every request: on SQLite a pragma at most once per turn of the event loop, on
+    // PostgreSQL a kept value while no change is announced.
     this.readVersion = committedMeta(VERSION_KEY);
   }
 
