@@ -80,26 +80,37 @@ function accepts(port: number): Promise<boolean> {
  * when this machine has no nginx.
  */
 export async function startNginx(options: NginxOptions): Promise<RunningNginx | { unavailable: string }> {
+  return runNginx(
+    (port, dir) =>
+      renderNginxConf({
+        LISTEN: `127.0.0.1:${port}`,
+        SERVICE: options.service,
+        CACHE_DIR: join(dir, 'cache'),
+        DATA_DIR: options.dataDir,
+        SERVICE_DIR: serviceDir,
+        CONNECTIONS_PER_CLIENT: String(options.connectionsPerClient ?? 32),
+        REQUESTS_PER_SECOND: String(options.requestsPerSecond ?? 1000),
+        BURST: String(options.burst ?? 2000),
+      }),
+    options.workers,
+  );
+}
+
+/**
+ * Starts nginx on a free local port with the http-block configuration that `site` makes for that
+ * port and a temporary folder of its own (where `cache/` is made ready); see `startNginx`.
+ */
+export async function runNginx(site: (port: number, dir: string) => string, workers = 1): Promise<RunningNginx | { unavailable: string }> {
   const bin = nginxBinary();
   if (bin === undefined) return { unavailable: "nginx was not found (install Debian's nginx package, or set NGINX_BIN)" };
   const dir = mkdtempSync(join(tmpdir(), 'mivora-nginx-'));
   for (const sub of ['cache', 'body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, sub));
   const port = await freePort();
-  const site = renderNginxConf({
-    LISTEN: `127.0.0.1:${port}`,
-    SERVICE: options.service,
-    CACHE_DIR: join(dir, 'cache'),
-    DATA_DIR: options.dataDir,
-    SERVICE_DIR: serviceDir,
-    CONNECTIONS_PER_CLIENT: String(options.connectionsPerClient ?? 32),
-    REQUESTS_PER_SECOND: String(options.requestsPerSecond ?? 1000),
-    BURST: String(options.burst ?? 2000),
-  });
-  writeFileSync(join(dir, 'mivora.conf'), site);
+  writeFileSync(join(dir, 'mivora.conf'), site(port, dir));
   // What Debian's /etc/nginx/nginx.conf gives the file, with every path in the temporary folder.
   // As root the workers stay root: the folders they read are the tests' own, private ones.
   const main = `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
-worker_processes ${options.workers ?? 1};
+worker_processes ${workers};
 pid ${join(dir, 'nginx.pid')};
 error_log ${join(dir, 'error.log')} warn;
 events { worker_connections 4096; }
