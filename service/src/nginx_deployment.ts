@@ -60,6 +60,8 @@ export type NginxOptions = {
   burst?: number;
   /** nginx's worker processes (default 1). */
   workers?: number;
+  /** Whether nginx writes an access log, as a deployment does (a few KiB at a time, within a second); default none. */
+  accessLog?: boolean;
 };
 
 /** Whether something accepts connections on the port yet. */
@@ -93,6 +95,7 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx | 
         BURST: String(options.burst ?? 2000),
       }),
     options.workers,
+    options.accessLog,
   );
 }
 
@@ -100,7 +103,7 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx | 
  * Starts nginx on a free local port with the http-block configuration that `site` makes for that
  * port and a temporary folder of its own (where `cache/` is made ready); see `startNginx`.
  */
-export async function runNginx(site: (port: number, dir: string) => string, workers = 1): Promise<RunningNginx | { unavailable: string }> {
+export async function runNginx(site: (port: number, dir: string) => string, workers = 1, accessLog = false): Promise<RunningNginx | { unavailable: string }> {
   const bin = nginxBinary();
   if (bin === undefined) return { unavailable: "nginx was not found (install Debian's nginx package, or set NGINX_BIN)" };
   const dir = mkdtempSync(join(tmpdir(), 'mivora-nginx-'));
@@ -117,7 +120,7 @@ events { worker_connections 4096; }
 http {
     include /etc/nginx/mime.types;
     default_type application/octet-stream;
-    access_log off;
+    access_log ${accessLog ? `${join(dir, 'access.log')} combined buffer=4k flush=1s` : 'off'};
     sendfile on;
     tcp_nopush on;
     keepalive_requests 100000;
