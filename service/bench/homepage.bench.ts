@@ -1,7 +1,6 @@
 // get_homepage under load, each figure against its floor measured in the same run: nginx serving
 // the same bytes (the service's gzip reply, as a file, with its headers). The service alone (one
-// process through Fastify, on SQLite and on PostgreSQL, and on SQLite with its request log
-// written) against nginx with one worker; four
+// process through Fastify, on SQLite and on PostgreSQL) against nginx with one worker; four
 // processes on one database, and the deployment (deploy/nginx/mivora.conf with four workers in
 // front of one service process), against nginx with four workers. Each round runs every set-up in
 // turn (interleaved) with the same number of requests in flight from the same autocannon threads;
@@ -154,8 +153,6 @@ async function deployment(name: string, databaseUrl: string | undefined, workers
 try {
   const sqlite = await service(1, undefined);
   setups.push({ name: 'service alone, SQLite, 1 process', urls: sqlite.urls, floor: 'nginx, 1 worker' });
-  // The request log written (to a pipe that the benchmark reads and drops), as operators run it.
-  setups.push({ name: 'service alone, SQLite, 1 process, logged', urls: (await service(1, undefined, { LOG: 'on' })).urls, floor: 'nginx, 1 worker' });
   const sqlite4 = await service(4, undefined);
   setups.push({ name: 'service alone, SQLite, 4 processes', urls: sqlite4.urls, floor: 'nginx, 4 workers' });
   await deployment('deployment, SQLite', undefined, 4);

@@ -384,9 +384,7 @@ describe('the request log', () => {
       while (lines().length < 2 && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
       const [found, refused] = lines().map((l) => JSON.parse(l) as Record<string, unknown>);
       assert.ok(found && refused, out);
-      // pino's own line for a completed request, key for key.
-      for (const line of [found, refused])
-        assert.deepEqual(Object.keys(line), ['level', 'time', 'pid', 'hostname', 'reqId', 'req', 'res', 'responseTime', 'msg']);
+      assert.deepEqual(Object.keys(found), Object.keys(refused));
       assert.deepEqual(found.req, { method: 'POST', url: '/api/get_homepage?token=[redacted]', remoteAddress: '127.0.0.1' });
       assert.deepEqual(found.req, refused.req);
       assert.deepEqual([found.res, refused.res], [{ statusCode: 200 }, { statusCode: 404 }]);

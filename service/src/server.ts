@@ -67,49 +67,15 @@ function describe(error: FastifyError): string {
   }
 }
 
-/** Writes the log line of a request completed without an error. */
-type CompletedLine = (reqId: string, method: string, url: string, ip: string | undefined, statusCode: number, responseTime: number) => void;
-
-/**
- * The line that pino writes for a completed request (see OneLinePerRequest), written straight to
- * the log's stream: through pino's child logger and serialisers it cost a quarter of the rate at
- * which kept replies are sent.
- */
-function completedLines(log: pino.Logger, stream: { write(line: string): unknown }): CompletedLine | undefined {
-  if (!log.isLevelEnabled('info')) return undefined;
-  // What pino puts after the time in every line of this logger: the process id and host name.
-  const bindings = (log as unknown as Record<symbol, unknown>)[pino.symbols.chindingsSym];
-  if (typeof bindings !== 'string') return undefined;
-  const level = pino.levels.values.info;
-  // The request's part of the line, for the last request seen: nearly every one is the same.
-  let last = { method: '', url: '', ip: undefined as string | undefined, req: '' };
-  return (reqId, method, url, ip, statusCode, responseTime) => {
-    if (method !== last.method || url !== last.url || ip !== last.ip) {
-      const address = ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(ip)}`;
-      last = { method, url, ip, req: `{"method":${JSON.stringify(method)},"url":${JSON.stringify(redacted(url))}${address}}` };
-    }
-    stream.write(
-      `{"level":${level},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(reqId)},"req":${last.req},"res":{"statusCode":${statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
-    );
-  };
-}
-
 /**
  * One log line per request, written once its reply is out (with the request, the status and the
  * time taken), instead of one at each end: the log costs as much as answering from a kept reply.
  */
 class OneLinePerRequest extends LogController {
-  /** Writes the line of a request completed without an error, once the logger is made. */
-  completed: CompletedLine | undefined;
-
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
-    if (!error && this.completed !== undefined) {
-      this.completed(request.id, request.method, request.url, request.ip, reply.statusCode, reply.elapsedTime);
-      return;
-    }
     const line = { req: request, res: reply, responseTime: reply.elapsedTime };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request completed');
@@ -130,7 +96,6 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
   // Lines are gathered and written a few KiB at a time, within a second, and at exit: a write
   // per request cost as much as the reply, and a slow reader of stdout held up every request.
   const logStream = settings.logger ? pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 }) : undefined;
-  const logController = new OneLinePerRequest();
   const app = Fastify({
     bodyLimit,
     // Behind a proxy, the client address comes from X-Forwarded-For, as far as the proxies are trusted.
@@ -141,7 +106,7 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
               hop < hops
           )(settings.trustProxy)
         : settings.trustProxy,
-    logController,
+    logController: new OneLinePerRequest(),
     logger: settings.logger
       ? {
           level: 'info',
@@ -158,8 +123,6 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
       : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  // Fastify's logger is the pino logger made from the options above.
-  if (logStream !== undefined) logController.completed = completedLines(app.log as pino.Logger, logStream);
 
   // The app sends JSON as "text/plain; charset=utf-8"; an empty body means "no request object".
   const json = app.getDefaultJsonParser('error', 'error');
