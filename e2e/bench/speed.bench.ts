@@ -18,6 +18,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { importCatalogue, readDemoCatalogue } from '../../service/src/catalogue.ts';
 import { openStore } from '../../service/src/db.ts';
+import { startNginx as startDeployment } from '../../service/src/nginx_deployment.ts';
 import { seedOnce } from '../../service/src/seed.ts';
 import type { Catalogue } from '../../service/src/shapes.ts';
 import { chromiumPath } from '../support/chromium.ts';
@@ -43,6 +44,8 @@ const SPLASH_HOLD_MS = 2000;
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'start,homepage,category,load').split(',').map((p) => p.trim()));
 const work = mkdtempSync(join(tmpdir(), 'mivora-speed-'));
 const children: ChildProcess[] = [];
+/** What stops the servers that are not children of this process's own making. */
+const stops: Array<() => Promise<void>> = [];
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -95,7 +98,7 @@ async function waitFor(url: string, timeoutMs = 60_000): Promise<void> {
 }
 
 /** The service as `npm start` runs it (its request log on), in a process of its own. */
-async function startService(dataDir: string, webDir: string): Promise<string> {
+async function startService(dataDir: string, webDir: string, env: Record<string, string> = {}): Promise<string> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
     cwd: join(repoRoot, 'service'),
@@ -108,6 +111,7 @@ async function startService(dataDir: string, webDir: string): Promise<string> {
       EMULATORS: 'on',
       LOG: 'on',
       PROCESSES: String(PROCESSES),
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -672,6 +676,21 @@ async function main(): Promise<void> {
   const smallUrl = await startService(await dataDirWith('small', 100), join(work, 'no-web'));
   const bigUrl = await startService(await dataDirWith('big', 10_000), join(work, 'no-web'));
   const nginxUrl = await startNginx({ demo: appUrl, small: smallUrl, big: bigUrl });
+  // The operator's deployment (deploy/nginx/mivora.conf) in front of a service on the demo's data
+  // that trusts it, with as many nginx workers; one client address makes the whole load, so the
+  // per-client limits are set out of its way.
+  const behindUrl = await startService(demoData, webBuildDir, { TRUST_PROXY: '1' });
+  const deployment = await startDeployment({
+    service: new URL(behindUrl).host,
+    dataDir: demoData,
+    workers: PROCESSES,
+    accessLog: true,
+    connectionsPerClient: 60_000,
+    requestsPerSecond: 10_000_000,
+    burst: 10_000_000,
+  });
+  if ('unavailable' in deployment) throw new Error(deployment.unavailable);
+  stops.push(() => deployment.stop());
   const demoStore = await openStore({ dataDir: demoData });
   const { id: customerId } = await demoStore.db.selectFrom('customers').select('id').where('phone', '=', '9876543210').executeTakeFirstOrThrow();
   await demoStore.close();
@@ -715,12 +734,14 @@ async function main(): Promise<void> {
   for (let round = 0; PARTS.has('load') && round < Math.min(3, ROUNDS); round += 1) {
     push('service 10', await load(`${appUrl}api/get_homepage`, 10, LOAD_SECONDS));
     push('nginx 10', await load(`${nginxUrl}demo/api/get_homepage`, 10, LOAD_SECONDS));
+    push('deployment 10', await load(`${deployment.url}api/get_homepage`, 10, LOAD_SECONDS));
     push('service small 10', await load(`${smallUrl}api/get_homepage`, 10, LOAD_SECONDS));
     push('service big 10', await load(`${bigUrl}api/get_homepage`, 10, LOAD_SECONDS));
     push('nginx big 10', await load(`${nginxUrl}big/api/get_homepage`, 10, LOAD_SECONDS));
     push('nginx small 10', await load(`${nginxUrl}small/api/get_homepage`, 10, LOAD_SECONDS));
     push('service 200', await latencyLoad(`${appUrl}api/get_homepage`, 200, 10));
     push('nginx 200', await latencyLoad(`${nginxUrl}demo/api/get_homepage`, 200, 10));
+    push('deployment 200', await latencyLoad(`${deployment.url}api/get_homepage`, 200, 10));
     process.stdout.write(`  load round ${round + 1} done\n`);
   }
 
@@ -802,6 +823,14 @@ async function main(): Promise<void> {
       '>= 0.5x nginx',
       s10.median >= 0.5 * n10.median,
     );
+    const d10 = rps('deployment 10');
+    row(
+      'deployment (nginx in front) get_homepage at 10 connections',
+      `${rate(d10)}, p99 ${p99('deployment 10').median} ms, ${weight('deployment 10')}, ${failures('deployment 10')} failed, ${generator('deployment 10')}`,
+      `nginx ${rate(n10)} (${(d10.median / n10.median).toFixed(2)}x)`,
+      '>= 0.9x nginx',
+      d10.median >= 0.9 * n10.median,
+    );
     const big = rps('service big 10');
     const small = rps('service small 10');
     row(
@@ -823,6 +852,15 @@ async function main(): Promise<void> {
       '>= 0.5x nginx, p99 < 50 ms, no errors',
       s200.median >= 0.5 * n200.median && s200p99.median < 50 && failures('service 200') === 0,
     );
+    const d200 = rps('deployment 200');
+    const d200p99 = p99('deployment 200');
+    row(
+      'deployment (nginx in front) get_homepage at 200 connections',
+      `${rate(d200)}, p99 ${d200p99.median} ms, ${failures('deployment 200')} errors and timeouts, ${generator('deployment 200')}`,
+      `nginx ${rate(n200)}, p99 ${p99('nginx 200').median} ms (${(d200.median / n200.median).toFixed(2)}x)`,
+      '>= 0.9x nginx, p99 < 50 ms, no errors',
+      d200.median >= 0.9 * n200.median && d200p99.median < 50 && failures('deployment 200') === 0,
+    );
   }
   console.log(`\n${rows.filter((r) => r.meets).length} of ${rows.length} rows meet their goal`);
 }
@@ -830,6 +868,7 @@ async function main(): Promise<void> {
 try {
   await main();
 } finally {
+  for (const stop of stops) await stop();
   for (const child of children) child.kill('SIGTERM');
   await new Promise((r) => setTimeout(r, 500));
   rmSync(work, { recursive: true, force: true });

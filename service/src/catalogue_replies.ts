@@ -9,11 +9,13 @@ import type { Db, Store } from './db.ts';
 /**
  * Catalogue reads answer everyone alike between two catalogue changes, so their bytes are made
  * once and kept: as JSON, and gzip- and brotli-compressed for clients that ask, with a strong
- * ETag. Every catalogue write changes the catalogue's version in the database, in the write's
- * own transaction; replies check the committed version (on SQLite a pragma, asked once per turn of
- * the event loop and after each of this process's commits, that reads the row again only after a
- * commit), so a change made by any process, or by the catalogue command, is seen by all of them
- * from their next turn.
+ * ETag; their routes send them (`CatalogueReplies.send`). Every catalogue write changes the
+ * catalogue's version in the database, in the write's own transaction; replies check the committed
+ * version (see `Store.committedMeta`: on SQLite a pragma, asked once per turn of the event loop and
+ * after each of this process's commits, that reads the row again only after a commit; on
+ * PostgreSQL a value kept until PostgreSQL announces a change), so a change made by any process, or
+ * by the catalogue command, is seen by all of them from their next turn (on PostgreSQL, a moment
+ * after its commit).
  */
 
 const VERSION_KEY = 'catalogue_version';
@@ -64,7 +66,7 @@ export function encodingFor(header: string | undefined): Encoding {
 const jsonType = 'application/json; charset=utf-8';
 
 /** Whether a request is answered 304: a GET or HEAD whose If-None-Match names the kept reply. */
-export function answersNotModified(method: string | undefined, ifNoneMatch: string | string[] | undefined, entry: Kept): boolean {
+function answersNotModified(method: string | undefined, ifNoneMatch: string | string[] | undefined, entry: Kept): boolean {
   return (method === 'GET' || method === 'HEAD') && typeof ifNoneMatch === 'string' && entry.matches(ifNoneMatch);
 }
 
@@ -81,13 +83,15 @@ const compressors: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Promi
   gzip: (body) => promisify(gzip)(body, { level: 6 }),
 };
 
-/** The headers of a kept reply, in the order they are sent; the same for the router and the fast path. */
-export type ReplyHeaders = [name: string, value: string][];
+/** The headers of a kept reply, by name. */
+type ReplyHeaders = Record<string, string>;
 
 export class Kept {
   private readonly compressed = new Map<Encoding, Promise<Buffer>>();
   /** The compressed bodies made so far, to be sent without waiting. */
   private readonly made = new Map<Encoding, Buffer>();
+  /** The headers for each encoding, and for its 304, made once. */
+  private readonly heads = new Map<string, ReplyHeaders>();
   readonly etag: string;
 
   constructor(
@@ -120,16 +124,17 @@ export class Kept {
     return pending;
   }
 
-  /** The reply's own headers for a client that takes `encoding`, without the length. */
+  /** The reply's own headers for a client that takes `encoding`, without the length (made once; not to be changed). */
   headers(encoding: Encoding, notModified: boolean): ReplyHeaders {
-    const headers: ReplyHeaders = [
-      ['etag', this.tagFor(encoding)],
-      ['vary', 'Accept-Encoding'],
-      ['cache-control', 'no-cache'],
-    ];
-    if (notModified) return headers;
-    if (encoding !== 'identity' && this.body.length >= COMPRESS_FROM) headers.push(['content-encoding', encoding]);
-    headers.push(['content-type', jsonType]);
+    const key = notModified ? `${encoding} 304` : encoding;
+    let headers = this.heads.get(key);
+    if (headers !== undefined) return headers;
+    headers = { etag: this.tagFor(encoding), vary: 'Accept-Encoding', 'cache-control': 'no-cache' };
+    if (!notModified) {
+      if (encoding !== 'identity' && this.body.length >= COMPRESS_FROM) headers['content-encoding'] = encoding;
+      headers['content-type'] = jsonType;
+    }
+    this.heads.set(key, headers);
     return headers;
   }
 
@@ -147,28 +152,63 @@ export class Kept {
   }
 }
 
+/**
+ * How long a proxy in front may use a kept reply without asking again: to the end of the current
+ * second (nginx's X-Accel-Expires, an absolute time in whole seconds, which nginx keeps to
+ * itself), so that a catalogue change reaches every client within a second.
+ */
+function untilSecondEnds(): string {
+  const second = Math.floor(Date.now() / 1000);
+  if (second !== lastSecond) {
+    lastSecond = second;
+    lastExpires = `@${second}`;
+  }
+  return lastExpires;
+}
+let lastSecond = 0;
+let lastExpires = '';
+
+/** Sends a kept reply as `request` asks for it: in the encoding it takes, or 304 when its tag names it. */
+function sendKept(request: FastifyRequest, reply: FastifyReply, entry: Kept, behindProxy: boolean): FastifyReply | Promise<unknown> {
+  const encoding = encodingFor(request.headers['accept-encoding']);
+  const notModified = answersNotModified(request.method, request.headers['if-none-match'], entry);
+  reply.headers(entry.headers(encoding, notModified));
+  if (behindProxy) reply.header('x-accel-expires', untilSecondEnds());
+  if (notModified) return reply.code(304).send();
+  const bytes = entry.bytesNow(encoding);
+  if (bytes !== undefined) return reply.code(200).send(bytes);
+  // Compressed once, off the event loop, the first time a client takes this encoding.
+  return entry.bytes(encoding).then((made): unknown => reply.code(200).send(made));
+}
+
 export class CatalogueReplies {
   private readonly kept = new Map<string, Kept>();
   private readonly building = new Map<string, Promise<Kept>>();
   private readonly readVersion: () => Promise<string | undefined> | string | undefined;
 
-  /** `committedMeta` is the store's reader of committed `meta` values (see `Store`). */
-  constructor(committedMeta: Store['committedMeta']) {
-    // Asked on every request: on SQLite a pragma at most once per turn of the event loop.
+  /**
+   * `committedMeta` is the store's reader of committed `meta` values (see `Store`); `behindProxy`
+   * says that replies go out through a reverse proxy (see `untilSecondEnds`).
+   */
+  constructor(
+    committedMeta: Store['committedMeta'],
+    private readonly behindProxy = false,
+  ) {
+    // Asked on every request: on SQLite a pragma at most once per turn of the event loop, on
+    // PostgreSQL a kept value while no change is announced.
     this.readVersion = committedMeta(VERSION_KEY);
   }
 
   /**
    * Answers with the JSON reply kept under `key`, made by `build(base)` when the catalogue has
-   * changed since it was made. A GET whose If-None-Match names the reply is answered 304.
+   * changed since it was made. A GET whose If-None-Match names the reply is answered 304. What it
+   * returns is for the route to return (the reply, or a promise that ends once it is sent).
    */
-  async send(request: FastifyRequest, reply: FastifyReply, key: string, build: (base: string) => Promise<unknown>, base: string): Promise<FastifyReply> {
-    const entry = await this.entry(key, build, base);
-    const encoding = encodingFor(request.headers['accept-encoding']);
-    const notModified = answersNotModified(request.method, request.headers['if-none-match'], entry);
-    for (const [name, value] of entry.headers(encoding, notModified)) reply.header(name, value);
-    if (notModified) return reply.code(304).send();
-    return reply.code(200).send(await entry.bytes(encoding));
+  send(request: FastifyRequest, reply: FastifyReply, key: string, build: (base: string) => Promise<unknown>, base: string): FastifyReply | Promise<unknown> {
+    const entry = this.entry(key, build, base);
+    // On SQLite a current reply is at hand: sent without waiting for anything.
+    if (entry instanceof Promise) return entry.then((made): unknown => sendKept(request, reply, made, this.behindProxy));
+    return sendKept(request, reply, entry, this.behindProxy);
   }
 
   /**

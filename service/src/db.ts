@@ -10,11 +10,13 @@ import {
   type ColumnDataType,
   CompiledQuery,
   type DatabaseConnection,
+  type Driver,
   type Generated,
   Kysely,
   type Migration,
   Migrator,
   PostgresDialect,
+  type PostgresDialectConfig,
   sql,
   SqliteAdapter,
   type SqliteDatabase,
@@ -109,8 +111,8 @@ export type Store = {
    * read-only connection of its own, which reads the row again only when the file's data version
    * says that some connection, of this process or another, committed since, and looks at that
    * version once per turn of the event loop and after each commit of this process; on PostgreSQL
-   * one query). It never waits for this process's own transactions and never sees their writes
-   * before they commit.
+   * read once and kept until a change is announced, see PostgresMetaWatch). It never waits for this
+   * process's own transactions and never sees their writes before they commit.
    */
   committedMeta(key: string): () => Promise<string | undefined> | string | undefined;
   close(): Promise<void>;
@@ -136,6 +138,9 @@ export async function lockCustomer(trx: Db, customerId: string): Promise<void> {
 }
 
 // ---- Migrations -------------------------------------------------------------------------------
+/** The PostgreSQL channel on which changes of `meta` values are announced. */
+const metaChannel = 'mivora_meta';
+
 // Each entry moves the schema one version forward; Kysely's migrator records them and, on
 // PostgreSQL, holds a lock so that processes starting together migrate once. The first one uses
 // "if not exists" throughout: databases made before the migrator came already hold its tables.
@@ -380,6 +385,20 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('rate_limits').addColumn('blocked_until', t.time).execute();
       },
     },
+    // On PostgreSQL every committed change of a `meta` value is announced to the processes that
+    // listen (see PostgresMetaWatch), whoever writes it: the service, the catalogue command, an
+    // administrator. SQLite's readers look at the file's data version instead.
+    '0006_meta_notifications': {
+      async up(db: Kysely<unknown>) {
+        if (dialect !== 'postgres') return;
+        await sql`CREATE FUNCTION mivora_meta_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            PERFORM pg_notify(${sql.lit(metaChannel)}, NEW.key);
+            RETURN NULL;
+          END $$`.execute(db);
+        await sql`CREATE TRIGGER meta_changed AFTER INSERT OR UPDATE ON meta FOR EACH ROW EXECUTE FUNCTION mivora_meta_changed()`.execute(db);
+      },
+    },
   };
 }
 
@@ -441,6 +460,124 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** Kysely's PostgreSQL dialect, telling `committed` of every transaction this process commits. */
+class CommitTellingPostgresDialect extends PostgresDialect {
+  constructor(
+    config: PostgresDialectConfig,
+    private readonly committed: () => void,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const commit = driver.commitTransaction.bind(driver);
+    driver.commitTransaction = async (connection) => {
+      await commit(connection);
+      this.committed();
+    };
+    return driver;
+  }
+}
+
+/** How often the values kept by a PostgresMetaWatch are read again, whatever was announced. */
+const metaRecheckMs = 10_000;
+/** How long a PostgresMetaWatch waits before it listens again on a new connection. */
+const relistenMs = 1000;
+
+/**
+ * Committed `meta` values on PostgreSQL, read once and kept while nothing changes them: a
+ * connection of its own listens on the channel that the `meta` table's trigger announces every
+ * committed change on, and this process's own commits are told at once. A value is read again
+ * after an announcement or a commit of this process, every `metaRecheckMs` in any case (should an
+ * announcement be lost), and on every use while the listening connection is down (it is made
+ * again after `relistenMs`). Requests that need a value being read share the one query.
+ */
+class PostgresMetaWatch {
+  private readonly known = new Map<string, string | undefined>();
+  private readonly reading = new Map<string, Promise<string | undefined>>();
+  /** Counts the moments from which values read before may be out of date. */
+  private generation = 0;
+  private listener: pg.Client | undefined;
+  private listening = false;
+  private closed = false;
+  private readonly recheck: NodeJS.Timeout;
+  private relisten: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly url: string,
+    private readonly db: Db,
+  ) {
+    this.recheck = setInterval(() => this.forget(), metaRecheckMs).unref();
+    this.listen();
+  }
+
+  /** Values read so far may be out of date: the next use reads them again. */
+  forget(): void {
+    this.generation += 1;
+    this.known.clear();
+    this.reading.clear();
+  }
+
+  meta(key: string): () => Promise<string | undefined> | string | undefined {
+    const query = this.db.selectFrom('meta').select('value').where('key', '=', key).compile();
+    return () => {
+      if (this.known.has(key)) return this.known.get(key);
+      let pending = this.reading.get(key);
+      if (pending === undefined) {
+        const generation = this.generation;
+        pending = this.db.executeQuery(query).then((result) => {
+          const value = result.rows[0]?.value;
+          // Kept only if nothing may have changed it since the query began, and only while
+          // changes are announced.
+          if (this.listening && generation === this.generation) this.known.set(key, value);
+          if (this.reading.get(key) === pending) this.reading.delete(key);
+          return value;
+        });
+        this.reading.set(key, pending);
+        pending.catch(() => this.reading.get(key) === pending && this.reading.delete(key));
+      }
+      return pending;
+    };
+  }
+
+  private listen(): void {
+    if (this.closed) return;
+    const client = new pg.Client({ connectionString: this.url });
+    this.listener = client;
+    const lost = () => {
+      if (this.listener !== client) return;
+      this.listener = undefined;
+      this.listening = false;
+      this.forget();
+      client.end().catch(() => {});
+      if (!this.closed) this.relisten = setTimeout(() => this.listen(), relistenMs).unref();
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', () => this.forget());
+    client
+      .connect()
+      .then(() => client.query(`LISTEN ${metaChannel}`))
+      .then(() => {
+        if (this.listener !== client) return;
+        // Values read before now were not covered by announcements.
+        this.forget();
+        this.listening = true;
+      }, lost);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.recheck);
+    clearTimeout(this.relisten);
+    const client = this.listener;
+    this.listener = undefined;
+    this.listening = false;
+    await client?.end().catch(() => {});
+  }
+}
+
 const int8 = 20;
 const numeric = 1700;
 // Counts and times come back from PostgreSQL as numbers, as they do from SQLite.
@@ -480,12 +617,21 @@ export async function openStore(options: OpenOptions): Promise<Store> {
     // An idle connection that the server closes (a restart, an administrator) is dropped from the
     // pool and replaced on the next query; without a listener it would end the whole process.
     pool.on('error', (err) => console.error(`PostgreSQL connection lost (${describeUrl(url)}): ${err.message}`));
-    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    const committedMeta = (key: string) => {
-      const query = db.selectFrom('meta').select('value').where('key', '=', key).compile();
-      return async () => (await db.executeQuery(query)).rows[0]?.value;
+    let watch: PostgresMetaWatch | undefined;
+    const db = new Kysely<Tables>({ dialect: new CommitTellingPostgresDialect({ pool }, () => watch?.forget()) });
+    store = {
+      db,
+      dialect: 'postgres',
+      where: describeUrl(url),
+      committedMeta: (key) => {
+        watch ??= new PostgresMetaWatch(url, db);
+        return watch.meta(key);
+      },
+      close: async () => {
+        await watch?.close();
+        await db.destroy();
+      },
     };
-    store = { db, dialect: 'postgres', where: describeUrl(url), committedMeta, close: () => db.destroy() };
   } else {
     mkdirSync(options.dataDir, { recursive: true });
     const file = join(options.dataDir, 'mivora.sqlite');

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db, Store } from './db.ts';
+import type { CatalogueReplies } from './catalogue_replies.ts';
+import type { Db } from './db.ts';
 import type { GoogleTokenVerifier } from './google_tokens.ts';
-import type { KeptReads } from './kept_reply_path.ts';
 import type { PasswordHasher } from './passwords.ts';
 import type { PaymentGateway } from './payments.ts';
 import { hitLimit, type LimitRule } from './rate_limits.ts';
@@ -13,10 +13,8 @@ import type { SmsSender } from './sms.ts';
 export type Context = {
   settings: Settings;
   db: Db;
-  /** Reads committed `meta` values without waiting for this process's transactions (see `Store`). */
-  committedMeta: Store['committedMeta'];
-  /** The catalogue reads whose replies are kept, answered by their routes and ahead of the router. */
-  keptReads: KeptReads;
+  /** The kept replies of the catalogue reads. */
+  catalogueReplies: CatalogueReplies;
   gateway: PaymentGateway | undefined;
   /** Where text messages to viewers go; none when no SMS gateway is wired in and the emulators are off. */
   sms: SmsSender | undefined;

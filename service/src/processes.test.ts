@@ -132,7 +132,14 @@ describe(`PROCESSES=2 on one ${testDialect} database`, () => {
       } finally {
         await store.close();
       }
-      for (const after of await Promise.all(Array.from({ length: 4 }, liveNames))) assert.deepEqual(after, ['Renamed Channel']);
+      // On PostgreSQL each process learns of the change a moment after its commit.
+      const until = Date.now() + 2000;
+      let seen = await Promise.all(Array.from({ length: 4 }, liveNames));
+      while (testDialect === 'postgres' && seen.some((names) => names.join() !== 'Renamed Channel') && Date.now() < until) {
+        await new Promise((r) => setTimeout(r, 20));
+        seen = await Promise.all(Array.from({ length: 4 }, liveNames));
+      }
+      for (const after of seen) assert.deepEqual(after, ['Renamed Channel']);
     } finally {
       await cluster.stop();
       await database?.drop();

@@ -1,15 +1,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { Socket } from 'node:net';
 import { extname, join } from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerFactory, LogController } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import pino from 'pino';
 
 import { demoUploadsDir } from './catalogue.ts';
+import { CatalogueReplies } from './catalogue_replies.ts';
 import { type Db, openStore, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
 import { messagingEmulatorRoutes } from './emulators/messaging.ts';
@@ -17,8 +16,6 @@ import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
 import { dataFolderSecret, googleTokenVerifier } from './google_tokens.ts';
 import { type Context, page, Refusal, type ReplyShape, sendFailure, sendHtml } from './http.ts';
-import { ConnectionDoor } from './kept_reply_door.ts';
-import { type CompletedLine, KeptReads, replayTakenBody, type Router } from './kept_reply_path.ts';
 import { liveStreamRoutes } from './live_stream.ts';
 import { newsPageRoutes } from './news_pages.ts';
 import { passwordPool, PasswordPoolBusy } from './passwords.ts';
@@ -27,7 +24,7 @@ import { accountRoutes } from './routes/accounts.ts';
 import { browseRoutes } from './routes/browse.ts';
 import { channelActionRoutes } from './routes/channel_actions.ts';
 import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
-import { isHashedAsset, isServablePicture, securityHeaders, securityHeaderSets } from './security.ts';
+import { isHashedAsset, isServablePicture, securityHeaders } from './security.ts';
 import { seedOnce } from './seed.ts';
 import { checkExposure, readSettings, serviceDir, type Settings } from './settings.ts';
 import { outboxSender } from './sms.ts';
@@ -85,114 +82,21 @@ class OneLinePerRequest extends LogController {
   }
 }
 
-/** Request ids as Fastify makes them by default ("req-1", "req-2"...), shared with the kept reply path. */
-function requestIds(): () => string {
-  let next = 0;
-  return () => {
-    next = (next + 1) & 0x7fffffff;
-    return `req-${next.toString(36)}`;
-  };
-}
-
-/** The connections of the server: the connection door's first while it is open, else the HTTP server's own. */
-type Connections = (socket: Socket, handOver: (socket: Socket) => void) => void;
-
-/**
- * The HTTP server, with its request listener taken from `listener` once the routes are in place,
- * and each new connection given to `connections` first, with the HTTP server's own handling of a
- * connection to pass it on to.
- */
-function serverWith(listener: (router: Router) => Router, connections: (server: Server) => Connections): FastifyServerFactory {
-  return (router, options) => {
-    const handle = listener(router);
-    const server = createServer((req, res) => handle(req, res));
-    // What Fastify sets on a server of its own making.
-    const { keepAliveTimeout, requestTimeout, connectionTimeout } = options as {
-      keepAliveTimeout?: number;
-      requestTimeout?: number;
-      connectionTimeout?: number;
-    };
-    if (keepAliveTimeout !== undefined) server.keepAliveTimeout = keepAliveTimeout;
-    if (requestTimeout !== undefined) server.requestTimeout = requestTimeout;
-    server.setTimeout(connectionTimeout ?? 0);
-    // node:http reads each connection in the one 'connection' listener it adds to its server.
-    const own = server.listeners('connection') as ((socket: Socket) => void)[];
-    if (own.length === 1) {
-      const httpConnection = own[0] as (socket: Socket) => void;
-      const handOver = (socket: Socket) => httpConnection.call(server, socket);
-      const first = connections(server);
-      server.removeListener('connection', httpConnection);
-      server.on('connection', (socket: Socket) => first(socket, handOver));
-    }
-    return server;
-  };
-}
-
-/**
- * Where the kept catalogue reads are answered: on the connection ahead of the HTTP server, and by
- * the request listener for connections the HTTP server has (true, the default); by the request
- * listener alone ("request listener"); or by the routes alone (false).
- */
-export type KeptRepliesFirst = boolean | 'request listener';
-
 export type BuildOptions = {
   now?: () => number;
-  keptRepliesFirst?: KeptRepliesFirst;
 };
-
-/**
- * The line that OneLinePerRequest writes for a completed request, written straight to the log's
- * stream by the kept reply path: through pino's serialisers it cost as much as the reply itself.
- */
-function completedLines(log: pino.Logger, stream: { write(line: string): unknown }): CompletedLine | undefined {
-  if (!log.isLevelEnabled('info')) return undefined;
-  // What pino puts after the time in every line of this logger: the process id and host name.
-  const bindings = (log as unknown as Record<symbol, unknown>)[pino.symbols.chindingsSym];
-  if (typeof bindings !== 'string') return undefined;
-  const level = pino.levels.values.info;
-  // The request's part of the line, for the last request seen: nearly every one is the same.
-  let last = { method: '', url: '', ip: undefined as string | undefined, req: '' };
-  return (reqId, method, url, ip, statusCode, responseTime) => {
-    if (method !== last.method || url !== last.url || ip !== last.ip) {
-      const address = ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(ip)}`;
-      last = { method, url, ip, req: `{"method":${JSON.stringify(method)},"url":${JSON.stringify(redacted(url))}${address}}` };
-    }
-    const { req } = last;
-    stream.write(
-      `{"level":${level},"time":${Date.now()}${bindings},"reqId":${JSON.stringify(reqId)},"req":${req},"res":{"statusCode":${statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
-    );
-  };
-}
 
 /** Builds the service on an open database; the caller listens and closes. */
 export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 'committedMeta'>, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { db } = store;
   const now = options.now ?? Date.now;
-  const requestId = requestIds();
   const emulatorSecret = settings.emulators ? (settings.googleEmulatorSecret ?? dataFolderSecret(settings.dataDir)) : undefined;
-  // What the routes (and the kept reply path) read; the port is the one listened on, once it is known.
+  // What the routes read; the port is the one listened on, once it is known.
   const routeSettings: Settings = { ...settings, googleEmulatorSecret: emulatorSecret };
-  const keptReads = new KeptReads(store.committedMeta, routeSettings, bodyLimit);
-  // Until the routes are in place, and again once the service is closing, the router answers alone.
-  let router: Router | undefined;
-  let front: Router | undefined;
-  let door: ConnectionDoor | undefined;
-  let httpServer: Server | undefined;
   // Lines are gathered and written a few KiB at a time, within a second, and at exit: a write
   // per request cost as much as the reply, and a slow reader of stdout held up every request.
   const logStream = settings.logger ? pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 }) : undefined;
   const app = Fastify({
-    serverFactory: serverWith(
-      (handler) => {
-        router = handler;
-        return (req, res) => (front ?? handler)(req, res);
-      },
-      (server) => {
-        httpServer = server;
-        return (socket, handOver) => (door === undefined ? handOver(socket) : door.take(socket, handOver));
-      },
-    ),
-    genReqId: requestId,
     bodyLimit,
     // Behind a proxy, the client address comes from X-Forwarded-For, as far as the proxies are trusted.
     trustProxy:
@@ -233,8 +137,6 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
   await app.register(cors, { origin: corsOrigin, credentials: false, methods: ['GET', 'HEAD', 'POST'], maxAge: 86400 });
 
   app.addHook('onRequest', securityHeaders(settings));
-  // Bodies that the kept reply path read before it left the request to the router.
-  app.addHook('preParsing', replayTakenBody);
 
   const passwords = passwordPool(settings.passwordPool);
   app.addHook('onClose', () => passwords.close());
@@ -246,8 +148,7 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
   const ctx: Context = {
     settings: routeSettings,
     db,
-    committedMeta: store.committedMeta,
-    keptReads,
+    catalogueReplies: new CatalogueReplies(store.committedMeta, settings.trustProxy !== false),
     now,
     gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
     sms: settings.emulators ? outboxSender(db, now) : undefined,
@@ -348,35 +249,6 @@ then restart the service.</p><p>Looking for it in: <code>${settings.webDir.repla
     return sendFailure(reply, shapeOf(request), 404, 'Not found');
   });
 
-  // The kept reads are answered ahead of the router only where the client's address and the
-  // Host it used are those of the connection: behind trusted proxies the router reads them from
-  // the forwarded headers.
-  const keptFirst = options.keptRepliesFirst ?? true;
-  if (keptFirst !== false && settings.trustProxy === false) {
-    const headersFor = securityHeaderSets(settings);
-    app.addHook('onReady', (done) => {
-      if (router !== undefined) {
-        const kept = keptReads.front({
-          router,
-          headersFor: (path) => [['access-control-allow-origin', corsOrigin], ...Object.entries(headersFor(path))],
-          log: settings.logger ? app.log : undefined,
-          // Fastify's logger is the pino logger made from the options above.
-          completed: logStream === undefined ? undefined : completedLines(app.log as pino.Logger, logStream),
-          requestId,
-        });
-        front = kept.listener();
-        if (keptFirst === true && httpServer !== undefined) door = new ConnectionDoor(kept, { server: httpServer });
-      }
-      done();
-    });
-    app.addHook('preClose', (done) => {
-      front = undefined;
-      door?.close();
-      door = undefined;
-      done();
-    });
-  }
-
   return app;
 }
 
@@ -391,8 +263,6 @@ export type ServerOptions = {
   demoPassword?: string;
   /** A postgres:// address; without one the SQLite database in dataDir is used. */
   databaseUrl?: string;
-  /** Where the kept catalogue reads are answered (default true: ahead of the HTTP server and of the router); for tests that compare them. */
-  keptRepliesFirst?: KeptRepliesFirst;
   /** Overrides of any other setting (rate limits, keys); defaults are those of an unconfigured start. */
   settings?: Partial<Omit<Settings, 'rateLimit' | 'passwordPool'>> & {
     rateLimit?: Partial<Settings['rateLimit']>;
@@ -428,7 +298,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     demoPassword: opts.demoPassword ?? opts.settings?.demoPassword ?? defaults.demoPassword,
     databaseUrl: opts.databaseUrl ?? opts.settings?.databaseUrl,
   };
-  return start(settings, { keptRepliesFirst: opts.keptRepliesFirst });
+  return start(settings);
 }
 
 /** Opens the database, seeds it on first use, and listens. */

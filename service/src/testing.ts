@@ -8,7 +8,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import { type Db, openStore, type Store, tableNames } from './db.ts';
-import { type KeptRepliesFirst, type RunningServer, type ServerOptions, startServer } from './server.ts';
+import { type RunningServer, type ServerOptions, startServer } from './server.ts';
 
 export type TestServer = RunningServer & {
   /** The server's own data folder (removed on close). */
@@ -111,14 +111,6 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/**
- * A second service on the same data folder and database as `server`, answering the kept
- * catalogue reads as `keptRepliesFirst` says: what a test compares `server`'s replies with.
- */
-export function twinServer(server: TestServer, publicBaseUrl: string, keptRepliesFirst: KeptRepliesFirst): Promise<RunningServer> {
-  return startServer({ dataDir: server.dataDir, databaseUrl: server.databaseUrl, webDir: join(server.dataDir, 'no-web'), publicBaseUrl, keptRepliesFirst });
 }
 
 export const jsonType = 'application/json; charset=utf-8';

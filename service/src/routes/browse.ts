@@ -5,12 +5,14 @@ import Type from 'typebox';
 import { allSectionChannels, allSites, channelColumns, channelItem, type ChannelRow, sites } from '../catalogue.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
 import { absolute, baseUrl, type Context, refuse, sendJson, sendText } from '../http.ts';
-import type { KeptRead } from '../kept_reply_path.ts';
 import { type ChannelItem, channelListKeys, type NewsSiteItem, staticPageTypes } from '../shapes.ts';
 import { body, CustomerId } from './common.ts';
 
+/** A catalogue read whose reply is kept: its name, and how its reply is made for a base address. */
+type KeptRead = { name: string; build: (base: string) => Promise<unknown> };
+
 export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db, settings, keptReads } = ctx;
+  const { db, settings, catalogueReplies } = ctx;
   const api = { shape: 'api' as const };
 
   const channelsFor =
@@ -25,17 +27,16 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
     (base: string) =>
     (site: NewsSiteItem): NewsSiteItem => ({ ...site, url: absolute(site.url, base) });
 
-  /** A catalogue read whose reply is kept: answered by its route here, and ahead of the router (see KeptReads). */
-  const keptRead = (read: Omit<KeptRead, 'path'> & { path: `/${string}` }): KeptRead => {
-    const full = { ...read, path: `${app.prefix}${read.path}` };
-    keptReads.add(full);
-    return full;
+  /**
+   * Answers a catalogue read from its kept reply (see CatalogueReplies), made by `read.build` for
+   * the base address the client reached the service under: its links are absolute.
+   */
+  const send = (req: FastifyRequest, reply: FastifyReply, read: KeptRead) => {
+    const base = baseUrl(req, settings);
+    return catalogueReplies.send(req, reply, `${read.name} ${base}`, read.build, base);
   };
-  const send = (req: FastifyRequest, reply: FastifyReply, read: KeptRead) => keptReads.send(req, reply, read, baseUrl(req, settings));
 
-  const homepage = keptRead({
-    method: 'POST',
-    path: '/get_homepage',
+  const homepage: KeptRead = {
     name: 'homepage',
     build: async (base) => {
       const home: Record<string, unknown> = {};
@@ -45,21 +46,14 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
       home.read_news_paper = all.news_paper.map(sitesFor(base));
       return home;
     },
-    // The catalogue is the same for everyone; a stale id is still refused (by the route) so the app can tell.
-    admits: (body) => {
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-      const { id } = body as { id?: unknown };
-      if (id === null) return true;
-      if (typeof id !== 'string' || id.length === 0 || id.length > 64) return false;
-      return findCustomer(db, id).then((customer) => customer !== undefined);
-    },
-  });
+  };
+  // The catalogue is the same for everyone; a stale id is still refused so the app can tell.
   app.post('/get_homepage', { config: api, schema: { body: body({ id: CustomerId }) } }, async (req, reply) => {
     if (req.body.id !== null && !(await findCustomer(db, req.body.id))) refuse(404, 'Unknown customer, please sign in again');
     return send(req, reply, homepage);
   });
 
-  const reads: [string, Omit<KeptRead, 'path' | 'method'>][] = [
+  const reads: [string, KeptRead][] = [
     [
       '/get_slider_list',
       {
@@ -106,10 +100,7 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
       },
     ],
   ];
-  for (const [path, read] of reads) {
-    const kept = keptRead({ ...read, method: 'GET', path: path as `/${string}` });
-    app.get(path, { config: api }, async (req, reply) => send(req, reply, kept));
-  }
+  for (const [path, read] of reads) app.get(path, { config: api }, async (req, reply) => send(req, reply, read));
 
   app.post('/get_my_list', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
     const customer = await requireCustomer(db, req.body.customer_id);
