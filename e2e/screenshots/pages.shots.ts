@@ -190,6 +190,40 @@ const SHOTS: { name: string; reach: Reach; focus?: boolean; sizes?: typeof SIZES
     focus: true,
   },
   {
+    name: 'plans-checkout-under-way',
+    reach: async (page, fixtures) => {
+      // The token request is held: the plans show that they cannot be changed meanwhile.
+      await page.route('**/paytm/get.php*', () => new Promise(() => undefined));
+      await fixtures.openSignedIn();
+      await page.getByTestId('rail-Live TV').getByRole('button', { name: 'Sunrise TV', exact: true }).click();
+      await expectScreen(page, 'Subscribe');
+      await page.getByRole('radio', { name: 'Monthly', exact: true }).click();
+      await page.getByRole('button', { name: 'Pay Now' }).click();
+      await page.waitForTimeout(500);
+    },
+    focus: true,
+  },
+  {
+    name: 'page-failed',
+    reach: async (page, fixtures) => {
+      // The category page's script does not arrive.
+      await page.route(/\/_expo\/static\/js\/web\/category-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
+      await fixtures.openSignedIn();
+      await page.getByRole('tab', { name: 'Live TV' }).click();
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+    },
+    focus: true,
+  },
+  {
+    name: 'splash-failed',
+    reach: async (page, { openApp }) => {
+      await page.route(/\/_expo\/static\/js\/web\/app_root-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
+      await openApp();
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+    },
+    focus: true,
+  },
+  {
     name: 'web-page',
     reach: async (page, fixtures) => {
       await fixtures.openSignedIn();
