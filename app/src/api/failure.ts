@@ -46,7 +46,7 @@ export function couldNotAnswerNow(status: number): boolean {
 /**
  * What a failed request comes to: the client's own failures as they are, a fetch given up as
  * `aborted`, a decoder's `ReplyShapeError` as `wrongShape`, and anything else (the transport's
- * error) as `noAnswer`.
+ * error, or `withDeadline`'s `DeadlineError` for no answer in time) as `noAnswer`.
  */
 export function failureOf(error: unknown): ApiFailure {
   if (error instanceof ApiError) return error.failure;
