@@ -10,9 +10,9 @@ import { useCallback, useContext, useEffect, useState } from 'react';
 
 import type { ChannelItem, JsonObject, StaticPageType } from './api/types';
 
-/** What a rail, a grid or the category browser is drawn from. */
+/** What a rail, a grid or the category browser is drawn from: a list of the catalogue and its title. */
 export type SectionData = {
-  readonly channel: readonly unknown[];
+  readonly channel: readonly ChannelItem[];
   readonly name: string;
 };
 

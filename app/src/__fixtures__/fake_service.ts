@@ -14,8 +14,8 @@ export type HeldRequest = {
    * an answer still reaches the app, late.
    */
   readonly aborted: boolean;
-  /** Answers it with a JSON value, or a text as it stands. */
-  answer(value: unknown, contentType?: string): void;
+  /** Answers it with a JSON value, or a text as it stands, with HTTP status 200 unless told. */
+  answer(value: unknown, contentType?: string, status?: number): void;
   /** Fails it as a broken connection. */
   fail(): void;
 };
@@ -25,7 +25,7 @@ type HeldFetch = {
   readonly address: string;
   readonly body: string | undefined;
   readonly signal: AbortSignal | undefined;
-  answer(body: string, contentType: string): void;
+  answer(body: string, contentType: string, status: number): void;
   fail(): void;
 };
 
@@ -43,10 +43,10 @@ function interceptFetch(hold: (request: HeldFetch) => void, abortable: boolean):
           address: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
           body: typeof init?.body === 'string' ? init.body : undefined,
           signal: init?.signal ?? undefined,
-          answer: (body, contentType) => {
+          answer: (body, contentType, status) => {
             const bytes = new TextEncoder().encode(body);
             resolve({
-              status: 200,
+              status,
               headers: { get: (h: string) => (h.toLowerCase() === 'content-type' ? contentType : null) },
               arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
             } as unknown as Response);
@@ -93,7 +93,8 @@ export function fakeService({
       get aborted() {
         return request.signal?.aborted === true;
       },
-      answer: (value, contentType = defaultType) => request.answer(typeof value === 'string' ? value : JSON.stringify(value), contentType),
+      answer: (value, contentType = defaultType, status = 200) =>
+        request.answer(typeof value === 'string' ? value : JSON.stringify(value), contentType, status),
       fail: request.fail,
     };
     pending.push(held);
@@ -106,10 +107,10 @@ export function fakeService({
     return pending.splice(index, 1)[0]!;
   }
 
-  /** Answers the first waiting request to `name`; gives the request. */
-  function reply(name: string, value: unknown, contentType?: string): HeldRequest {
+  /** Answers the first waiting request to `name` (with HTTP status 200 unless told); gives the request. */
+  function reply(name: string, value: unknown, contentType?: string, status?: number): HeldRequest {
     const held = request(name);
-    held.answer(value, contentType);
+    held.answer(value, contentType, status);
     return held;
   }
 

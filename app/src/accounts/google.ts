@@ -1,5 +1,5 @@
 import { api } from '../api/client';
-import { type ApiResponse } from '../api/types';
+import { type SignInAccepted } from '../api/types';
 import { googleSignIn } from '../platform/google_signin';
 import type { GoogleAccount, GoogleSignInFacility } from '../platform/google_signin/types';
 
@@ -17,6 +17,6 @@ export async function googleLogin(client: GoogleSignInFacility = googleSignIn): 
 }
 
 /** Hands the chosen account to the service, with the token that lets the service check it. */
-export function sendGoogleAccount(account: GoogleAccount): Promise<ApiResponse> {
+export function sendGoogleAccount(account: GoogleAccount): Promise<SignInAccepted> {
   return api.googleSignin({ name: account.name, email: account.email, id_token: account.idToken });
 }

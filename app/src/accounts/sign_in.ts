@@ -1,32 +1,41 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { asApiReply, asSignedInUser, bodyJson } from '../api/decoders';
-import type { ApiReply, ApiResponse } from '../api/types';
+import { refusalOf } from '../api/failure';
+import type { Accepted, SignInAccepted } from '../api/types';
 import { clearAndShow, replace, useInFront } from '../navigation';
 import { getPreferenceStore, type PreferenceStore, PrefKeys } from '../preferences';
 import { showToast } from '../toast';
 
 /**
  * Sends a password form's request, shows the reply's message and, when the service accepted
- * it, closes the form's page with `closePage` (which closes it only while it is on top).
- * Failed requests and replies of the wrong shape leave the page as it is.
+ * it, closes the form's page with `closePage` (which closes it only while it is on top). The
+ * service's refusal shows its message; other failures (no answer, a reply of the wrong shape)
+ * leave the page as it is, without a word.
  */
-export async function submitAndClose(request: () => Promise<ApiResponse>, closePage: () => void): Promise<void> {
+export async function submitAndClose(request: () => Promise<Accepted>, closePage: () => void): Promise<void> {
+  let reply: Accepted;
   try {
-    const reply = asApiReply(bodyJson(await request()));
-    showToast(reply.msg);
-    if (reply.status) closePage();
-  } catch {
-    // No answer, or not one of the service's replies: the page stays as it is.
+    reply = await request();
+  } catch (error) {
+    showRefusal(error);
+    return;
   }
+  showToast(reply.msg);
+  closePage();
+}
+
+/** The service's message, when it refused the request. */
+function showRefusal(error: unknown): void {
+  const refusal = refusalOf(error);
+  if (refusal !== undefined) showToast(refusal.message);
 }
 
 /**
  * Sends a reply's message as a toast and, when it signs a user in, stores the user and shows
- * the homepage in place of the sign-in screen. Failed requests and replies of the wrong shape
- * leave the screen as it is, without a word.
+ * the homepage in place of the sign-in screen. The service's refusal shows its message; other
+ * failures leave the screen as it is, without a word.
  */
-export function useSignIn(): (request: () => Promise<ApiResponse>) => Promise<void> {
+export function useSignIn(): (request: () => Promise<SignInAccepted>) => Promise<void> {
   const inFront = useInFront();
   const shown = useRef(true);
   useEffect(() => {
@@ -38,14 +47,15 @@ export function useSignIn(): (request: () => Promise<ApiResponse>) => Promise<vo
 
   return useCallback(
     async (request) => {
-      let reply: ApiReply;
+      let reply: SignInAccepted;
       try {
-        reply = asApiReply(bodyJson(await request()));
-      } catch {
+        reply = await request();
+      } catch (error) {
+        showRefusal(error);
         return;
       }
       showToast(reply.msg);
-      const user = reply.status ? asSignedInUser(reply.data) : undefined;
+      const { user } = reply;
       // A reply that comes back after an earlier one has already left this screen is only shown.
       if (user === undefined || !shown.current) return;
       let store: PreferenceStore;

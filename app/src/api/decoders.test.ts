@@ -65,8 +65,8 @@ describe('replies of single endpoints', () => {
     expect(asPlansReply({ status: 'true', data: [{ id: 1 }] })).toEqual({ offered: false, plans: [{ id: 1 }] });
   });
 
-  it('takes the my-list reply only as a bare list, entries as they are', () => {
-    expect(asMyList([{ id: 1 }, 'x'])).toEqual([{ id: 1 }, 'x']);
+  it('takes the my-list reply only as a bare list, keeping the place of an entry that is no channel', () => {
+    expect(asMyList([{ id: 1 }, 'x'])).toEqual([{ id: 1 }, {}]);
     expect(() => asMyList({ data: [] })).toThrow(ReplyShapeError);
   });
 

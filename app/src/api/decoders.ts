@@ -1,11 +1,23 @@
 import { textForm } from '../text_form';
 import { bodyText } from './charset';
-import type { ApiReply, ApiResponse, ChannelItem, FilterChoice, FilterData, JsonObject, PlansReply, SignedInUser } from './types';
+import type {
+  ApiReply,
+  ApiResponse,
+  ChannelItem,
+  FilterChoice,
+  FilterData,
+  HomepageSections,
+  JsonObject,
+  NewsCombine,
+  PlansReply,
+  SignedInUser,
+} from './types';
 
 // Every reply the app reads is decoded here: each decoder gives a typed value, or throws
-// `ReplyShapeError` for the caller's failure path (a screen's load tries again; an action shows
-// nothing). Lists follow one rule, `objectsOf`: entries that are not objects are left out, and
-// anything but a list is an empty list.
+// `ReplyShapeError`, which the client hands on as a failure of the kind `wrongShape` (a screen's
+// load tries again; an action shows nothing). Lists follow one rule, `objectsOf`: entries that
+// are not objects are left out, and anything but a list is an empty list; lists of the catalogue
+// (`catalogueList`) keep every position instead, so that a tapped place names the tapped entry.
 
 /** A reply whose body is not what its caller expected. */
 export class ReplyShapeError extends Error {
@@ -79,6 +91,41 @@ export function asChannelItem(value: unknown): ChannelItem | undefined {
   });
 }
 
+const CATALOGUE_KEYS: readonly [keyof ChannelItem, (v: unknown) => boolean][] = [
+  ['id', (v) => textOrNumber(v) !== undefined],
+  ['name', (v) => typeof v === 'string'],
+  ['image', (v) => typeof v === 'string'],
+  ['source', (v) => typeof v === 'string'],
+  ['url', (v) => typeof v === 'string'],
+  ['website', (v) => typeof v === 'string'],
+  ['channel_type', (v) => textOrNumber(v) !== undefined],
+  ['genre_id', (v) => textOrNumber(v) !== undefined],
+  ['language_id', (v) => textOrNumber(v) !== undefined],
+];
+
+/**
+ * One entry of a catalogue list as a `ChannelItem`: an entry whose keys all have their types is
+ * kept as it is (other keys included, for the web page a site opens); one with keys of the wrong
+ * type is copied without them; anything but an object is an empty entry. Lists of thousands of
+ * entries pass here, so a sound entry costs a few type checks and no copy.
+ */
+export function asCatalogueEntry(value: unknown): ChannelItem {
+  if (!isJsonObject(value)) return {};
+  let entry: Record<string, unknown> | undefined;
+  for (const [key, valid] of CATALOGUE_KEYS) {
+    const v = value[key];
+    if (v === undefined || valid(v)) continue;
+    entry ??= { ...value };
+    delete entry[key];
+  }
+  return entry ?? value;
+}
+
+/** A catalogue list, each entry through `asCatalogueEntry`; undefined when the value is not a list. */
+export function catalogueList(value: unknown): readonly ChannelItem[] | undefined {
+  return Array.isArray(value) ? value.map(asCatalogueEntry) : undefined;
+}
+
 /** The signed-in user of a sign-in or registration reply: "id" and "name" must be texts. */
 export function asSignedInUser(data: unknown): SignedInUser | undefined {
   if (!isJsonObject(data)) return undefined;
@@ -86,14 +133,23 @@ export function asSignedInUser(data: unknown): SignedInUser | undefined {
   return typeof id === 'string' && typeof name === 'string' ? { id, name } : undefined;
 }
 
-/** The reply of "get_homepage": an object with one list per section key. */
-export function asHomepageSections(value: unknown): JsonObject {
-  return objectReply(value, 'homepage');
+/** Each list of an object as a catalogue list; keys of anything but a list are left out. */
+export function sectionsOf(reply: JsonObject): HomepageSections {
+  const sections: Record<string, readonly ChannelItem[]> = {};
+  for (const key of Object.keys(reply)) {
+    const list = catalogueList(reply[key]);
+    // Set as `JSON.parse` sets keys, "__proto__" included.
+    if (list !== undefined) Object.defineProperty(sections, key, { value: list, enumerable: true, writable: true, configurable: true });
+  }
+  return sections;
 }
 
 /** The reply of "get_news_combine_list": an object with the "news" and "news_paper" lists. */
-export function asNewsCombine(value: unknown): JsonObject {
-  return objectReply(value, 'news');
+export function asNewsCombine(value: unknown): NewsCombine {
+  const reply = objectReply(value, 'news');
+  const news = catalogueList(reply.news);
+  const papers = catalogueList(reply.news_paper);
+  return { ...(news !== undefined && { news }), ...(papers !== undefined && { news_paper: papers }) };
 }
 
 /**
@@ -104,10 +160,11 @@ export function asNewsSites(value: unknown): JsonObject[] {
   return dataListOf(objectReply(value, 'news site'));
 }
 
-/** The reply of "get_my_list": a bare JSON array of channel entries, kept as they are. */
-export function asMyList(value: unknown): readonly unknown[] {
-  if (!Array.isArray(value)) throw new ReplyShapeError('The my-list reply is not a list');
-  return value;
+/** The reply of "get_my_list": a bare JSON array of channel entries. */
+export function asMyList(value: unknown): readonly ChannelItem[] {
+  const list = catalogueList(value);
+  if (list === undefined) throw new ReplyShapeError('The my-list reply is not a list');
+  return list;
 }
 
 /** The entries of "get_membership_history_list", in the service's order. */

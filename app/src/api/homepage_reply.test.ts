@@ -1,5 +1,6 @@
 import { ReplyShapeError } from './decoders';
-import { FIRST_ENTRIES, HomepageRefusal, OUTLINE_FROM_CHARS, outlineOf, readHomepageReply } from './homepage_reply';
+import { failureOf } from './failure';
+import { FIRST_ENTRIES, OUTLINE_FROM_CHARS, outlineOf, readHomepageReply } from './homepage_reply';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const decoded = (body: Uint8Array, start: number, end: number | undefined) => new TextDecoder().decode(body.subarray(start, end));
@@ -49,13 +50,18 @@ describe('outlineOf', () => {
 
 describe('readHomepageReply', () => {
   it.each([
-    [404, true, 'Unknown customer, please sign in again'],
-    [500, false, 'Something went wrong, please try again later'],
-    [429, false, 'Too many requests, please try again in 5 s'],
-  ])("reads the service's refusal with status %i as one, with its message (the customer unknown: %s)", (status, unknownCustomer, msg) => {
+    [404, 'Unknown customer, please sign in again'],
+    [500, 'Something went wrong, please try again later'],
+    [200, 'Not today'],
+  ])("reads the service's refusal with status %i as one, with its message and status", (status, msg) => {
     const refused = { ...reply(JSON.stringify({ status: false, msg, data: [] })), status };
-    expect(() => readHomepageReply(refused)).toThrow(expect.objectContaining({ message: msg, unknownCustomer }) as HomepageRefusal);
-    expect(() => readHomepageReply(refused)).toThrow(ReplyShapeError);
+    let failure: unknown;
+    try {
+      readHomepageReply(refused);
+    } catch (error) {
+      failure = failureOf(error);
+    }
+    expect(failure).toEqual({ kind: 'refused', status, message: msg });
   });
 
   it('decodes a short reply in one go, every list whole', () => {
@@ -68,7 +74,8 @@ describe('readHomepageReply', () => {
     const sections = { pad: PAD, live_tv: entries(3000, 'l'), kids: entries(FIRST_ENTRIES, 'k'), read_news: [] };
     const read = readHomepageReply(reply(JSON.stringify(sections)));
     expect(read.cut).toEqual(['live_tv']);
-    expect(read.first).toEqual({ ...sections, live_tv: sections.live_tv.slice(0, FIRST_ENTRIES) });
+    // The lists only: "pad" is no list, so no section.
+    expect(read.first).toEqual({ live_tv: sections.live_tv.slice(0, FIRST_ENTRIES), kids: sections.kids, read_news: [] });
     expect(read.whole('live_tv')).toEqual(sections.live_tv);
   });
 
@@ -84,7 +91,7 @@ describe('readHomepageReply', () => {
   it('keeps a key named "__proto__" as a key, as JSON.parse does', () => {
     const read = readHomepageReply(reply(`{"pad":"${PAD}","__proto__":[1]}`));
     expect(Object.getPrototypeOf(read.first)).toBe(Object.prototype);
-    expect(Object.keys(read.first)).toEqual(['pad', '__proto__']);
+    expect(Object.keys(read.first)).toEqual(['__proto__']);
   });
 
   it.each<[string, string]>([

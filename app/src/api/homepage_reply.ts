@@ -1,6 +1,7 @@
 import { charsetOf, decodeUtf8 } from './charset';
-import { asHomepageSections, bodyJson, ReplyShapeError } from './decoders';
-import type { ApiResponse, JsonObject } from './types';
+import { bodyJson, catalogueList, isJsonObject, ReplyShapeError, sectionsOf } from './decoders';
+import { ApiError } from './failure';
+import type { ApiResponse, ChannelItem, HomepageSections, JsonObject } from './types';
 
 // The homepage reply can carry thousands of entries in each of its lists, and decoding them all
 // before the first rail is drawn costs a slow device hundreds of milliseconds for entries that
@@ -18,56 +19,50 @@ export const OUTLINE_FROM_CHARS = 256 * 1024;
 /** The homepage's sections as far as they have been decoded. */
 export type HomepageReply = {
   /** The sections, each list cut to its first `FIRST_ENTRIES` entries. */
-  readonly first: JsonObject;
+  readonly first: HomepageSections;
   /** The keys whose lists were cut, in the reply's order. */
   readonly cut: readonly string[];
-  /** One cut list, decoded whole (once; later calls give the same array); throws `ReplyShapeError` when it is not JSON. */
-  whole(key: string): unknown[];
+  /** One cut list, decoded whole (once; later calls give the same list); throws `ReplyShapeError` when it is not JSON. */
+  whole(key: string): readonly ChannelItem[];
 };
 
 /**
- * The service's refusal in place of the sections: `{ "status": false, "msg": ... }`. With status
- * 404 the service no longer knows the customer id it was sent, and the viewer has to sign in
- * again; any other refusal is a failed load, tried again.
+ * The service's refusal in place of the sections: `{ "status": false, "msg": ... }` (sections
+ * never carry "status"), whatever the HTTP status. With status 404 the service no longer knows
+ * the customer id it was sent.
  */
-export class HomepageRefusal extends ReplyShapeError {
-  constructor(
-    message: string,
-    readonly unknownCustomer: boolean,
-  ) {
-    super(message);
-  }
-}
-
-/** The message of a refusal, or undefined for sections (which never carry "status"). */
 function refusalMessage(first: JsonObject): string | undefined {
   if (first.status !== false) return undefined;
   return typeof first.msg === 'string' ? first.msg : '';
 }
 
 /**
- * Reads the homepage reply: throws `ReplyShapeError` when it is not a JSON object, as
- * `asHomepageSections` does, and `HomepageRefusal` when it is the service's refusal. A long
+ * Reads the homepage reply: throws `ReplyShapeError` when it is not a JSON object, and the
+ * client's failure `refused` (with the HTTP status) when it is the service's refusal. A long
  * reply's lists past their first entries are only checked when `whole` decodes them.
  */
 export function readHomepageReply(reply: ApiResponse): HomepageReply {
-  const read = readSections(reply);
-  const refused = refusalMessage(read.first);
-  if (refused !== undefined) throw new HomepageRefusal(refused, reply.status === 404);
-  return read;
+  const { first, cut, whole } = readSections(reply);
+  const refused = refusalMessage(first);
+  if (refused !== undefined) throw new ApiError({ kind: 'refused', status: reply.status, message: refused });
+  return { first: sectionsOf(first), cut, whole };
 }
 
-function readSections(reply: ApiResponse): HomepageReply {
+function readSections(reply: ApiResponse): { first: JsonObject; cut: readonly string[]; whole: (key: string) => readonly ChannelItem[] } {
   const bytes = reply.body;
   const charset = charsetOf(reply.contentType) ?? 'utf-8';
   // The outline is found in the bytes themselves, which is sound for UTF-8 only: every byte of
   // a character past ASCII is 0x80 or more, so none of them reads as a quote or a bracket.
   const outline = bytes.length < OUTLINE_FROM_CHARS || (charset !== 'utf-8' && charset !== 'utf8') ? undefined : outlineOf(bytes);
-  if (outline === undefined) return { first: asHomepageSections(bodyJson(reply)), cut: NONE, whole: () => [] };
+  if (outline === undefined) {
+    const value = bodyJson(reply);
+    if (!isJsonObject(value)) throw new ReplyShapeError('The homepage reply is not an object');
+    return { first: value, cut: NONE, whole: () => NO_ENTRIES };
+  }
   const text = (start: number, end: number) => decodeUtf8(bytes.subarray(start, end));
   const first: JsonObject = {};
   const cut: string[] = [];
-  const wholeLists = new Map<string, unknown[]>();
+  const wholeLists = new Map<string, readonly ChannelItem[]>();
   for (const [key, { start, end, firstEnd }] of outline) {
     setOwn(first, key, parsed(firstEnd !== undefined ? `${text(start, firstEnd)}]` : text(start, end)));
     if (firstEnd !== undefined) cut.push(key);
@@ -80,15 +75,15 @@ function readSections(reply: ApiResponse): HomepageReply {
       const known = wholeLists.get(key);
       if (known !== undefined) return known;
       const value = outline.get(key);
-      if (value === undefined) return [];
-      const list = parsed(text(value.start, value.end));
-      const whole = Array.isArray(list) ? (list as unknown[]) : [];
+      if (value === undefined) return NO_ENTRIES;
+      const whole = catalogueList(parsed(text(value.start, value.end))) ?? NO_ENTRIES;
       wholeLists.set(key, whole);
       return whole;
     },
   };
 }
 
+const NO_ENTRIES: readonly ChannelItem[] = [];
 const NONE: readonly string[] = [];
 
 function parsed(text: string): unknown {

@@ -1,4 +1,4 @@
-/** A reply as it came off the wire; the caller decodes the body. */
+/** A reply as it came off the wire, before the client decodes it. */
 export type ApiResponse = {
   readonly status: number;
   readonly contentType: string | null;
@@ -38,6 +38,22 @@ export type ChannelItem = {
 
 /** The signed-in user of a sign-in or registration reply: "id" and "name" must be texts. */
 export type SignedInUser = { readonly id: string; readonly name: string };
+
+/** A form or report the service has taken ("status" true), with its message to show. */
+export type Accepted = { readonly msg: string | undefined };
+
+/** A sign-in the service has taken: its message, and the user when "data" names one. */
+export type SignInAccepted = Accepted & { readonly user: SignedInUser | undefined };
+
+/**
+ * The homepage's sections: each list of the reply under its key, every entry as a catalogue
+ * entry (a channel, or a site for the "read_news" and "read_news_paper" sections). A key whose
+ * value is not a list is left out.
+ */
+export type HomepageSections = { readonly [key: string]: readonly ChannelItem[] };
+
+/** The channel page's news rails: the "news" and "news_paper" lists, each absent when the reply has none. */
+export type NewsCombine = { readonly news?: readonly ChannelItem[]; readonly news_paper?: readonly ChannelItem[] };
 
 /** One plan as the service gives it: "id", "plan_name", "days", "amount". */
 export type Plan = JsonObject;

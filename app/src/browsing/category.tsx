@@ -4,8 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { whenIdle } from '../after_paint';
 import { api } from '../api/client';
-import { asFilterData, bodyJson } from '../api/decoders';
-import type { FilterData } from '../api/types';
+import type { ChannelItem, FilterData } from '../api/types';
 import type { RootStackParamList, SectionData } from '../navigation';
 import { EmptyState, Screen } from '../screen/screen';
 import { useScreenLoad } from '../screen/use_screen_load';
@@ -34,7 +33,7 @@ const FLAT_ASPECT = 1.2;
 
 /** Loads the genres and languages; fails when the reply is not a JSON object. */
 export async function getFilterList(signal?: AbortSignal): Promise<FilterData> {
-  return asFilterData(bodyJson(await api.getFilterList(signal)));
+  return api.getFilterList(signal);
 }
 
 /** The full list of one section, narrowed by genre and language or searched by name. */
@@ -76,7 +75,7 @@ export const NO_MATCH_MESSAGE = 'No channel matches';
 
 type ShownGridProps = {
   shown: ShownList;
-  channels: readonly unknown[];
+  channels: readonly ChannelItem[];
   name: string;
   cellWidth: number;
   cellHeight: number;
@@ -135,9 +134,9 @@ const Selectors = memo(function Selectors({ filterData, selections, chooseGenre,
 });
 
 /** The list on screen (undefined: the whole section). */
-type ShownList = Held<readonly unknown[] | undefined>;
+type ShownList = Held<readonly ChannelItem[] | undefined>;
 
-const shownList = (): ShownList => held<readonly unknown[] | undefined>(undefined);
+const shownList = (): ShownList => held<readonly ChannelItem[] | undefined>(undefined);
 
 /** `_CategoryState`: the filter reply, the selections, the search and the list on screen. */
 function useCategoryState(section: SectionData) {

@@ -15,7 +15,12 @@ function field(channel: unknown, key: string): string | undefined {
  * picked out once for the list, so a choice looks them up; a choice of both keeps those of the
  * shorter that match the other.
  */
-export function refreshList(channels: readonly unknown[], selections: Selections): readonly unknown[] | undefined {
+export function refreshList<T>(channels: readonly T[], selections: Selections): readonly T[] | undefined {
+  // Every list given back holds entries of `channels`, in its order.
+  return refreshEntries(channels, selections) as readonly T[] | undefined;
+}
+
+function refreshEntries(channels: readonly unknown[], selections: Selections): readonly unknown[] | undefined {
   const { genreId, languageId } = selections;
   if (genreId === undefined && languageId === undefined) return undefined;
   const keys = keysOf(channels);
@@ -42,7 +47,12 @@ export function refreshList(channels: readonly unknown[], selections: Selections
  * lately on the same list gives the same list back; a text that adds to one met lately (the
  * next key typed) looks only among that one's matches when they are few.
  */
-export function searchChannel(channels: readonly unknown[], text: string): readonly unknown[] | undefined {
+export function searchChannel<T>(channels: readonly T[], text: string): readonly T[] | undefined {
+  // Every list given back holds entries of `channels`, in its order.
+  return searchEntries(channels, text) as readonly T[] | undefined;
+}
+
+function searchEntries(channels: readonly unknown[], text: string): readonly unknown[] | undefined {
   if (text === '') return undefined;
   const needle = text.toLowerCase();
   const keys = keysOf(channels);

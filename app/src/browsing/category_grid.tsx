@@ -15,6 +15,7 @@ import {
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { afterNextPaint } from '../after_paint';
+import type { ChannelItem } from '../api/types';
 import { useOpenChannel } from './channel_card';
 import { GridCard, type GridSight, type GridSource } from './grid_card';
 import { type DrawnRow, drawnRows, gridWindow, sameRows } from './grid_window';
@@ -78,7 +79,7 @@ export function CategoryGrid({ source, name, columns, cellWidth, cellHeight, gap
   );
   const [focusedRow, setFocusedRow] = useState<number | undefined>();
   const openChannel = useOpenChannel();
-  const onOpen = useCallback((list: readonly unknown[], index: number) => openChannel({ channel: list, name }, index), [openChannel, name]);
+  const onOpen = useCallback((list: readonly ChannelItem[], index: number) => openChannel({ channel: list, name }, index), [openChannel, name]);
 
   // The rows drawn, as the list now needs them: the grid draws again only when they change, not
   // for every new list.
@@ -205,7 +206,7 @@ type GridRowProps = {
   inSight: boolean;
   columns: number;
   source: GridSource;
-  onOpen: (list: readonly unknown[], index: number) => void;
+  onOpen: (list: readonly ChannelItem[], index: number) => void;
   top: number;
   side: number;
   gap: number;

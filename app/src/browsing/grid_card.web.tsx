@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type RefObject, type SyntheticEvent, useCallback, useLayoutEffect, useRef } from 'react';
 
 import { onceAfterPaint } from '../after_paint';
+import type { ChannelItem } from '../api/types';
 import { uploadUrl } from '../constants';
 import { ringProps, useTileTarget } from '../focus';
 import { styleSheetOnce } from '../theme/style_sheet.web';
@@ -29,7 +30,7 @@ export const GridCard = memo(function GridCard({ index, source, inSight, sight, 
   installSheet();
   const theme = useAppTheme();
   // The list the cell shows, which a press opens at the cell's place.
-  const shownList = useRef<readonly unknown[]>(NO_ENTRIES);
+  const shownList = useRef<readonly ChannelItem[]>(NO_ENTRIES);
   const onPress = useCallback(() => onOpen(shownList.current, index), [onOpen, index]);
   const { ref, onFocus: takeFocus, pressed, handlers } = useTileTarget(undefined, undefined, onPress);
   const pictureRef = useRef<HTMLDivElement>(null);
@@ -156,7 +157,7 @@ export const GridCard = memo(function GridCard({ index, source, inSight, sight, 
   );
 });
 
-const NO_ENTRIES: readonly unknown[] = [];
+const NO_ENTRIES: readonly ChannelItem[] = [];
 
 /**
  * What a cell's elements show: its name, the width its size was fitted to and that size, its

@@ -1,3 +1,4 @@
+import type { ChannelItem } from '../api/types';
 import { RING_WIDTH } from '../focus';
 
 /** How far a card's name keeps from the card's edge: clear of the ring and its inner line, drawn inside it. */
@@ -9,7 +10,7 @@ export const NAME_INSET = RING_WIDTH + 1;
  */
 export type GridSource = {
   /** The list on screen now. */
-  list(): readonly unknown[];
+  list(): readonly ChannelItem[];
   /** Calls `listener` after each change of the list; gives back the way to stop. */
   subscribe(listener: () => void): () => void;
 };
@@ -37,6 +38,6 @@ export type GridCardProps = {
   /** The cell's size and its place in the grid's content. */
   style: { width: number; height: number; top: number; left: number };
   /** Opens the channel page on the list the cell shows, at the cell's place. */
-  onOpen: (list: readonly unknown[], index: number) => void;
+  onOpen: (list: readonly ChannelItem[], index: number) => void;
   onFocus: () => void;
 };

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { afterNextPaint, whenIdle } from '../after_paint';
 import { api } from '../api/client';
-import { asApiReply, bodyJson, dataListOf } from '../api/decoders';
-import { HomepageRefusal, type HomepageReply, readHomepageReply } from '../api/homepage_reply';
-import { type ApiReply, type JsonObject } from '../api/types';
+import { dataListOf } from '../api/decoders';
+import { refusalOf } from '../api/failure';
+import { type HomepageReply } from '../api/homepage_reply';
+import { type ApiReply, type ChannelItem, type HomepageSections } from '../api/types';
 import { loggedFailure } from '../best_effort';
 import { push, type SectionData, useIsInFront } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
@@ -63,13 +64,15 @@ export const HOMEPAGE_BODY: readonly (
 ];
 
 export type HomepageContent = {
-  homeData: JsonObject | undefined;
+  homeData: HomepageSections | undefined;
   /** Whether every list of `homeData` is whole (a long reply's lists come after the first screen). */
   homeWhole: boolean;
   /** One section's list, whole even when `homeData` still has only its first entries. */
-  listNow: (key: string) => unknown;
+  listNow: (key: string) => readonly ChannelItem[] | undefined;
   /** Failed attempts in a row at loading the sections. */
   homeFailures: number;
+  /** The service's message when it refused the sections and they are not asked for again. */
+  homeRefusal: string | undefined;
   sliderData: ApiReply | undefined;
   adSliderData: ApiReply | undefined;
   slides: readonly Slide[];
@@ -81,18 +84,18 @@ export type HomepageContent = {
 };
 
 async function loadSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: Slide[] }> {
-  const data = asApiReply(bodyJson(await api.getSliderList(signal)));
+  const data = await api.getSliderList(signal);
   return { data, slides: dataListOf(data).map((entry) => ({ image: entry.image })) };
 }
 
 async function loadAdSlider(signal: AbortSignal): Promise<{ data: ApiReply; slides: AdSlide[] }> {
-  const data = asApiReply(bodyJson(await api.getAdSliderList(signal)));
+  const data = await api.getAdSliderList(signal);
   const slides = dataListOf(data).map((entry) => ({ image: entry.image, name: textForm(entry.name), url: entry.url }));
   return { data, slides };
 }
 
 /** One cut list decoded whole, or undefined (and the failure logged) when it is not JSON. */
-function wholeList(reply: HomepageReply, key: string): unknown[] | undefined {
+function wholeList(reply: HomepageReply, key: string): readonly ChannelItem[] | undefined {
   try {
     return reply.whole(key);
   } catch (error) {
@@ -109,12 +112,12 @@ function wholeList(reply: HomepageReply, key: string): unknown[] | undefined {
 function useWholeLists(
   reply: HomepageReply | undefined,
   fill: boolean,
-): { homeData: JsonObject | undefined; whole: boolean; listNow: (key: string) => unknown } {
-  const [filled, setFilled] = useState<{ of: HomepageReply; lists: JsonObject; done: number }>();
+): { homeData: HomepageSections | undefined; whole: boolean; listNow: (key: string) => readonly ChannelItem[] | undefined } {
+  const [filled, setFilled] = useState<{ of: HomepageReply; lists: HomepageSections; done: number }>();
   const current = filled !== undefined && filled.of === reply ? filled : undefined;
   useEffect(() => {
     if (reply === undefined || !fill || reply.cut.length === 0) return undefined;
-    const lists = new Map<string, unknown[]>();
+    const lists = new Map<string, readonly ChannelItem[]>();
     let done = 0;
     // Each list once the main thread is idle: nothing on screen waits for them, and the frames
     // that show the last rails (and the posters that fill in beside them) come first.
@@ -135,13 +138,13 @@ function useWholeLists(
   // A reload keeps the sections on screen, whole, until the new reply's lists are whole too, and
   // then replaces them all at once: its first entries alone would take a rail's place (and its
   // focus) back to the 24th entry.
-  const [kept, setKept] = useState<JsonObject>();
+  const [kept, setKept] = useState<HomepageSections>();
   if (freshWhole && fresh !== undefined && kept !== fresh) setKept(fresh);
   const homeData = !freshWhole && kept !== undefined ? kept : fresh;
   // A page opened from the homepage before its list is filled in (a tab's category grid) gets
   // that list whole now, not its first entries for as long as the page is open.
   const listNow = useCallback(
-    (key: string): unknown => {
+    (key: string): readonly ChannelItem[] | undefined => {
       if (reply === undefined || !reply.cut.includes(key)) return reply?.first[key];
       return wholeList(reply, key) ?? reply.first[key];
     },
@@ -162,12 +165,12 @@ export function useHomepageContent(store: PreferenceStore, fillLists: boolean, o
   }, [onUnknownCustomer]);
   const loadHomepage = useCallback(
     async (signal: AbortSignal) => {
-      const reply = await api.getHomepage({ id: customerId(store) }, signal);
       try {
-        return readHomepageReply(reply);
+        return await api.getHomepage({ id: customerId(store) }, signal);
       } catch (error) {
         // A customer id the service no longer knows: the sections will never come for it.
-        if (error instanceof HomepageRefusal && error.unknownCustomer && !signal.aborted) unknownCustomer.current?.(error.message);
+        const refusal = refusalOf(error);
+        if (refusal?.status === 404 && !signal.aborted) unknownCustomer.current?.(refusal.message);
         throw error;
       }
     },
@@ -188,6 +191,7 @@ export function useHomepageContent(store: PreferenceStore, fillLists: boolean, o
     homeWhole: whole,
     listNow,
     homeFailures: home.failures,
+    homeRefusal: home.refusal,
     sliderData: slider?.data,
     adSliderData: adSlider?.data,
     slides: slider?.slides ?? NO_SLIDES,
@@ -209,10 +213,10 @@ const slideLabel = (_slide: Slide, index: number) => `Slide ${index + 1}`;
 const adLabel = (slide: AdSlide) => slide.name;
 const openAd = (slide: AdSlide) => push('OpenWebView', { item: { name: slide.name, url: slide.url } });
 
-const SECTIONS = new WeakMap<unknown[], SectionData>();
+const SECTIONS = new WeakMap<readonly ChannelItem[], SectionData>();
 
 /** One section's data, the same object for as long as its list is: its rail is drawn again only when the list changes. */
-function sectionOf(list: unknown[], name: string): SectionData {
+function sectionOf(list: readonly ChannelItem[], name: string): SectionData {
   let section = SECTIONS.get(list);
   if (section === undefined) {
     section = { channel: list, name };
@@ -221,7 +225,10 @@ function sectionOf(list: unknown[], name: string): SectionData {
   return section;
 }
 
-type BodyProps = Pick<HomepageContent, 'homeData' | 'listNow' | 'homeFailures' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'> & {
+type BodyProps = Pick<
+  HomepageContent,
+  'homeData' | 'listNow' | 'homeFailures' | 'homeRefusal' | 'sliderData' | 'adSliderData' | 'slides' | 'adSlides' | 'getHomepage'
+> & {
   /** Told once the first section's rail has been drawn: from then on the remote can start on it. */
   onFirstRail?: () => void;
   /** Told once every row has been drawn. */
@@ -229,7 +236,19 @@ type BodyProps = Pick<HomepageContent, 'homeData' | 'listNow' | 'homeFailures' |
 };
 
 /** The loading sign until the sections arrive; then the sliders and the sections in one column. */
-export function HomepageBody({ homeData, listNow, homeFailures, sliderData, adSliderData, slides, adSlides, getHomepage, onFirstRail, onAllRows }: BodyProps) {
+export function HomepageBody({
+  homeData,
+  listNow,
+  homeFailures,
+  homeRefusal,
+  sliderData,
+  adSliderData,
+  slides,
+  adSlides,
+  getHomepage,
+  onFirstRail,
+  onAllRows,
+}: BodyProps) {
   const sections = useMemo(() => {
     const out = new Map<string, SectionData>();
     if (homeData === undefined) return out;
@@ -237,7 +256,7 @@ export function HomepageBody({ homeData, listNow, homeFailures, sliderData, adSl
       if (row.piece !== 'section') continue;
       const list = homeData[row.key];
       // A section the reply leaves out (or sends as anything but a list) is left out here too.
-      if (Array.isArray(list)) out.set(row.key, sectionOf(list, row.title));
+      if (list !== undefined) out.set(row.key, sectionOf(list, row.title));
     }
     return out;
   }, [homeData]);
@@ -258,7 +277,7 @@ export function HomepageBody({ homeData, listNow, homeFailures, sliderData, adSl
     if (allRowsShown) onAllRows?.();
   }, [allRowsShown, onAllRows]);
   if (homeData === undefined) {
-    return <LoadingState failures={homeFailures} />;
+    return <LoadingState failures={homeFailures} refusal={homeRefusal} />;
   }
   return (
     <ScrollView ref={body} style={styles.body} contentContainerStyle={styles.bodyContent} testID="homepage-body">
@@ -294,7 +313,14 @@ export function HomepageBody({ homeData, listNow, homeFailures, sliderData, adSl
 const SliderRow = memo(Slider) as typeof Slider;
 const ContinueWatchingRow = memo(ContinueWatchingRail);
 
-type SectionRowProps = { rail: Rail; section: SectionData; listKey: string; listNow: (key: string) => unknown; title: string; onReturn: () => void };
+type SectionRowProps = {
+  rail: Rail;
+  section: SectionData;
+  listKey: string;
+  listNow: (key: string) => readonly ChannelItem[] | undefined;
+  title: string;
+  onReturn: () => void;
+};
 
 /**
  * One section's rail; drawn again only when its section changes, not as later rows arrive. A
@@ -303,7 +329,7 @@ type SectionRowProps = { rail: Rail; section: SectionData; listKey: string; list
 const SectionRow = memo(function SectionRow({ rail, section, listKey, listNow, title, onReturn }: SectionRowProps) {
   const whole = useCallback(() => {
     const list = listNow(listKey);
-    return Array.isArray(list) ? sectionOf(list, title) : section;
+    return list !== undefined ? sectionOf(list, title) : section;
   }, [listNow, listKey, title, section]);
   return <View style={styles.section}>{rail(section, title, onReturn, whole)}</View>;
 });

@@ -55,6 +55,7 @@ const bodyWith = (shown: typeof slides) => (
     homeData={{}}
     listNow={() => undefined}
     homeFailures={0}
+    homeRefusal={undefined}
     sliderData={reply}
     adSliderData={undefined}
     slides={shown}

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
-import { asMyList, bodyJson } from '../api/decoders';
+import type { ChannelItem } from '../api/types';
 import type { SectionData } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
 import { Screen } from '../screen/screen';
@@ -18,8 +18,8 @@ const COLUMNS = 3;
 const ASPECT = 1.2;
 
 /** The user's list; fails when the reply is not the bare JSON array it should be. */
-export async function getMyList(store: PreferenceStore, signal?: AbortSignal): Promise<readonly unknown[]> {
-  return asMyList(bodyJson(await api.getMyList({ customer_id: customerId(store) }, signal)));
+export function getMyList(store: PreferenceStore, signal?: AbortSignal): Promise<readonly ChannelItem[]> {
+  return api.getMyList({ customer_id: customerId(store) }, signal);
 }
 
 /** The channels the user has put on their list; reloaded whenever a channel page opened here closes. */
@@ -33,7 +33,7 @@ export function MyList() {
   const section = useMemo<SectionData>(() => ({ channel: myChannels ?? [], name: 'My List' }), [myChannels]);
 
   const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<unknown>) => (
+    ({ index }: ListRenderItemInfo<ChannelItem>) => (
       <View style={{ width: cellWidth, height: cellHeight }}>
         <ChannelCard section={section} index={index} func={reload} />
       </View>
@@ -60,7 +60,7 @@ export function MyList() {
 /** What the page says when the user's list has no channel. */
 export const EMPTY_LIST_MESSAGE = 'Your list is empty';
 
-const keyOf = (_entry: unknown, index: number) => String(index);
+const keyOf = (_entry: ChannelItem, index: number) => String(index);
 
 function RowGap() {
   return <View style={styles.rowGap} />;

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { asNewsSites, bodyJson } from '../api/decoders';
-import { type ApiResponse, type JsonObject } from '../api/types';
+import { type JsonObject } from '../api/types';
 import { uploadUrl } from '../constants';
 import { Focusable } from '../focus';
 import { push } from '../navigation';
@@ -15,28 +14,23 @@ import { Ui } from '../ui/ui';
 /** The side of a row's picture. */
 const PICTURE_SIZE = 60;
 
-/**
- * The sites of a list reply. A body that is not a JSON object fails (the loading sign stays);
- * a reply without a "data" list is an empty page; entries that are not objects cannot be
- * opened and are left out, the rest are kept whole for the web page.
- */
-function decodedNewsEntries(reply: ApiResponse): readonly JsonObject[] {
-  return asNewsSites(bodyJson(reply));
-}
-
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 type NewsSiteListProps = {
   /** The route name the page's root is known by. */
   screen: 'NewsWebsite' | 'NewsPaperWebsite';
   title: string;
-  /** The page's list request, started when the page is first shown; a fixed function of the page. */
-  load: (signal?: AbortSignal) => Promise<ApiResponse>;
+  /**
+   * The page's list request, started when the page is first shown; a fixed function of the page.
+   * A reply without a "data" list is an empty page; entries that are not objects cannot be
+   * opened and are left out, the rest are kept whole for the web page.
+   */
+  load: (signal?: AbortSignal) => Promise<readonly JsonObject[]>;
 };
 
 /** A titled list of websites, each opening in the in-app web page. */
 export function NewsSiteList({ screen, title, load }: NewsSiteListProps) {
-  const news = useScreenLoad(useCallback((signal: AbortSignal) => load(signal).then(decodedNewsEntries), [load]));
+  const news = useScreenLoad(useCallback((signal: AbortSignal) => load(signal), [load]));
 
   return (
     <Screen testID={`screen-${screen}`} title={title} status={news}>

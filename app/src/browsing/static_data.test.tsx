@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { fakeService, renderApp } from '../__fixtures__';
+import { RETRYING_MESSAGE } from '../screen/screen';
 import { StaticData } from './static_data';
 
 let service: ReturnType<typeof fakeService>;
@@ -37,5 +38,26 @@ describe('StaticData', () => {
       answer();
     });
     expect(screen.queryByTestId('loader') !== null).toBe(loading);
+  });
+
+  it.each([
+    ['a page the service refuses shows its message and is not asked for again', 404, 'This page does not exist', false],
+    ['a service that cannot answer now is asked again', 503, 'Busy', true],
+  ])('%s', async (_case, status, message, askedAgain) => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      await act(async () => {
+        service.reply('static_data', message, 'text/plain; charset=utf-8', status);
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(service.waiting('static_data')).toBe(askedAgain);
+      expect(screen.queryByText(message) !== null).toBe(!askedAgain);
+      expect(screen.queryByText(RETRYING_MESSAGE) !== null).toBe(askedAgain);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

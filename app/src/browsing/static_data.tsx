@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { bodyText } from '../api/charset';
 import { api } from '../api/client';
 import { type StaticPageType } from '../api/types';
 import type { RootStackParamList } from '../navigation';
@@ -15,7 +14,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'StaticData'>;
 
 /** Fetches a fixed text page; its body is the page text exactly as the service sent it. */
 export async function staticData(type: StaticPageType, signal?: AbortSignal): Promise<string> {
-  return bodyText(await api.staticData({ type }, signal));
+  return api.staticData({ type }, signal);
 }
 
 /** One of the service's text pages (privacy, help, contact, terms) under its title. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeService, fakeService, goBack, memoryStore, renderApp, stack } from '../__fixtures__';
-import { ReplyShapeError } from '../api/decoders';
+import { asMembershipHistory, ReplyShapeError } from '../api/decoders';
 import { historyRows, Membership } from './membership';
 
 const HISTORY = 'get_membership_history_list';
@@ -27,7 +27,7 @@ describe('historyRows', () => {
     ['"data" that is not a list', { data: { plan_name: 'Gold' } }, []],
     ['an entry that is not an object, which is left out', { data: ['Gold'] }, []],
   ])('draws %s', (_case, reply, rows) => {
-    expect(historyRows(reply)).toEqual(rows);
+    expect(historyRows(asMembershipHistory(reply))).toEqual(rows);
   });
 
   it.each([
@@ -35,7 +35,7 @@ describe('historyRows', () => {
     ['a text', 'error'],
     ['null', null],
   ])('fails for a reply that is %s', (_case, reply) => {
-    expect(() => historyRows(reply)).toThrow(ReplyShapeError);
+    expect(() => historyRows(asMembershipHistory(reply))).toThrow(ReplyShapeError);
   });
 });
 

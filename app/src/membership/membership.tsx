@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { asMembershipHistory, bodyJson } from '../api/decoders';
+import type { JsonObject } from '../api/types';
 import { pushAndWait, useInFront } from '../navigation';
 import { customerId } from '../preferences';
 import { Screen } from '../screen/screen';
@@ -16,12 +16,9 @@ import { Ui } from '../ui/ui';
 /** One row of the history, as shown. */
 export type HistoryRow = { readonly title: string; readonly price: string; readonly expiry: string };
 
-/**
- * The rows of a "get_membership_history_list" reply, in the service's order; fails when the
- * body is not a JSON object. A reply without a "data" list has no rows.
- */
-export function historyRows(reply: unknown): HistoryRow[] {
-  return asMembershipHistory(reply).map((e) => ({
+/** The rows of the history's entries, in the service's order. */
+export function historyRows(entries: readonly JsonObject[]): HistoryRow[] {
+  return entries.map((e) => ({
     title: textForm(e.plan_name),
     price: `₹${textForm(e.amount)}`,
     expiry: `Expiry:\n${textForm(e.expiry)}`,
@@ -31,10 +28,7 @@ export function historyRows(reply: unknown): HistoryRow[] {
 /** The history holds the last reply received; the list already shown stays while reloading. */
 function useMembershipState() {
   const store = useStore();
-  const load = useCallback(
-    async (signal: AbortSignal) => historyRows(bodyJson(await api.getMembershipHistoryList({ customer_id: customerId(store) }, signal))),
-    [store],
-  );
+  const load = useCallback(async (signal: AbortSignal) => historyRows(await api.getMembershipHistoryList({ customer_id: customerId(store) }, signal)), [store]);
   const history = useScreenLoad(load);
   const { value: rows, reload: getMembershipHistoryList } = history;
 

@@ -1,6 +1,6 @@
 import { api } from '../api/client';
-import { asApiReply, bodyJson } from '../api/decoders';
-import type { ApiReply, CustomerId, Plan, WireValue } from '../api/types';
+import { refusalOf } from '../api/failure';
+import type { Accepted, CustomerId, Plan, WireValue } from '../api/types';
 import { close } from '../navigation';
 import type { TransactionResult } from '../platform/payment/types';
 import { showToast } from '../toast';
@@ -25,12 +25,15 @@ export function subscriptionReport(customer: CustomerId, plan: Plan, result: Tra
  * with `closePage` when the service has recorded the plan.
  */
 export async function _handlePaymentSuccess(result: TransactionResult, plan: Plan, customer: CustomerId, closePage: () => void = close): Promise<void> {
-  let reply: ApiReply;
+  let reply: Accepted;
   try {
-    reply = asApiReply(bodyJson(await api.buySubscriptionPlan(subscriptionReport(customer, plan, result))));
-  } catch {
+    reply = await api.buySubscriptionPlan(subscriptionReport(customer, plan, result));
+  } catch (error) {
+    // The service's refusal shows its message; no answer shows nothing.
+    const refusal = refusalOf(error);
+    if (refusal !== undefined) showToast(refusal.message);
     return;
   }
   showToast(reply.msg);
-  if (reply.status) closePage();
+  closePage();
 }

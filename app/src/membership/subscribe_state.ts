@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { bodyText } from '../api/charset';
 import { api } from '../api/client';
 import { withDeadline } from '../api/deadline';
-import { asPlansReply, bodyJson } from '../api/decoders';
 import type { Plan, PlansReply } from '../api/types';
 import { useClosePage } from '../navigation';
 import { payment } from '../platform/payment';
@@ -30,8 +28,8 @@ export function keptSelection(selected: number | undefined, planCount: number): 
 }
 
 /** The plans of "get_subscription_plan"; a body that is not a JSON object is a failed load. */
-async function loadPlans(signal: AbortSignal): Promise<PlansReply> {
-  return asPlansReply(bodyJson(await api.getSubscriptionPlan(signal)));
+function loadPlans(signal: AbortSignal): Promise<PlansReply> {
+  return api.getSubscriptionPlan(signal);
 }
 
 /** What the plan page holds and the operations that load and pay. */
@@ -82,7 +80,7 @@ export function useSubscribeState() {
       if (amountText === undefined) return;
       let txnToken: string;
       try {
-        txnToken = bodyText(await withDeadline((signal) => api.getPaytm(orderId, amountText, signal), TOKEN_DEADLINE_MS, pageLife.current?.signal));
+        txnToken = await withDeadline((signal) => api.getPaytm(orderId, amountText, signal), TOKEN_DEADLINE_MS, pageLife.current?.signal);
       } catch {
         return;
       }

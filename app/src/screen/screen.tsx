@@ -14,6 +14,8 @@ export type ScreenStatus = {
   readonly loading: boolean;
   /** Failed attempts in a row; while loading, more than none adds a line saying it tries again. */
   readonly failures?: number;
+  /** The service's message when it refused the load and it is not tried again. */
+  readonly refusal?: string;
 };
 
 type ScreenProps = {
@@ -42,7 +44,7 @@ type ScreenProps = {
 export function Screen({ testID, title, actions, showBack, onBack, barStyle, header, status, empty, children }: ScreenProps) {
   const theme = useAppTheme();
   let body: ReactNode;
-  if (status?.loading) body = <LoadingState failures={status.failures ?? 0} />;
+  if (status?.loading) body = <LoadingState failures={status.failures ?? 0} refusal={status.refusal} />;
   else if (empty !== undefined) body = <EmptyState message={empty} />;
   else body = children;
   return (
@@ -57,9 +59,16 @@ export function Screen({ testID, title, actions, showBack, onBack, barStyle, hea
 /** The text shown while a failed load is tried again. */
 export const RETRYING_MESSAGE = 'Could not load this page. Trying again…';
 
-/** The centred loading sign, with a line under it once a load has failed. */
-export function LoadingState({ failures = 0 }: { failures?: number }) {
+/** What a page says when the service refused its load without a message of its own. */
+export const REFUSED_MESSAGE = 'Could not load this page.';
+
+/**
+ * The centred loading sign, with a line under it once a load has failed; in its place the
+ * service's message once it has refused the load, which is then not tried again.
+ */
+export function LoadingState({ failures = 0, refusal }: { failures?: number; refusal?: string }) {
   const theme = useAppTheme();
+  if (refusal !== undefined) return <EmptyState message={refusal === '' ? REFUSED_MESSAGE : refusal} />;
   return (
     <View style={styles.centre}>
       <Loader />

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { ApiError } from '../api/failure';
 import { retryDelay, useScreenLoad } from './use_screen_load';
 
 /** A load whose calls wait until the test settles them, one by one. */
@@ -73,8 +74,12 @@ describe('useScreenLoad', () => {
   });
 
   it.each([
-    ['no answer', new TypeError('Network request failed')],
-    ['a body that is not JSON', new SyntaxError('Unexpected token <')],
+    ['no answer', new ApiError({ kind: 'noAnswer', detail: 'Network request failed' })],
+    ['no answer in time', new ApiError({ kind: 'noAnswer', detail: 'No answer within 30000 ms' })],
+    ['a reply of the wrong shape', new ApiError({ kind: 'wrongShape', status: 200, detail: 'The reply is not JSON' })],
+    ['a service that cannot answer now', new ApiError({ kind: 'refused', status: 503, message: 'Busy' })],
+    ['too many requests', new ApiError({ kind: 'refused', status: 429, message: 'Too many requests' })],
+    ['a failure of the load itself', new TypeError('Network request failed')],
   ])('after %s keeps the loading sign and tries again with growing waits until the service answers', async (_what, error) => {
     const { load, calls } = heldLoad<string>();
     const { result } = renderHook(() => useScreenLoad(load, { firstMs: 1000, maxMs: 4000 }));
@@ -93,6 +98,26 @@ describe('useScreenLoad', () => {
     }
     await settle(() => calls[4]!.resolve('back'));
     expect(result.current).toMatchObject({ value: 'back', loading: false, failures: 0 });
+  });
+
+  it.each([
+    ['a customer the service does not know', 404, 'Unknown customer, please sign in again'],
+    ['a request the service will not take', 400, 'Bad request'],
+    ['a refusal in the body of a plain reply', 200, ''],
+  ])("after the service's refusal of %s stops trying and gives the refusal's message", async (_what, status, message) => {
+    const { load, calls } = heldLoad<string>();
+    const { result } = renderHook(() => useScreenLoad(load));
+    await settle(() => calls[0]!.reject(new ApiError({ kind: 'refused', status, message })));
+    await settle(() => jest.advanceTimersByTime(60_000));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ loading: true, failures: 1, refusal: message });
+    // Loading again by hand still asks once more, and a value then takes the refusal's place.
+    await settle(() => {
+      void result.current.reload();
+    });
+    expect(result.current.refusal).toBeUndefined();
+    await settle(() => calls[1]!.resolve('let in'));
+    expect(result.current).toMatchObject({ value: 'let in', loading: false, failures: 0, refusal: undefined });
   });
 
   it('does not try a failed reload again: the value on screen stays', async () => {

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { refusalOf, worthRetrying } from '../api/failure';
+
 /** How long to wait before trying a failed load again: doubling from `firstMs` up to `maxMs`. */
 export type RetryPolicy = { readonly firstMs: number; readonly maxMs: number };
 
@@ -18,6 +20,12 @@ export type ScreenLoad<T> = {
   /** Failed attempts in a row of the load under way (0 once a value arrives). */
   readonly failures: number;
   /**
+   * The service's message when it refused the first load in a way that asking again would not
+   * change (`worthRetrying`): the load is not tried again, and the screen shows the message in
+   * place of the line that says it tries again. Undefined otherwise.
+   */
+  readonly refusal: string | undefined;
+  /**
    * Loads again, keeping the value on screen until the new one arrives; an older request still
    * out is abandoned, so its reply can no longer replace this one. Resolves once this request
    * has succeeded or failed.
@@ -29,15 +37,20 @@ export type ScreenLoad<T> = {
  * A screen's load. `load` is called on mount, and again whenever it changes (so it is made with
  * `useCallback`, or lives outside the component), with a signal that
  * is aborted when the screen goes away or a newer request of the same load starts; it gives the
- * decoded value or throws (no answer, a body that is not JSON, a reply of the wrong shape).
+ * decoded value or throws, as the client's operations do (`api/failure.ts`).
  *
  * Only the latest request's reply is kept. A load that fails before any value has arrived keeps
- * the loading sign and is tried again with growing waits, so that a screen opened while the
- * service was down fills in once it is back; a failed reload keeps the value on screen.
+ * the loading sign and, when the failure is worth retrying (no answer, a reply of the wrong
+ * shape, a service that could not answer now), is tried again with growing waits, so that a
+ * screen opened while the service was down fills in once it is back; the service's refusal
+ * (a 4xx, say) stops there with its message (`refusal`). A failed reload keeps the value on
+ * screen.
  */
 export function useScreenLoad<T>(load: (signal: AbortSignal) => Promise<T>, retry: RetryPolicy = DEFAULT_RETRY): ScreenLoad<T> {
   const [value, setValue] = useState<T | undefined>();
   const [failures, setFailures] = useState(0);
+  // Noted with the load it ended, so that a new load (or a reload) is not shown as refused.
+  const [refused, setRefused] = useState<{ of: unknown; message: string } | undefined>();
   const arrived = useRef(false);
   const current = useRef<{ controller: AbortController; timer?: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const policy = useRef(retry);
@@ -73,10 +86,14 @@ export function useScreenLoad<T>(load: (signal: AbortSignal) => Promise<T>, retr
           setValue(() => next);
           setFailures(0);
         },
-        () => {
+        (error: unknown) => {
           if (!isLatest()) return;
           setFailures(n);
           if (arrived.current) return;
+          if (!worthRetrying(error)) {
+            setRefused({ of: load, message: refusalOf(error)?.message ?? '' });
+            return;
+          }
           request.timer = setTimeout(
             () => {
               if (isLatest()) void attempt(n + 1);
@@ -94,7 +111,11 @@ export function useScreenLoad<T>(load: (signal: AbortSignal) => Promise<T>, retr
     return cancel;
   }, [start, cancel]);
 
-  const reload = start;
+  const reload = useCallback(() => {
+    setRefused(undefined);
+    return start();
+  }, [start]);
+  const refusal = refused?.of === load ? refused.message : undefined;
 
-  return { value, loading: value === undefined, failures, reload };
+  return { value, loading: value === undefined, failures, refusal, reload };
 }

@@ -387,6 +387,19 @@ describe('the actions', () => {
     expect(stack()).toEqual(['Homepage', 'Channel']);
   });
 
+  it.each([
+    ['the service refuses', 404, 'This channel does not exist'],
+    ['the service cannot answer now', 503, 'Please try again later'],
+  ])('"Like" shows the text of the reply when %s, and takes presses again', async (_when, status, text) => {
+    await openGranted(0);
+    fireEvent.press(screen.getByLabelText('Like'));
+    await act(async () => {
+      service.reply('like_channel', text, 'text/plain; charset=utf-8', status);
+    });
+    expect(toastText()).toBe(text);
+    expect(screen.getByLabelText('Like')).toHaveProp('accessibilityState', expect.objectContaining({ busy: false }));
+  });
+
   it('"Share" hands the share sheet the channel\'s text', async () => {
     await openGranted(0);
     fireEvent.press(screen.getByLabelText('Share'));

@@ -4,8 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { api } from '../api/client';
-import { asNewsCombine, asSubscriptionReply, bodyJson } from '../api/decoders';
-import { type ChannelItem, type JsonObject } from '../api/types';
+import { type ChannelItem, type NewsCombine } from '../api/types';
 import { bestEffort, loggedFailure } from '../best_effort';
 import { appName, uploadUrl } from '../constants';
 import { FocusGroup } from '../focus';
@@ -52,8 +51,7 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { r
   // one answers, the loading sign stays and nothing plays.
   const access = useScreenLoad(
     useCallback(
-      async (signal: AbortSignal) =>
-        accessDecision(subscriptionReply(await api.getCustomerSubscription({ customer_id: customerId(store) }, signal)), channel.channel_type),
+      async (signal: AbortSignal) => accessDecision(await api.getCustomerSubscription({ customer_id: customerId(store) }, signal), channel.channel_type),
       [channel, store],
     ),
   );
@@ -92,13 +90,8 @@ function useChannelState(channel: ChannelItem, store: PreferenceStore, page: { r
   return { accessGranted, accessFailures: access.failures, newsReply, player, onYoutubeReady };
 }
 
-/** Only an object can carry the decision: any other reply is a failed check, asked again. */
-function subscriptionReply(reply: Parameters<typeof bodyJson>[0]): JsonObject {
-  return asSubscriptionReply(bodyJson(reply));
-}
-
-async function loadNews(signal: AbortSignal): Promise<JsonObject> {
-  return asNewsCombine(bodyJson(await api.getNewsCombineList(signal)));
+function loadNews(signal: AbortSignal): Promise<NewsCombine> {
+  return api.getNewsCombineList(signal);
 }
 
 /** The viewer's place in a file: offered again on return, noted while it plays and when it stops. */

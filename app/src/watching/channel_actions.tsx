@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { bodyText } from '../api/charset';
 import { api } from '../api/client';
-import { type ApiResponse, type ChannelItem } from '../api/types';
+import { refusalOf } from '../api/failure';
+import { type ChannelItem } from '../api/types';
 import { loggedFailure } from '../best_effort';
 import { Focusable, RING_WIDTH } from '../focus';
 import { push } from '../navigation';
@@ -16,9 +16,16 @@ import { radii, spacing, typeSize } from '../theme/tokens';
 import { showToast } from '../toast';
 import { channelShareText } from './channel_access';
 
-/** Sends a request and shows the reply body, as it came, in a toast; a failure shows nothing. */
-function toastReply(request: Promise<ApiResponse>): Promise<void> {
-  return request.then((reply) => showToast(bodyText(reply)), loggedFailure('A channel action'));
+/**
+ * Sends a request and shows the service's text, as it came, in a toast, its refusal's text as
+ * well; no answer shows nothing.
+ */
+function toastReply(request: Promise<string>): Promise<void> {
+  return request.then(showToast, (error: unknown) => {
+    const refusal = refusalOf(error);
+    if (refusal !== undefined) showToast(refusal.message);
+    else loggedFailure('A channel action')(error);
+  });
 }
 
 type Action = {

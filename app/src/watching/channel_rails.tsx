@@ -1,17 +1,17 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ChannelItem, JsonObject } from '../api/types';
+import type { ChannelItem, NewsCombine } from '../api/types';
 import { ChannelCardListFlatChannel, ReadNewsList, ReadNewsPaperList } from '../browsing/rails/rail_variants';
 import type { SectionData } from '../navigation';
 import { spacing } from '../theme/tokens';
 
-type Props = { channels: readonly ChannelItem[]; newsReply: JsonObject | undefined };
+type Props = { channels: readonly ChannelItem[]; newsReply: NewsCombine | undefined };
 
 /** A list under `key` of the news reply; a reply without it leaves its rail out. */
-function newsSection(newsReply: JsonObject | undefined, key: string, name: string): SectionData | undefined {
+function newsSection(newsReply: NewsCombine | undefined, key: keyof NewsCombine, name: string): SectionData | undefined {
   const list = newsReply?.[key];
-  return Array.isArray(list) ? { channel: list, name } : undefined;
+  return list !== undefined ? { channel: list, name } : undefined;
 }
 
 function stay(): void {}

@@ -1,7 +1,7 @@
 import { useCallback, useContext } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../api/types';
+import type { ChannelItem, HomepageSections } from '../api/types';
 import { loggedFailure } from '../best_effort';
 import { EntryPicture } from '../browsing/rails/entry_picture';
 import { POSTER_FLAT, POSTER_RADIUS, useLongSide } from '../browsing/rails/rail_geometry';
@@ -21,9 +21,9 @@ const keyOf = (entry: HistoryEntry) => textForm(entry.channel.id);
 
 type Props = {
   /** The latest homepage reply's sections. */
-  homeData: JsonObject;
+  homeData: HomepageSections;
   /** One section's list, whole. */
-  listNow: (key: string) => unknown;
+  listNow: (key: string) => readonly ChannelItem[] | undefined;
   /** Told when a channel page opened from the rail has closed. */
   onReturn: () => void;
 };

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { goBack, memoryStore, renderApp, stack, top } from '../../__fixtures__';
+import { catalogueList } from '../../api/decoders';
 import type { RouteName, SectionData } from '../../navigation';
 import { ChannelCard } from '../channel_card';
 import {
@@ -190,7 +191,9 @@ describe('a tap on an entry', () => {
   });
 
   it('keeps positions when the list holds entries that are not channels', async () => {
-    await draw(<ChannelCardList section={{ channel: ['junk', channels[1], null], name: 'Movies' }} title="Movies" onReturn={() => undefined} />);
+    await draw(
+      <ChannelCardList section={{ channel: catalogueList(['junk', channels[1], null])!, name: 'Movies' }} title="Movies" onReturn={() => undefined} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Beta' }));
     expect(top()?.params).toEqual({ channels: [{}, channels[1], {}], index: 1 });
   });
