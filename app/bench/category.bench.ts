@@ -2,7 +2,7 @@
 // Prints timings; asserts nothing.
 import { performance } from 'node:perf_hooks';
 
-import { prepareFilters, refreshList, searchChannel } from '../src/browsing/category_filter';
+import { prepareFilters, refreshList, searchChannel } from '../src/category/category_filter';
 
 const SIZE = 10_000;
 const words = ['News', 'Live', 'Cinema', 'Kids', 'Music', 'Sports', 'Bhakti', 'Star', 'Zee', 'Aaj'];

@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ChannelItem, NewsCombine } from '../api/types';
-import { ChannelCardListFlatChannel, ReadNewsList, ReadNewsPaperList } from '../browsing/rails/rail_variants';
 import type { SectionData } from '../navigation';
+import { ChannelCardListFlatChannel, ReadNewsList, ReadNewsPaperList } from '../rails/rail_variants';
 import { spacing } from '../theme/tokens';
 
 type Props = { channels: readonly ChannelItem[]; newsReply: NewsCombine | undefined };

@@ -3,10 +3,10 @@ import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } 
 
 import type { ChannelItem, HomepageSections } from '../api/types';
 import { loggedFailure } from '../best_effort';
-import { EntryPicture } from '../browsing/rails/entry_picture';
-import { POSTER_FLAT, POSTER_RADIUS, useLongSide } from '../browsing/rails/rail_geometry';
 import { pushAndWait, useInFront } from '../navigation';
 import { customerId } from '../preferences';
+import { EntryPicture } from '../rails/entry_picture';
+import { POSTER_FLAT, POSTER_RADIUS, useLongSide } from '../rails/rail_geometry';
 import { StoreContext } from '../store_context';
 import { textForm } from '../text_form';
 import { useAppTheme } from '../theme/theme_context';

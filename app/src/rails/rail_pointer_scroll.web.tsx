@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../theme/tokens';
+import { colors, radii, spacing } from '../theme/tokens';
 
 /** How far a mouse moves with its button down before the press becomes a drag. */
 export const DRAG_THRESHOLD_PX = 6;

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { goBack, memoryStore, renderApp, stack, top } from '../../__fixtures__';
-import { catalogueList } from '../../api/decoders';
-import type { RouteName, SectionData } from '../../navigation';
-import { ChannelCard } from '../channel_card';
+import { goBack, memoryStore, renderApp, stack, top } from '../__fixtures__';
+import { catalogueList } from '../api/decoders';
+import { ChannelCard } from '../category/channel_card';
+import type { RouteName, SectionData } from '../navigation';
 import {
   ChannelAnchorList,
   ChannelCardList,

@@ -1,9 +1,9 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { entryText } from '../rails/section_entries';
 import { CardView } from './channel_card';
 import type { GridCardProps } from './grid_card_types';
-import { entryText } from './rails/section_entries';
 
 export type { GridCardProps, GridSight, GridSource } from './grid_card_types';
 

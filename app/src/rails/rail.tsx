@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
-import { FocusGroup, FocusTile, hostScrollerProps } from '../../focus';
-import type { SectionData } from '../../navigation';
-import { useAppTheme } from '../../theme/theme_context';
-import { spacing, typeSize } from '../../theme/tokens';
-import { IconButton } from '../../ui/buttons';
+import { FocusGroup, FocusTile, hostScrollerProps } from '../focus';
+import type { SectionData } from '../navigation';
+import { useAppTheme } from '../theme/theme_context';
+import { spacing, typeSize } from '../theme/tokens';
+import { IconButton } from '../ui/buttons';
 import { EntryPicture } from './entry_picture';
 import { focusRoom, type ItemFocus, useItemFocus, useRailFocus } from './rail_focus';
 import { BADGE_RADIUS, BADGE_SIDE, POSTER_RADIUS, type RailKind, useLongSide } from './rail_geometry';

@@ -10,11 +10,6 @@ import { type ApiReply, type ChannelItem, type HomepageSections } from '../api/t
 import { loggedFailure } from '../best_effort';
 import { push, type SectionData, useIsInFront } from '../navigation';
 import { customerId, type PreferenceStore } from '../preferences';
-import { LoadingState } from '../screen/screen';
-import { useScreenLoad } from '../screen/use_screen_load';
-import { textForm } from '../text_form';
-import { radii, spacing } from '../theme/tokens';
-import { ContinueWatchingRail } from '../watching/continue_watching';
 import {
   channelAnchorList,
   channelCardList,
@@ -22,7 +17,12 @@ import {
   channelCardListFlatNewsChannels,
   readNewsList,
   readNewsPaperList,
-} from './rails/rail_variants';
+} from '../rails/rail_variants';
+import { LoadingState } from '../screen/screen';
+import { useScreenLoad } from '../screen/use_screen_load';
+import { textForm } from '../text_form';
+import { radii, spacing } from '../theme/tokens';
+import { ContinueWatchingRail } from '../watching/continue_watching';
 import type { Slide } from './slide';
 import { Slider } from './slider';
 

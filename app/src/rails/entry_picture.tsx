@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { uploadUrl } from '../../constants';
-import { useAppTheme } from '../../theme/theme_context';
-import { NetworkImage } from '../../ui/network_image';
+import { uploadUrl } from '../constants';
+import { useAppTheme } from '../theme/theme_context';
+import { NetworkImage } from '../ui/network_image';
 
 /** The entry's picture under the upload folder; without a file name there is nothing to load. */
 export function EntryPicture({ image, width, height }: { image: string | undefined; width?: number; height?: number }) {

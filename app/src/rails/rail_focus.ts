@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { FlatList } from 'react-native';
 
-import { type Direction, POSTER_SCALE, useFocusByName } from '../../focus';
+import { type Direction, POSTER_SCALE, useFocusByName } from '../focus';
 import type { RailKind } from './rail_geometry';
 
 /** How the rail's items meet the focus: their names, arrows along the rail, and their mounting. */

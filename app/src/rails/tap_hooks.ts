@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { isJsonObject } from '../../api/decoders';
-import { pushAndWait, replace, type SectionData, useInFront, type WebPageItem } from '../../navigation';
+import { isJsonObject } from '../api/decoders';
+import { pushAndWait, replace, type SectionData, useInFront, type WebPageItem } from '../navigation';
 import { sectionChannels, sectionEntries } from './section_entries';
 
 /**

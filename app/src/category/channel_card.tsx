@@ -3,13 +3,13 @@ import { StyleSheet, type TextStyle, View } from 'react-native';
 
 import { Focusable } from '../focus';
 import { pushAndWait, type SectionData, useInFront } from '../navigation';
+import { EntryPicture } from '../rails/entry_picture';
+import { POSTER_RADIUS } from '../rails/rail_geometry';
+import { entryText, sectionChannels, sectionEntries } from '../rails/section_entries';
 import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
 import { Ui } from '../ui/ui';
 import { NAME_INSET } from './grid_card_types';
-import { EntryPicture } from './rails/entry_picture';
-import { POSTER_RADIUS } from './rails/rail_geometry';
-import { entryText, sectionChannels, sectionEntries } from './rails/section_entries';
 
 type ChannelCardProps = {
   section: SectionData;

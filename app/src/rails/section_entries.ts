@@ -1,6 +1,6 @@
-import { asChannelItem, isJsonObject } from '../../api/decoders';
-import type { ChannelItem } from '../../api/types';
-import type { SectionData } from '../../navigation';
+import { asChannelItem, isJsonObject } from '../api/decoders';
+import type { ChannelItem } from '../api/types';
+import type { SectionData } from '../navigation';
 
 /** The entries of a section's list; anything but a list has none. */
 export function sectionEntries(section: SectionData): readonly unknown[] {

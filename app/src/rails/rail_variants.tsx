@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback } from 'react';
 
-import { push, type SectionData } from '../../navigation';
+import { push, type SectionData } from '../navigation';
 import { Rail } from './rail';
 import { BADGE, POSTER_FLAT, POSTER_TALL, POSTER_WIDE, type RailKind } from './rail_geometry';
 import { useChannelSwitchTap, useChannelTap, useGridTap, useWebPageTap } from './tap_hooks';

@@ -5,14 +5,14 @@ import { onceAfterPaint } from '../after_paint';
 import type { ChannelItem } from '../api/types';
 import { uploadUrl } from '../constants';
 import { ringProps, useTileTarget } from '../focus';
+import { POSTER_RADIUS } from '../rails/rail_geometry';
+import { entryText } from '../rails/section_entries';
 import { styleSheetOnce } from '../theme/style_sheet.web';
 import { useAppTheme } from '../theme/theme_context';
 import { spacing, typeSize } from '../theme/tokens';
 import { fitFontSize } from '../ui/auto_text';
 import { naturalTextWidth } from '../ui/text_width';
 import { type GridCardProps, NAME_INSET } from './grid_card_types';
-import { POSTER_RADIUS } from './rails/rail_geometry';
-import { entryText } from './rails/section_entries';
 
 export type { GridCardProps, GridSight, GridSource } from './grid_card_types';
 
