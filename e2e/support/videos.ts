@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './fixtures.ts';
 
 /** One video element the page made, in the document or not, as it is now. */
 export type VideoRecord = {
@@ -58,4 +60,21 @@ export async function watchVideos(page: Page): Promise<() => Promise<VideoRecord
       }));
   });
   return () => page.evaluate(() => (window as unknown as { mivoraVideoRecord: () => VideoRecord[] }).mivoraVideoRecord());
+}
+
+/** Where a video element stands, in seconds. */
+export const currentTime = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** Resolves once the video's position has moved on by a second: the video really plays. */
+export async function expectPlaying(video: Locator) {
+  const start = await currentTime(video);
+  await expect.poll(() => currentTime(video), { timeout: 20_000 }).toBeGreaterThan(start + 1);
+}
+
+/** Resolves once the video is paused and its position has stood still for two seconds. */
+export async function expectStandingStill(video: Locator) {
+  await expect(video).toHaveJSProperty('paused', true);
+  const at = await currentTime(video);
+  await video.page().waitForTimeout(2000);
+  expect(await currentTime(video)).toBe(at);
 }

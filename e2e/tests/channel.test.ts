@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { exportCatalogue, importCatalogue } from '../../service/src/catalogue.ts';
 import { expect, expectScreen, test } from '../support/fixtures.ts';
-import { type VideoRecord, watchVideos } from '../support/videos.ts';
+import { expectPlaying, type VideoRecord, watchVideos } from '../support/videos.ts';
 
 /** Channels of the demo catalogue's "Live TV" rail, one of each kind. */
 const FREE_MP4 = 'Galaxy Entertainment';
@@ -22,13 +22,6 @@ async function openChannel(page: Page, name: string) {
   await page.getByTestId('rail-Live TV').getByRole('button', { name, exact: true }).click();
   await expectScreen(page, 'Channel');
   await expect(channelPage(page).getByRole('button', { name: 'Like', exact: true })).toBeVisible();
-}
-
-/** Resolves once the video's position has moved on by a second: the video really plays. */
-async function expectPlaying(video: Locator) {
-  await expect(video).toBeVisible();
-  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(start + 1);
 }
 
 test.describe('the channel page', () => {

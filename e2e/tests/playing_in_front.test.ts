@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
+import { currentTime, expectPlaying, expectStandingStill } from '../support/videos.ts';
 import { fakeYoutube, startYoutubeItself, youtubeFrame, youtubeState } from '../support/youtube.ts';
 
 const FREE_MP4 = { id: 'ltv-05', name: 'Galaxy Entertainment' };
@@ -13,22 +14,6 @@ const channelPage = (page: Page) => page.getByTestId('screen-Channel');
 async function openFromLiveTv(page: Page, name: string) {
   await page.getByTestId('rail-Live TV').getByRole('button', { name, exact: true }).click();
   await expectScreen(page, 'Channel');
-}
-
-const currentTime = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-
-/** Resolves once the video's position has moved on by a second: the video really plays. */
-async function expectPlaying(video: Locator) {
-  const start = await currentTime(video);
-  await expect.poll(() => currentTime(video), { timeout: 20_000 }).toBeGreaterThan(start + 1);
-}
-
-/** Resolves once the video is paused and its position has stood still for two seconds. */
-async function expectStandingStill(video: Locator) {
-  await expect(video).toHaveJSProperty('paused', true);
-  const at = await currentTime(video);
-  await video.page().waitForTimeout(2000);
-  expect(await currentTime(video)).toBe(at);
 }
 
 /** A remote's media key, as the browser delivers it. */

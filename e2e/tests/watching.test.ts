@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, expectScreen, type Fixtures, test } from '../support/fixtures.ts';
+import { currentTime, expectPlaying, expectStandingStill, watchVideos } from '../support/videos.ts';
 
 type Db = Fixtures['service']['db'];
 
@@ -27,52 +28,9 @@ async function openFromLiveTv(page: Page, name: string) {
   await expect(channelPage(page).getByRole('button', { name: 'Like', exact: true })).toBeVisible();
 }
 
-const currentTime = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-
-/** Resolves once the video's position has moved on by a second: the video really plays. */
-async function expectPlaying(video: Locator) {
-  const start = await currentTime(video);
-  await expect.poll(() => currentTime(video), { timeout: 20_000 }).toBeGreaterThan(start + 1);
-}
-
-/** Resolves once the position has stood still for two seconds. */
-async function expectStandingStill(video: Locator) {
-  await expect(video).toHaveJSProperty('paused', true);
-  const at = await currentTime(video);
-  await video.page().waitForTimeout(2000);
-  expect(await currentTime(video)).toBe(at);
-}
-
-/** Counts every video element the page makes, in the document or not, and every play call. */
-async function watchVideoElements(page: Page) {
-  await page.addInitScript(() => {
-    const seen: HTMLVideoElement[] = [];
-    let plays = 0;
-    (window as unknown as { mivoraVideos: () => unknown }).mivoraVideos = () => ({
-      count: seen.length,
-      plays,
-      times: seen.map((v) => v.currentTime),
-      unmuted: seen.filter((v) => !v.muted).length,
-    });
-    const create = Document.prototype.createElement;
-    Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
-      const element = create.call(this, tag, options);
-      if (String(tag).toLowerCase() === 'video') seen.push(element as HTMLVideoElement);
-      return element;
-    } as typeof Document.prototype.createElement;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      plays += 1;
-      return play.call(this);
-    };
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { mivoraVideos: () => { count: number; plays: number; times: number[]; unmuted: number } }).mivoraVideos());
-}
-
 test.describe('watching', () => {
   test('a paid channel whose subscription check fails never plays, and the check is asked again', async ({ page, openApp, service }) => {
-    const videos = await watchVideoElements(page);
+    const videos = await watchVideos(page);
     let asked = 0;
     await page.route('**/api/get_customer_subscription', async (route) => {
       asked += 1;
@@ -83,10 +41,9 @@ test.describe('watching', () => {
     await expectScreen(page, 'Channel');
     await expect(channelPage(page).getByTestId('loader')).toBeVisible();
     // The player was made at once and buffers, but stays silent at 0 while the check keeps failing.
-    await expect.poll(async () => (await videos()).count).toBe(1);
+    await expect.poll(async () => (await videos()).length).toBe(1);
     await expect.poll(() => asked, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-    const state = await videos();
-    expect(state).toEqual({ count: 1, plays: 0, times: [0], unmuted: 0 });
+    expect(await videos()).toEqual([expect.objectContaining({ plays: 0, currentTime: 0, muted: true })]);
     await expect(channelPage(page).getByTestId('loader')).toBeVisible();
   });
 
