@@ -2,6 +2,18 @@
 // shape of, the service's own replies.
 import type { Page } from 'playwright-core';
 
+import { demoCustomer } from '../../service/src/seed.ts';
+import type { startServer } from '../../service/src/server.ts';
+
+/**
+ * Starts the page signed in as the demo viewer, whom the service knows (a customer id it does
+ * not know signs the viewer out).
+ */
+export async function signInAsDemoViewer(page: Page, service: Awaited<ReturnType<typeof startServer>>): Promise<void> {
+  const row = await service.db.selectFrom('customers').select('id').where('phone', '=', demoCustomer.phone).executeTakeFirstOrThrow();
+  await page.addInitScript((id) => localStorage.setItem('mivora.login_id', JSON.stringify(id)), row.id);
+}
+
 const WORDS = ['News', 'Live', 'Cinema', 'Kids', 'Music', 'Sports', 'Bhakti', 'Star', 'Zee', 'Aaj'];
 
 /** A category section of `size` channels with varied names, eight genres and six languages. */

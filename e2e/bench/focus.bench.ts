@@ -25,7 +25,9 @@ import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { FOCUSED_MARK } from '../support/focus.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
-import { stretchLiveTv } from './bench_catalogue.ts';
+import { signInAsDemoViewer, stretchLiveTv } from './bench_catalogue.ts';
+
+type Service = Awaited<ReturnType<typeof startServer>>;
 
 const LARGE = 2000;
 const SMALL = 40;
@@ -34,7 +36,6 @@ const ROUNDS = 5;
 const PACE_MS = 250;
 const CPU_SLOWDOWN = 4;
 const RAIL = 'Live TV';
-const STORE_PREFIX = 'mivora.';
 /** The key of the floor's presses, which the app leaves alone. */
 const FLOOR_KEY = 'F8';
 const FLOOR_MARK = 'Bench floor';
@@ -64,7 +65,8 @@ const EMPTY_PAGE =
   `<div data-testid="rail-${RAIL}"><div role="button" tabindex="0" aria-label="Bench 0">Bench 0</div></div></body></html>`;
 
 /** The app's homepage with its rail of `entries`, or, `empty`, the empty page served at the same address. */
-async function openRail(browser: Browser, url: string, entries: number, empty = false): Promise<Page> {
+async function openRail(browser: Browser, service: Service, entries: number, empty = false): Promise<Page> {
+  const url = empty ? `${service.url}bench-empty` : service.url;
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   if (empty) await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: EMPTY_PAGE }));
@@ -141,7 +143,7 @@ async function openRail(browser: Browser, url: string, entries: number, empty = 
     },
     { floorKey: FLOOR_KEY, floorLabel: FLOOR_MARK, focusedMark: FOCUSED_MARK },
   );
-  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('bench')), `${STORE_PREFIX}login_id`);
+  await signInAsDemoViewer(page, service);
   await page.goto(url);
   await page.getByTestId(`rail-${RAIL}`).getByRole('button', { name: 'Bench 0', exact: true }).waitFor();
   const cdp = await context.newCDPSession(page);
@@ -223,9 +225,9 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const pages = {
-      large: await openRail(browser, service.url, LARGE),
-      small: await openRail(browser, service.url, SMALL),
-      empty: await openRail(browser, `${service.url}bench-empty`, SMALL, true),
+      large: await openRail(browser, service, LARGE),
+      small: await openRail(browser, service, SMALL),
+      empty: await openRail(browser, service, SMALL, true),
     };
     // The floor's key is pressed on the page of 2,000 entries and on the empty page.
     const floorPages: Partial<Record<Kind, Page>> = { floor: pages.large, empty: pages.empty };

@@ -16,7 +16,9 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
-import { stretchLiveTv } from './bench_catalogue.ts';
+import { signInAsDemoViewer, stretchLiveTv } from './bench_catalogue.ts';
+
+type Service = Awaited<ReturnType<typeof startServer>>;
 
 const ENTRIES = 2000;
 const STEPS = 12;
@@ -24,7 +26,6 @@ const ROUNDS = 5;
 const PACE_MS = 250;
 const CPU_SLOWDOWN = 4;
 const RAIL = 'Live TV';
-const STORE_PREFIX = 'mivora.';
 const FLOOR_KEY = 'F8';
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
 
@@ -45,7 +46,8 @@ type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: num
 type Span = { name: string; start: number; end: number };
 type Press = Record<Phase, number> & { fullLayerization: boolean };
 
-async function openRail(browser: Browser, url: string): Promise<Page> {
+async function openRail(browser: Browser, service: Service): Promise<Page> {
+  const url = service.url;
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await stretchLiveTv(page, ENTRIES);
@@ -68,7 +70,7 @@ async function openRail(browser: Browser, url: string): Promise<Page> {
       true,
     );
   }, FLOOR_KEY);
-  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('bench')), `${STORE_PREFIX}login_id`);
+  await signInAsDemoViewer(page, service);
   await page.goto(url);
   await page.getByTestId(`rail-${RAIL}`).getByRole('button', { name: 'Bench 0', exact: true }).waitFor();
   const cdp = await context.newCDPSession(page);
@@ -147,7 +149,7 @@ async function main() {
   const service = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webBuildDir, emulators: true, logger: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await openRail(browser, service.url);
+    const page = await openRail(browser, service);
     const kinds = { arrow: 'ArrowRight', floor: FLOOR_KEY } as const;
     const results: Record<keyof typeof kinds, Press[]> = { arrow: [], floor: [] };
     for (let r = 0; r < ROUNDS; r += 1) {

@@ -9,11 +9,10 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../../service/src/server.ts';
 import { chromiumPath } from '../support/chromium.ts';
 import { ensureWebBuild, webBuildDir } from '../support/web_build.ts';
-import { stretchLiveTv } from './bench_catalogue.ts';
+import { signInAsDemoViewer, stretchLiveTv } from './bench_catalogue.ts';
 
 const ENTRIES = 2000;
 /** The app's key prefix in localStorage, and the way it writes a text. */
-const STORE_PREFIX = 'mivora.';
 const RAIL = 'Live TV';
 
 function stats(values: number[]) {
@@ -38,7 +37,7 @@ async function main() {
       await stretchLiveTv(page, ENTRIES);
       // tsx names the functions it compiles with a helper that the page does not have.
       await page.addInitScript('globalThis.__name = (f) => f;');
-      await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('bench')), `${STORE_PREFIX}login_id`);
+      await signInAsDemoViewer(page, service);
       await page.goto(service.url);
       const rail = page.getByTestId(`rail-${RAIL}`);
       await rail.getByRole('button', { name: 'Bench 0', exact: true }).waitFor();
