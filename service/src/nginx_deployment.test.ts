@@ -54,6 +54,20 @@ describe(`the service behind nginx, on ${testDialect}`, { skip: missing }, () =>
     if ('unavailable' in started) throw new Error(started.unavailable);
     nginx = started;
   });
+  /**
+   * Asks nginx until it answers from its cache. A kept reply lasts to the end of the second it was
+   * fetched in, so a request that lands just past that second finds it due for revalidation, and
+   * the one after it is a hit again.
+   */
+  async function askUntilHit(request: Ask) {
+    const statuses: unknown[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const reply = await ask(nginx.url, request);
+      if (reply.headers['x-cache-status'] === 'HIT') return reply;
+      statuses.push(reply.headers['x-cache-status']);
+    }
+    assert.fail(`no cache hit: ${statuses.join(', ')}`);
+  }
   after(async () => {
     await nginx?.stop();
     await service?.close();
@@ -67,10 +81,9 @@ describe(`the service behind nginx, on ${testDialect}`, { skip: missing }, () =>
     it(`answers ${name} again from its cache, with the service's bytes and tag`, async () => {
       const direct = await ask(service.url, make());
       const first = await ask(nginx.url, make());
-      const again = await ask(nginx.url, make());
+      const again = await askUntilHit(make());
       assert.equal(first.status, 200);
       assert.ok(['MISS', 'HIT', 'REVALIDATED'].includes(String(first.headers['x-cache-status'])), String(first.headers['x-cache-status']));
-      assert.equal(again.headers['x-cache-status'], 'HIT');
       for (const reply of [first, again]) {
         assert.ok(reply.body === direct.body, 'the same bytes as the service sends');
         for (const header of ['etag', 'content-type', 'content-encoding', 'vary', 'cache-control', 'access-control-allow-origin', 'content-security-policy']) {
@@ -82,14 +95,9 @@ describe(`the service behind nginx, on ${testDialect}`, { skip: missing }, () =>
 
   it('keeps a reply per viewer id of get_homepage, and never keeps a refusal', async () => {
     const id = await service.demoId();
-    const signedIn = [await ask(nginx.url, homepage(id)), await ask(nginx.url, homepage(id))];
-    assert.deepEqual(
-      signedIn.map((r) => [r.status, r.headers['x-cache-status']]),
-      [
-        [200, 'MISS'],
-        [200, 'HIT'],
-      ],
-    );
+    const first = await ask(nginx.url, homepage(id));
+    assert.deepEqual([first.status, first.headers['x-cache-status']], [200, 'MISS']);
+    assert.equal((await askUntilHit(homepage(id))).status, 200);
     const unknown = [await ask(nginx.url, homepage('nobody-at-all')), await ask(nginx.url, homepage('nobody-at-all'))];
     for (const reply of unknown) {
       assert.equal(reply.status, 404);
@@ -108,7 +116,7 @@ describe(`the service behind nginx, on ${testDialect}`, { skip: missing }, () =>
   it('answers with the new catalogue within a second of an import', async () => {
     const read = async () => JSON.parse((await ask(nginx.url, { path: 'api/get_filter_list' })).body) as { language: { name: string }[] };
     await read();
-    assert.equal((await ask(nginx.url, { path: 'api/get_filter_list' })).headers['x-cache-status'], 'HIT');
+    await askUntilHit({ path: 'api/get_filter_list' });
     const catalogue = await exportCatalogue(service.db);
     await importCatalogue(service.db, { ...catalogue, languages: [...catalogue.languages, { id: 'zz', name: 'Added Language' }] });
     const imported = performance.now();
