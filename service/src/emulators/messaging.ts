@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
-import { checkLimit, type Context, Refusal, sendJson, writesRule } from '../http.ts';
+import { Refusal, sendJson } from '../http.ts';
 
 /** One message as the emulator hands it to a device, in the shape Firebase gives the app. */
 export type EmulatedMessage = {
@@ -19,8 +19,8 @@ const tokenLimit = 1000;
 
 const tokenSchema = Type.String({ minLength: 1, maxLength: 300 });
 
-export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db } = ctx;
+export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const inboxes = new Map<string, EmulatedMessage[]>();
 
   // One token per device (the app keeps a device id per browser), the same each time it asks.
@@ -29,13 +29,13 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
     {
       config: { shape: 'api' },
       schema: { body: Type.Object({ device_id: Type.String({ minLength: 1, maxLength: 200 }) }) },
-      preHandler: async (req) => checkLimit(ctx, `writes:messaging:client:${req.ip}`, writesRule(ctx), 'requests'),
+      preHandler: async (req) => app.limits.check(`writes:messaging:client:${req.ip}`, app.limits.writes, 'requests'),
     },
     async (req, reply) => {
       const { device_id } = req.body;
       await db
         .insertInto('messaging_devices')
-        .values({ device_id, token: `emu-fcm:${randomBytes(24).toString('base64url')}`, created_at: ctx.now() })
+        .values({ device_id, token: `emu-fcm:${randomBytes(24).toString('base64url')}`, created_at: app.now() })
         .onConflict((oc) => oc.column('device_id').doNothing())
         .execute();
       const row = await db.selectFrom('messaging_devices').select('token').where('device_id', '=', device_id).executeTakeFirstOrThrow();
@@ -59,7 +59,7 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
           data: Type.Optional(Type.Record(Type.String({ minLength: 1, maxLength: 64 }), Type.String({ maxLength: 1000 }), { maxProperties: 20 })),
         }),
       },
-      preHandler: async (req) => checkLimit(ctx, `writes:messaging:send:${req.ip}`, writesRule(ctx), 'requests'),
+      preHandler: async (req) => app.limits.check(`writes:messaging:send:${req.ip}`, app.limits.writes, 'requests'),
     },
     async (req, reply) => {
       const { token, customer_id, notification, data } = req.body;
@@ -87,7 +87,7 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
           messageId: `emu-msg:${randomBytes(12).toString('base64url')}`,
           notification: notification ?? { title: '', body: '' },
           data: data ?? {},
-          sentTime: ctx.now(),
+          sentTime: app.now(),
         });
         if (inbox.length > perToken) inbox.splice(0, inbox.length - perToken);
       }

@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
 import type { Db } from '../db.ts';
-import { type Context, escapeHtml, page, refuse, scriptJson, sendHtml, sendJson } from '../http.ts';
+import { escapeHtml, page, refuse, scriptJson, sendHtml, sendJson } from '../http.ts';
 import { type OrderStatus, type PaymentGateway, sameAmount } from '../payments.ts';
 
 type OrderRow = {
@@ -53,8 +53,8 @@ function newTxnId(): string {
 
 const declineMessage = 'Your payment has been declined by your bank. Please try again or use a different method.';
 
-export const paytmEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db, settings } = ctx;
+export const paytmEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, settings } = app;
   const mid = settings.paytmMid;
 
   const resultOf = (order: OrderRow) => {
@@ -156,7 +156,7 @@ ${script({ orderId: order.order_id, txnToken: order.txn_token })}`,
       // Only one decision counts: the update applies to an order that is still open.
       const updated = await db
         .updateTable('gateway_orders')
-        .set({ status, txn_id: newTxnId(), updated_at: ctx.now() })
+        .set({ status, txn_id: newTxnId(), updated_at: app.now() })
         .where('order_id', '=', open.order_id)
         .where('status', '=', 'CREATED')
         .returningAll()

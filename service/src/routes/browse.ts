@@ -4,15 +4,15 @@ import Type from 'typebox';
 
 import { allSectionChannels, allSites, channelColumns, channelItem, type ChannelRow, sites } from '../catalogue.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
-import { absolute, baseUrl, type Context, refuse, sendJson, sendText } from '../http.ts';
+import { absolute, baseUrl, refuse, sendJson, sendText } from '../http.ts';
 import { type ChannelItem, channelListKeys, type NewsSiteItem, staticPageTypes } from '../shapes.ts';
 import { body, CustomerId } from './common.ts';
 
 /** A catalogue read whose reply is kept: its name, and how its reply is made for a base address. */
 type KeptRead = { name: string; build: (base: string) => Promise<unknown> };
 
-export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db, settings, catalogueReplies } = ctx;
+export const browseRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, settings, catalogueReplies } = app;
   const api = { shape: 'api' as const };
 
   const channelsFor =

@@ -3,7 +3,7 @@ import Type from 'typebox';
 
 import { activeUntil, findCustomer, requireCustomer } from '../customers.ts';
 import { type Db, lockCustomer } from '../db.ts';
-import { checkLimit, type Context, refuse, sendJson, sendText, writesRule } from '../http.ts';
+import { refuse, sendJson, sendText } from '../http.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
 import { readableDate } from './membership.ts';
 
@@ -14,8 +14,8 @@ async function requireChannel(db: Db, id: string | number): Promise<string> {
   return found?.id ?? refuse(404, 'This channel does not exist');
 }
 
-export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db } = ctx;
+export const channelActionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const api = { shape: 'api' as const };
   const text = { shape: 'text' as const };
   const channelAndCustomer = body({ channel_id: CatalogueId, customer_id: CustomerId });
@@ -24,7 +24,7 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
     const id = req.body.customer_id;
     if (id === null) return sendJson(reply, { status: false, msg: 'No active subscription', data: {} });
     const customer = await requireCustomer(db, id);
-    const until = await activeUntil(db, customer.id, ctx.now());
+    const until = await activeUntil(db, customer.id, app.now());
     return sendJson(
       reply,
       until === undefined
@@ -38,7 +38,7 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
     {
       config: api,
       schema: { body: channelAndCustomer },
-      preHandler: async (req) => checkLimit(ctx, `writes:view:client:${req.ip}`, writesRule(ctx), 'requests'),
+      preHandler: async (req) => app.limits.check(`writes:view:client:${req.ip}`, app.limits.writes, 'requests'),
     },
     async (req, reply) => {
       const { customer_id } = req.body;
@@ -46,7 +46,7 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
       if (customer_id !== null && !(await findCustomer(db, customer_id))) refuse(404, 'Unknown customer, please sign in again');
       const channelId = await requireChannel(db, req.body.channel_id);
       const views = await db.transaction().execute(async (trx) => {
-        await trx.insertInto('views').values({ channel_id: channelId, customer_id, at: ctx.now() }).execute();
+        await trx.insertInto('views').values({ channel_id: channelId, customer_id, at: app.now() }).execute();
         const row = await trx
           .updateTable('channels')
           .set((eb) => ({ views: eb('views', '+', 1) }))
@@ -69,7 +69,7 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
         await lockCustomer(trx, customer.id);
         const gone = await trx.deleteFrom(table).where('customer_id', '=', customer.id).where('channel_id', '=', channelId).executeTakeFirst();
         if (Number(gone.numDeletedRows) > 0) return removed;
-        await trx.insertInto(table).values({ customer_id: customer.id, channel_id: channelId, created_at: ctx.now() }).execute();
+        await trx.insertInto(table).values({ customer_id: customer.id, channel_id: channelId, created_at: app.now() }).execute();
         return added;
       });
     };
@@ -103,7 +103,7 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox<Context> = async (ap
         // One statement whoever held the token before, so that two registrations at once cannot collide.
         await trx
           .insertInto('device_tokens')
-          .values({ token, customer_id: customer.id, updated_at: ctx.now() })
+          .values({ token, customer_id: customer.id, updated_at: app.now() })
           .onConflict((oc) =>
             oc.column('token').doUpdateSet((eb) => ({ customer_id: eb.ref('excluded.customer_id'), updated_at: eb.ref('excluded.updated_at') })),
           )

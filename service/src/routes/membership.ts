@@ -4,7 +4,7 @@ import Type from 'typebox';
 import { plans } from '../catalogue.ts';
 import { activeUntil, logId, requireCustomer } from '../customers.ts';
 import { isUniqueViolation, lockCustomer } from '../db.ts';
-import { checkLimit, type Context, refuse, sendJson, sendText, writesRule } from '../http.ts';
+import { refuse, sendJson, sendText } from '../http.ts';
 import { sameAmount } from '../payments.ts';
 import { body, CatalogueId, CustomerId } from './common.ts';
 
@@ -27,8 +27,8 @@ export function readableDate(ms: number): string {
 
 const GatewayValue = Type.Union([Type.String({ minLength: 1, maxLength: 128 }), Type.Integer({ minimum: 0 })]);
 
-export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db } = ctx;
+export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const api = { shape: 'api' as const };
 
   // The app posts this one with an empty body and no content type; any body it might carry is ignored.
@@ -65,7 +65,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
       if (!plan) refuse(404, 'This subscription plan does not exist');
       const { id: planId, plan_name, days, amount } = plan as NonNullable<typeof plan>;
       if (!sameAmount(req.body.amount, amount)) refuse(400, 'The amount does not match the plan');
-      const gateway = ctx.gateway ?? refuse(503, 'Payments cannot be confirmed at the moment, please contact support');
+      const gateway = app.gateway ?? refuse(503, 'Payments cannot be confirmed at the moment, please contact support');
       const orderId = String(req.body.order_id);
       const transactionId = String(req.body.transaction_id);
 
@@ -86,7 +86,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
             .where((eb) => eb.or([eb('order_id', '=', orderId), eb('transaction_id', '=', transactionId)]))
             .executeTakeFirst();
           if (used) refuse(409, 'This payment has already been recorded');
-          const now = ctx.now();
+          const now = app.now();
           const current = await activeUntil(trx, customer.id, Number.NEGATIVE_INFINITY);
           // A new plan starts when the current one ends, so that no paid day is lost.
           const starts = current !== undefined && current > now ? current : now;
@@ -142,7 +142,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
 };
 
 /** The transaction token for an order: GET paytm/get.php?orderId=..&amount=.., answered as plain text. */
-export const paytmTokenRoute: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
+export const paytmTokenRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/paytm/get.php',
     {
@@ -153,12 +153,12 @@ export const paytmTokenRoute: FastifyPluginAsyncTypebox<Context> = async (app, c
           amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),
         }),
       },
-      preHandler: async (req) => checkLimit(ctx, `writes:paytm:client:${req.ip}`, writesRule(ctx), 'requests'),
+      preHandler: async (req) => app.limits.check(`writes:paytm:client:${req.ip}`, app.limits.writes, 'requests'),
     },
     async (req, reply) => {
       const { orderId, amount } = req.query;
       if (!(Number(amount) > 0)) refuse(400, 'The amount must be more than zero');
-      const gateway = ctx.gateway ?? refuse(503, 'The payment gateway is not configured');
+      const gateway = app.gateway ?? refuse(503, 'The payment gateway is not configured');
       const result = await gateway.transactionToken(orderId, amount);
       if ('refused' in result) refuse(409, result.refused);
       return sendText(reply, (result as { token: string }).token);
