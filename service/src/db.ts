@@ -15,6 +15,7 @@ import {
   Migrator,
   PostgresDialect,
   type PostgresDialectConfig,
+  type Selectable,
   SqliteAdapter,
   type SqliteDatabase,
   SqliteDialect,
@@ -99,6 +100,9 @@ export type Tables = {
 };
 
 export type Db = Kysely<Tables>;
+
+/** A row of a table as a query reads it (generated columns as their values). */
+export type Row<T extends keyof Tables> = Selectable<Tables[T]>;
 
 /** An open database: the query builder, which engine it runs on, and how to close it. */
 export type Store = {

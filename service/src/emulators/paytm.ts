@@ -3,20 +3,11 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
-import type { Db } from '../db.ts';
+import type { Db, Row } from '../db.ts';
 import { escapeHtml, page, refuse, scriptJson, sendHtml, sendJson } from '../http.ts';
-import { type OrderStatus, type PaymentGateway, sameAmount } from '../payments.ts';
+import { type PaymentGateway, sameAmount } from '../payments.ts';
 
-type OrderRow = {
-  order_id: string;
-  mid: string;
-  amount: string;
-  txn_token: string;
-  status: OrderStatus['status'];
-  txn_id: string | null;
-  created_at: number;
-  updated_at: number;
-};
+type OrderRow = Row<'gateway_orders'>;
 
 const findOrder = (db: Db, orderId: string): Promise<OrderRow | undefined> =>
   db.selectFrom('gateway_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst();
