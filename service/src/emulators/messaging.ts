@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
 import { Refusal, sendJson } from '../http.ts';
+import { apiFailure, apiReplies, apiReply } from '../routes/common.ts';
 
 /** One message as the emulator hands it to a device, in the shape Firebase gives the app. */
 export type EmulatedMessage = {
@@ -19,6 +20,17 @@ const tokenLimit = 1000;
 
 const tokenSchema = Type.String({ minLength: 1, maxLength: 300 });
 
+const Message = Type.Object(
+  {
+    messageId: Type.String(),
+    notification: Type.Object({ title: Type.String(), body: Type.String() }, { additionalProperties: false }),
+    data: Type.Record(Type.String(), Type.String()),
+    sentTime: Type.Number(),
+  },
+  { additionalProperties: false },
+);
+const failures = { '4xx': apiFailure, '5xx': apiFailure };
+
 export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
   const inboxes = new Map<string, EmulatedMessage[]>();
@@ -28,7 +40,10 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) =>
     '/emulator/messaging/token',
     {
       config: { shape: 'api' },
-      schema: { body: Type.Object({ device_id: Type.String({ minLength: 1, maxLength: 200 }) }) },
+      schema: {
+        body: Type.Object({ device_id: Type.String({ minLength: 1, maxLength: 200 }) }),
+        response: { 200: Type.Object({ token: Type.String() }, { additionalProperties: false }), ...failures },
+      },
       preHandler: async (req) => app.limits.check(`writes:messaging:client:${req.ip}`, app.limits.writes, 'requests'),
     },
     async (req, reply) => {
@@ -58,6 +73,7 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) =>
           ),
           data: Type.Optional(Type.Record(Type.String({ minLength: 1, maxLength: 64 }), Type.String({ maxLength: 1000 }), { maxProperties: 20 })),
         }),
+        response: apiReplies(apiReply(Type.Object({ tokens: Type.Integer() }, { additionalProperties: false }))),
       },
       preHandler: async (req) => app.limits.check(`writes:messaging:send:${req.ip}`, app.limits.writes, 'requests'),
     },
@@ -96,9 +112,19 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) =>
   );
 
   // The device's side: the messages waiting for its token, handed over once.
-  app.post('/emulator/messaging/inbox', { config: { shape: 'api' }, schema: { body: Type.Object({ token: tokenSchema }) } }, async (req, reply) => {
-    const messages = inboxes.get(req.body.token) ?? [];
-    inboxes.delete(req.body.token);
-    return sendJson(reply, { messages });
-  });
+  app.post(
+    '/emulator/messaging/inbox',
+    {
+      config: { shape: 'api' },
+      schema: {
+        body: Type.Object({ token: tokenSchema }),
+        response: { 200: Type.Object({ messages: Type.Array(Message) }, { additionalProperties: false }), ...failures },
+      },
+    },
+    async (req, reply) => {
+      const messages = inboxes.get(req.body.token) ?? [];
+      inboxes.delete(req.body.token);
+      return sendJson(reply, { messages });
+    },
+  );
 };

@@ -13,7 +13,7 @@ import {
   newTemporaryPassword,
   signInWithTemporaryPassword,
 } from '../temporary_passwords.ts';
-import { body, CustomerId, FormText } from './common.ts';
+import { apiReplies, apiReply, body, CustomerId, FormText, noData } from './common.ts';
 
 const minPasswordLength = 8;
 const maxPasswordLength = 128;
@@ -21,6 +21,10 @@ const maxPasswordLength = 128;
 function signedIn(customer: Customer, msg: string) {
   return { status: true, msg, data: { id: customer.id, name: customer.name } };
 }
+
+/** A reply that signs the viewer in: the customer's id and name. */
+const signedInReply = apiReplies(apiReply(Type.Object({ id: Type.String(), name: Type.String() }, { additionalProperties: false })));
+const doneReply = apiReplies(apiReply(noData));
 
 function checkNewPassword(password: string): void {
   if (password.length < minPasswordLength) refuse(400, `The password must have at least ${minPasswordLength} characters`);
@@ -63,7 +67,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/validate_login',
     {
       config,
-      schema: { body: body({ phone: FormText, password: FormText }) },
+      schema: { body: body({ phone: FormText, password: FormText }), response: signedInReply },
       preHandler: [perClientLimit('login'), limitBy('login', phoneOf)],
     },
     async (req, reply) => {
@@ -89,7 +93,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/register_user',
     {
       config,
-      schema: { body: body({ name: FormText, email: FormText, city: FormText, phone: FormText, password: FormText }) },
+      schema: { body: body({ name: FormText, email: FormText, city: FormText, phone: FormText, password: FormText }), response: signedInReply },
       preHandler: perClientLimit('register'),
     },
     async (req, reply) => {
@@ -134,6 +138,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           email: Type.String({ maxLength: 254 }),
           id_token: Type.Optional(Type.Union([Type.String({ maxLength: 8192 }), Type.Null()])),
         }),
+        response: signedInReply,
       },
       preHandler: perClientLimit('google'),
     },
@@ -178,7 +183,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/forgot_password',
     {
       config,
-      schema: { body: body({ phone: FormText }) },
+      schema: { body: body({ phone: FormText }), response: doneReply },
       preHandler: [perClientLimit('recovery'), limitBy('recovery', phoneOf), textsPerPhone],
     },
     async (req, reply) => {
@@ -217,7 +222,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/change_password',
     {
       config,
-      schema: { body: body({ old: FormText, new: FormText, id: CustomerId }) },
+      schema: { body: body({ old: FormText, new: FormText, id: CustomerId }), response: doneReply },
       preHandler: [perClientLimit('password'), limitBy('password', customerOf)],
     },
     async (req, reply) => {

@@ -4,7 +4,7 @@ import Type from 'typebox';
 import { activeUntil, findCustomer, requireCustomer } from '../customers.ts';
 import { type Db, lockCustomer } from '../db.ts';
 import { refuse, sendJson, sendText } from '../http.ts';
-import { body, CatalogueId, CustomerId } from './common.ts';
+import { apiReplies, apiReply, body, CatalogueId, CustomerId, noData, textReplies } from './common.ts';
 import { readableDate } from './membership.ts';
 
 const maxTokensPerCustomer = 20;
@@ -20,24 +20,32 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const text = { shape: 'text' as const };
   const channelAndCustomer = body({ channel_id: CatalogueId, customer_id: CustomerId });
 
-  app.post('/get_customer_subscription', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
-    const id = req.body.customer_id;
-    if (id === null) return sendJson(reply, { status: false, msg: 'No active subscription', data: {} });
-    const customer = await requireCustomer(db, id);
-    const until = await activeUntil(db, customer.id, app.now());
-    return sendJson(
-      reply,
-      until === undefined
-        ? { status: false, msg: 'No active subscription', data: {} }
-        : { status: true, msg: 'Subscription active', data: { expiry: readableDate(until) } },
-    );
-  });
+  const subscriptionReply = apiReplies(
+    apiReply(Type.Union([Type.Object({}, { additionalProperties: false }), Type.Object({ expiry: Type.String() }, { additionalProperties: false })])),
+  );
+
+  app.post(
+    '/get_customer_subscription',
+    { config: api, schema: { body: body({ customer_id: CustomerId }), response: subscriptionReply } },
+    async (req, reply) => {
+      const id = req.body.customer_id;
+      if (id === null) return sendJson(reply, { status: false, msg: 'No active subscription', data: {} });
+      const customer = await requireCustomer(db, id);
+      const until = await activeUntil(db, customer.id, app.now());
+      return sendJson(
+        reply,
+        until === undefined
+          ? { status: false, msg: 'No active subscription', data: {} }
+          : { status: true, msg: 'Subscription active', data: { expiry: readableDate(until) } },
+      );
+    },
+  );
 
   app.post(
     '/channel_view',
     {
       config: api,
-      schema: { body: channelAndCustomer },
+      schema: { body: channelAndCustomer, response: apiReplies(apiReply(Type.Object({ views: Type.Integer() }))) },
       preHandler: async (req) => app.limits.check(`writes:view:client:${req.ip}`, app.limits.writes, 'requests'),
     },
     async (req, reply) => {
@@ -76,10 +84,10 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const like = toggle('likes', 'Liked', 'Like removed');
   const keep = toggle('my_list', 'Added to My List', 'Removed from My List');
 
-  app.post('/like_channel', { config: text, schema: { body: channelAndCustomer } }, async (req, reply) =>
+  app.post('/like_channel', { config: text, schema: { body: channelAndCustomer, response: textReplies } }, async (req, reply) =>
     sendText(reply, await like(req.body.customer_id, req.body.channel_id)),
   );
-  app.post('/my_list', { config: text, schema: { body: channelAndCustomer } }, async (req, reply) =>
+  app.post('/my_list', { config: text, schema: { body: channelAndCustomer, response: textReplies } }, async (req, reply) =>
     sendText(reply, await keep(req.body.customer_id, req.body.channel_id)),
   );
 
@@ -89,7 +97,10 @@ export const channelActionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/set_firebase_token',
     {
       config: api,
-      schema: { body: body({ customer_id: CustomerId, token: Type.Union([Type.String({ minLength: 1, maxLength: 4096 }), Type.Null()]) }) },
+      schema: {
+        body: body({ customer_id: CustomerId, token: Type.Union([Type.String({ minLength: 1, maxLength: 4096 }), Type.Null()]) }),
+        response: apiReplies(apiReply(noData)),
+      },
     },
     async (req, reply) => {
       const customer = await requireCustomer(db, req.body.customer_id);

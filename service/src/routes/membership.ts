@@ -6,7 +6,8 @@ import { activeUntil, logId, requireCustomer } from '../customers.ts';
 import { isUniqueViolation, lockCustomer } from '../db.ts';
 import { refuse, sendJson, sendText } from '../http.ts';
 import { sameAmount } from '../payments.ts';
-import { body, CatalogueId, CustomerId } from './common.ts';
+import { Plan } from '../shapes.ts';
+import { apiReplies, apiReply, body, CatalogueId, CustomerId, textReplies } from './common.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -25,6 +26,9 @@ export function readableDate(ms: number): string {
   return `${dateFormat.format(new Date(ms))} IST`;
 }
 
+/** A plan bought: its name, price and the end of the membership, as the history shows them. */
+const PlanBought = Type.Object({ plan_name: Type.String(), amount: Type.Number(), expiry: Type.String() }, { additionalProperties: false });
+
 const GatewayValue = Type.Union([Type.String({ minLength: 1, maxLength: 128 }), Type.Integer({ minimum: 0 })]);
 
 export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -32,7 +36,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const api = { shape: 'api' as const };
 
   // The app posts this one with an empty body and no content type; any body it might carry is ignored.
-  app.post('/get_subscription_plan', { config: api }, async (_req, reply) => {
+  app.post('/get_subscription_plan', { config: api, schema: { response: apiReplies(apiReply(Type.Array(Plan))) } }, async (_req, reply) => {
     const list = await plans(db);
     return sendJson(reply, {
       status: list.length > 0,
@@ -53,6 +57,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
           transaction_id: GatewayValue,
           order_id: GatewayValue,
         }),
+        response: apiReplies(apiReply(PlanBought)),
       },
     },
     async (req, reply) => {
@@ -125,20 +130,24 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/get_membership_history_list', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
-    const customer = await requireCustomer(db, req.body.customer_id);
-    const rows = await db
-      .selectFrom('subscriptions')
-      .select(['plan_name', 'amount', 'expires_at'])
-      .where('customer_id', '=', customer.id)
-      .orderBy('id', 'desc')
-      .execute();
-    return sendJson(reply, {
-      status: true,
-      msg: rows.length > 0 ? 'Membership history' : 'No plan bought yet',
-      data: rows.map((r) => ({ plan_name: r.plan_name, amount: r.amount, expiry: readableDate(r.expires_at) })),
-    });
-  });
+  app.post(
+    '/get_membership_history_list',
+    { config: api, schema: { body: body({ customer_id: CustomerId }), response: apiReplies(apiReply(Type.Array(PlanBought))) } },
+    async (req, reply) => {
+      const customer = await requireCustomer(db, req.body.customer_id);
+      const rows = await db
+        .selectFrom('subscriptions')
+        .select(['plan_name', 'amount', 'expires_at'])
+        .where('customer_id', '=', customer.id)
+        .orderBy('id', 'desc')
+        .execute();
+      return sendJson(reply, {
+        status: true,
+        msg: rows.length > 0 ? 'Membership history' : 'No plan bought yet',
+        data: rows.map((r) => ({ plan_name: r.plan_name, amount: r.amount, expiry: readableDate(r.expires_at) })),
+      });
+    },
+  );
 };
 
 /** The transaction token for an order: GET paytm/get.php?orderId=..&amount=.., answered as plain text. */
@@ -152,6 +161,7 @@ export const paytmTokenRoute: FastifyPluginAsyncTypebox = async (app) => {
           orderId: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
           amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),
         }),
+        response: textReplies,
       },
       preHandler: async (req) => app.limits.check(`writes:paytm:client:${req.ip}`, app.limits.writes, 'requests'),
     },
