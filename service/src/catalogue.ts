@@ -5,7 +5,7 @@ import type { Insertable } from 'kysely';
 import Value from 'typebox/value';
 
 import { bumpCatalogueVersion } from './catalogue_replies.ts';
-import type { Db, Tables } from './db.ts';
+import type { Db, Row, Tables } from './db.ts';
 import { serviceDir } from './settings.ts';
 import {
   type Catalogue,
@@ -23,18 +23,8 @@ export const demoUploadsDir = join(serviceDir, 'catalogue', 'uploads');
 
 export class CatalogueError extends Error {}
 
-export type ChannelRow = {
-  id: string;
-  name: string;
-  image: string;
-  source: 'youtube' | 'mp4' | 'hls';
-  url: string;
-  description: string;
-  website: string | null;
-  channel_type: string;
-  genre_id: string;
-  language_id: string;
-};
+/** A channel as the catalogue reads it: every column but the view count. */
+export type ChannelRow = Omit<Row<'channels'>, 'views'>;
 
 /** A channel as stored, in the shape the app reads (no "website" key when it has none). */
 export function channelItem(row: ChannelRow): ChannelItem {

@@ -1,18 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from './db.ts';
+import type { Db, Row } from './db.ts';
 import { refuse } from './http.ts';
 
-export type Customer = {
-  id: string;
-  name: string;
-  email: string | null;
-  city: string | null;
-  phone: string | null;
-  password_hash: string | null;
-  google_subject: string | null;
-  created_at: number;
-};
+export type Customer = Row<'customers'>;
 
 /** Customer ids are the only identity the app sends, so they are long random texts, never counters. */
 export function newCustomerId(): string {

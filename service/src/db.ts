@@ -7,17 +7,15 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import {
-  type ColumnDataType,
   CompiledQuery,
   type DatabaseConnection,
   type Driver,
   type Generated,
   Kysely,
-  type Migration,
   Migrator,
   PostgresDialect,
   type PostgresDialectConfig,
-  sql,
+  type Selectable,
   SqliteAdapter,
   type SqliteDatabase,
   SqliteDialect,
@@ -25,6 +23,9 @@ import {
   SqliteDriver,
 } from 'kysely';
 import pg from 'pg';
+
+import { metaChannel } from './migrations/common.ts';
+import { migrations } from './migrations/index.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -100,6 +101,9 @@ export type Tables = {
 
 export type Db = Kysely<Tables>;
 
+/** A row of a table as a query reads it (generated columns as their values). */
+export type Row<T extends keyof Tables> = Selectable<Tables[T]>;
+
 /** An open database: the query builder, which engine it runs on, and how to close it. */
 export type Store = {
   db: Db;
@@ -138,271 +142,8 @@ export async function lockCustomer(trx: Db, customerId: string): Promise<void> {
 }
 
 // ---- Migrations -------------------------------------------------------------------------------
-/** The PostgreSQL channel on which changes of `meta` values are announced. */
-const metaChannel = 'mivora_meta';
-
-// Each entry moves the schema one version forward; Kysely's migrator records them and, on
-// PostgreSQL, holds a lock so that processes starting together migrate once. The first one uses
-// "if not exists" throughout: databases made before the migrator came already hold its tables.
-
-type Types = { id: ColumnDataType; time: ColumnDataType; money: ColumnDataType };
-const typesFor = (dialect: Dialect): Types => ({
-  id: dialect === 'postgres' ? 'bigserial' : 'integer',
-  time: 'bigint',
-  money: 'double precision',
-});
-
-function migrations(dialect: Dialect): Record<string, Migration> {
-  const t = typesFor(dialect);
-  return {
-    '0001_initial': {
-      async up(db: Kysely<unknown>) {
-        const s = db.schema;
-        await s
-          .createTable('meta')
-          .ifNotExists()
-          .addColumn('key', 'text', (c) => c.primaryKey())
-          .addColumn('value', 'text', (c) => c.notNull())
-          .execute();
-        await s
-          .createTable('customers')
-          .ifNotExists()
-          .addColumn('id', 'text', (c) => c.primaryKey())
-          .addColumn('name', 'text', (c) => c.notNull())
-          .addColumn('email', 'text')
-          .addColumn('city', 'text')
-          .addColumn('phone', 'text', (c) => c.unique())
-          .addColumn('password_hash', 'text')
-          .addColumn('google_subject', 'text', (c) => c.unique())
-          .addColumn('created_at', t.time, (c) => c.notNull())
-          .execute();
-        for (const name of ['genres', 'languages']) {
-          await s
-            .createTable(name)
-            .ifNotExists()
-            .addColumn('id', 'text', (c) => c.primaryKey())
-            .addColumn('name', 'text', (c) => c.notNull())
-            .addColumn('position', 'integer', (c) => c.notNull())
-            .execute();
-        }
-        await s
-          .createTable('channels')
-          .ifNotExists()
-          .addColumn('id', 'text', (c) => c.primaryKey())
-          .addColumn('name', 'text', (c) => c.notNull())
-          .addColumn('image', 'text', (c) => c.notNull())
-          .addColumn('source', 'text', (c) => c.notNull().check(sql`source IN ('youtube', 'mp4', 'hls')`))
-          .addColumn('url', 'text', (c) => c.notNull())
-          .addColumn('description', 'text', (c) => c.notNull())
-          .addColumn('website', 'text')
-          .addColumn('channel_type', 'text', (c) => c.notNull())
-          .addColumn('genre_id', 'text', (c) => c.notNull())
-          .addColumn('language_id', 'text', (c) => c.notNull())
-          .addColumn('views', 'integer', (c) => c.notNull().defaultTo(0))
-          .execute();
-        await s
-          .createTable('section_channels')
-          .ifNotExists()
-          .addColumn('section', 'text', (c) => c.notNull())
-          .addColumn('channel_id', 'text', (c) => c.notNull().references('channels.id').onDelete('cascade'))
-          .addColumn('position', 'integer', (c) => c.notNull())
-          .addPrimaryKeyConstraint('section_channels_pk', ['section', 'channel_id'])
-          .execute();
-        await s
-          .createTable('sites')
-          .ifNotExists()
-          .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('news', 'news_paper')`))
-          .addColumn('position', 'integer', (c) => c.notNull())
-          .addColumn('name', 'text', (c) => c.notNull())
-          .addColumn('image', 'text', (c) => c.notNull())
-          .addColumn('url', 'text', (c) => c.notNull())
-          .addPrimaryKeyConstraint('sites_pk', ['kind', 'position'])
-          .execute();
-        await s
-          .createTable('slides')
-          .ifNotExists()
-          .addColumn('position', 'integer', (c) => c.primaryKey())
-          .addColumn('image', 'text', (c) => c.notNull())
-          .execute();
-        await s
-          .createTable('ad_slides')
-          .ifNotExists()
-          .addColumn('position', 'integer', (c) => c.primaryKey())
-          .addColumn('image', 'text', (c) => c.notNull())
-          .addColumn('name', 'text', (c) => c.notNull())
-          .addColumn('url', 'text', (c) => c.notNull())
-          .execute();
-        await s
-          .createTable('plans')
-          .ifNotExists()
-          .addColumn('id', 'text', (c) => c.primaryKey())
-          .addColumn('plan_name', 'text', (c) => c.notNull())
-          .addColumn('days', 'integer', (c) => c.notNull().check(sql`days > 0`))
-          .addColumn('amount', t.money, (c) => c.notNull().check(sql`amount > 0`))
-          .addColumn('position', 'integer', (c) => c.notNull())
-          .execute();
-        await s
-          .createTable('static_pages')
-          .ifNotExists()
-          .addColumn('type', 'text', (c) => c.primaryKey())
-          .addColumn('content', 'text', (c) => c.notNull())
-          .execute();
-        for (const name of ['likes', 'my_list']) {
-          await s
-            .createTable(name)
-            .ifNotExists()
-            .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
-            .addColumn('channel_id', 'text', (c) => c.notNull().references('channels.id').onDelete('cascade'))
-            .addColumn('created_at', t.time, (c) => c.notNull())
-            .addPrimaryKeyConstraint(`${name}_pk`, ['customer_id', 'channel_id'])
-            .execute();
-        }
-        await s
-          .createTable('views')
-          .ifNotExists()
-          .addColumn('id', t.id, (c) => c.primaryKey())
-          .addColumn('channel_id', 'text', (c) => c.notNull().references('channels.id').onDelete('cascade'))
-          .addColumn('customer_id', 'text', (c) => c.references('customers.id').onDelete('set null'))
-          .addColumn('at', t.time, (c) => c.notNull())
-          .execute();
-        // Plan name, days and amount are copied so that the history survives catalogue changes.
-        await s
-          .createTable('subscriptions')
-          .ifNotExists()
-          .addColumn('id', t.id, (c) => c.primaryKey())
-          .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
-          .addColumn('plan_id', 'text', (c) => c.notNull())
-          .addColumn('plan_name', 'text', (c) => c.notNull())
-          .addColumn('days', 'integer', (c) => c.notNull())
-          .addColumn('amount', t.money, (c) => c.notNull())
-          .addColumn('order_id', 'text', (c) => c.notNull().unique())
-          .addColumn('transaction_id', 'text', (c) => c.notNull().unique())
-          .addColumn('starts_at', t.time, (c) => c.notNull())
-          .addColumn('expires_at', t.time, (c) => c.notNull())
-          .addColumn('created_at', t.time, (c) => c.notNull())
-          .execute();
-        await s.createIndex('subscriptions_by_customer').ifNotExists().on('subscriptions').columns(['customer_id', 'expires_at']).execute();
-        await s
-          .createTable('device_tokens')
-          .ifNotExists()
-          .addColumn('token', 'text', (c) => c.primaryKey())
-          .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
-          .addColumn('updated_at', t.time, (c) => c.notNull())
-          .execute();
-        await s.createIndex('device_tokens_by_customer').ifNotExists().on('device_tokens').column('customer_id').execute();
-        await s
-          .createTable('recovery_codes')
-          .ifNotExists()
-          .addColumn('customer_id', 'text', (c) => c.primaryKey().references('customers.id').onDelete('cascade'))
-          .addColumn('code_hash', 'text', (c) => c.notNull())
-          .addColumn('expires_at', t.time, (c) => c.notNull())
-          .execute();
-        // State of the local payment-gateway emulator.
-        await s
-          .createTable('gateway_orders')
-          .ifNotExists()
-          .addColumn('order_id', 'text', (c) => c.primaryKey())
-          .addColumn('mid', 'text', (c) => c.notNull())
-          .addColumn('amount', 'text', (c) => c.notNull())
-          .addColumn('txn_token', 'text', (c) => c.notNull().unique())
-          .addColumn('status', 'text', (c) => c.notNull().check(sql`status IN ('CREATED', 'TXN_SUCCESS', 'TXN_FAILURE')`))
-          .addColumn('txn_id', 'text', (c) => c.unique())
-          .addColumn('created_at', t.time, (c) => c.notNull())
-          .addColumn('updated_at', t.time, (c) => c.notNull())
-          .execute();
-        // State of the local push-messaging emulator.
-        await s
-          .createTable('messaging_devices')
-          .ifNotExists()
-          .addColumn('device_id', 'text', (c) => c.primaryKey())
-          .addColumn('token', 'text', (c) => c.notNull().unique())
-          .addColumn('created_at', t.time, (c) => c.notNull())
-          .execute();
-      },
-    },
-    // Lists kept newest first need an order that does not hang on the clock's resolution: SQLite's
-    // hidden row number did that before; an explicit sequence does it on both engines.
-    '0002_list_order': {
-      async up(db: Kysely<unknown>) {
-        const rowOrder = dialect === 'sqlite' ? sql`rowid` : sql`created_at`;
-        await db.schema
-          .createTable('my_list_new')
-          .addColumn('seq', t.id, (c) => c.primaryKey())
-          .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
-          .addColumn('channel_id', 'text', (c) => c.notNull().references('channels.id').onDelete('cascade'))
-          .addColumn('created_at', t.time, (c) => c.notNull())
-          .addUniqueConstraint('my_list_entry', ['customer_id', 'channel_id'])
-          .execute();
-        await sql`INSERT INTO my_list_new (customer_id, channel_id, created_at)
-          SELECT customer_id, channel_id, created_at FROM my_list ORDER BY ${rowOrder}`.execute(db);
-        await db.schema.dropTable('my_list').execute();
-        await db.schema.alterTable('my_list_new').renameTo('my_list').execute();
-
-        const tokenOrder = dialect === 'sqlite' ? sql`rowid` : sql`updated_at`;
-        await db.schema
-          .createTable('device_tokens_new')
-          .addColumn('seq', t.id, (c) => c.primaryKey())
-          .addColumn('token', 'text', (c) => c.notNull().unique())
-          .addColumn('customer_id', 'text', (c) => c.notNull().references('customers.id').onDelete('cascade'))
-          .addColumn('updated_at', t.time, (c) => c.notNull())
-          .execute();
-        await sql`INSERT INTO device_tokens_new (token, customer_id, updated_at)
-          SELECT token, customer_id, updated_at FROM device_tokens ORDER BY ${tokenOrder}`.execute(db);
-        await db.schema.dropTable('device_tokens').execute();
-        await db.schema.alterTable('device_tokens_new').renameTo('device_tokens').execute();
-        await db.schema.createIndex('device_tokens_by_customer_seq').on('device_tokens').columns(['customer_id', 'seq']).execute();
-      },
-    },
-    // Counters of the sign-in and recovery limits, shared by every process on the database.
-    '0003_rate_limits': {
-      async up(db: Kysely<unknown>) {
-        await db.schema
-          .createTable('rate_limits')
-          .addColumn('key', 'text', (c) => c.primaryKey())
-          .addColumn('hits', 'integer', (c) => c.notNull())
-          .addColumn('window_ends', t.time, (c) => c.notNull())
-          .execute();
-      },
-    },
-    // Password recovery sends a temporary password that signs in once; the six-digit codes kept
-    // before were never accepted anywhere and go.
-    '0004_temporary_passwords': {
-      async up(db: Kysely<unknown>) {
-        await sql`DELETE FROM recovery_codes`.execute(db);
-        await db.schema.alterTable('recovery_codes').addColumn('used_at', t.time).execute();
-        await db.schema
-          .createTable('sms_outbox')
-          .addColumn('id', t.id, (c) => c.primaryKey())
-          .addColumn('phone', 'text', (c) => c.notNull())
-          .addColumn('text', 'text', (c) => c.notNull())
-          .addColumn('sent_at', t.time, (c) => c.notNull())
-          .execute();
-      },
-    },
-    // Limits that back off: a key over its allowance is blocked until a time of its own.
-    '0005_rate_limit_backoff': {
-      async up(db: Kysely<unknown>) {
-        await db.schema.alterTable('rate_limits').addColumn('blocked_until', t.time).execute();
-      },
-    },
-    // On PostgreSQL every committed change of a `meta` value is announced to the processes that
-    // listen (see PostgresMetaWatch), whoever writes it: the service, the catalogue command, an
-    // administrator. SQLite's readers look at the file's data version instead.
-    '0006_meta_notifications': {
-      async up(db: Kysely<unknown>) {
-        if (dialect !== 'postgres') return;
-        await sql`CREATE FUNCTION mivora_meta_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-          BEGIN
-            PERFORM pg_notify(${sql.lit(metaChannel)}, NEW.key);
-            RETURN NULL;
-          END $$`.execute(db);
-        await sql`CREATE TRIGGER meta_changed AFTER INSERT OR UPDATE ON meta FOR EACH ROW EXECUTE FUNCTION mivora_meta_changed()`.execute(db);
-      },
-    },
-  };
-}
-
-export const schemaVersion = Object.keys(migrations('sqlite')).length;
+// Kysely's migrator applies the steps of migrations/ in order and records them; on PostgreSQL it
+// holds a lock so that processes starting together migrate once.
 
 async function migrate(db: Db, dialect: Dialect): Promise<void> {
   const all = migrations(dialect);

@@ -1,27 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { CatalogueReplies } from './catalogue_replies.ts';
-import type { Db } from './db.ts';
-import type { GoogleTokenVerifier } from './google_tokens.ts';
-import type { PasswordHasher } from './passwords.ts';
-import type { PaymentGateway } from './payments.ts';
-import { hitLimit, type LimitRule } from './rate_limits.ts';
 import type { Settings } from './settings.ts';
-import type { SmsSender } from './sms.ts';
-
-/** What every route plugin gets: the settings, the database and the outside services. */
-export type Context = {
-  settings: Settings;
-  db: Db;
-  /** The kept replies of the catalogue reads. */
-  catalogueReplies: CatalogueReplies;
-  gateway: PaymentGateway | undefined;
-  /** Where text messages to viewers go; none when no SMS gateway is wired in and the emulators are off. */
-  sms: SmsSender | undefined;
-  googleTokens: GoogleTokenVerifier;
-  passwords: PasswordHasher;
-  now: () => number;
-};
 
 /** How a route answers; errors raised in the route are answered in the same form. */
 export type ReplyShape = 'api' | 'text' | 'html';
@@ -48,18 +27,6 @@ export class Refusal extends Error {
 export const refuse = (statusCode: number, message: string, headers?: Record<string, string>): never => {
   throw new Refusal(statusCode, message, headers);
 };
-
-/** The allowance of anonymous writes (views, payment orders, emulator tokens) per client. */
-export const writesRule = (ctx: Context): LimitRule => ({ max: ctx.settings.rateLimit.writesPerMinute, windowMs: 60_000 });
-
-/** Counts one attempt against a limit; over it, the request is refused with 429 and a Retry-After. */
-export async function checkLimit(ctx: Context, key: string, rule: LimitRule, what = 'attempts'): Promise<void> {
-  const verdict = await hitLimit(ctx.db, key, rule, ctx.now());
-  if (verdict.allowed) return;
-  const seconds = Math.max(1, Math.ceil(verdict.retryInMs / 1000));
-  const wait = seconds < 120 ? `${seconds} second(s)` : `${Math.ceil(seconds / 60)} minute(s)`;
-  refuse(429, `Too many ${what}, please try again in ${wait}`, { 'retry-after': String(seconds) });
-}
 
 export type ApiReply = { status: boolean; msg: string; data?: unknown };
 

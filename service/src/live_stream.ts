@@ -1,7 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { Context } from './http.ts';
-
 /** The demo stream's segments (media/hls), each this long, played round and round. */
 const segments = ['segment00.ts', 'segment01.ts', 'segment02.ts', 'segment03.ts'] as const;
 const segmentSeconds = 2;
@@ -32,8 +30,8 @@ export function livePlaylist(nowMs: number): string {
 }
 
 /** A live stream for the demo: the playlist moves on with the clock and never ends. */
-export const liveStreamRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
+export const liveStreamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/media/live/stream.m3u8', { config: { shape: 'text' } }, async (_req, reply) =>
-    reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(livePlaylist(ctx.now())),
+    reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(livePlaylist(app.now())),
   );
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
-import { type Context, escapeHtml, page, scriptJson, sendHtml } from './http.ts';
+import { escapeHtml, page, scriptJson, sendHtml } from './http.ts';
 
 type NewsPage = { title: string; lang?: string; headlines: string[]; toast?: string; links?: Array<[string, string]> };
 
@@ -76,7 +76,7 @@ function render(p: NewsPage): string {
   return p.lang ? html.replace('<html lang="en">', `<html lang="${p.lang}">`) : html;
 }
 
-export const newsPageRoutes: FastifyPluginAsyncTypebox<Context> = async (app) => {
+export const newsPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/news/:slug', { config: { shape: 'html' }, schema: { params: Type.Object({ slug: Type.String({ maxLength: 64 }) }) } }, async (req, reply) => {
     const found = Object.hasOwn(newsPages, req.params.slug) ? newsPages[req.params.slug] : undefined;
     if (!found) return sendHtml(reply, page('Not found', '<h1>This page does not exist</h1>'), 404);

@@ -2,7 +2,7 @@
 // bar's "Quiz"): small pages that work offline inside the app's web page, with mouse, touch or keys.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { type Context, page, scriptJson, sendHtml } from './http.ts';
+import { page, scriptJson, sendHtml } from './http.ts';
 
 const styles = `<style>
   .cells { display: grid; grid-template-columns: repeat(3, 64px); gap: 6px; margin: 12px 0; }
@@ -191,7 +191,7 @@ const quizBody = `<h1>Mivora Quiz</h1>
 })();
 </script>`;
 
-export const portalPageRoutes: FastifyPluginAsyncTypebox<Context> = async (app) => {
+export const portalPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/games', { config: { shape: 'html' } }, async (_req, reply) => sendHtml(reply, page('Mivora Games', gamesBody, styles)));
   app.get('/quiz', { config: { shape: 'html' } }, async (_req, reply) => sendHtml(reply, page('Mivora Quiz', quizBody, styles)));
 };

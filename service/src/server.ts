@@ -8,17 +8,17 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import pino from 'pino';
 
 import { demoUploadsDir } from './catalogue.ts';
-import { CatalogueReplies } from './catalogue_replies.ts';
 import { type Db, openStore, type Store } from './db.ts';
 import { googleEmulatorRoutes } from './emulators/google.ts';
 import { messagingEmulatorRoutes } from './emulators/messaging.ts';
-import { emulatedGateway, paytmEmulatorRoutes } from './emulators/paytm.ts';
+import { paytmEmulatorRoutes } from './emulators/paytm.ts';
 import { smsEmulatorRoutes } from './emulators/sms.ts';
-import { dataFolderSecret, googleTokenVerifier } from './google_tokens.ts';
-import { type Context, page, Refusal, type ReplyShape, sendFailure, sendHtml } from './http.ts';
+import { dataFolderSecret } from './google_tokens.ts';
+import { page, Refusal, type ReplyShape, sendFailure, sendHtml } from './http.ts';
 import { liveStreamRoutes } from './live_stream.ts';
 import { newsPageRoutes } from './news_pages.ts';
-import { passwordPool, PasswordPoolBusy } from './passwords.ts';
+import { PasswordPoolBusy } from './passwords.ts';
+import { services } from './plugins/services.ts';
 import { portalPageRoutes } from './portal_pages.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { browseRoutes } from './routes/browse.ts';
@@ -27,7 +27,6 @@ import { membershipRoutes, paytmTokenRoute } from './routes/membership.ts';
 import { isHashedAsset, isServablePicture, securityHeaders } from './security.ts';
 import { seedOnce } from './seed.ts';
 import { checkExposure, readSettings, serviceDir, type Settings } from './settings.ts';
-import { outboxSender } from './sms.ts';
 
 const bodyLimit = 16 * 1024;
 /** CORS is open: any origin, no credentials. */
@@ -88,7 +87,6 @@ export type BuildOptions = {
 
 /** Builds the service on an open database; the caller listens and closes. */
 export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 'committedMeta'>, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db } = store;
   const now = options.now ?? Date.now;
   const emulatorSecret = settings.emulators ? (settings.googleEmulatorSecret ?? dataFolderSecret(settings.dataDir)) : undefined;
   // What the routes read; the port is the one listened on, once it is known.
@@ -138,23 +136,7 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
 
   app.addHook('onRequest', securityHeaders(settings));
 
-  const passwords = passwordPool(settings.passwordPool);
-  app.addHook('onClose', () => passwords.close());
-  app.addHook('onListen', (done) => {
-    const address = app.server.address();
-    if (typeof address === 'object' && address !== null) routeSettings.port = address.port;
-    done();
-  });
-  const ctx: Context = {
-    settings: routeSettings,
-    db,
-    catalogueReplies: new CatalogueReplies(store.committedMeta, settings.trustProxy !== false),
-    now,
-    gateway: settings.emulators ? emulatedGateway(db, settings.paytmMid, now) : undefined,
-    sms: settings.emulators ? outboxSender(db, now) : undefined,
-    googleTokens: googleTokenVerifier({ emulatorSecret, googleClientId: settings.googleClientId }),
-    passwords,
-  };
+  await app.register(services, { settings: routeSettings, store, now });
 
   app.setErrorHandler((error: FastifyError | Refusal | PasswordPoolBusy, request, reply) => {
     const shape = shapeOf(request);
@@ -170,22 +152,22 @@ export async function buildServer(settings: Settings, store: Pick<Store, 'db' | 
 
   await app.register(
     async (api) => {
-      await api.register(accountRoutes, ctx);
-      await api.register(browseRoutes, ctx);
-      await api.register(channelActionRoutes, ctx);
-      await api.register(membershipRoutes, ctx);
+      await api.register(accountRoutes);
+      await api.register(browseRoutes);
+      await api.register(channelActionRoutes);
+      await api.register(membershipRoutes);
     },
     { prefix: '/api' },
   );
-  await app.register(paytmTokenRoute, ctx);
-  await app.register(newsPageRoutes, ctx);
-  await app.register(portalPageRoutes, ctx);
-  await app.register(liveStreamRoutes, ctx);
+  await app.register(paytmTokenRoute);
+  await app.register(newsPageRoutes);
+  await app.register(portalPageRoutes);
+  await app.register(liveStreamRoutes);
   if (settings.emulators) {
-    await app.register(paytmEmulatorRoutes, ctx);
-    await app.register(googleEmulatorRoutes, ctx);
-    await app.register(messagingEmulatorRoutes, ctx);
-    await app.register(smsEmulatorRoutes, ctx);
+    await app.register(paytmEmulatorRoutes);
+    await app.register(googleEmulatorRoutes);
+    await app.register(messagingEmulatorRoutes);
+    await app.register(smsEmulatorRoutes);
   }
 
   // Pictures: the operator's own (data folder) first, then the demo catalogue's.

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
 import { signEmulatorToken } from '../google_tokens.ts';
-import { type Context, escapeHtml, page, scriptJson, sendHtml } from '../http.ts';
+import { escapeHtml, page, scriptJson, sendHtml } from '../http.ts';
 import { chooserPolicy, isAppOrigin } from '../security.ts';
 
 /** The accounts the sign-in emulator offers. */
@@ -22,8 +22,8 @@ function originOf(text: string | undefined): string | undefined {
   }
 }
 
-export const googleEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const secret = ctx.settings.googleEmulatorSecret;
+export const googleEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const secret = app.settings.googleEmulatorSecret;
   if (secret === undefined) throw new Error('the Google sign-in emulator needs its secret');
   app.get(
     '/emulator/google/chooser',
@@ -33,7 +33,7 @@ export const googleEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (a
     },
     async (req, reply) => {
       const origin = originOf(req.query.origin);
-      if (origin !== undefined && !isAppOrigin(origin, req, ctx.settings)) {
+      if (origin !== undefined && !isAppOrigin(origin, req, app.settings)) {
         // Its tokens sign in as anyone: they go only to a page of the app, never to another site.
         return sendHtml(
           reply,

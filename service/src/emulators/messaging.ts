@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
-import { checkLimit, type Context, Refusal, sendJson, writesRule } from '../http.ts';
+import { Refusal, sendJson } from '../http.ts';
+import { apiFailure, apiReplies, apiReply } from '../routes/common.ts';
 
 /** One message as the emulator hands it to a device, in the shape Firebase gives the app. */
 export type EmulatedMessage = {
@@ -19,8 +20,19 @@ const tokenLimit = 1000;
 
 const tokenSchema = Type.String({ minLength: 1, maxLength: 300 });
 
-export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db } = ctx;
+const Message = Type.Object(
+  {
+    messageId: Type.String(),
+    notification: Type.Object({ title: Type.String(), body: Type.String() }, { additionalProperties: false }),
+    data: Type.Record(Type.String(), Type.String()),
+    sentTime: Type.Number(),
+  },
+  { additionalProperties: false },
+);
+const failures = { '4xx': apiFailure, '5xx': apiFailure };
+
+export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const inboxes = new Map<string, EmulatedMessage[]>();
 
   // One token per device (the app keeps a device id per browser), the same each time it asks.
@@ -28,14 +40,17 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
     '/emulator/messaging/token',
     {
       config: { shape: 'api' },
-      schema: { body: Type.Object({ device_id: Type.String({ minLength: 1, maxLength: 200 }) }) },
-      preHandler: async (req) => checkLimit(ctx, `writes:messaging:client:${req.ip}`, writesRule(ctx), 'requests'),
+      schema: {
+        body: Type.Object({ device_id: Type.String({ minLength: 1, maxLength: 200 }) }),
+        response: { 200: Type.Object({ token: Type.String() }, { additionalProperties: false }), ...failures },
+      },
+      preHandler: async (req) => app.limits.check(`writes:messaging:client:${req.ip}`, app.limits.writes, 'requests'),
     },
     async (req, reply) => {
       const { device_id } = req.body;
       await db
         .insertInto('messaging_devices')
-        .values({ device_id, token: `emu-fcm:${randomBytes(24).toString('base64url')}`, created_at: ctx.now() })
+        .values({ device_id, token: `emu-fcm:${randomBytes(24).toString('base64url')}`, created_at: app.now() })
         .onConflict((oc) => oc.column('device_id').doNothing())
         .execute();
       const row = await db.selectFrom('messaging_devices').select('token').where('device_id', '=', device_id).executeTakeFirstOrThrow();
@@ -58,8 +73,9 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
           ),
           data: Type.Optional(Type.Record(Type.String({ minLength: 1, maxLength: 64 }), Type.String({ maxLength: 1000 }), { maxProperties: 20 })),
         }),
+        response: apiReplies(apiReply(Type.Object({ tokens: Type.Integer() }, { additionalProperties: false }))),
       },
-      preHandler: async (req) => checkLimit(ctx, `writes:messaging:send:${req.ip}`, writesRule(ctx), 'requests'),
+      preHandler: async (req) => app.limits.check(`writes:messaging:send:${req.ip}`, app.limits.writes, 'requests'),
     },
     async (req, reply) => {
       const { token, customer_id, notification, data } = req.body;
@@ -87,7 +103,7 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
           messageId: `emu-msg:${randomBytes(12).toString('base64url')}`,
           notification: notification ?? { title: '', body: '' },
           data: data ?? {},
-          sentTime: ctx.now(),
+          sentTime: app.now(),
         });
         if (inbox.length > perToken) inbox.splice(0, inbox.length - perToken);
       }
@@ -96,9 +112,19 @@ export const messagingEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async
   );
 
   // The device's side: the messages waiting for its token, handed over once.
-  app.post('/emulator/messaging/inbox', { config: { shape: 'api' }, schema: { body: Type.Object({ token: tokenSchema }) } }, async (req, reply) => {
-    const messages = inboxes.get(req.body.token) ?? [];
-    inboxes.delete(req.body.token);
-    return sendJson(reply, { messages });
-  });
+  app.post(
+    '/emulator/messaging/inbox',
+    {
+      config: { shape: 'api' },
+      schema: {
+        body: Type.Object({ token: tokenSchema }),
+        response: { 200: Type.Object({ messages: Type.Array(Message) }, { additionalProperties: false }), ...failures },
+      },
+    },
+    async (req, reply) => {
+      const messages = inboxes.get(req.body.token) ?? [];
+      inboxes.delete(req.body.token);
+      return sendJson(reply, { messages });
+    },
+  );
 };

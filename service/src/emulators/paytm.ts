@@ -3,20 +3,12 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 
-import type { Db } from '../db.ts';
-import { type Context, escapeHtml, page, refuse, scriptJson, sendHtml, sendJson } from '../http.ts';
-import { type OrderStatus, type PaymentGateway, sameAmount } from '../payments.ts';
+import type { Db, Row } from '../db.ts';
+import { escapeHtml, page, refuse, scriptJson, sendHtml, sendJson } from '../http.ts';
+import { type PaymentGateway, sameAmount } from '../payments.ts';
+import { apiFailure } from '../routes/common.ts';
 
-type OrderRow = {
-  order_id: string;
-  mid: string;
-  amount: string;
-  txn_token: string;
-  status: OrderStatus['status'];
-  txn_id: string | null;
-  created_at: number;
-  updated_at: number;
-};
+type OrderRow = Row<'gateway_orders'>;
 
 const findOrder = (db: Db, orderId: string): Promise<OrderRow | undefined> =>
   db.selectFrom('gateway_orders').selectAll().where('order_id', '=', orderId).executeTakeFirst();
@@ -53,8 +45,8 @@ function newTxnId(): string {
 
 const declineMessage = 'Your payment has been declined by your bank. Please try again or use a different method.';
 
-export const paytmEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db, settings } = ctx;
+export const paytmEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, settings } = app;
   const mid = settings.paytmMid;
 
   const resultOf = (order: OrderRow) => {
@@ -147,22 +139,36 @@ ${script({ orderId: order.order_id, txnToken: order.txn_token })}`,
 
   const Decision = Type.Object({ orderId: Type.String({ maxLength: 64 }), txnToken: Type.String({ maxLength: 128 }) });
   for (const action of ['pay', 'decline'] as const) {
-    app.post(`/emulator/paytm/checkout/${action}`, { config: { shape: 'api' }, schema: { body: Decision } }, async (req, reply) => {
-      const order = await findOrder(db, req.body.orderId);
-      if (!order || order.txn_token !== req.body.txnToken) refuse(400, 'Invalid transaction token');
-      const open = order as OrderRow;
-      if (open.status !== 'CREATED') refuse(409, 'This order has already been processed');
-      const status = action === 'pay' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
-      // Only one decision counts: the update applies to an order that is still open.
-      const updated = await db
-        .updateTable('gateway_orders')
-        .set({ status, txn_id: newTxnId(), updated_at: ctx.now() })
-        .where('order_id', '=', open.order_id)
-        .where('status', '=', 'CREATED')
-        .returningAll()
-        .executeTakeFirst();
-      if (!updated) refuse(409, 'This order has already been processed');
-      return sendJson(reply, { result: resultOf(updated as OrderRow) });
-    });
+    app.post(
+      `/emulator/paytm/checkout/${action}`,
+      {
+        config: { shape: 'api' },
+        schema: {
+          body: Decision,
+          response: {
+            200: Type.Object({ result: Type.Record(Type.String(), Type.String()) }, { additionalProperties: false }),
+            '4xx': apiFailure,
+            '5xx': apiFailure,
+          },
+        },
+      },
+      async (req, reply) => {
+        const order = await findOrder(db, req.body.orderId);
+        if (!order || order.txn_token !== req.body.txnToken) refuse(400, 'Invalid transaction token');
+        const open = order as OrderRow;
+        if (open.status !== 'CREATED') refuse(409, 'This order has already been processed');
+        const status = action === 'pay' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
+        // Only one decision counts: the update applies to an order that is still open.
+        const updated = await db
+          .updateTable('gateway_orders')
+          .set({ status, txn_id: newTxnId(), updated_at: app.now() })
+          .where('order_id', '=', open.order_id)
+          .where('status', '=', 'CREATED')
+          .returningAll()
+          .executeTakeFirst();
+        if (!updated) refuse(409, 'This order has already been processed');
+        return sendJson(reply, { result: resultOf(updated as OrderRow) });
+      },
+    );
   }
 };

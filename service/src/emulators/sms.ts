@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { type Context, escapeHtml, page, sendHtml } from '../http.ts';
+import { escapeHtml, page, sendHtml } from '../http.ts';
 import { outbox } from '../sms.ts';
 
 /** The SMS emulator's outbox: every message the service has sent, newest first. */
-export const smsEmulatorRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
+export const smsEmulatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/emulator/sms', { config: { shape: 'html' } }, async (_req, reply) => {
-    const messages = await outbox(ctx.db);
+    const messages = await outbox(app.db);
     const items = messages
       .map(
         (m) => `<li class="message">

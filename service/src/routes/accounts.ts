@@ -4,9 +4,8 @@ import Type from 'typebox';
 
 import { type Customer, findCustomerByPhone, hostileTextReason, insertCustomer, logId, normalisePhone, phonePattern, requireCustomer } from '../customers.ts';
 import { isUniqueViolation } from '../db.ts';
-import { checkLimit, type Context, refuse, sendJson } from '../http.ts';
+import { refuse, sendJson } from '../http.ts';
 import { directHasher } from '../passwords.ts';
-import { clearLimit } from '../rate_limits.ts';
 import {
   dropTemporaryPassword,
   isTemporaryPassword,
@@ -14,7 +13,7 @@ import {
   newTemporaryPassword,
   signInWithTemporaryPassword,
 } from '../temporary_passwords.ts';
-import { body, CustomerId, FormText } from './common.ts';
+import { apiReplies, apiReply, body, CustomerId, FormText, noData } from './common.ts';
 
 const minPasswordLength = 8;
 const maxPasswordLength = 128;
@@ -22,6 +21,10 @@ const maxPasswordLength = 128;
 function signedIn(customer: Customer, msg: string) {
   return { status: true, msg, data: { id: customer.id, name: customer.name } };
 }
+
+/** A reply that signs the viewer in: the customer's id and name. */
+const signedInReply = apiReplies(apiReply(Type.Object({ id: Type.String(), name: Type.String() }, { additionalProperties: false })));
+const doneReply = apiReplies(apiReply(noData));
 
 function checkNewPassword(password: string): void {
   if (password.length < minPasswordLength) refuse(400, `The password must have at least ${minPasswordLength} characters`);
@@ -35,17 +38,17 @@ function required(value: string, what: string): string {
   return trimmed;
 }
 
-export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db, settings, passwords } = ctx;
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, settings, passwords } = app;
   const { windowMs, perClient, perPhone } = settings.rateLimit;
   // Two limits apply to one attempt: per client address (over every phone), and per phone *and*
   // client, which backs off on repeats. An attacker elsewhere thus never locks the owner out.
   const perClientRule = { max: perClient, windowMs };
   const perPhoneRule = { max: perPhone, windowMs, backoff: true };
-  const perClientLimit = (route: string) => async (req: FastifyRequest) => checkLimit(ctx, `${route}:client:${req.ip}`, perClientRule);
+  const perClientLimit = (route: string) => async (req: FastifyRequest) => app.limits.check(`${route}:client:${req.ip}`, perClientRule);
   const phoneKey = (route: string, req: FastifyRequest, who: string) => `${route}:phone:${who}:client:${req.ip}`;
   const limitBy = (route: string, who: (req: FastifyRequest) => string) => async (req: FastifyRequest) =>
-    checkLimit(ctx, phoneKey(route, req, who(req)), perPhoneRule);
+    app.limits.check(phoneKey(route, req, who(req)), perPhoneRule);
   const phoneOf = (req: FastifyRequest) => {
     const phone = (req.body as { phone?: unknown } | undefined)?.phone;
     return typeof phone === 'string' ? normalisePhone(phone) : '';
@@ -54,7 +57,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
   // Each recovery sends a text message: one phone gets at most perPhone of them per window,
   // whoever asks, so that nobody can flood a viewer's phone from many addresses.
   const textsPerPhone = async (req: FastifyRequest) =>
-    checkLimit(ctx, `recovery:phone:${phoneOf(req)}`, { max: perPhone, windowMs }, 'recovery requests for this phone number');
+    app.limits.check(`recovery:phone:${phoneOf(req)}`, { max: perPhone, windowMs }, 'recovery requests for this phone number');
   const config = { shape: 'api' as const };
   // Compared against when no customer matches, so that a wrong phone takes as long as a wrong password.
   let dummyHash: Promise<string> | undefined;
@@ -64,7 +67,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     '/validate_login',
     {
       config,
-      schema: { body: body({ phone: FormText, password: FormText }) },
+      schema: { body: body({ phone: FormText, password: FormText }), response: signedInReply },
       preHandler: [perClientLimit('login'), limitBy('login', phoneOf)],
     },
     async (req, reply) => {
@@ -74,11 +77,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       const hash = customer?.password_hash ?? (await dummy());
       const ok = await passwords.verify(req.body.password, hash);
       if (customer && customer.password_hash !== null && ok) {
-        await clearLimit(db, phoneKey('login', req, phoneOf(req)));
+        await app.limits.clear(phoneKey('login', req, phoneOf(req)));
         return sendJson(reply, signedIn(customer, 'Login successful'));
       }
       // A temporary password from recovery signs in once; the viewer is asked to change it.
-      if (customer && customer.password_hash !== null && (await signInWithTemporaryPassword(db, customer.id, req.body.password, ctx.now()))) {
+      if (customer && customer.password_hash !== null && (await signInWithTemporaryPassword(db, customer.id, req.body.password, app.now()))) {
         req.log.info({ customer: logId(customer.id) }, 'signed in with a temporary password');
         return sendJson(reply, signedIn(customer, 'Login successful. Please choose a new password in Change Password'));
       }
@@ -90,7 +93,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     '/register_user',
     {
       config,
-      schema: { body: body({ name: FormText, email: FormText, city: FormText, phone: FormText, password: FormText }) },
+      schema: { body: body({ name: FormText, email: FormText, city: FormText, phone: FormText, password: FormText }), response: signedInReply },
       preHandler: perClientLimit('register'),
     },
     async (req, reply) => {
@@ -115,7 +118,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       const password_hash = await passwords.hash(req.body.password);
       let customer: Customer;
       try {
-        customer = await insertCustomer(db, { name, email, city, phone, password_hash, google_subject: null }, ctx.now());
+        customer = await insertCustomer(db, { name, email, city, phone, password_hash, google_subject: null }, app.now());
       } catch (err) {
         // Two registrations of one phone at the same moment: the second one loses.
         if (isUniqueViolation(err)) refuse(409, 'This phone number is already registered');
@@ -135,6 +138,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
           email: Type.String({ maxLength: 254 }),
           id_token: Type.Optional(Type.Union([Type.String({ maxLength: 8192 }), Type.Null()])),
         }),
+        response: signedInReply,
       },
       preHandler: perClientLimit('google'),
     },
@@ -145,7 +149,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       }
       let identity;
       try {
-        identity = await ctx.googleTokens.verify(id_token as string);
+        identity = await app.googleTokens.verify(id_token as string);
       } catch (err) {
         req.log.info({ reason: (err as Error).message }, 'google id token refused');
         return refuse(401, 'Google sign-in could not be verified, please try again');
@@ -163,7 +167,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
         const customer = await insertCustomer(
           db,
           { name: displayName.slice(0, 100), email: identity.email, city: null, phone: null, password_hash: null, google_subject: identity.subject },
-          ctx.now(),
+          app.now(),
         );
         return sendJson(reply, signedIn(customer, 'Login successful'));
       } catch (err) {
@@ -179,7 +183,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     '/forgot_password',
     {
       config,
-      schema: { body: body({ phone: FormText }) },
+      schema: { body: body({ phone: FormText }), response: doneReply },
       preHandler: [perClientLimit('recovery'), limitBy('recovery', phoneOf), textsPerPhone],
     },
     async (req, reply) => {
@@ -187,12 +191,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       if (!phonePattern.test(phone)) refuse(400, 'Please enter a valid phone number (6 to 15 digits)');
       const customer = await findCustomerByPhone(db, phone);
       if (customer && customer.password_hash !== null && customer.phone !== null) {
-        const sms = ctx.sms;
+        const sms = app.sms;
         if (sms === undefined) {
           req.log.error({ customer: logId(customer.id) }, 'password recovery asked for, but no SMS gateway is configured');
         } else {
           const password = newTemporaryPassword();
-          await keepTemporaryPassword(db, customer.id, password, ctx.now());
+          await keepTemporaryPassword(db, customer.id, password, app.now());
           try {
             await sms.send(
               customer.phone,
@@ -218,7 +222,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
     '/change_password',
     {
       config,
-      schema: { body: body({ old: FormText, new: FormText, id: CustomerId }) },
+      schema: { body: body({ old: FormText, new: FormText, id: CustomerId }), response: doneReply },
       preHandler: [perClientLimit('password'), limitBy('password', customerOf)],
     },
     async (req, reply) => {
@@ -227,7 +231,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
       if (req.body.old === '') refuse(400, 'Please enter your old password');
       // The old password may be the temporary one that recovery sent, while it holds.
       const oldOk =
-        (await passwords.verify(req.body.old, customer.password_hash as string)) || (await isTemporaryPassword(db, customer.id, req.body.old, ctx.now()));
+        (await passwords.verify(req.body.old, customer.password_hash as string)) || (await isTemporaryPassword(db, customer.id, req.body.old, app.now()));
       if (!oldOk) refuse(401, 'The old password is not correct');
       checkNewPassword(req.body.new);
       if (req.body.new === req.body.old) refuse(400, 'The new password must differ from the old one');
@@ -236,7 +240,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx
         await trx.updateTable('customers').set({ password_hash: hash }).where('id', '=', customer.id).execute();
         await dropTemporaryPassword(trx, customer.id);
       });
-      await clearLimit(db, phoneKey('password', req, customer.id));
+      await app.limits.clear(phoneKey('password', req, customer.id));
       return sendJson(reply, { status: true, msg: 'Password changed', data: [] });
     },
   );

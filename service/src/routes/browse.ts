@@ -4,15 +4,15 @@ import Type from 'typebox';
 
 import { allSectionChannels, allSites, channelColumns, channelItem, type ChannelRow, sites } from '../catalogue.ts';
 import { findCustomer, requireCustomer } from '../customers.ts';
-import { absolute, baseUrl, type Context, refuse, sendJson, sendText } from '../http.ts';
-import { type ChannelItem, channelListKeys, type NewsSiteItem, staticPageTypes } from '../shapes.ts';
-import { body, CustomerId } from './common.ts';
+import { absolute, baseUrl, refuse, sendJson, sendText } from '../http.ts';
+import { ChannelItem, channelListKeys, type NewsSiteItem, staticPageTypes } from '../shapes.ts';
+import { apiReplies, body, CustomerId, textReplies } from './common.ts';
 
 /** A catalogue read whose reply is kept: its name, and how its reply is made for a base address. */
 type KeptRead = { name: string; build: (base: string) => Promise<unknown> };
 
-export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db, settings, catalogueReplies } = ctx;
+export const browseRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, settings, catalogueReplies } = app;
   const api = { shape: 'api' as const };
 
   const channelsFor =
@@ -102,24 +102,28 @@ export const browseRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx)
   ];
   for (const [path, read] of reads) app.get(path, { config: api }, async (req, reply) => send(req, reply, read));
 
-  app.post('/get_my_list', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
-    const customer = await requireCustomer(db, req.body.customer_id);
-    const rows = await db
-      .selectFrom('my_list as m')
-      .innerJoin('channels as c', 'c.id', 'm.channel_id')
-      .select(channelColumns)
-      .where('m.customer_id', '=', customer.id)
-      .orderBy('m.created_at', 'desc')
-      .orderBy('m.seq', 'desc')
-      .execute();
-    return sendJson(reply, rows.map(channelsFor(baseUrl(req, settings))));
-  });
+  app.post(
+    '/get_my_list',
+    { config: api, schema: { body: body({ customer_id: CustomerId }), response: apiReplies(Type.Array(ChannelItem)) } },
+    async (req, reply) => {
+      const customer = await requireCustomer(db, req.body.customer_id);
+      const rows = await db
+        .selectFrom('my_list as m')
+        .innerJoin('channels as c', 'c.id', 'm.channel_id')
+        .select(channelColumns)
+        .where('m.customer_id', '=', customer.id)
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.seq', 'desc')
+        .execute();
+      return sendJson(reply, rows.map(channelsFor(baseUrl(req, settings))));
+    },
+  );
 
   app.post(
     '/static_data',
     {
       config: { shape: 'text' },
-      schema: { body: body({ type: Type.String({ maxLength: 64 }) }) },
+      schema: { body: body({ type: Type.String({ maxLength: 64 }) }), response: textReplies },
     },
     async (req, reply) => {
       if (!(staticPageTypes as readonly string[]).includes(req.body.type)) refuse(404, 'This page does not exist');

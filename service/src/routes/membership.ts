@@ -4,9 +4,10 @@ import Type from 'typebox';
 import { plans } from '../catalogue.ts';
 import { activeUntil, logId, requireCustomer } from '../customers.ts';
 import { isUniqueViolation, lockCustomer } from '../db.ts';
-import { checkLimit, type Context, refuse, sendJson, sendText, writesRule } from '../http.ts';
+import { refuse, sendJson, sendText } from '../http.ts';
 import { sameAmount } from '../payments.ts';
-import { body, CatalogueId, CustomerId } from './common.ts';
+import { Plan } from '../shapes.ts';
+import { apiReplies, apiReply, body, CatalogueId, CustomerId, textReplies } from './common.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -25,14 +26,17 @@ export function readableDate(ms: number): string {
   return `${dateFormat.format(new Date(ms))} IST`;
 }
 
+/** A plan bought: its name, price and the end of the membership, as the history shows them. */
+const PlanBought = Type.Object({ plan_name: Type.String(), amount: Type.Number(), expiry: Type.String() }, { additionalProperties: false });
+
 const GatewayValue = Type.Union([Type.String({ minLength: 1, maxLength: 128 }), Type.Integer({ minimum: 0 })]);
 
-export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
-  const { db } = ctx;
+export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app;
   const api = { shape: 'api' as const };
 
   // The app posts this one with an empty body and no content type; any body it might carry is ignored.
-  app.post('/get_subscription_plan', { config: api }, async (_req, reply) => {
+  app.post('/get_subscription_plan', { config: api, schema: { response: apiReplies(apiReply(Type.Array(Plan))) } }, async (_req, reply) => {
     const list = await plans(db);
     return sendJson(reply, {
       status: list.length > 0,
@@ -53,6 +57,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
           transaction_id: GatewayValue,
           order_id: GatewayValue,
         }),
+        response: apiReplies(apiReply(PlanBought)),
       },
     },
     async (req, reply) => {
@@ -65,7 +70,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
       if (!plan) refuse(404, 'This subscription plan does not exist');
       const { id: planId, plan_name, days, amount } = plan as NonNullable<typeof plan>;
       if (!sameAmount(req.body.amount, amount)) refuse(400, 'The amount does not match the plan');
-      const gateway = ctx.gateway ?? refuse(503, 'Payments cannot be confirmed at the moment, please contact support');
+      const gateway = app.gateway ?? refuse(503, 'Payments cannot be confirmed at the moment, please contact support');
       const orderId = String(req.body.order_id);
       const transactionId = String(req.body.transaction_id);
 
@@ -86,7 +91,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
             .where((eb) => eb.or([eb('order_id', '=', orderId), eb('transaction_id', '=', transactionId)]))
             .executeTakeFirst();
           if (used) refuse(409, 'This payment has already been recorded');
-          const now = ctx.now();
+          const now = app.now();
           const current = await activeUntil(trx, customer.id, Number.NEGATIVE_INFINITY);
           // A new plan starts when the current one ends, so that no paid day is lost.
           const starts = current !== undefined && current > now ? current : now;
@@ -125,24 +130,28 @@ export const membershipRoutes: FastifyPluginAsyncTypebox<Context> = async (app, 
     },
   );
 
-  app.post('/get_membership_history_list', { config: api, schema: { body: body({ customer_id: CustomerId }) } }, async (req, reply) => {
-    const customer = await requireCustomer(db, req.body.customer_id);
-    const rows = await db
-      .selectFrom('subscriptions')
-      .select(['plan_name', 'amount', 'expires_at'])
-      .where('customer_id', '=', customer.id)
-      .orderBy('id', 'desc')
-      .execute();
-    return sendJson(reply, {
-      status: true,
-      msg: rows.length > 0 ? 'Membership history' : 'No plan bought yet',
-      data: rows.map((r) => ({ plan_name: r.plan_name, amount: r.amount, expiry: readableDate(r.expires_at) })),
-    });
-  });
+  app.post(
+    '/get_membership_history_list',
+    { config: api, schema: { body: body({ customer_id: CustomerId }), response: apiReplies(apiReply(Type.Array(PlanBought))) } },
+    async (req, reply) => {
+      const customer = await requireCustomer(db, req.body.customer_id);
+      const rows = await db
+        .selectFrom('subscriptions')
+        .select(['plan_name', 'amount', 'expires_at'])
+        .where('customer_id', '=', customer.id)
+        .orderBy('id', 'desc')
+        .execute();
+      return sendJson(reply, {
+        status: true,
+        msg: rows.length > 0 ? 'Membership history' : 'No plan bought yet',
+        data: rows.map((r) => ({ plan_name: r.plan_name, amount: r.amount, expiry: readableDate(r.expires_at) })),
+      });
+    },
+  );
 };
 
 /** The transaction token for an order: GET paytm/get.php?orderId=..&amount=.., answered as plain text. */
-export const paytmTokenRoute: FastifyPluginAsyncTypebox<Context> = async (app, ctx) => {
+export const paytmTokenRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/paytm/get.php',
     {
@@ -152,13 +161,14 @@ export const paytmTokenRoute: FastifyPluginAsyncTypebox<Context> = async (app, c
           orderId: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
           amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),
         }),
+        response: textReplies,
       },
-      preHandler: async (req) => checkLimit(ctx, `writes:paytm:client:${req.ip}`, writesRule(ctx), 'requests'),
+      preHandler: async (req) => app.limits.check(`writes:paytm:client:${req.ip}`, app.limits.writes, 'requests'),
     },
     async (req, reply) => {
       const { orderId, amount } = req.query;
       if (!(Number(amount) > 0)) refuse(400, 'The amount must be more than zero');
-      const gateway = ctx.gateway ?? refuse(503, 'The payment gateway is not configured');
+      const gateway = app.gateway ?? refuse(503, 'The payment gateway is not configured');
       const result = await gateway.transactionToken(orderId, amount);
       if ('refused' in result) refuse(409, result.refused);
       return sendText(reply, (result as { token: string }).token);
