@@ -14,7 +14,7 @@ const layers = [
   ['src/ui'],
   ['src/screen'],
   ['src/accounts', 'src/homepage', 'src/category', 'src/news', 'src/rails', 'src/watching', 'src/membership', 'src/notifications'],
-  ['src/main.tsx', 'src/splash_view.tsx', 'src/app_root.tsx', 'src/splash_screen.tsx', 'src/later_pages.tsx'],
+  ['src/main.tsx', 'src/splash_view.tsx', 'src/fetched_later.tsx', 'src/app_root.tsx', 'src/splash_screen.tsx', 'src/later_pages.tsx'],
 ];
 const upward = layers.slice(0, -1).map((target, i) => ({
   target,

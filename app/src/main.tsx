@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { bestEffort } from './best_effort';
+import { later } from './fetched_later';
 import { ads } from './platform/ads';
-import { appCode } from './platform/app_code';
 import { firebase } from './platform/firebase';
 import { orientation } from './platform/orientation';
 import { type SplashClock, SplashClockContext, SplashView } from './splash_view';
@@ -13,45 +13,18 @@ import { ErrorBoundary } from './ui/error_boundary';
 /** The locales the app offers: English (United States) only. */
 export const supportedLocales = ['en-US'] as const;
 
-let rootLoaded: ComponentType | undefined;
-let rootLoading: Promise<{ default: ComponentType }> | undefined;
-
 /**
- * The root application, in a script of its own on the web. A fetch that fails is not kept, so
- * that the next attempt fetches the script again; a script gone for good (the app was deployed
- * anew) reloads the app once instead.
+ * The root application, in a script of its own on the web: the splash screen shows while it
+ * arrives, and the navigator's splash screen carries on from there.
  */
-function loadRoot(): Promise<{ default: ComponentType }> {
-  rootLoading ??= import('./app_root').then(
-    ({ MyApp, startFocusEngine }) => {
+const Root = later(
+  () =>
+    import('./app_root').then(({ MyApp, startFocusEngine }) => {
       startFocusEngine();
-      rootLoaded = MyApp;
-      return { default: MyApp };
-    },
-    async (error: unknown) => {
-      rootLoading = undefined;
-      if (await appCode.reloadIfReplaced(error)) return new Promise<never>(() => undefined);
-      throw error;
-    },
-  );
-  return rootLoading;
-}
-
-/**
- * The root application: the splash screen shows while it arrives, and the navigator's splash
- * screen carries on from there. Once arrived it draws at once; until then each attempt gets a
- * lazy component of its own, since React keeps what a lazy component's first fetch came to.
- */
-function Root() {
-  const [Ready] = useState(() => rootLoaded);
-  const [App] = useState(() => lazy(loadRoot));
-  if (Ready !== undefined) return <Ready />;
-  return (
-    <Suspense fallback={<SplashView />}>
-      <App />
-    </Suspense>
-  );
-}
+      return MyApp;
+    }),
+  SplashView,
+);
 
 /** Shows the app once Firebase is ready; a failed initialisation stops start-up. */
 function Startup({ ready }: { ready: Promise<void> }) {
