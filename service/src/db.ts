@@ -233,6 +233,10 @@ const relistenMs = 1000;
  * after an announcement or a commit of this process, every `metaRecheckMs` in any case (should an
  * announcement be lost), and on every use while the listening connection is down (it is made
  * again after `relistenMs`). Requests that need a value being read share the one query.
+ *
+ * It serves the catalogue reads' rate on PostgreSQL (`npm run bench homepage`, the PostgreSQL rows
+ * against nginx serving the same bytes): asking for the version on every read held them at
+ * 0.17–0.43x nginx, where SQLite's reads, which cost no query, stood at 1.0x.
  */
 class PostgresMetaWatch {
   private readonly known = new Map<string, string | undefined>();
